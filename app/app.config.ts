@@ -1,0 +1,37 @@
+import type { ExpoConfig } from 'expo/config';
+
+const config: ExpoConfig = {
+  name: 'Tilvo',
+  slug: 'tilvo',
+  scheme: 'tilvo',
+  version: '1.10.0',
+  orientation: 'portrait',
+  icon: './assets/icon/app_icon.png',
+  userInterfaceStyle: 'automatic',
+  platforms: ['android', 'web'],
+  locales: {
+    ar: './locales/ar.json',
+    en: './locales/en.json',
+  },
+  android: {
+    package: 'ae.tilvo.store',
+    versionCode: 25,
+    adaptiveIcon: {
+      foregroundImage: './assets/icon/app_icon.png',
+      backgroundColor: '#FFFFFF',
+    },
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/icon/app_icon.png',
+    lang: 'ar',
+  },
+  extra: {
+    supportedLocales: ['ar', 'en'],
+    supportsRTL: true,
+  },
+  plugins: ['expo-secure-store', 'expo-localization'],
+};
+
+export default config;

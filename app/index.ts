@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import TilvoApp from './src/app/TilvoApp';
+
+registerRootComponent(TilvoApp);

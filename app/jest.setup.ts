@@ -1,0 +1,34 @@
+/* Native modules that have no JavaScript half under Jest. */
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// jest-expo's automatic mock answers undefined; tests need a store that keeps values.
+jest.mock('expo-secure-store', () => {
+  const entries = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => entries.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      entries.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      entries.delete(key);
+    }),
+    __entries: entries,
+  };
+});
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { name: 'Tilvo', slug: 'tilvo', scheme: 'tilvo' }, manifest: null },
+}));
+
+jest.mock('expo-crypto', () => ({
+  getRandomBytes: (length: number) => {
+    const out = new Uint8Array(length);
+    globalThis.crypto.getRandomValues(out);
+    return out;
+  },
+  randomUUID: () => globalThis.crypto.randomUUID(),
+}));

@@ -1,0 +1,87 @@
+/**
+ * Build-time settings. Each comes from an EXPO_PUBLIC_* variable (inlined by
+ * Metro at build time) with the documented default. Nothing secret lives here.
+ */
+
+export const LOCAL_STORE_ORIGIN = 'http://127.0.0.1:8787';
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK_HOSTS.has(hostname) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
+}
+
+/**
+ * Normalises a web origin: scheme, host and port only, no trailing slash.
+ * A non-loopback origin must use https; anything else is refused so the app
+ * never sends customer data in the clear.
+ */
+export function parseStoreOrigin(raw: string): string {
+  const text = raw.trim();
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`Invalid store origin: ${text || '(empty)'}`);
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
+    throw new Error(`The store origin must use https: ${text}`);
+  }
+  return `${url.protocol}//${url.host}`;
+}
+
+/** The enterprise origin is optional: empty turns that client off. */
+export function parseOptionalOrigin(raw: string | undefined): string {
+  const text = (raw ?? '').trim();
+  return text === '' ? '' : parseStoreOrigin(text);
+}
+
+export interface AppConfigSettings {
+  /** The store's web origin: every store-side request goes there. */
+  readonly storeOrigin: string;
+  /** The enterprise backend origin; empty means the enterprise client is off. */
+  readonly enterpriseOrigin: string;
+  /** OneSignal app id; empty leaves the push service uninitialised. */
+  readonly pushAppId: string;
+  readonly supportPhoneDisplay: string;
+  readonly supportPhoneDial: string;
+  readonly supportEmail: string;
+  /** Compared with the remote control's minimum version. */
+  readonly appVersion: string;
+  /** Sent with analytics events. */
+  readonly analyticsAppVersion: string;
+  /** Sent with the enterprise session request. */
+  readonly enterpriseAppVersion: string;
+}
+
+export function readSettings(env: Record<string, string | undefined>): AppConfigSettings {
+  const text = (value: string | undefined, fallback: string) => {
+    const trimmed = (value ?? '').trim();
+    return trimmed === '' ? fallback : trimmed;
+  };
+  return {
+    storeOrigin: parseStoreOrigin(text(env.EXPO_PUBLIC_STORE_ORIGIN, LOCAL_STORE_ORIGIN)),
+    enterpriseOrigin: parseOptionalOrigin(env.EXPO_PUBLIC_ENTERPRISE_ORIGIN),
+    pushAppId: text(env.EXPO_PUBLIC_PUSH_APP_ID, ''),
+    supportPhoneDisplay: text(env.EXPO_PUBLIC_SUPPORT_PHONE_DISPLAY, '+971 4 000 0000'),
+    supportPhoneDial: text(env.EXPO_PUBLIC_SUPPORT_PHONE_DIAL, '+97140000000'),
+    supportEmail: text(env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@tilvo.ae'),
+    appVersion: text(env.EXPO_PUBLIC_APP_VERSION, '1.10.0'),
+    analyticsAppVersion: text(env.EXPO_PUBLIC_ANALYTICS_APP_VERSION, '1.10.0+25'),
+    enterpriseAppVersion: text(env.EXPO_PUBLIC_ENTERPRISE_APP_VERSION, '1.11.0'),
+  };
+}
+
+// Metro inlines only direct `process.env.EXPO_PUBLIC_*` member reads, so each
+// variable is spelled out here rather than passing `process.env` through.
+export const settings: AppConfigSettings = readSettings({
+  EXPO_PUBLIC_STORE_ORIGIN: process.env.EXPO_PUBLIC_STORE_ORIGIN,
+  EXPO_PUBLIC_ENTERPRISE_ORIGIN: process.env.EXPO_PUBLIC_ENTERPRISE_ORIGIN,
+  EXPO_PUBLIC_PUSH_APP_ID: process.env.EXPO_PUBLIC_PUSH_APP_ID,
+  EXPO_PUBLIC_SUPPORT_PHONE_DISPLAY: process.env.EXPO_PUBLIC_SUPPORT_PHONE_DISPLAY,
+  EXPO_PUBLIC_SUPPORT_PHONE_DIAL: process.env.EXPO_PUBLIC_SUPPORT_PHONE_DIAL,
+  EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+  EXPO_PUBLIC_APP_VERSION: process.env.EXPO_PUBLIC_APP_VERSION,
+  EXPO_PUBLIC_ANALYTICS_APP_VERSION: process.env.EXPO_PUBLIC_ANALYTICS_APP_VERSION,
+  EXPO_PUBLIC_ENTERPRISE_APP_VERSION: process.env.EXPO_PUBLIC_ENTERPRISE_APP_VERSION,
+});

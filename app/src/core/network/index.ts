@@ -1,0 +1,2 @@
+export * from './storeApi';
+export * from './storeValues';

@@ -1,0 +1,69 @@
+/**
+ * The platform facilities the app relies on, as interfaces. Each has a device
+ * implementation (`*.native.ts`), a browser one (`*.web.ts`) and an in-memory
+ * one for tests (`memory.ts`). Nothing outside this folder imports a
+ * platform module directly.
+ */
+
+/** Persisted key-value store of texts, booleans, integers and text lists. */
+export interface PreferenceStore {
+  getString(key: string): string | undefined;
+  getBool(key: string): boolean | undefined;
+  getInt(key: string): number | undefined;
+  getStringList(key: string): string[] | undefined;
+  containsKey(key: string): boolean;
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Opens the preference store; may fail (the callers have rules for that). */
+export type OpenPreferences = () => Promise<PreferenceStore>;
+
+/** Encrypted key-value store of texts. */
+export interface SecureStore {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export interface SecureStoreOptions {
+  /** Android: keep entries in encrypted shared preferences (the customer token's handle). */
+  readonly encryptedSharedPreferences?: boolean;
+}
+
+export type OpenSecureStore = (options?: SecureStoreOptions) => SecureStore;
+
+/** The HTTP client: the standard `fetch` signature. */
+export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
+
+export const LIFECYCLE_STATES: readonly LifecycleState[] = [
+  'resumed',
+  'inactive',
+  'paused',
+  'hidden',
+  'detached',
+];
+
+export interface Lifecycle {
+  /** Calls `listener` on every change of the application's lifecycle state. */
+  addListener(listener: (state: LifecycleState) => void): () => void;
+}
+
+export interface SecureRandom {
+  /** `length` bytes from a cryptographically secure source. */
+  bytes(length: number): Uint8Array;
+}
+
+/** The set of adapters the root wires and hands down. */
+export interface Platform {
+  readonly openPreferences: OpenPreferences;
+  readonly openSecureStore: OpenSecureStore;
+  readonly fetch: FetchFunction;
+  readonly lifecycle: Lifecycle;
+  readonly random: SecureRandom;
+}
