@@ -44,23 +44,30 @@ export interface DiagnosticsSink {
 }
 
 /**
- * Prints queued lines at most `linesPerSecond` a second, so a burst of events
- * never blocks the thread that wrote them.
+ * Prints at most `linesPerSecond` lines in any one-second window and queues
+ * the rest, so a burst of events never blocks the thread that wrote them.
  */
 export function throttledPrinter(print: (line: string) => void, linesPerSecond = 20) {
   const queue: string[] = [];
-  let draining = false;
-  const drain = () => {
-    for (let i = 0; i < linesPerSecond && queue.length > 0; i += 1) print(queue.shift() as string);
-    if (queue.length > 0) setTimeout(drain, 1000);
-    else draining = false;
+  let windowStart = Number.NEGATIVE_INFINITY;
+  let printedInWindow = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const pump = () => {
+    timer = undefined;
+    const now = Date.now();
+    if (now - windowStart >= 1000) {
+      windowStart = now;
+      printedInWindow = 0;
+    }
+    while (queue.length > 0 && printedInWindow < linesPerSecond) {
+      print(queue.shift() as string);
+      printedInWindow += 1;
+    }
+    if (queue.length > 0) timer = setTimeout(pump, Math.max(0, windowStart + 1000 - now));
   };
   return (line: string) => {
     queue.push(line);
-    if (!draining) {
-      draining = true;
-      drain();
-    }
+    if (timer === undefined) pump();
   };
 }
 
@@ -83,7 +90,7 @@ function utcTimestamp(): string {
 
 const PAYMENT_PATH = /\/orders\/\d+\/pay$/;
 
-export type DiagnosticFields = ReadonlyArray<readonly [string, unknown]> | Record<string, unknown>;
+export type DiagnosticFields = readonly (readonly [string, unknown])[] | Record<string, unknown>;
 
 export const PaymentDiagnostics = {
   /** Writes one masked event line. Never throws. */

@@ -1,6 +1,8 @@
 import { PaymentDiagnostics } from '../diagnostics/paymentDiagnostics';
 import type { FetchFunction, OpenPreferences } from '../platform/types';
 import { plainText } from './storeValues';
+import type { StoreAppConfig, StoreOffer, StorefrontData } from './storeAppConfig';
+import * as storefront from './storefront';
 
 /** The one error type with a text the customer can be shown. */
 export class StoreApiException extends Error {
@@ -22,7 +24,8 @@ export class TimeoutException extends Error {
 }
 
 export type JsonObject = Record<string, unknown>;
-export type QueryParameters = ReadonlyArray<readonly [string, string | number]> | Readonly<Record<string, string | number>>;
+export type QueryParameters =
+  readonly (readonly [string, string | number])[] | Readonly<Record<string, string | number>>;
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -49,7 +52,7 @@ export function withQuery(address: string, query?: QueryParameters): string {
   const pairs = Array.isArray(query) ? query : Object.entries(query);
   if (pairs.length === 0) return address;
   const search = new URLSearchParams();
-  for (const [name, value] of pairs as ReadonlyArray<readonly [string, string | number]>) {
+  for (const [name, value] of pairs as readonly (readonly [string, string | number])[]) {
     search.append(name, String(value));
   }
   return `${address}${address.includes('?') ? '&' : '?'}${search.toString()}`;
@@ -125,6 +128,14 @@ export interface WooStoreRepositoryOptions {
   readonly origin: string;
   readonly fetch: FetchFunction;
   readonly openPreferences: OpenPreferences;
+  /** Time limits in milliseconds; the defaults are the production limits. */
+  readonly timeouts?: Partial<RequestTimeouts>;
+}
+
+export interface RequestTimeouts {
+  readonly storeApi: number;
+  readonly mobile: number;
+  readonly list: number;
 }
 
 export interface RequestJsonOptions {
@@ -148,6 +159,7 @@ export class WooStoreRepository {
   readonly origin: string;
   readonly client: FetchFunction;
   readonly openPreferences: OpenPreferences;
+  readonly timeouts: RequestTimeouts;
   /** List GETs in flight, by address, so identical requests share one. */
   readonly listRequests = new Map<string, Promise<JsonObject[]>>();
   /** The Store API cart token of this device. */
@@ -159,6 +171,12 @@ export class WooStoreRepository {
     this.origin = options.origin.replace(/\/+$/, '');
     this.client = options.fetch;
     this.openPreferences = options.openPreferences;
+    this.timeouts = {
+      storeApi: STORE_API_TIMEOUT_MS,
+      mobile: MOBILE_TIMEOUT_MS,
+      list: LIST_TIMEOUT_MS,
+      ...options.timeouts,
+    };
   }
 
   /** The Store API root for a locale: English for "en", Arabic otherwise. */
@@ -191,7 +209,7 @@ export class WooStoreRepository {
       this.client,
       address,
       { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
-      STORE_API_TIMEOUT_MS,
+      this.timeouts.storeApi,
       'response',
     );
     const token = answer.headers.get('cart-token');
@@ -215,7 +233,7 @@ export class WooStoreRepository {
         this.client,
         withQuery(`${this.origin}${MOBILE_ROOT}${path}`, query),
         { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
-        MOBILE_TIMEOUT_MS,
+        this.timeouts.mobile,
         'response',
       );
       if (isPayment) {
@@ -233,7 +251,11 @@ export class WooStoreRepository {
     return this.requestMobile('GET', path, { token });
   }
 
-  mobilePost(path: string, body: unknown, options: { method?: string; token?: string } = {}): Promise<JsonObject> {
+  mobilePost(
+    path: string,
+    body: unknown,
+    options: { method?: string; token?: string } = {},
+  ): Promise<JsonObject> {
     return this.requestMobile(options.method ?? 'POST', path, { body, token: options.token });
   }
 
@@ -243,7 +265,7 @@ export class WooStoreRepository {
       this.client,
       address,
       { method: 'GET', headers: { Accept: 'application/json' } },
-      LIST_TIMEOUT_MS,
+      this.timeouts.list,
       'whole',
     );
     ensureSuccess(answer);
@@ -331,5 +353,25 @@ export class WooStoreRepository {
       // see refreshListCache
     }
     return config;
+  }
+
+  /** The decoded app configuration, kept for the life of the process once loaded. */
+  appConfig: StoreAppConfig | undefined;
+  /** The app-configuration load in flight, shared by every caller. */
+  appConfigRequest: Promise<StoreAppConfig> | undefined;
+
+  /** The app configuration, decoded once per run; `refresh` reads the network again. */
+  loadAppConfig(options: { refresh?: boolean } = {}): Promise<StoreAppConfig> {
+    return storefront.loadAppConfig(this, options.refresh ?? false);
+  }
+
+  /** The campaign in force; undefined when none is active or the configuration fails. */
+  loadOffer(): Promise<StoreOffer | undefined> {
+    return storefront.loadOffer(this);
+  }
+
+  /** The home screen's categories and product lists, from stored copies when there are any. */
+  loadStorefront(locale: string, options: { refresh?: boolean } = {}): Promise<StorefrontData> {
+    return storefront.loadStorefront(this, locale, options.refresh ?? false);
   }
 }

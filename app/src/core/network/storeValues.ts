@@ -66,7 +66,7 @@ export function decodeStoreValue(text: string): string {
   return decoded.replace(/[-_]+/g, ' ').trim();
 }
 
-const ENTITIES: ReadonlyArray<readonly [string, string]> = [
+const ENTITIES: readonly (readonly [string, string])[] = [
   ['&nbsp;', ' '],
   ['&amp;', '&'],
   ['&quot;', '"'],
@@ -94,8 +94,7 @@ export function plainText(text: string): string {
  * unreadable piece counts as 0): negative when a is lower, 0 when equal.
  */
 export function compareVersions(a: string, b: string): number {
-  const pieces = (version: string) =>
-    version.split('.').map((piece) => parseDecimalInteger(piece) ?? 0);
+  const pieces = (version: string) => version.split('.').map((piece) => parseDecimalInteger(piece) ?? 0);
   const left = pieces(a);
   const right = pieces(b);
   for (let i = 0; i < 3; i += 1) {

@@ -47,9 +47,10 @@ export class MemoryTextBackend implements TextBackend {
 }
 
 /** An in-memory preference store; every open shares one store, as on device. */
-export function memoryPreferences(
-  backend = new MemoryTextBackend(),
-): { backend: MemoryTextBackend; open: OpenPreferences } {
+export function memoryPreferences(backend = new MemoryTextBackend()): {
+  backend: MemoryTextBackend;
+  open: OpenPreferences;
+} {
   let shared: Promise<TypedPreferenceStore> | undefined;
   const open: OpenPreferences = () => {
     if (backend.failOpen) return Promise.reject(new Error('preference store unavailable'));

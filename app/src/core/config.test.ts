@@ -1,0 +1,33 @@
+import { LOCAL_STORE_ORIGIN, parseStoreOrigin, readSettings } from './config';
+
+test('defaults: the local store, enterprise off, the version texts', () => {
+  const settings = readSettings({});
+  expect(settings.storeOrigin).toBe(LOCAL_STORE_ORIGIN);
+  expect(settings.enterpriseOrigin).toBe('');
+  expect([settings.appVersion, settings.analyticsAppVersion, settings.enterpriseAppVersion]).toEqual([
+    '1.10.0',
+    '1.10.0+25',
+    '1.11.0',
+  ]);
+});
+
+test.each([
+  ['https://shop.example.ae/', 'https://shop.example.ae'],
+  ['https://shop.example.ae:8443', 'https://shop.example.ae:8443'],
+  ['http://localhost:8787', 'http://localhost:8787'],
+  ['http://127.0.0.5:9000/path', 'http://127.0.0.5:9000'],
+  ['http://[::1]:8787', 'http://[::1]:8787'],
+])('parseStoreOrigin(%p) is %p', (raw, origin) => {
+  expect(parseStoreOrigin(raw)).toBe(origin);
+});
+
+test.each(['http://shop.example.ae', 'ftp://127.0.0.1', 'shop.example.ae', '', 'http://127.0.0.1.evil.test'])(
+  'parseStoreOrigin refuses %p',
+  (raw) => {
+    expect(() => parseStoreOrigin(raw)).toThrow();
+  },
+);
+
+test('a plain-http enterprise origin is refused too', () => {
+  expect(() => readSettings({ EXPO_PUBLIC_ENTERPRISE_ORIGIN: 'http://api.example.ae' })).toThrow(/https/);
+});

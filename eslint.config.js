@@ -1,0 +1,32 @@
+// ESLint for the app and the local store: Expo's rules plus a few of ours;
+// formatting is Prettier's job (`npm run lint` runs both).
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', '.jest-cache/**', 'store-server/data/**'],
+  },
+  {
+    rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // the payment trail and the command-line tools print on purpose
+    files: ['app/src/core/diagnostics/**', 'store-server/src/cli.ts', 'scripts/**', 'bench/**', 'e2e/**'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    // jest.mock factories load their modules with require by design
+    files: ['app/jest.setup.ts', 'app/**/*.test.ts', 'app/**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['store-server/**/*.ts'],
+    rules: { 'import/no-unresolved': 'off' },
+  },
+]);
