@@ -1,0 +1,297 @@
+import { settings as buildSettings, type AppConfigSettings } from '../config';
+import type { EnterpriseClient } from '../enterprise/EnterpriseClient';
+import { EnterpriseConsent } from '../enterprise/enterpriseModels';
+import { StoreAddress } from '../network/storeAddress';
+import { languageCode, type WooStoreRepository } from '../network/storeApi';
+import { StoreNotification } from '../network/storeNotification';
+import { StoreRemoteControl } from '../network/storeRemoteControl';
+import type { Platform, PreferenceStore, SecureStore } from '../platform/types';
+import {
+  AppThemePreferenceX,
+  NotificationPreferences,
+  type AppThemePreference,
+} from '../settings/appPreferences';
+import { PreferenceKeys, SecureKeys, type LanguageCode } from './storageKeys';
+
+/** What the controller needs of the analytics client. */
+export interface AnalyticsClient {
+  readonly enabled: boolean;
+  localeTag: string;
+  initialize(localeTag: string, authToken: string | undefined): Promise<void>;
+  setEnabled(value: boolean): Promise<void>;
+  track(name: string, properties?: Record<string, unknown>): Promise<void>;
+  dispose(): void;
+}
+
+export interface AppControllerDependencies {
+  readonly platform: Platform;
+  readonly settings?: AppConfigSettings;
+  readonly createEnterprise: (platform: Platform, settings: AppConfigSettings) => EnterpriseClient;
+  readonly createAnalytics: (
+    enterprise: EnterpriseClient,
+    platform: Platform,
+    settings: AppConfigSettings,
+  ) => AnalyticsClient;
+}
+
+type Listener = () => void;
+
+const MAX_RECENT_PRODUCTS = 12;
+const MAX_SEARCH_HISTORY = 8;
+
+/** The locale tag analytics records: the language followed by the country, e.g. ar_AE. */
+export const analyticsLocaleTag = (locale: string) => `${languageCode(locale)}_AE`;
+
+const parseId = (text: string): number | undefined =>
+  /^\s*[+-]?\d+\s*$/.test(text) ? Number(text) : undefined;
+
+/**
+ * The one observable application state. Screens read its fields and call its
+ * operations; every change notifies the listeners, which read what they need.
+ */
+export class AppController {
+  readonly repository: WooStoreRepository;
+  readonly enterprise: EnterpriseClient;
+  readonly secureStore: SecureStore;
+  locale: LanguageCode = 'ar';
+  /** The current cart, decoded by the cart module; absent until its first load. */
+  cart: unknown = undefined;
+  /** The signed-in customer; absent while signed out. */
+  user: unknown = undefined;
+  billingAddress: StoreAddress = StoreAddress.empty;
+  shippingAddress: StoreAddress = StoreAddress.empty;
+  favoriteIds: ReadonlySet<number> = new Set();
+  stockAlertIds: ReadonlySet<number> = new Set();
+  priceAlertIds: ReadonlySet<number> = new Set();
+  recentProductIds: readonly number[] = [];
+  authToken: string | undefined = undefined;
+  pendingPaymentToken: string | undefined = undefined;
+  notifications: readonly StoreNotification[] = [];
+  themePreference: AppThemePreference = 'system';
+  notificationPreferences: NotificationPreferences = new NotificationPreferences();
+  searchHistory: readonly string[] = [];
+  biometricLockEnabled = false;
+  analyticsConsent: boolean | undefined = undefined;
+  remoteControl: StoreRemoteControl = StoreRemoteControl.defaults;
+  ready = false;
+  busy = false;
+
+  /** Bumped on every notification, so React can tell that something changed. */
+  version = 0;
+
+  private readonly platform: Platform;
+  private readonly settings: AppConfigSettings;
+  private readonly createAnalytics: AppControllerDependencies['createAnalytics'];
+  private analyticsClient: AnalyticsClient | undefined;
+  private listeners: Listener[] = [];
+  private remoteStage: Promise<void> | undefined;
+  private disposed = false;
+
+  constructor(repository: WooStoreRepository, dependencies: AppControllerDependencies) {
+    this.repository = repository;
+    this.platform = dependencies.platform;
+    this.settings = dependencies.settings ?? buildSettings;
+    this.createAnalytics = dependencies.createAnalytics;
+    this.enterprise = dependencies.createEnterprise(this.platform, this.settings);
+    this.secureStore = this.platform.openSecureStore({ encryptedSharedPreferences: true });
+  }
+
+  /** First-party analytics, created on first use and bound to the enterprise client. */
+  get analytics(): AnalyticsClient {
+    this.analyticsClient ??= this.createAnalytics(this.enterprise, this.platform, this.settings);
+    return this.analyticsClient;
+  }
+
+  get isArabic(): boolean {
+    return this.locale === 'ar';
+  }
+
+  /** Items in the cart; 0 until the cart module fills `cart`. */
+  get cartCount(): number {
+    return 0;
+  }
+
+  addListener(listener: Listener): () => void {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((candidate) => candidate !== listener);
+    };
+  }
+
+  protected notifyListeners(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * First start-up stage: the local state in a fixed order, then the two
+   * clients, then `ready`. Even when a step fails, `ready` is set and the
+   * listeners hear of it; the failure is passed on and the second stage
+   * does not start.
+   */
+  async initialize(): Promise<void> {
+    try {
+      const preferences = await this.platform.openPreferences();
+      this.locale = preferences.getString(PreferenceKeys.language) === 'en' ? 'en' : 'ar';
+      this.favoriteIds = new Set(this.readIds(preferences, PreferenceKeys.favorites));
+      this.recentProductIds = this.readIds(preferences, PreferenceKeys.recentProducts)
+        .filter((id) => id >= 1)
+        .slice(0, MAX_RECENT_PRODUCTS);
+      this.repository.cartToken = preferences.getString(PreferenceKeys.cartToken);
+      this.pendingPaymentToken = preferences.getString(PreferenceKeys.pendingPaymentToken);
+      this.themePreference = AppThemePreferenceX.fromStorage(
+        preferences.getString(PreferenceKeys.themePreference),
+      );
+      this.notificationPreferences = NotificationPreferences.fromStorage(
+        preferences.getString(PreferenceKeys.notificationPreferences),
+      );
+      this.searchHistory = (preferences.getStringList(PreferenceKeys.searchHistory) ?? [])
+        .map((item) => item.trim())
+        .filter((item) => item !== '')
+        .slice(0, MAX_SEARCH_HISTORY);
+      this.biometricLockEnabled = preferences.getBool(PreferenceKeys.biometricLock) ?? false;
+      this.analyticsConsent = preferences.containsKey(PreferenceKeys.analyticsConsent)
+        ? preferences.getBool(PreferenceKeys.analyticsConsent)
+        : undefined;
+      this.notifications = await this.readInbox(preferences);
+      this.authToken = await this.secureStore.read(SecureKeys.authToken);
+      this.repository.bearerToken = this.authToken;
+      await this.enterprise.initialize();
+      await this.analytics.initialize(analyticsLocaleTag(this.locale), this.authToken);
+    } catch (failure) {
+      this.ready = true;
+      this.notifyListeners();
+      throw failure;
+    }
+    this.ready = true;
+    this.notifyListeners();
+    this.remoteStage = this.initializeRemoteState();
+  }
+
+  /** Resolves when the second start-up stage has finished (for the root and tests). */
+  whenRemoteStateLoaded(): Promise<void> {
+    return this.remoteStage ?? Promise.resolve();
+  }
+
+  private readIds(preferences: PreferenceStore, key: string): number[] {
+    const ids: number[] = [];
+    for (const item of preferences.getStringList(key) ?? []) {
+      const id = parseId(item);
+      if (id !== undefined && Number.isSafeInteger(id) && !ids.includes(id)) ids.push(id);
+    }
+    return ids;
+  }
+
+  private async readInbox(preferences: PreferenceStore): Promise<StoreNotification[]> {
+    try {
+      const decoded: unknown = JSON.parse(preferences.getString(PreferenceKeys.notificationInbox) ?? '[]');
+      if (decoded === null) return [];
+      if (!Array.isArray(decoded)) throw new TypeError('The stored inbox is not a list');
+      return decoded
+        .filter((item) => typeof item === 'object' && item !== null && !Array.isArray(item))
+        .map((item) => StoreNotification.fromJson(item));
+    } catch {
+      await preferences.remove(PreferenceKeys.notificationInbox);
+      return [];
+    }
+  }
+
+  /**
+   * Second start-up stage: the remote control and analytics, then the silent
+   * cart refresh and the session restore side by side, then one notification.
+   */
+  private async initializeRemoteState(): Promise<void> {
+    try {
+      this.remoteControl = await this.loadRemoteDocument();
+      if (this.enterprise.enabled) await this.syncEnterprisePush();
+      await this.analytics.setEnabled(this.analyticsGate());
+      if (this.analytics.enabled) {
+        await this.analytics.track('app_open', { source: 'launch' });
+        await this.analytics.track('session_start', { source: 'launch' });
+      }
+    } catch {
+      // the defaults (or the previous document) stay; the rest still runs
+    }
+    await Promise.all([
+      this.refreshCartSilently(),
+      this.authToken !== undefined ? this.restoreSession() : Promise.resolve(),
+    ]);
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  /** The remote-control document from its source: the enterprise backend when on, else the store. */
+  private async loadRemoteDocument(): Promise<StoreRemoteControl> {
+    if (!this.enterprise.enabled) return this.repository.loadRemoteControl();
+    const answer = await this.enterprise.loadConfig(this.locale);
+    return StoreRemoteControl.fromJson({ version: answer.version, config: answer.payload });
+  }
+
+  private analyticsGate(): boolean {
+    return this.analyticsConsent === true && this.remoteControl.analyticsEnabled;
+  }
+
+  /**
+   * The silent cart refresh of start-up and of a language change. The cart
+   * operations arrive with the cart module; until then there is nothing to load.
+   */
+  protected async refreshCartSilently(): Promise<void> {}
+
+  /** Re-validates a stored session at start; arrives with the sign-in module. */
+  protected async restoreSession(): Promise<void> {}
+
+  /** Registers the push subscription with the enterprise backend; arrives with notifications. */
+  protected async syncEnterprisePush(): Promise<void> {}
+
+  async setLocale(locale: LanguageCode): Promise<void> {
+    this.locale = locale;
+    this.analytics.localeTag = analyticsLocaleTag(locale);
+    const preferences = await this.platform.openPreferences();
+    await preferences.setString(PreferenceKeys.language, locale);
+    this.notifyListeners();
+    await this.refreshCartSilently();
+  }
+
+  toggleLanguage(): Promise<void> {
+    return this.setLocale(this.isArabic ? 'en' : 'ar');
+  }
+
+  /** Reloads the remote control and applies the analytics gate. */
+  async refreshRemoteControl(): Promise<void> {
+    this.remoteControl = await this.loadRemoteDocument();
+    await this.analytics.setEnabled(this.analyticsGate());
+    this.notifyListeners();
+  }
+
+  trackScreen(screen: string): Promise<void> {
+    return this.analytics.track('screen_view', { screen });
+  }
+
+  /** Stores the customer's analytics answer and applies it. */
+  async setAnalyticsConsent(value: boolean): Promise<void> {
+    this.analyticsConsent = value;
+    const preferences = await this.platform.openPreferences();
+    await preferences.setBool(PreferenceKeys.analyticsConsent, value);
+    await this.analytics.setEnabled(value ? this.remoteControl.analyticsEnabled : false);
+    if (this.enterprise.enabled) {
+      await this.enterprise.updateConsent(
+        new EnterpriseConsent(value, value, this.notificationPreferences.anyEnabled, false),
+      );
+    }
+    if (this.analytics.enabled) {
+      await this.analytics.track('consent_updated', { enabled: value, source: 'privacy_prompt' });
+    }
+    this.notifyListeners();
+  }
+
+  protected setBusy(value: boolean): void {
+    this.busy = value;
+    this.notifyListeners();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.analyticsClient?.dispose();
+    this.enterprise.dispose();
+    this.listeners = [];
+  }
+}
