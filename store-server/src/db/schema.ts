@@ -1,0 +1,189 @@
+/**
+ * The store's database schema. Each entry of MIGRATIONS moves the database one
+ * version forward (PRAGMA user_version counts the applied entries), so later
+ * features (accounts, orders, payments, points, tickets, notifications) add an
+ * entry instead of editing this one.
+ */
+export const SCHEMA_V1 = `
+CREATE TABLE settings (
+  key         TEXT PRIMARY KEY,
+  value_json  TEXT NOT NULL,
+  updated_at  TEXT NOT NULL
+);
+
+CREATE TABLE categories (
+  id              INTEGER PRIMARY KEY,
+  slug            TEXT NOT NULL UNIQUE,
+  name_ar         TEXT NOT NULL,
+  name_en         TEXT NOT NULL,
+  description_ar  TEXT NOT NULL DEFAULT '',
+  description_en  TEXT NOT NULL DEFAULT '',
+  parent_id       INTEGER NOT NULL DEFAULT 0,
+  menu_order      INTEGER NOT NULL DEFAULT 0,
+  has_image       INTEGER NOT NULL DEFAULT 1 CHECK (has_image IN (0, 1))
+);
+
+CREATE TABLE products (
+  id                 INTEGER PRIMARY KEY,
+  slug               TEXT NOT NULL UNIQUE,
+  type               TEXT NOT NULL CHECK (type IN ('simple', 'variable')),
+  sku                TEXT NOT NULL,
+  name_ar            TEXT NOT NULL,
+  name_en            TEXT NOT NULL,
+  short_ar           TEXT NOT NULL DEFAULT '',
+  short_en           TEXT NOT NULL DEFAULT '',
+  description_ar     TEXT NOT NULL DEFAULT '',
+  description_en     TEXT NOT NULL DEFAULT '',
+  regular_price      INTEGER NOT NULL CHECK (regular_price >= 0),
+  sale_price         INTEGER CHECK (sale_price IS NULL OR sale_price >= 0),
+  stock_status       TEXT NOT NULL DEFAULT 'instock' CHECK (stock_status IN ('instock', 'outofstock', 'onbackorder')),
+  stock_quantity     INTEGER,
+  purchasable        INTEGER NOT NULL DEFAULT 1 CHECK (purchasable IN (0, 1)),
+  total_sales        INTEGER NOT NULL DEFAULT 0,
+  weight             TEXT NOT NULL DEFAULT '',
+  weight_unit        TEXT NOT NULL DEFAULT 'kg',
+  image_count        INTEGER NOT NULL DEFAULT 1,
+  created_at         TEXT NOT NULL,
+  menu_order         INTEGER NOT NULL DEFAULT 0,
+  -- Derived columns, kept by refreshDerivedProductColumns() so lists can filter and sort in SQL.
+  min_price          INTEGER NOT NULL DEFAULT 0,
+  max_price          INTEGER NOT NULL DEFAULT 0,
+  on_sale            INTEGER NOT NULL DEFAULT 0,
+  in_stock           INTEGER NOT NULL DEFAULT 1,
+  average_rating     REAL NOT NULL DEFAULT 0,
+  review_count       INTEGER NOT NULL DEFAULT 0,
+  search_text        TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE product_categories (
+  product_id   INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  category_id  INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+  position     INTEGER NOT NULL,
+  PRIMARY KEY (product_id, category_id)
+);
+CREATE INDEX product_categories_by_category ON product_categories(category_id);
+
+-- Specification rows shown on the product page (origin, roast, material...).
+CREATE TABLE product_specs (
+  product_id  INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  position    INTEGER NOT NULL,
+  name_ar     TEXT NOT NULL,
+  name_en     TEXT NOT NULL,
+  value_ar    TEXT NOT NULL,
+  value_en    TEXT NOT NULL,
+  PRIMARY KEY (product_id, position)
+);
+
+CREATE TABLE variations (
+  id              INTEGER PRIMARY KEY,
+  product_id      INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  position        INTEGER NOT NULL,
+  sku             TEXT NOT NULL,
+  regular_price   INTEGER NOT NULL CHECK (regular_price >= 0),
+  sale_price      INTEGER CHECK (sale_price IS NULL OR sale_price >= 0),
+  stock_status    TEXT NOT NULL DEFAULT 'instock' CHECK (stock_status IN ('instock', 'outofstock', 'onbackorder')),
+  stock_quantity  INTEGER,
+  purchasable     INTEGER NOT NULL DEFAULT 1 CHECK (purchasable IN (0, 1)),
+  has_image       INTEGER NOT NULL DEFAULT 0 CHECK (has_image IN (0, 1))
+);
+CREATE INDEX variations_by_product ON variations(product_id, position);
+
+CREATE TABLE variation_attributes (
+  variation_id  INTEGER NOT NULL REFERENCES variations(id) ON DELETE CASCADE,
+  position      INTEGER NOT NULL,
+  taxonomy      TEXT NOT NULL,
+  name_ar       TEXT NOT NULL,
+  name_en       TEXT NOT NULL,
+  value_slug    TEXT NOT NULL,
+  value_ar      TEXT NOT NULL,
+  value_en      TEXT NOT NULL,
+  PRIMARY KEY (variation_id, position)
+);
+
+CREATE TABLE related_products (
+  product_id  INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  related_id  INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  position    INTEGER NOT NULL,
+  PRIMARY KEY (product_id, related_id)
+);
+
+CREATE TABLE reviews (
+  id           INTEGER PRIMARY KEY,
+  product_id   INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  reviewer     TEXT NOT NULL,
+  review_html  TEXT NOT NULL,
+  rating       INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+  verified     INTEGER NOT NULL DEFAULT 0,
+  status       TEXT NOT NULL DEFAULT 'approved' CHECK (status IN ('approved', 'hold', 'spam')),
+  created_at   TEXT NOT NULL
+);
+CREATE INDEX reviews_by_product ON reviews(product_id, created_at);
+
+CREATE TABLE coupons (
+  code            TEXT PRIMARY KEY,           -- lower case
+  discount_type   TEXT NOT NULL CHECK (discount_type IN ('percent', 'fixed_cart')),
+  amount          INTEGER NOT NULL,           -- percent, or minor units for fixed_cart
+  minimum_spend   INTEGER NOT NULL DEFAULT 0, -- minor units
+  expires_at      TEXT,
+  refusal_ar      TEXT,                       -- the store's own message when the coupon is refused
+  refusal_en      TEXT,
+  enabled         INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE carts (
+  token               TEXT PRIMARY KEY,
+  created_at          TEXT NOT NULL,
+  updated_at          TEXT NOT NULL,
+  customer_id         INTEGER,              -- set once accounts exist
+  billing_json        TEXT NOT NULL DEFAULT '{}',
+  shipping_json       TEXT NOT NULL DEFAULT '{}',
+  selected_rates_json TEXT NOT NULL DEFAULT '{}'
+);
+
+CREATE TABLE cart_items (
+  cart_token    TEXT NOT NULL REFERENCES carts(token) ON DELETE CASCADE,
+  item_key      TEXT NOT NULL,
+  product_id    INTEGER NOT NULL REFERENCES products(id),
+  variation_id  INTEGER NOT NULL DEFAULT 0,
+  quantity      INTEGER NOT NULL CHECK (quantity > 0),
+  position      INTEGER NOT NULL,
+  PRIMARY KEY (cart_token, item_key)
+);
+
+CREATE TABLE cart_coupons (
+  cart_token  TEXT NOT NULL REFERENCES carts(token) ON DELETE CASCADE,
+  code        TEXT NOT NULL,
+  position    INTEGER NOT NULL,
+  PRIMARY KEY (cart_token, code)
+);
+
+CREATE TABLE pages (
+  id          INTEGER PRIMARY KEY,
+  slug        TEXT NOT NULL,
+  lang        TEXT NOT NULL CHECK (lang IN ('ar', 'en')),
+  title       TEXT NOT NULL,
+  content     TEXT NOT NULL,
+  excerpt     TEXT NOT NULL DEFAULT '',
+  menu_order  INTEGER NOT NULL DEFAULT 0,
+  created_at  TEXT NOT NULL,
+  modified_at TEXT NOT NULL,
+  UNIQUE (slug, lang)
+);
+
+CREATE TABLE analytics_events (
+  id            INTEGER PRIMARY KEY AUTOINCREMENT,
+  event_uuid    TEXT NOT NULL UNIQUE,
+  event_name    TEXT NOT NULL,
+  occurred_at   TEXT NOT NULL,
+  session_id    TEXT NOT NULL,
+  anonymous_id  TEXT NOT NULL,
+  platform      TEXT NOT NULL,
+  app_version   TEXT NOT NULL,
+  locale        TEXT NOT NULL,
+  properties    TEXT NOT NULL,
+  authenticated INTEGER NOT NULL DEFAULT 0,
+  received_at   TEXT NOT NULL
+);
+`;
+
+export const MIGRATIONS: readonly string[] = [SCHEMA_V1];

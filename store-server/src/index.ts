@@ -1,0 +1,5 @@
+export { startStore } from './store';
+export type { StoreHandle, StoreOptions } from './store';
+export type { AdminOperations } from './admin/operations';
+export type { FaultSpec, Fault } from './http/faults';
+export { FREE_DELIVERY_THRESHOLD, HOSPITALITY_DISCOUNT_THRESHOLD } from './cart/pricing';

@@ -1,0 +1,72 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { AdminOperations, JsonObject } from '../admin/operations';
+import { RestError } from '../http/errors';
+import { asParams, readInteger, readString, type Params } from '../http/params';
+
+export const ADMIN_PREFIX = '/_admin';
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+function body(request: FastifyRequest): JsonObject {
+  return asParams(request.body) as JsonObject;
+}
+
+function faultSpec(params: Params) {
+  return {
+    method: readString(params, 'method', { maxLength: 10 }) ?? '*',
+    path: readString(params, 'path', { required: true, maxLength: 500 })!,
+    status: readInteger(params, 'status'),
+    code: readString(params, 'code', { maxLength: 100 }),
+    message: readString(params, 'message', { maxLength: 2000 }),
+    body: readString(params, 'body', { maxLength: 20000 }),
+    contentType: readString(params, 'content_type', { maxLength: 100 }),
+    latencyMs: readInteger(params, 'latency_ms'),
+    times: readInteger(params, 'times'),
+  };
+}
+
+/**
+ * Fault injection and live configuration for tests and benchmarks. Only
+ * registered when the store runs with --admin, and only answers loopback clients.
+ */
+export const adminRoutes: FastifyPluginAsync<{ operations: AdminOperations }> = async (app, { operations }) => {
+  app.addHook('onRequest', async (request) => {
+    if (!isLoopback(request.socket.remoteAddress)) {
+      throw new RestError(403, 'tilvo_admin_forbidden', 'The admin interface answers only on this machine.');
+    }
+  });
+
+  app.get('/', async () => ({ latency_ms: operations.latencyMs, faults: operations.faults() }));
+
+  app.put('/latency', async (request) => {
+    operations.setLatency(readInteger(body(request), 'latency_ms', { required: true })!);
+    return { latency_ms: operations.latencyMs };
+  });
+
+  app.get('/faults', async () => operations.faults());
+  app.post('/faults', async (request, reply) => {
+    reply.code(201);
+    return operations.addFault(faultSpec(body(request)));
+  });
+  app.delete('/faults', async () => {
+    operations.clearFaults();
+    return { deleted: true };
+  });
+  app.delete('/faults/:id(^\\d{1,9}$)', async (request) => {
+    const id = Number((request.params as { id: string }).id);
+    if (!operations.removeFault(id)) throw new RestError(404, 'tilvo_admin_no_fault', `No fault with id ${id}.`);
+    return { deleted: true };
+  });
+
+  app.get('/control', async () => operations.control());
+  app.put('/control', async (request) => operations.setControl(body(request)));
+  app.patch('/control', async (request) => operations.patchControl(body(request)));
+
+  app.get('/app-config', async () => operations.appConfig());
+  app.patch('/app-config', async (request) => operations.patchAppConfig(body(request)));
+
+  app.get('/events', async (request) => operations.events(readInteger(asParams(request.query), 'limit', { min: 1, max: 1000, fallback: 200 })));
+};

@@ -1,0 +1,68 @@
+import type { AddressInfo } from 'node:net';
+import { openDatabase } from './db/database';
+import { createContext } from './context';
+import { buildApp } from './app';
+import { AdminOperations } from './admin/operations';
+import { DEFAULT_CORS_ORIGINS } from './http/cors';
+
+export interface StoreOptions {
+  /** Port to listen on; 0 picks a free one. Default 8787. */
+  port?: number;
+  /** Interface to listen on. Default 127.0.0.1. */
+  host?: string;
+  /** SQLite file; ":memory:" for a throw-away database. Required. */
+  dbPath: string;
+  /** Delete the database and seed it again. */
+  reset?: boolean;
+  /** Delay added before every answer, in milliseconds. */
+  latencyMs?: number;
+  /** Serve the admin interface under /_admin (loopback clients only). */
+  admin?: boolean;
+  /** Browser origins allowed by CORS; loopback origins by default. */
+  corsOrigins?: readonly string[];
+  /** Origin written into absolute addresses (images, links) instead of the one each client used. */
+  publicOrigin?: string;
+}
+
+export interface StoreHandle {
+  /** For example "http://127.0.0.1:8787". */
+  origin: string;
+  port: number;
+  /** Live control of the running store (latency, faults, control document, app configuration, events). */
+  admin: AdminOperations;
+  close(): Promise<void>;
+}
+
+/** Starts the local store and resolves once it is listening. */
+export async function startStore(options: StoreOptions): Promise<StoreHandle> {
+  const db = openDatabase(options.dbPath, { reset: options.reset });
+  const ctx = createContext(db, {
+    latencyMs: options.latencyMs ?? 0,
+    admin: options.admin ?? false,
+    corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    publicOrigin: options.publicOrigin?.replace(/\/+$/, ''),
+  });
+  const operations = new AdminOperations(ctx);
+  const app = buildApp(ctx, operations);
+  const host = options.host ?? '127.0.0.1';
+  try {
+    await app.listen({ port: options.port ?? 8787, host });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const address = app.server.address() as AddressInfo;
+  const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  let closed = false;
+  return {
+    origin: `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : shownHost}:${address.port}`,
+    port: address.port,
+    admin: operations,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,53 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startStore, type StoreHandle, type StoreOptions } from '../store';
+
+export interface Answer<T = any> {
+  status: number;
+  headers: Headers;
+  body: T;
+  text: string;
+}
+
+export interface TestStore extends StoreHandle {
+  dbPath: string;
+  get<T = any>(path: string, headers?: Record<string, string>): Promise<Answer<T>>;
+  post<T = any>(path: string, body: unknown, headers?: Record<string, string>): Promise<Answer<T>>;
+  request<T = any>(method: string, path: string, init?: { body?: string; headers?: Record<string, string> }): Promise<Answer<T>>;
+  /** Stops the store and deletes its database folder. */
+  dispose(): Promise<void>;
+}
+
+/** A store on a free port with a fresh database in a temporary folder. */
+export async function startTestStore(options: Partial<StoreOptions> = {}): Promise<TestStore> {
+  const folder = mkdtempSync(join(tmpdir(), 'tilvo-store-'));
+  const dbPath = options.dbPath ?? join(folder, 'store.sqlite');
+  const handle = await startStore({ port: 0, admin: true, ...options, dbPath });
+  const request = async (method: string, path: string, init: { body?: string; headers?: Record<string, string> } = {}) => {
+    const response = await fetch(handle.origin + path, { method, body: init.body, headers: init.headers });
+    const text = await response.text();
+    let body: unknown = undefined;
+    try {
+      body = text === '' ? undefined : JSON.parse(text);
+    } catch {
+      body = undefined;
+    }
+    return { status: response.status, headers: response.headers, body: body as any, text };
+  };
+  return {
+    ...handle,
+    dbPath,
+    request,
+    get: (path, headers) => request('GET', path, { headers }),
+    post: (path, body, headers) =>
+      request('POST', path, { body: JSON.stringify(body), headers: { 'Content-Type': 'application/json', ...headers } }),
+    async dispose() {
+      await handle.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+export const AR = '/wp-json/wc/store/v1';
+export const EN = '/en/wp-json/wc/store/v1';
