@@ -28,6 +28,8 @@ test.each(['http://shop.example.ae', 'ftp://127.0.0.1', 'shop.example.ae', '', '
   },
 );
 
-test('a plain-http enterprise origin is refused too', () => {
-  expect(() => readSettings({ EXPO_PUBLIC_ENTERPRISE_ORIGIN: 'http://api.example.ae' })).toThrow(/https/);
+test('the enterprise origin is passed on trimmed, for its client to check', () => {
+  expect(readSettings({ EXPO_PUBLIC_ENTERPRISE_ORIGIN: ' https://api.example.ae/base ' }).enterpriseOrigin).toBe(
+    'https://api.example.ae/base',
+  );
 });

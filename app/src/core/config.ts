@@ -30,10 +30,12 @@ export function parseStoreOrigin(raw: string): string {
   return `${url.protocol}//${url.host}`;
 }
 
-/** The enterprise origin is optional: empty turns that client off. */
+/**
+ * The enterprise origin is optional: empty turns that client off. It is
+ * passed on as written; the enterprise client refuses one that is not https.
+ */
 export function parseOptionalOrigin(raw: string | undefined): string {
-  const text = (raw ?? '').trim();
-  return text === '' ? '' : parseStoreOrigin(text);
+  return (raw ?? '').trim();
 }
 
 export interface AppConfigSettings {

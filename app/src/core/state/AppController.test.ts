@@ -9,10 +9,10 @@ import { type AnalyticsClient, AppController } from './AppController';
 /** Records what the controller asks of analytics. */
 class RecordingAnalytics implements AnalyticsClient {
   enabled = false;
-  localeTag = '';
+  locale = '';
   readonly calls: string[] = [];
   async initialize(localeTag: string, authToken: string | undefined) {
-    this.localeTag = localeTag;
+    this.locale = localeTag;
     this.calls.push(`initialize ${localeTag} ${authToken ?? '-'}`);
   }
   async setEnabled(value: boolean) {
@@ -215,7 +215,7 @@ test('toggleLanguage stores the language, tells analytics and notifies once', as
   await controller.toggleLanguage();
   expect(controller.locale).toBe('en');
   expect(platform.preferences.read('tilvo_language')).toBe('en');
-  expect(analytics.localeTag).toBe('en_AE');
+  expect(analytics.locale).toBe('en_AE');
   expect(controller.version).toBe(before + 1);
   await controller.toggleLanguage();
   expect(platform.preferences.read('tilvo_language')).toBe('ar');

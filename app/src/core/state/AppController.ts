@@ -16,7 +16,7 @@ import { PreferenceKeys, SecureKeys, type LanguageCode } from './storageKeys';
 /** What the controller needs of the analytics client. */
 export interface AnalyticsClient {
   readonly enabled: boolean;
-  localeTag: string;
+  locale: string;
   initialize(localeTag: string, authToken: string | undefined): Promise<void>;
   setEnabled(value: boolean): Promise<void>;
   track(name: string, properties?: Record<string, unknown>): Promise<void>;
@@ -244,7 +244,7 @@ export class AppController {
 
   async setLocale(locale: LanguageCode): Promise<void> {
     this.locale = locale;
-    this.analytics.localeTag = analyticsLocaleTag(locale);
+    this.analytics.locale = analyticsLocaleTag(locale);
     const preferences = await this.platform.openPreferences();
     await preferences.setString(PreferenceKeys.language, locale);
     this.notifyListeners();
