@@ -29,7 +29,7 @@ test.each(['http://shop.example.ae', 'ftp://127.0.0.1', 'shop.example.ae', '', '
 );
 
 test('the enterprise origin is passed on trimmed, for its client to check', () => {
-  expect(readSettings({ EXPO_PUBLIC_ENTERPRISE_ORIGIN: ' https://api.example.ae/base ' }).enterpriseOrigin).toBe(
-    'https://api.example.ae/base',
-  );
+  expect(
+    readSettings({ EXPO_PUBLIC_ENTERPRISE_ORIGIN: ' https://api.example.ae/base ' }).enterpriseOrigin,
+  ).toBe('https://api.example.ae/base');
 });

@@ -1,8 +1,10 @@
 import { PaymentDiagnostics } from '../diagnostics/paymentDiagnostics';
 import type { FetchFunction, OpenPreferences } from '../platform/types';
+import { PreferenceKeys } from '../state/storageKeys';
 import { plainText } from './storeValues';
 import type { StoreAppConfig, StoreOffer, StorefrontData } from './storeAppConfig';
 import * as storefront from './storefront';
+import * as remoteControl from './storeRemoteControl';
 
 /** The one error type with a text the customer can be shown. */
 export class StoreApiException extends Error {
@@ -35,11 +37,13 @@ export const STORE_API_ROOT_AR = '/wp-json/wc/store/v1';
 export const STORE_API_ROOT_EN = '/en/wp-json/wc/store/v1';
 export const MOBILE_ROOT = '/wp-json/tilvo-mobile/v1';
 export const CONTROL_ROOT = '/wp-json/tilvo-control/v1';
-export const APP_CONFIG_CACHE_KEY = 'tilvo_cache_app_config_v1';
+export const APP_CONFIG_CACHE_KEY = PreferenceKeys.appConfigCache;
 
 export const STORE_API_TIMEOUT_MS = 30_000;
 export const MOBILE_TIMEOUT_MS = 25_000;
 export const LIST_TIMEOUT_MS = 20_000;
+export const CONTROL_TIMEOUT_MS = 12_000;
+export const REMOTE_CONTROL_KEY = PreferenceKeys.remoteControl;
 
 /** The language code of a locale tag such as "en", "en_AE" or "ar-AE". */
 export function languageCode(locale: string): string {
@@ -69,7 +73,7 @@ interface Answer {
  * status and headers and the body is read afterwards without a limit; with
  * "whole" it covers the body too. Running over fails with TimeoutException.
  */
-async function send(
+export async function sendRequest(
   fetchFunction: FetchFunction,
   address: string,
   init: RequestInit,
@@ -136,6 +140,7 @@ export interface RequestTimeouts {
   readonly storeApi: number;
   readonly mobile: number;
   readonly list: number;
+  readonly control: number;
 }
 
 export interface RequestJsonOptions {
@@ -175,6 +180,7 @@ export class WooStoreRepository {
       storeApi: STORE_API_TIMEOUT_MS,
       mobile: MOBILE_TIMEOUT_MS,
       list: LIST_TIMEOUT_MS,
+      control: CONTROL_TIMEOUT_MS,
       ...options.timeouts,
     };
   }
@@ -205,7 +211,7 @@ export class WooStoreRepository {
     if (cart && this.cartToken) put('Cart-Token', this.cartToken);
     if (this.bearerToken) put('Authorization', `Bearer ${this.bearerToken}`);
 
-    const answer = await send(
+    const answer = await sendRequest(
       this.client,
       address,
       { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
@@ -229,7 +235,7 @@ export class WooStoreRepository {
 
     let answer: Answer;
     try {
-      answer = await send(
+      answer = await sendRequest(
         this.client,
         withQuery(`${this.origin}${MOBILE_ROOT}${path}`, query),
         { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
@@ -259,9 +265,42 @@ export class WooStoreRepository {
     return this.requestMobile(options.method ?? 'POST', path, { body, token: options.token });
   }
 
+  /**
+   * The remote-control document from the control API, stored for offline
+   * starts; when the request fails the stored answer is used instead.
+   */
+  async loadRemoteControl(): Promise<remoteControl.StoreRemoteControl> {
+    let preferences;
+    try {
+      preferences = await this.openPreferences();
+    } catch {
+      preferences = undefined;
+    }
+    try {
+      const answer = await sendRequest(
+        this.client,
+        `${this.origin}${CONTROL_ROOT}/config`,
+        { method: 'GET', headers: { Accept: 'application/json' } },
+        this.timeouts.control,
+        'response',
+      );
+      ensureSuccess(answer);
+      const document = decodeObject(answer.text);
+      if (preferences) await preferences.setString(REMOTE_CONTROL_KEY, JSON.stringify(document));
+      return remoteControl.StoreRemoteControl.fromJson(document);
+    } catch (failure) {
+      const stored = preferences?.getString(REMOTE_CONTROL_KEY);
+      if (stored) {
+        const decoded: unknown = JSON.parse(stored);
+        if (isJsonObject(decoded)) return remoteControl.StoreRemoteControl.fromJson(decoded);
+      }
+      throw failure;
+    }
+  }
+
   /** One GET of a JSON array, 20 s for the whole exchange; non-objects skipped. */
   async getListUncached(address: string): Promise<JsonObject[]> {
-    const answer = await send(
+    const answer = await sendRequest(
       this.client,
       address,
       { method: 'GET', headers: { Accept: 'application/json' } },

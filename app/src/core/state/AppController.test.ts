@@ -1,3 +1,5 @@
+import type { AppAnalytics } from '../analytics/AppAnalytics';
+import { unavailableIntegrity } from '../enterprise/attestation';
 import { EnterpriseClient } from '../enterprise/EnterpriseClient';
 import { WooStoreRepository } from '../network/storeApi';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
@@ -5,6 +7,7 @@ import { readSettings } from '../config';
 import { nodeFetch } from '../../test/nodeFetch';
 import { type ScriptedServer, startScriptedServer } from '../../test/scriptedServer';
 import { type AnalyticsClient, AppController } from './AppController';
+import { controllerDependencies } from './controllerFactories';
 
 /** Records what the controller asks of analytics. */
 class RecordingAnalytics implements AnalyticsClient {
@@ -260,4 +263,25 @@ test('dispose closes analytics and drops listeners', async () => {
   expect(analytics.calls).toEqual(['track screen_view {"screen":"home"}', 'dispose']);
   await controller.setLocale('en').catch(() => undefined);
   expect(listener).not.toHaveBeenCalled();
+});
+
+test('with the real clients: consent and the remote flag queue app_open and session_start', async () => {
+  platform.preferences.seed({ tilvo_analytics_consent_v1: true });
+  const settings = readSettings({ EXPO_PUBLIC_STORE_ORIGIN: server.origin });
+  const repository = new WooStoreRepository({
+    origin: server.origin,
+    fetch: nodeFetch,
+    openPreferences: platform.openPreferences,
+  });
+  const controller = new AppController(
+    repository,
+    controllerDependencies(platform, settings, unavailableIntegrity),
+  );
+  await controller.initialize();
+  await controller.whenRemoteStateLoaded();
+  expect(controller.enterprise.enabled).toBe(false);
+  const real = controller.analytics as AppAnalytics;
+  expect(real.enabled).toBe(true);
+  expect(real.queuedEvents.map((event) => event.event_name)).toEqual(['app_open', 'session_start']);
+  controller.dispose();
 });

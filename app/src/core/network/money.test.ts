@@ -1,0 +1,43 @@
+import { formatAmount, formatMoney, formatMoneyRange, roundHalfAwayFromZero } from './money';
+
+describe('formatMoney', () => {
+  test.each([
+    [12500, 2, false, 'AED 125.00'],
+    [12500, 2, true, '125.00 د.إ'],
+    [0, 2, false, 'AED 0.00'],
+    [5, 2, true, '0.05 د.إ'],
+    [123456789, 2, false, 'AED 1234567.89'],
+    [1500, 3, false, 'AED 1.500'],
+    [42, 0, true, '42 د.إ'],
+    [-150, 2, false, 'AED -1.50'],
+  ])('%d with %d decimals, Arabic %s → %s', (amount, minorUnit, isArabic, text) => {
+    expect(formatMoney(amount, minorUnit, isArabic)).toBe(text);
+  });
+
+  test('uses Western digits and no grouping in Arabic', () => {
+    expect(formatMoney(100000000, 2, true)).toMatch(/^[0-9.]+ د\.إ$/);
+  });
+});
+
+describe('formatMoneyRange', () => {
+  test.each([
+    [false, 'AED 100.00 – 180.00'],
+    [true, '100.00 – 180.00 د.إ'],
+  ])('Arabic %s → %s', (isArabic, text) => {
+    expect(formatMoneyRange(10000, 18000, 2, isArabic)).toBe(text);
+  });
+});
+
+test.each([
+  [2.5, 3],
+  [-2.5, -3],
+  [2.49, 2],
+  [8749.125, 8749],
+  [12.5, 13],
+])('roundHalfAwayFromZero(%d) = %d', (value, rounded) => {
+  expect(roundHalfAwayFromZero(value)).toBe(rounded);
+});
+
+test('formatAmount pads small amounts to the minor unit', () => {
+  expect(formatAmount(7, 3)).toBe('0.007');
+});

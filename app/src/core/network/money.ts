@@ -1,0 +1,51 @@
+/**
+ * Money texts. Amounts are integers in minor units; they are written as
+ * fixed-point numbers with exactly `minorUnit` decimals, Western digits, "."
+ * as the decimal separator and no grouping, in both languages. English puts
+ * "AED " in front, Arabic " د.إ" behind.
+ */
+
+export const AED_PREFIX_EN = 'AED ';
+export const AED_SUFFIX_AR = ' د.إ';
+/** Joins the two ends of a price range: space, en dash, space. */
+export const RANGE_SEPARATOR = ' – ';
+
+/** Rounds to the nearest integer, halves away from zero (2.5 → 3, −2.5 → −3). */
+export function roundHalfAwayFromZero(value: number): number {
+  const rounded = Math.round(Math.abs(value));
+  return value < 0 ? -rounded : rounded;
+}
+
+/**
+ * The number alone: amount ÷ 10^minorUnit with exactly `minorUnit` decimals
+ * (12500, 2 → "125.00"). Built from the digits, so no floating point is
+ * involved and large amounts stay exact.
+ */
+export function formatAmount(amount: number, minorUnit: number): string {
+  const whole = Number.isFinite(amount) ? Math.trunc(amount) : 0;
+  const negative = whole < 0;
+  const decimals = Math.max(0, Math.trunc(minorUnit));
+  // A negative minor unit scales the amount up instead.
+  let digits = Math.abs(whole).toFixed(0);
+  if (minorUnit < 0) digits += '0'.repeat(Math.trunc(-minorUnit));
+  let text: string;
+  if (decimals === 0) {
+    text = digits;
+  } else {
+    const padded = digits.padStart(decimals + 1, '0');
+    text = `${padded.slice(0, padded.length - decimals)}.${padded.slice(padded.length - decimals)}`;
+  }
+  return negative && /[1-9]/.test(text) ? `-${text}` : text;
+}
+
+/** One amount with its currency: "AED 125.00" or "125.00 د.إ". */
+export function formatMoney(amount: number, minorUnit: number, isArabic: boolean): string {
+  const number = formatAmount(amount, minorUnit);
+  return isArabic ? `${number}${AED_SUFFIX_AR}` : `${AED_PREFIX_EN}${number}`;
+}
+
+/** A range with the currency once: "AED 100.00 – 180.00" or "100.00 – 180.00 د.إ". */
+export function formatMoneyRange(low: number, high: number, minorUnit: number, isArabic: boolean): string {
+  const range = `${formatAmount(low, minorUnit)}${RANGE_SEPARATOR}${formatAmount(high, minorUnit)}`;
+  return isArabic ? `${range}${AED_SUFFIX_AR}` : `${AED_PREFIX_EN}${range}`;
+}

@@ -1,0 +1,138 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { StoreOffer } from '../network/storeAppConfig';
+import { ProductVariation, StoreProduct } from '../network/storeProduct';
+import { AppTheme } from '../theme/appTheme';
+import { ThemeProvider } from '../theme/ThemeContext';
+import { LTR_MARK, ProductPrice } from './ProductPrice';
+
+const SALE_RED = AppTheme.light.colors.saleRed;
+
+function product(fields: { price: string; regular?: string; onSale?: boolean; range?: [string, string] }) {
+  return StoreProduct.fromJson({
+    id: 1,
+    name: 'Oud',
+    on_sale: fields.onSale ?? false,
+    categories: [{ id: 12 }],
+    prices: {
+      price: fields.price,
+      regular_price: fields.regular ?? fields.price,
+      currency_minor_unit: 2,
+      price_range: fields.range ? { min_amount: fields.range[0], max_amount: fields.range[1] } : null,
+    },
+  });
+}
+
+const campaign = (percent: number) => StoreOffer.fromJson({ discounts_by_category: { 12: percent } });
+const variation = (price: number, regular: number) =>
+  ProductVariation.fromJson({ id: 5, price, regular_price: regular, minor_unit: 2 });
+
+const text = (id: string) => screen.getByTestId(id).props.children as string;
+
+describe('ProductPrice', () => {
+  test('without a discount: only the current price, in the primary colour', () => {
+    render(<ProductPrice product={product({ price: '12500' })} compact isArabic={false} />);
+    expect(text('product-price-current')).toBe(`${LTR_MARK}AED 125.00`);
+    expect(screen.queryByTestId('product-price-regular')).toBeNull();
+    expect(screen.getByTestId('product-price-current')).toHaveStyle({
+      color: AppTheme.light.colors.primary,
+      fontSize: 12.5,
+      fontWeight: '700',
+      textAlign: 'left',
+    });
+  });
+
+  test('on sale: the regular price struck through above the sale price in red', () => {
+    render(
+      <ProductPrice
+        product={product({ price: '4000', regular: '5000', onSale: true })}
+        compact={false}
+        isArabic
+      />,
+    );
+    expect(text('product-price-regular')).toBe(`${LTR_MARK}50.00 د.إ`);
+    expect(text('product-price-current')).toBe(`${LTR_MARK}40.00 د.إ`);
+    expect(screen.getByTestId('product-price-regular')).toHaveStyle({
+      textDecorationLine: 'line-through',
+      fontSize: 13,
+      textAlign: 'right',
+    });
+    expect(screen.getByTestId('product-price-current')).toHaveStyle({ color: SALE_RED, fontSize: 21 });
+  });
+
+  test('a sale with price 0 shows no discount', () => {
+    render(
+      <ProductPrice
+        product={product({ price: '0', regular: '5000', onSale: true })}
+        compact
+        isArabic={false}
+      />,
+    );
+    expect(screen.queryByTestId('product-price-regular')).toBeNull();
+    expect(text('product-price-current')).toBe(`${LTR_MARK}AED 0.00`);
+  });
+
+  test('a campaign on a range: undiscounted range struck, discounted range current', () => {
+    const item = product({ price: '10000', range: ['10000', '18000'] }).withOffer(campaign(10));
+    render(<ProductPrice product={item} compact isArabic={false} />);
+    expect(text('product-price-regular')).toBe(`${LTR_MARK}AED 100.00 – 180.00`);
+    expect(text('product-price-current')).toBe(`${LTR_MARK}AED 90.00 – 162.00`);
+  });
+
+  test.each([
+    // case, product, variation, struck, current
+    [
+      'campaign: variation price undiscounted and discounted',
+      product({ price: '10000' }).withOffer(campaign(25)),
+      variation(8000, 9000),
+      'AED 80.00',
+      'AED 60.00',
+    ],
+    [
+      'sale: the larger of variation price and regular',
+      product({ price: '4000', regular: '5000', onSale: true }),
+      variation(7000, 9000),
+      'AED 90.00',
+      'AED 70.00',
+    ],
+    [
+      'variation without a price: the product prices',
+      product({ price: '4000', regular: '5000', onSale: true }),
+      variation(0, 9000),
+      'AED 50.00',
+      'AED 40.00',
+    ],
+  ])('with a variation, %s', (_, item, chosen, struck, current) => {
+    render(<ProductPrice product={item} variation={chosen} compact isArabic={false} />);
+    expect(text('product-price-regular')).toBe(LTR_MARK + struck);
+    expect(text('product-price-current')).toBe(LTR_MARK + current);
+  });
+
+  test('without a visible discount a variation shows only its own price', () => {
+    render(
+      <ProductPrice
+        product={product({ price: '4000' })}
+        variation={variation(7000, 9000)}
+        compact
+        isArabic={false}
+      />,
+    );
+    expect(screen.queryByTestId('product-price-regular')).toBeNull();
+    expect(text('product-price-current')).toBe(`${LTR_MARK}AED 70.00`);
+  });
+
+  test('takes the language and colours from the theme provider', () => {
+    render(
+      <ThemeProvider theme={AppTheme.dark} isArabic={false}>
+        <ProductPrice product={product({ price: '12500' })} compact />
+      </ThemeProvider>,
+    );
+    expect(text('product-price-current')).toBe(`${LTR_MARK}AED 125.00`);
+    expect(screen.getByTestId('product-price-current')).toHaveStyle({ color: AppTheme.dark.colors.primary });
+  });
+
+  test('defaults to Arabic without a provider', () => {
+    render(<ProductPrice product={product({ price: '12500' })} compact />);
+    expect(text('product-price-current')).toBe(`${LTR_MARK}125.00 د.إ`);
+  });
+});
