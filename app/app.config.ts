@@ -31,7 +31,12 @@ const config: ExpoConfig = {
     supportedLocales: ['ar', 'en'],
     supportsRTL: true,
   },
-  plugins: ['expo-secure-store', 'expo-localization'],
+  plugins: [
+    'expo-secure-store',
+    'expo-localization',
+    'expo-font',
+    ['onesignal-expo-plugin', { mode: process.env.NODE_ENV === 'production' ? 'production' : 'development' }],
+  ],
 };
 
 export default config;

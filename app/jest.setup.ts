@@ -32,3 +32,30 @@ jest.mock('expo-crypto', () => ({
   },
   randomUUID: () => globalThis.crypto.randomUUID(),
 }));
+
+// The OneSignal SDK is native only; tests drive the app through the stand-in push service.
+jest.mock('react-native-onesignal', () => ({
+  OneSignal: {
+    initialize: jest.fn(),
+    login: jest.fn(),
+    logout: jest.fn(),
+    Notifications: {
+      addEventListener: jest.fn(),
+      removeEventListener: jest.fn(),
+      getPermissionAsync: jest.fn(async () => false),
+      requestPermission: jest.fn(async () => false),
+    },
+    User: {
+      addTags: jest.fn(),
+      pushSubscription: {
+        getIdAsync: jest.fn(async () => null),
+        getOptedInAsync: jest.fn(async () => false),
+        optIn: jest.fn(),
+        optOut: jest.fn(),
+      },
+    },
+  },
+}));
+
+// Safe-area insets come from the native side; the package's own mock gives fixed ones.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,20 +1,258 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { settings } from '../core/config';
+import { settings as buildSettings, type AppConfigSettings } from '../core/config';
+import type { DeviceIntegrity } from '../core/enterprise/attestation';
+import { EnterpriseDeepLink, webHost } from '../core/enterprise/deepLink';
+import type { EnterprisePopup } from '../core/enterprise/enterprisePopup';
+import { deviceIntegrity } from '../core/enterprise/integrity';
+import { WooStoreRepository } from '../core/network/storeApi';
+import { applyDocumentLanguage } from '../core/platform/documentLanguage';
+import { devicePlatform } from '../core/platform';
+import { links as deviceLinks, type LinkAdapter } from '../core/platform/links';
+import { pushService as devicePush } from '../core/platform/push';
+import type { PushNotification, PushService } from '../core/platform/pushTypes';
+import type { Platform } from '../core/platform/types';
+import { AppController } from '../core/state/AppController';
+import { AppControllerScope } from '../core/state/AppControllerScope';
+import { controllerDependencies } from '../core/state/controllerFactories';
+import { AppTheme } from '../core/theme/appTheme';
+import { APP_FONTS } from '../core/theme/fonts';
+import { ThemeProvider } from '../core/theme/ThemeContext';
+import { EnterprisePopupDialog } from '../core/widgets/EnterprisePopupDialog';
+import { SnackBarHost } from '../core/widgets/SnackBar';
+import { AppLoadingScreen } from './AppLoadingScreen';
+import { ConsentDialog } from './ConsentDialog';
+import { ControlGateScreen } from './ControlGateScreen';
+import { navigationRef, openRoute, pushedScreens, type RootStackParamList } from './navigation';
+import { chooseRootScreen, rootKey, shouldScheduleConsent, type RootKey } from './rootChoice';
+import { dataText, deepLinkRoute, notificationAction, urlScheme } from './routing';
+import { StoreShell } from './StoreShell';
 
-/** Placeholder root until the application shell lands. */
-export default function TilvoApp() {
+export interface TilvoAppProps {
+  readonly platform?: Platform;
+  readonly push?: PushService;
+  readonly linkAdapter?: LinkAdapter;
+  readonly settings?: AppConfigSettings;
+  readonly integrity?: DeviceIntegrity;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const afterNextFrame = (work: () => void) => requestAnimationFrame(() => work());
+
+/** The root: owns the one controller and chooses what the whole app shows. */
+export default function TilvoApp({
+  platform = devicePlatform,
+  push = devicePush,
+  linkAdapter = deviceLinks,
+  settings = buildSettings,
+  integrity = deviceIntegrity,
+}: TilvoAppProps) {
+  const [controller] = useState(() => {
+    const repository = new WooStoreRepository({
+      origin: settings.storeOrigin,
+      fetch: platform.fetch,
+      openPreferences: platform.openPreferences,
+    });
+    return new AppController(repository, controllerDependencies(platform, settings, integrity));
+  });
+  const mounted = useRef(true);
+  const consentScheduled = useRef(false);
+  const [consentVisible, setConsentVisible] = useState(false);
+  const [popup, setPopup] = useState<EnterprisePopup | undefined>(undefined);
+  const storeHost = webHost(settings.storeOrigin);
+
+  useSyncExternalStore(
+    useCallback((onChange) => controller.addListener(onChange), [controller]),
+    () => controller.version,
+  );
+  const systemScheme = useColorScheme();
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+  const fontsReady = fontsLoaded || fontError !== null;
+
+  const openEnterpriseLink = useCallback(
+    (address: string): boolean => {
+      let link: EnterpriseDeepLink;
+      try {
+        link = EnterpriseDeepLink.parse(address, storeHost);
+      } catch {
+        return false;
+      }
+      afterNextFrame(() => {
+        const route = deepLinkRoute(link);
+        if (route) openRoute(route);
+      });
+      return true;
+    },
+    [storeHost],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    controller.initialize().catch(() => undefined);
+
+    const notificationProperties = (notification: PushNotification) => ({
+      notification_id: notification.id,
+      event_type: dataText(notification, 'event_type'),
+    });
+    const onClick = (notification: PushNotification) => {
+      controller.analytics
+        .track('notification_opened', notificationProperties(notification))
+        .catch(() => undefined);
+      afterNextFrame(() => {
+        if (!navigationRef.isReady()) return;
+        const action = notificationAction(notification);
+        if (action.kind === 'route') {
+          openRoute(action.route);
+        } else if (action.kind === 'link') {
+          const scheme = urlScheme(action.address);
+          if (scheme === undefined || openEnterpriseLink(action.address)) return;
+          if (scheme === 'https' || scheme === 'http')
+            linkAdapter.open(action.address).catch(() => undefined);
+        }
+      });
+    };
+    const onForeground = (notification: PushNotification) => {
+      controller.analytics
+        .track('notification_received', notificationProperties(notification))
+        .catch(() => undefined);
+      const campaignId = dataText(notification, 'campaign_id').trim();
+      if (campaignId !== '' && controller.enterprise.enabled) {
+        controller.enterprise
+          .popup(campaignId, storeHost)
+          .then((answer) => {
+            if (answer && mounted.current) setPopup(answer);
+          })
+          .catch(() => undefined);
+      }
+    };
+    push.addClickListener(onClick);
+    push.addForegroundListener(onForeground);
+    const unsubscribe = linkAdapter.subscribe((address) => void openEnterpriseLink(address));
+    linkAdapter
+      .initialLink()
+      .then((address) => {
+        if (address && mounted.current) openEnterpriseLink(address);
+      })
+      .catch(() => undefined);
+
+    return () => {
+      mounted.current = false;
+      push.removeClickListener(onClick);
+      push.removeForegroundListener(onForeground);
+      unsubscribe();
+      controller.dispose();
+    };
+  }, [controller, push, linkAdapter, openEnterpriseLink, storeHost]);
+
+  const key: RootKey = rootKey(controller);
+  useEffect(() => applyDocumentLanguage(key.locale), [key.locale]);
+
+  useEffect(() => {
+    if (consentScheduled.current || !shouldScheduleConsent(controller)) return;
+    consentScheduled.current = true;
+    afterNextFrame(() => {
+      if (mounted.current) setConsentVisible(true);
+    });
+  });
+
+  const brightness =
+    key.themePreference === 'system' ? (systemScheme === 'dark' ? 'dark' : 'light') : key.themePreference;
+  const isArabic = key.locale === 'ar';
+
+  // The tree is chosen again only when one of the root's four values (or the
+  // platform's brightness, or the fonts) changes; everything else reaches the
+  // screens through the controller's scope.
+  const tree = useMemo(() => {
+    const theme = AppTheme[brightness];
+    const choice = fontsReady ? chooseRootScreen(controller) : { kind: 'loading' as const };
+    const openUrl = (url: string) => void linkAdapter.open(url).catch(() => undefined);
+    let home;
+    if (choice.kind === 'loading') home = <AppLoadingScreen />;
+    else if (choice.kind === 'gate') {
+      home = (
+        <ControlGateScreen
+          {...choice.gate}
+          onRetry={() => controller.refreshRemoteControl()}
+          onOpenStore={openUrl}
+        />
+      );
+    } else home = <StoreShell openUrl={openUrl} />;
+    const navigationTheme: Theme = {
+      ...(brightness === 'dark' ? DarkTheme : DefaultTheme),
+      colors: {
+        ...(brightness === 'dark' ? DarkTheme : DefaultTheme).colors,
+        primary: theme.colors.primary,
+        background: theme.colors.background,
+        card: theme.colors.surface,
+        text: theme.colors.onSurface,
+        border: theme.colors.outlineVariant,
+      },
+    };
+    return (
+      <ThemeProvider theme={theme} isArabic={isArabic}>
+        <View
+          style={[
+            styles.root,
+            { direction: isArabic ? 'rtl' : 'ltr', backgroundColor: theme.colors.background },
+          ]}
+        >
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            direction={isArabic ? 'rtl' : 'ltr'}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade_from_bottom' }}>
+              <Stack.Screen name="Root">{() => home}</Stack.Screen>
+              {pushedScreens.map((screen) => (
+                <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
+        </View>
+      </ThemeProvider>
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuilt on the root's values only, by design
+  }, [key.locale, key.ready, key.themePreference, key.remoteVersion, brightness, fontsReady]);
+
   return (
-    <View style={styles.root}>
-      <Text style={styles.title}>تيلفو · Tilvo</Text>
-      <Text>{settings.storeOrigin}</Text>
-      <StatusBar style="auto" />
-    </View>
+    <AppControllerScope controller={controller}>
+      <SafeAreaProvider>
+        {tree}
+        <ThemeProvider theme={AppTheme[brightness]} isArabic={isArabic}>
+          <SnackBarHost />
+          <ConsentDialog
+            visible={consentVisible}
+            onClose={(allowed) => {
+              setConsentVisible(false);
+              controller.setAnalyticsConsent(allowed).catch(() => undefined);
+            }}
+          />
+          {popup && (
+            <EnterprisePopupDialog
+              popup={popup}
+              isArabic={isArabic}
+              onClose={() => setPopup(undefined)}
+              onOpen={() => {
+                const address = popup.deepLink;
+                setPopup(undefined);
+                if (address) openEnterpriseLink(address);
+              }}
+            />
+          )}
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </AppControllerScope>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 24, fontWeight: '700' },
+  root: { flex: 1 },
 });

@@ -87,7 +87,7 @@ async function enabledAnalytics(authToken?: string) {
 
 const uploads = () => server.requests.filter((request) => request.url === EVENTS_BATCH_PATH);
 const uploadedEvents = (index: number) =>
-  (JSON.parse(uploads()[index].body) as { events: Array<Record<string, unknown>> }).events;
+  (JSON.parse(uploads()[index].body) as { events: Record<string, unknown>[] }).events;
 const storedQueue = () => JSON.parse(platform.preferences.read(ANALYTICS_KEYS.queue) as string) as unknown[];
 
 function storedEvents(count: number) {
@@ -267,7 +267,7 @@ describe('uploading', () => {
     ['a 500 answer', { status: 500, json: { message: 'down' } }],
     ['a dropped connection', { destroy: true }],
     ['no answer in time', { delayMs: 300, json: {} }],
-  ] as Array<[string, ScriptedAnswer]>)('%s removes nothing', async (_, answer) => {
+  ] as [string, ScriptedAnswer][])('%s removes nothing', async (_, answer) => {
     server.script = () => answer;
     const analytics = makeAnalytics({ timeoutMs: 100 });
     await analytics.initialize('ar_AE', undefined);

@@ -1,5 +1,5 @@
 import type { EnterpriseClient } from '../enterprise/EnterpriseClient';
-import { timedExchange } from '../enterprise/timedExchange';
+import { timedExchange } from '../network/timedExchange';
 import type { JsonObject } from '../network/storeApi';
 import { CONTROL_ROOT, isJsonObject } from '../network/storeApi';
 import type { FetchFunction, OpenPreferences, PreferenceStore, SecureRandom } from '../platform/types';

@@ -63,7 +63,7 @@ async function until(condition: () => boolean) {
   expect(condition()).toBe(true);
 }
 
-function storedQueue(): Array<Record<string, unknown>> {
+function storedQueue(): Record<string, unknown>[] {
   const raw = platform.preferences.read(ENTERPRISE_KEYS.eventQueue);
   return raw === undefined ? [] : JSON.parse(raw as string);
 }
@@ -356,7 +356,7 @@ describe('event queue', () => {
 
     routes['/mobile/v1/events'] = () => ({ json: {} });
     await client.flushEvents(true);
-    const sent = JSON.parse(seen('/mobile/v1/events').at(-1)!.body).events as Array<{ eventType: string }>;
+    const sent = JSON.parse(seen('/mobile/v1/events').at(-1)!.body).events as { eventType: string }[];
     expect(sent.map((event) => event.eventType)).toEqual(Array.from({ length: 50 }, (_, i) => `e${i + 1}`));
     queue = storedQueue();
     expect(queue).toHaveLength(150);
@@ -379,7 +379,7 @@ describe('event queue', () => {
     gate.resolve({ json: {} });
     await overlapping;
     const batches = seen('/mobile/v1/events').map((request) =>
-      (JSON.parse(request.body).events as Array<{ eventType: string }>).map((event) => event.eventType),
+      (JSON.parse(request.body).events as { eventType: string }[]).map((event) => event.eventType),
     );
     expect(batches).toEqual([['first'], ['second', 'third']]);
     expect(storedQueue()).toEqual([]);
@@ -464,7 +464,7 @@ describe('configuration', () => {
     ['a 500 answer', { status: 500, json: {} }],
     ['an answer that is not an object', { json: [1, 2] }],
     ['a body that is not JSON', { text: '<html>' }],
-  ] as Array<[string, ScriptedAnswer]>)('after %s returns the stored copy', async (_, answer) => {
+  ] as [string, ScriptedAnswer][])('after %s returns the stored copy', async (_, answer) => {
     platform.preferences.seed({ [ENTERPRISE_KEYS.configLastKnownGood]: '{"version":1,"payload":{}}' });
     routes['/mobile/v1/config'] = () => answer;
     await expect(makeClient().loadConfig('ar')).resolves.toEqual({ version: 1, payload: {} });
@@ -518,7 +518,7 @@ describe('campaign pop-up', () => {
   test.each([
     ['204 means no pop-up', { status: 204 }, undefined],
     ['an empty 200 gives a pop-up without link', { status: 200 }, { link: undefined, payload: {} }],
-  ] as Array<[string, ScriptedAnswer, unknown]>)('%s', async (_, answer, expected) => {
+  ] as [string, ScriptedAnswer, unknown][])('%s', async (_, answer, expected) => {
     routes['/mobile/v1/campaigns/c1/popup'] = () => answer;
     const popup = await makeClient().popup('c1');
     if (expected === undefined) expect(popup).toBeUndefined();
@@ -529,7 +529,7 @@ describe('campaign pop-up', () => {
     ['a 500, without retry', { status: 500, json: {} }, 'Enterprise request failed: 500'],
     ['an untrusted link', { json: { deepLink: 'https://evil.example/x/cart' } }, 'Untrusted link'],
     ['a body that is not an object', { json: ['x'] }, 'Unexpected response'],
-  ] as Array<[string, ScriptedAnswer, string]>)('fails on %s', async (_, answer, message) => {
+  ] as [string, ScriptedAnswer, string][])('fails on %s', async (_, answer, message) => {
     routes['/mobile/v1/campaigns/c1/popup'] = () => answer;
     await expect(makeClient().popup('c1')).rejects.toThrow(message);
     expect(seen('/mobile/v1/campaigns/c1/popup')).toHaveLength(1);

@@ -12,7 +12,7 @@ import type { DeviceIntegrity } from './attestation';
 import { EnterpriseConsent, ENTERPRISE_KEYS, EnterpriseSession, parseIsoDateTime } from './enterpriseModels';
 import { EnterprisePopup } from './enterprisePopup';
 import { EnterpriseException, FormatError } from './errors';
-import { timedExchange } from './timedExchange';
+import { timedExchange } from '../network/timedExchange';
 import { splitUri } from './uri';
 
 export const ENTERPRISE_TIMEOUT_MS = 12_000;

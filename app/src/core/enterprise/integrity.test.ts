@@ -1,7 +1,6 @@
 import { NativeModules } from 'react-native';
 
-import { deviceIntegrity, nativeIntegrity } from './integrity';
-import { deviceIntegrity as browserIntegrity } from './integrity.web';
+import { deviceIntegrity, nativeIntegrity, deviceIntegrity as browserIntegrity } from './integrity';
 
 describe('device integrity adapters', () => {
   test('the device adapter says unavailable when the native module is missing', async () => {

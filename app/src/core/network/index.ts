@@ -7,3 +7,7 @@ export { storefrontCacheKeys } from './storefront';
 export * from './storeAddress';
 export * from './storeNotification';
 export * from './storeRemoteControl';
+export * from './catalog';
+export * from './storeCart';
+export * from './productReview';
+export { MAX_PRODUCTS_PER_REQUEST, REVIEWS_PER_PAGE } from './productDetails';

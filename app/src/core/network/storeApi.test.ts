@@ -362,3 +362,47 @@ describe('stored copies', () => {
     });
   });
 });
+
+describe('the first cart token', () => {
+  test('cart requests wait for the first tokenless one, then carry its token', async () => {
+    let served = 0;
+    server.script = (request) => {
+      served += 1;
+      const token = request.headers['cart-token'];
+      return token
+        ? { json: { token }, headers: { 'Cart-Token': String(token) } }
+        : { json: { token: `new-${served}` }, headers: { 'Cart-Token': `new-${served}` }, delayMs: 150 };
+    };
+    const [refresh, add] = await Promise.all([
+      repository.requestJson('GET', storeUrl('/cart'), { cart: true }),
+      repository.requestJson('POST', storeUrl('/cart/add-item'), { cart: true, body: { id: 1 } }),
+    ]);
+    expect(refresh).toEqual({ token: 'new-1' });
+    expect(add).toEqual({ token: 'new-1' });
+    expect(server.requests.map((seen) => seen.headers['cart-token'])).toEqual([undefined, 'new-1']);
+    expect(repository.cartToken).toBe('new-1');
+  });
+
+  test('a first request that fails lets the next one go, still without a token', async () => {
+    server.script = (request) =>
+      request.method === 'GET' ? { destroy: true } : { json: {}, headers: { 'Cart-Token': 'tok' } };
+    const results = await Promise.allSettled([
+      repository.requestJson('GET', storeUrl('/cart'), { cart: true }),
+      repository.requestJson('POST', storeUrl('/cart/add-item'), { cart: true, body: {} }),
+    ]);
+    expect(results.map((result) => result.status)).toEqual(['rejected', 'fulfilled']);
+    expect(server.requests.map((seen) => seen.headers['cart-token'])).toEqual([undefined, undefined]);
+    expect(repository.cartToken).toBe('tok');
+  });
+
+  test('requests that need no cart are never held back', async () => {
+    server.script = (request) => ({ json: {}, delayMs: request.url.endsWith('/cart') ? 300 : 0 });
+    const slowCart = repository.requestJson('GET', storeUrl('/cart'), { cart: true });
+    await repository.requestJson('GET', storeUrl('/products/1'));
+    expect(server.requests.map((seen) => seen.url)).toEqual([
+      '/wp-json/wc/store/v1/cart',
+      '/wp-json/wc/store/v1/products/1',
+    ]);
+    await slowCart;
+  });
+});

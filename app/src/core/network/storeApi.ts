@@ -2,26 +2,25 @@ import { PaymentDiagnostics } from '../diagnostics/paymentDiagnostics';
 import type { FetchFunction, OpenPreferences } from '../platform/types';
 import { PreferenceKeys } from '../state/storageKeys';
 import { plainText } from './storeValues';
+import { timedExchange } from './timedExchange';
 import type { StoreAppConfig, StoreOffer, StorefrontData } from './storeAppConfig';
 import * as storefront from './storefront';
 import * as remoteControl from './storeRemoteControl';
+import * as cart from './cart';
+import * as productDetails from './productDetails';
+import type { ProductReview } from './productReview';
+import type { StoreAddress } from './storeAddress';
+import type { ShippingRate, StoreCart } from './storeCart';
+import * as catalog from './catalog';
+import type { ProductVariation, StoreProduct } from './storeProduct';
+
+export { TimeoutException } from './timedExchange';
 
 /** The one error type with a text the customer can be shown. */
 export class StoreApiException extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'StoreApiException';
-  }
-}
-
-/** A request that ran over its time limit. */
-export class TimeoutException extends Error {
-  constructor(
-    message: string,
-    readonly limitMs: number,
-  ) {
-    super(message);
-    this.name = 'TimeoutException';
   }
 }
 
@@ -68,40 +67,22 @@ interface Answer {
   readonly text: string;
 }
 
-/**
- * Sends one request. With `scope` "response" the limit covers the arrival of
- * status and headers and the body is read afterwards without a limit; with
- * "whole" it covers the body too. Running over fails with TimeoutException.
- */
-export async function sendRequest(
+/** Sends one request under a time limit (see `timedExchange`) and reads the body as text. */
+export function sendRequest(
   fetchFunction: FetchFunction,
   address: string,
   init: RequestInit,
   limitMs: number,
   scope: 'response' | 'whole',
 ): Promise<Answer> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(new TimeoutException(`No answer within ${limitMs / 1000} s`, limitMs));
-      controller.abort();
-    }, limitMs);
-  });
-  // The losing side of the race must not surface as an unhandled rejection.
-  timeout.catch(() => undefined);
-  try {
-    const exchange = (async () => {
-      const response = await fetchFunction(address, { ...init, signal: controller.signal });
-      if (scope === 'response') clearTimeout(timer);
-      return { response, text: await response.text() };
-    })();
-    exchange.catch(() => undefined);
-    const { response, text } = await Promise.race([exchange, timeout]);
-    return { status: response.status, headers: response.headers, text };
-  } finally {
-    clearTimeout(timer);
-  }
+  return timedExchange(
+    fetchFunction,
+    address,
+    init,
+    limitMs,
+    async (response) => ({ status: response.status, headers: response.headers, text: await response.text() }),
+    scope,
+  );
 }
 
 /** Throws StoreApiException unless the status is 2xx. */
@@ -171,6 +152,8 @@ export class WooStoreRepository {
   cartToken: string | undefined;
   /** The signed-in customer's token, sent on Store API requests. */
   bearerToken: string | undefined;
+  /** The cart request in flight while no cart token is held yet. */
+  private tokenlessCartRequest: Promise<void> | undefined;
 
   constructor(options: WooStoreRepositoryOptions) {
     this.origin = options.origin.replace(/\/+$/, '');
@@ -198,30 +181,50 @@ export class WooStoreRepository {
   /** One Store API request: cart token captured from every answer. */
   async requestJson(method: string, address: string, options: RequestJsonOptions = {}): Promise<JsonObject> {
     const { body, cart = false, extraHeaders } = options;
-    const headers: Record<string, string> = {};
-    const put = (name: string, value: string) => {
-      for (const existing of Object.keys(headers)) {
-        if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
-      }
-      headers[name] = value;
-    };
-    put('Accept', 'application/json');
-    for (const [name, value] of Object.entries(extraHeaders ?? {})) put(name, value);
-    if (body !== undefined) put('Content-Type', 'application/json');
-    if (cart && this.cartToken) put('Cart-Token', this.cartToken);
-    if (this.bearerToken) put('Authorization', `Bearer ${this.bearerToken}`);
+    // Until the store has handed out a cart token, cart requests go one at a
+    // time: two tokenless requests would each get a cart of their own, and
+    // whatever the first one put in its cart would be lost with its token.
+    while (cart && !this.cartToken && this.tokenlessCartRequest) {
+      await this.tokenlessCartRequest;
+    }
+    let release: (() => void) | undefined;
+    if (cart && !this.cartToken) {
+      const gate = new Promise<void>((resolve) => {
+        release = () => {
+          if (this.tokenlessCartRequest === gate) this.tokenlessCartRequest = undefined;
+          resolve();
+        };
+      });
+      this.tokenlessCartRequest = gate;
+    }
+    try {
+      const headers: Record<string, string> = {};
+      const put = (name: string, value: string) => {
+        for (const existing of Object.keys(headers)) {
+          if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
+        }
+        headers[name] = value;
+      };
+      put('Accept', 'application/json');
+      for (const [name, value] of Object.entries(extraHeaders ?? {})) put(name, value);
+      if (body !== undefined) put('Content-Type', 'application/json');
+      if (cart && this.cartToken) put('Cart-Token', this.cartToken);
+      if (this.bearerToken) put('Authorization', `Bearer ${this.bearerToken}`);
 
-    const answer = await sendRequest(
-      this.client,
-      address,
-      { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
-      this.timeouts.storeApi,
-      'response',
-    );
-    const token = answer.headers.get('cart-token');
-    if (token) this.cartToken = token;
-    ensureSuccess(answer);
-    return decodeObject(answer.text);
+      const answer = await sendRequest(
+        this.client,
+        address,
+        { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
+        this.timeouts.storeApi,
+        'response',
+      );
+      const token = answer.headers.get('cart-token');
+      if (token) this.cartToken = token;
+      ensureSuccess(answer);
+      return decodeObject(answer.text);
+    } finally {
+      release?.();
+    }
   }
 
   /** One mobile-backend request; payment paths leave a diagnostics trail. */
@@ -412,5 +415,72 @@ export class WooStoreRepository {
   /** The home screen's categories and product lists, from stored copies when there are any. */
   loadStorefront(locale: string, options: { refresh?: boolean } = {}): Promise<StorefrontData> {
     return storefront.loadStorefront(this, locale, options.refresh ?? false);
+  }
+
+  /** One page (20) of the products grid, with the running campaign applied. */
+  loadProducts(query: catalog.ProductQuery): Promise<StoreProduct[]> {
+    return catalog.loadProducts(this, query);
+  }
+
+  /** Products suggested for a search text; none, without a request, under two characters. */
+  loadSearchSuggestions(query: string): Promise<catalog.SearchSuggestion[]> {
+    return catalog.loadSearchSuggestions(this, query);
+  }
+
+  // The cart: each call is one Store API request with the cart token; the answer is the whole new cart.
+
+  getCart(locale: string): Promise<StoreCart> {
+    return cart.getCart(this, locale);
+  }
+
+  /** Adds a product, or the given variation of it. */
+  addToCart(
+    locale: string,
+    productId: number,
+    quantity: number,
+    variation?: ProductVariation,
+  ): Promise<StoreCart> {
+    return cart.addToCart(this, locale, productId, quantity, variation);
+  }
+
+  updateCartItem(locale: string, key: string, quantity: number): Promise<StoreCart> {
+    return cart.updateCartItem(this, locale, key, quantity);
+  }
+
+  removeCartItem(locale: string, key: string): Promise<StoreCart> {
+    return cart.removeCartItem(this, locale, key);
+  }
+
+  selectShippingRate(locale: string, rate: ShippingRate): Promise<StoreCart> {
+    return cart.selectShippingRate(this, locale, rate);
+  }
+
+  applyCoupon(locale: string, code: string): Promise<StoreCart> {
+    return cart.applyCoupon(this, locale, code);
+  }
+
+  removeCoupon(locale: string, code: string): Promise<StoreCart> {
+    return cart.removeCoupon(this, locale, code);
+  }
+
+  updateCustomer(locale: string, billing: StoreAddress, shipping: StoreAddress): Promise<StoreCart> {
+    return cart.updateCustomer(this, locale, billing, shipping);
+  }
+
+  // Product details.
+
+  /** One product merged with its mobile-interface context. */
+  loadProduct(locale: string, productId: number): Promise<StoreProduct> {
+    return productDetails.loadProduct(this, locale, productId);
+  }
+
+  /** Products by id (at most 100, the store's order), with the running campaign applied. */
+  loadProductsByIds(locale: string, ids: Iterable<number>): Promise<StoreProduct[]> {
+    return productDetails.loadProductsByIds(this, locale, ids);
+  }
+
+  /** A product's latest reviews (up to 20). */
+  loadProductReviews(locale: string, productId: number): Promise<ProductReview[]> {
+    return productDetails.loadProductReviews(this, locale, productId);
   }
 }

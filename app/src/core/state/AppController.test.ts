@@ -210,16 +210,20 @@ test('an unreachable control API keeps the defaults and still notifies', async (
   expect(controller.version).toBe(2);
 });
 
-test('toggleLanguage stores the language, tells analytics and notifies once', async () => {
+test('toggleLanguage stores the language, tells analytics, notifies and reloads the cart silently', async () => {
   const controller = makeController();
   await controller.initialize();
   await controller.whenRemoteStateLoaded();
   const before = controller.version;
+  server.requests.length = 0;
   await controller.toggleLanguage();
   expect(controller.locale).toBe('en');
   expect(platform.preferences.read('tilvo_language')).toBe('en');
   expect(analytics.locale).toBe('en_AE');
-  expect(controller.version).toBe(before + 1);
+  // once for the language, once when the (here failing, so silent) cart reload ends
+  expect(controller.version).toBe(before + 2);
+  expect(server.requests.map((request) => request.url)).toEqual(['/en/wp-json/wc/store/v1/cart']);
+  expect(controller.busy).toBe(false);
   await controller.toggleLanguage();
   expect(platform.preferences.read('tilvo_language')).toBe('ar');
 });

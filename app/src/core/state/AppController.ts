@@ -2,6 +2,8 @@ import { settings as buildSettings, type AppConfigSettings } from '../config';
 import type { EnterpriseClient } from '../enterprise/EnterpriseClient';
 import { EnterpriseConsent } from '../enterprise/enterpriseModels';
 import { StoreAddress } from '../network/storeAddress';
+import type { ShippingRate, StoreCart } from '../network/storeCart';
+import type { ProductVariation, StoreProduct } from '../network/storeProduct';
 import { languageCode, type WooStoreRepository } from '../network/storeApi';
 import { StoreNotification } from '../network/storeNotification';
 import { StoreRemoteControl } from '../network/storeRemoteControl';
@@ -54,8 +56,8 @@ export class AppController {
   readonly enterprise: EnterpriseClient;
   readonly secureStore: SecureStore;
   locale: LanguageCode = 'ar';
-  /** The current cart, decoded by the cart module; absent until its first load. */
-  cart: unknown = undefined;
+  /** The store's last cart answer; absent until the first load succeeds. */
+  cart: StoreCart | undefined = undefined;
   /** The signed-in customer; absent while signed out. */
   user: unknown = undefined;
   billingAddress: StoreAddress = StoreAddress.empty;
@@ -106,9 +108,9 @@ export class AppController {
     return this.locale === 'ar';
   }
 
-  /** Items in the cart; 0 until the cart module fills `cart`. */
+  /** Pieces in the cart (the sum of the lines' quantities); 0 until the cart has loaded. */
   get cartCount(): number {
-    return 0;
+    return this.cart?.itemCount ?? 0;
   }
 
   addListener(listener: Listener): () => void {
@@ -213,7 +215,7 @@ export class AppController {
       // the defaults (or the previous document) stay; the rest still runs
     }
     await Promise.all([
-      this.refreshCartSilently(),
+      this.refreshCart({ silent: true, notify: false }),
       this.authToken !== undefined ? this.restoreSession() : Promise.resolve(),
     ]);
     if (!this.disposed) this.notifyListeners();
@@ -230,12 +232,6 @@ export class AppController {
     return this.analyticsConsent === true && this.remoteControl.analyticsEnabled;
   }
 
-  /**
-   * The silent cart refresh of start-up and of a language change. The cart
-   * operations arrive with the cart module; until then there is nothing to load.
-   */
-  protected async refreshCartSilently(): Promise<void> {}
-
   /** Re-validates a stored session at start; arrives with the sign-in module. */
   protected async restoreSession(): Promise<void> {}
 
@@ -248,7 +244,8 @@ export class AppController {
     const preferences = await this.platform.openPreferences();
     await preferences.setString(PreferenceKeys.language, locale);
     this.notifyListeners();
-    await this.refreshCartSilently();
+    // the cart's names come back in the new language
+    await this.refreshCart({ silent: true });
   }
 
   toggleLanguage(): Promise<void> {
@@ -264,6 +261,32 @@ export class AppController {
 
   trackScreen(screen: string): Promise<void> {
     return this.analytics.track('screen_view', { screen });
+  }
+
+  /**
+   * Puts a search text at the top of the recent searches: trimmed, earlier
+   * entries equal to it in any letter case dropped, 8 kept. Blank text is ignored.
+   */
+  async addSearchHistory(text: string): Promise<void> {
+    const entry = text.trim();
+    if (entry === '') return;
+    const folded = entry.toLowerCase();
+    this.searchHistory = [entry, ...this.searchHistory.filter((old) => old.toLowerCase() !== folded)].slice(
+      0,
+      MAX_SEARCH_HISTORY,
+    );
+    const preferences = await this.platform.openPreferences();
+    await preferences.setStringList(PreferenceKeys.searchHistory, this.searchHistory);
+    await this.analytics.track('search', { query_length: entry.length });
+    this.notifyListeners();
+  }
+
+  /** Forgets every recent search. */
+  async clearSearchHistory(): Promise<void> {
+    this.searchHistory = [];
+    const preferences = await this.platform.openPreferences();
+    await preferences.remove(PreferenceKeys.searchHistory);
+    this.notifyListeners();
   }
 
   /** Stores the customer's analytics answer and applies it. */
@@ -285,6 +308,101 @@ export class AppController {
 
   protected setBusy(value: boolean): void {
     this.busy = value;
+    this.notifyListeners();
+  }
+
+  // The cart. It lives in the store: every change is one request whose answer
+  // is the whole new cart, which replaces `cart`. Changes raise `busy` while
+  // they run and pass their failures on; `cart` then stays as it was.
+
+  /**
+   * Reloads the cart. Unless `silent`, it raises `busy` and passes a failure
+   * on; a silent reload swallows its failure and notifies only when `notify`.
+   */
+  async refreshCart(options: { notify?: boolean; silent?: boolean } = {}): Promise<void> {
+    const { notify = true, silent = false } = options;
+    if (!silent) this.setBusy(true);
+    try {
+      this.cart = await this.repository.getCart(this.locale);
+      await this.persistCartToken();
+    } catch (failure) {
+      if (!silent) throw failure;
+    } finally {
+      if (!silent) this.setBusy(false);
+      else if (notify) this.notifyListeners();
+    }
+  }
+
+  /** Adds a product (or the chosen variation of it) and records "add_to_cart". */
+  addToCart(
+    product: StoreProduct,
+    options: { quantity?: number; variation?: ProductVariation } = {},
+  ): Promise<void> {
+    const { quantity = 1, variation } = options;
+    return this.changeCart(
+      () => this.repository.addToCart(this.locale, product.id, quantity, variation),
+      () => this.analytics.track('add_to_cart', { product_id: product.id, quantity }),
+    );
+  }
+
+  /** Sets a line's quantity; a quantity below 1 removes the line. */
+  updateCartItem(key: string, quantity: number): Promise<void> {
+    return this.changeCart(() =>
+      quantity > 0
+        ? this.repository.updateCartItem(this.locale, key, quantity)
+        : this.repository.removeCartItem(this.locale, key),
+    );
+  }
+
+  selectShippingRate(rate: ShippingRate): Promise<void> {
+    return this.changeCart(() => this.repository.selectShippingRate(this.locale, rate));
+  }
+
+  applyCoupon(code: string): Promise<void> {
+    return this.changeCart(() => this.repository.applyCoupon(this.locale, code));
+  }
+
+  removeCoupon(code: string): Promise<void> {
+    return this.changeCart(() => this.repository.removeCoupon(this.locale, code));
+  }
+
+  /** Sends the checkout addresses to the cart, which answers with its delivery rates. */
+  updateCheckoutCustomer(billing: StoreAddress, shipping: StoreAddress): Promise<void> {
+    return this.changeCart(() => this.repository.updateCustomer(this.locale, billing, shipping));
+  }
+
+  /** One cart change under `busy`: the request, the token, then `after` (if any). */
+  private async changeCart(request: () => Promise<StoreCart>, after?: () => Promise<void>): Promise<void> {
+    this.setBusy(true);
+    try {
+      this.cart = await request();
+      await this.persistCartToken();
+      if (after) await after();
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  /** Keeps the store's cart token for the next launch; an empty token is never written. */
+  private async persistCartToken(): Promise<void> {
+    const token = this.repository.cartToken;
+    if (token === undefined || token === '') return;
+    const preferences = await this.platform.openPreferences();
+    await preferences.setString(PreferenceKeys.cartToken, token);
+  }
+
+  // Recently viewed products.
+
+  /** Puts a viewed product first among the recent ones (12 kept) and records "view_item". */
+  async recordRecentProduct(productId: number): Promise<void> {
+    if (productId <= 0) return;
+    this.recentProductIds = [productId, ...this.recentProductIds.filter((id) => id !== productId)].slice(
+      0,
+      MAX_RECENT_PRODUCTS,
+    );
+    const preferences = await this.platform.openPreferences();
+    await preferences.setStringList(PreferenceKeys.recentProducts, this.recentProductIds.map(String));
+    await this.analytics.track('view_item', { product_id: productId });
     this.notifyListeners();
   }
 

@@ -5,6 +5,8 @@
  * Colours are CSS hex strings (#RRGGBB, #RRGGBBAA where translucent).
  */
 
+import { APP_FONT_FAMILY } from './fontFamily';
+
 export type AppBrightness = 'light' | 'dark';
 
 export const APP_BRIGHTNESSES: readonly AppBrightness[] = ['light', 'dark'];
@@ -135,7 +137,7 @@ export interface AppThemeData {
   readonly components: AppComponentStyles;
 }
 
-const FONT_FAMILY = 'DroidKufi';
+const FONT_FAMILY = APP_FONT_FAMILY;
 const FONT_FALLBACKS = ['NotoSansArabic', 'Arial', 'sans-serif'] as const;
 
 const WHITE = '#FFFFFF';

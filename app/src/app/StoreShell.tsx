@@ -1,0 +1,212 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { type ComponentProps, type ReactNode, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppStrings, type Bilingual } from '../core/localization/AppStrings';
+import type { StoreCategory, StoreProduct } from '../core/network';
+import { useAppController, useAppControllerRef } from '../core/state/AppControllerScope';
+import { useAppTheme } from '../core/theme/ThemeContext';
+import { AccountScreen } from '../features/account/AccountScreen';
+import { CartNavigationIcon } from '../features/cart/CartNavigationIcon';
+import { CartScreen } from '../features/cart/CartScreen';
+import { CatalogScreen } from '../features/catalog/CatalogScreen';
+import { HomeScreen } from '../features/home/HomeScreen';
+import { openRoute } from './navigation';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface TabSpec {
+  readonly label: Bilingual;
+  readonly icon: IconName;
+  readonly selectedIcon: IconName;
+  readonly screenName: string;
+}
+
+export const SHELL_TABS: readonly TabSpec[] = [
+  { label: ['الرئيسية', 'Home'], icon: 'home-filled', selectedIcon: 'home', screenName: 'home' },
+  { label: ['الأقسام', 'Browse'], icon: 'grid-view', selectedIcon: 'grid-view', screenName: 'catalog' },
+  { label: ['السلة', 'Cart'], icon: 'shopping-bag', selectedIcon: 'shopping-bag', screenName: 'cart' },
+  { label: ['حسابي', 'Account'], icon: 'person-outline', selectedIcon: 'person', screenName: 'account' },
+];
+
+/** The main screen: announcement bar, four tabs kept alive once visited, bottom navigation. */
+export function StoreShell({ openUrl }: { readonly openUrl: (url: string) => void }) {
+  const controller = useAppController();
+  const { theme, colors } = useAppTheme();
+  const strings = AppStrings.of(controller.isArabic);
+  const insets = useSafeAreaInsets();
+  const [selected, setSelected] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+
+  const select = (index: number) => {
+    setSelected(index);
+    setVisited((previous) => (previous.has(index) ? previous : new Set([...previous, index])));
+    controller.trackScreen(SHELL_TABS[index].screenName).catch(() => undefined);
+  };
+
+  const remote = controller.remoteControl;
+  const announcement = strings.isArabic ? remote.announcementAr : remote.announcementEn;
+  const showAnnouncement = remote.announcementEnabled && announcement.trim() !== '';
+
+  const tabs: (() => ReactNode)[] = [
+    () => <HomeTab />,
+    () => <CatalogScreen />,
+    () => <CartScreen />,
+    () => <AccountScreen />,
+  ];
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+      {showAnnouncement && (
+        <Pressable
+          accessibilityRole={remote.announcementUrl ? 'link' : undefined}
+          disabled={!remote.announcementUrl}
+          onPress={() => openUrl(remote.announcementUrl)}
+          style={[styles.announcement, { backgroundColor: colors.primaryContainer }]}
+        >
+          <MaterialCommunityIcons name="bullhorn-outline" size={18} color={colors.onPrimaryContainer} />
+          <Text
+            numberOfLines={2}
+            style={[
+              theme.text.labelLarge,
+              styles.announcementText,
+              { color: colors.onPrimaryContainer, textAlign: strings.isArabic ? 'right' : 'left' },
+            ]}
+          >
+            {announcement}
+          </Text>
+          {remote.announcementUrl !== '' && (
+            <MaterialIcons name="open-in-new" size={16} color={colors.onPrimaryContainer} />
+          )}
+        </Pressable>
+      )}
+      <View style={styles.tabs}>
+        {tabs.map((render, index) => (
+          <View
+            key={SHELL_TABS[index].screenName}
+            style={[StyleSheet.absoluteFill, index === selected ? styles.shown : styles.hidden]}
+            accessibilityElementsHidden={index !== selected}
+            importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
+          >
+            {visited.has(index) ? render() : null}
+          </View>
+        ))}
+      </View>
+      <View
+        accessibilityRole="tablist"
+        style={[
+          styles.bar,
+          {
+            height: theme.components.navigationBar.height + insets.bottom,
+            paddingBottom: insets.bottom,
+            backgroundColor: theme.components.navigationBar.background,
+            borderTopColor: colors.outlineVariant,
+          },
+        ]}
+      >
+        {SHELL_TABS.map((tab, index) => {
+          const isSelected = index === selected;
+          const bar = theme.components.navigationBar;
+          const iconColor = isSelected ? bar.selectedIcon : bar.unselectedIcon;
+          return (
+            <Pressable
+              key={tab.screenName}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: isSelected }}
+              accessibilityLabel={strings.t(tab.label)}
+              onPress={() => select(index)}
+              style={styles.destination}
+            >
+              <View
+                style={[
+                  styles.indicator,
+                  {
+                    borderRadius: bar.indicatorRadius,
+                    backgroundColor: isSelected ? bar.indicator : 'transparent',
+                  },
+                ]}
+              >
+                {index === 2 ? (
+                  <CartTabIcon color={iconColor} isSelected={isSelected} />
+                ) : (
+                  <MaterialIcons
+                    name={isSelected ? tab.selectedIcon : tab.icon}
+                    size={24}
+                    color={iconColor}
+                  />
+                )}
+              </View>
+              <Text style={[styles.label, { color: iconColor, fontFamily: theme.fontFamily }]}>
+                {strings.t(tab.label)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function HomeTab() {
+  const controller = useAppController();
+  const ref = useAppControllerRef();
+  const openCatalog = (saleOnly = false) => openRoute({ screen: 'catalog', saleOnly });
+  return (
+    <HomeScreen
+      locale={controller.locale}
+      repository={ref.repository}
+      onToggleLanguage={() => void ref.toggleLanguage().catch(() => undefined)}
+      onSearch={() => openCatalog()}
+      onViewCategories={() => openCatalog()}
+      onViewProducts={() => openCatalog()}
+      onCategory={(category: StoreCategory) =>
+        openRoute({
+          screen: 'catalog',
+          category: { id: category.id, name: category.name, count: category.count },
+        })
+      }
+      onProduct={(product: StoreProduct) =>
+        openRoute(
+          { screen: 'product', productId: product.id },
+          { initialProduct: product, heroTag: `home-product-${product.id}` },
+        )
+      }
+      onOffers={() => openCatalog(true)}
+      onNotifications={() => openRoute({ screen: 'notifications' })}
+    />
+  );
+}
+
+/** The cart destination's icon with the item count badge. */
+function CartTabIcon({ color, isSelected }: { readonly color: string; readonly isSelected: boolean }) {
+  const controller = useAppControllerRef();
+  return <CartNavigationIcon controller={controller} isSelected={isSelected} color={color} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  announcement: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  announcementText: { flex: 1 },
+  tabs: { flex: 1 },
+  shown: { display: 'flex' },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 6,
+  },
+  destination: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  indicator: { paddingHorizontal: 18, paddingVertical: 4 },
+  label: { fontSize: 11, fontWeight: '700' },
+});

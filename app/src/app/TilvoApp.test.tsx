@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { startStore } from '../../../store-server/src/index';
+import { readSettings } from '../core/config';
+import { unavailableIntegrity } from '../core/enterprise/attestation';
+import type { LinkAdapter } from '../core/platform/links';
+import { createMemoryPlatform, type MemoryPlatform } from '../core/platform/memory';
+import { StandInPushService } from '../core/platform/pushStandIn';
+import { nodeFetch } from '../test/nodeFetch';
+import TilvoApp from './TilvoApp';
+
+type Store = Awaited<ReturnType<typeof startStore>>;
+
+let store: Store;
+let platform: MemoryPlatform;
+let push: StandInPushService;
+let opened: string[];
+
+const linkAdapter = (): LinkAdapter => ({
+  initialLink: async () => undefined,
+  subscribe: () => () => undefined,
+  open: async (address) => {
+    opened.push(address);
+  },
+});
+
+beforeEach(async () => {
+  store = await startStore({ port: 0, dbPath: ':memory:' });
+  platform = createMemoryPlatform(nodeFetch);
+  push = new StandInPushService();
+  opened = [];
+});
+
+afterEach(async () => {
+  await store.close();
+});
+
+function renderApp() {
+  return render(
+    <TilvoApp
+      platform={platform}
+      push={push}
+      linkAdapter={linkAdapter()}
+      settings={readSettings({ EXPO_PUBLIC_STORE_ORIGIN: store.origin })}
+      integrity={unavailableIntegrity}
+    />,
+  );
+}
+
+test('the loading screen gives way to the shell with its four tabs', async () => {
+  const view = renderApp();
+  expect(screen.getByText('نجهّز لك تيلفو…')).toBeTruthy();
+  await waitFor(() => expect(screen.getByLabelText('الأقسام')).toBeTruthy());
+  for (const label of ['الرئيسية', 'السلة', 'حسابي']) expect(screen.getByLabelText(label)).toBeTruthy();
+  expect(push.listenerCount).toBe(2);
+  view.unmount();
+  expect(push.listenerCount).toBe(0);
+});
+
+test('maintenance shows the gate; Try again returns to the shop once it is lifted', async () => {
+  store.admin.patchControl({ config: { maintenance: { enabled: true, title_ar: 'صيانة مجدولة' } } });
+  const view = renderApp();
+  await waitFor(() => expect(screen.getByText('صيانة مجدولة')).toBeTruthy());
+  store.admin.patchControl({ config: { maintenance: { enabled: false } } });
+  await act(async () => {
+    fireEvent.press(screen.getByText('إعادة المحاولة'));
+  });
+  await waitFor(() => expect(screen.getByLabelText('الأقسام')).toBeTruthy());
+  view.unmount();
+});
+
+test('a required update shows the update gate with its store button', async () => {
+  store.admin.patchControl({
+    config: {
+      versions: {
+        android: { force_update: true, minimum: '99.0.0', store_url: 'https://play.example/tilvo' },
+      },
+    },
+  });
+  const view = renderApp();
+  await waitFor(() => expect(screen.getByText('تحديث التطبيق مطلوب')).toBeTruthy());
+  fireEvent.press(screen.getByText('تحديث الآن'));
+  expect(opened).toEqual(['https://play.example/tilvo']);
+  view.unmount();
+});
+
+test('the consent question is asked once; the back button answers no', async () => {
+  store.admin.patchControl({
+    config: { privacy: { analytics_consent_required: true }, features: { analytics: true } },
+  });
+  const view = renderApp();
+  await waitFor(() => expect(screen.getByText('ساعدنا على تحسين التطبيق')).toBeTruthy());
+  await act(async () => {
+    fireEvent(screen.UNSAFE_getByType(require('react-native').Modal), 'requestClose');
+  });
+  await waitFor(() => expect(platform.preferences.read('tilvo_analytics_consent_v1')).toBe(false));
+  expect(screen.queryByText('ساعدنا على تحسين التطبيق')).toBeNull();
+  view.unmount();
+});
+
+test('the account tab switches the language at once', async () => {
+  const view = renderApp();
+  await waitFor(() => expect(screen.getByLabelText('حسابي')).toBeTruthy());
+  fireEvent.press(screen.getByLabelText('حسابي'));
+  await act(async () => {
+    fireEvent.press(screen.getByText('English'));
+  });
+  await waitFor(() => expect(screen.getByLabelText('Account')).toBeTruthy());
+  expect(platform.preferences.read('tilvo_language')).toBe('en');
+  view.unmount();
+});

@@ -1,0 +1,90 @@
+import type { EnterpriseDeepLink } from '../core/enterprise/deepLink';
+import type { PushNotification } from '../core/platform/pushTypes';
+
+/** A category as a route carries it: enough to open the catalogue on it. */
+export interface RouteCategory {
+  readonly id: number;
+  readonly name: string;
+  readonly count: number;
+}
+
+/** Where a tap, a link or a pop-up sends the customer. */
+export type AppRoute =
+  | { readonly screen: 'product'; readonly productId: number }
+  | { readonly screen: 'catalog'; readonly category?: RouteCategory; readonly saleOnly?: boolean }
+  | { readonly screen: 'cart' }
+  | { readonly screen: 'orders' }
+  | { readonly screen: 'notifications' };
+
+/** What to do for a tapped notification. */
+export type NotificationAction =
+  | { readonly kind: 'route'; readonly route: AppRoute }
+  /** Hand the address to the link parser; it opens it when trusted. */
+  | { readonly kind: 'link'; readonly address: string }
+  | { readonly kind: 'none' };
+
+const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** An integer from a data value's text; undefined when missing or not a number. */
+function dataInt(value: unknown): number | undefined {
+  const text = textOf(value).trim();
+  return /^[+-]?\d+$/.test(text) ? Number(text) : undefined;
+}
+
+/** The text the inbox and analytics read from a notification's data. */
+export function dataText(notification: PushNotification, key: string): string {
+  return textOf(notification.additionalData?.[key]);
+}
+
+/**
+ * Where a tapped notification goes: a product, else a category, else the
+ * orders screen, else its address, else the inbox.
+ */
+export function notificationAction(notification: PushNotification): NotificationAction {
+  const data = notification.additionalData ?? {};
+  const productId = dataInt(data.product_id);
+  const categoryId = dataInt(data.category_id);
+  const url = textOf(data.url !== undefined ? data.url : notification.launchUrl).trim();
+  if (productId !== undefined && productId >= 1) {
+    return { kind: 'route', route: { screen: 'product', productId } };
+  }
+  if (categoryId !== undefined && categoryId >= 1) {
+    return {
+      kind: 'route',
+      route: { screen: 'catalog', category: { id: categoryId, name: textOf(data.category_name), count: 1 } },
+    };
+  }
+  if (textOf(data.screen) === 'orders') return { kind: 'route', route: { screen: 'orders' } };
+  if (url !== '') return { kind: 'link', address: url };
+  return { kind: 'route', route: { screen: 'notifications' } };
+}
+
+/** The scheme of an address that parses as a URL, lower case; undefined when it does not parse. */
+export function urlScheme(address: string): string | undefined {
+  const match = /^([a-z][a-z0-9+.-]*):/i.exec(address.trim());
+  if (!match) return undefined;
+  try {
+    new URL(address.trim());
+  } catch {
+    return undefined;
+  }
+  return match[1].toLowerCase();
+}
+
+/** The screen for a parsed app link; unknown kinds open nothing. */
+export function deepLinkRoute(link: EnterpriseDeepLink): AppRoute | undefined {
+  switch (link.destination) {
+    case 'product':
+      return link.id !== undefined ? { screen: 'product', productId: link.id } : undefined;
+    case 'category':
+      return link.id !== undefined
+        ? { screen: 'catalog', category: { id: link.id, name: '', count: 1 } }
+        : undefined;
+    case 'cart':
+      return { screen: 'cart' };
+    case 'offer':
+      return { screen: 'catalog', saleOnly: true };
+    default:
+      return undefined;
+  }
+}

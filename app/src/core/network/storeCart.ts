@@ -1,0 +1,263 @@
+/**
+ * The store cart as the WooCommerce Store API answers it. The app never
+ * computes a total, a discount or a shipping price: every figure here is the
+ * store's, in minor units, with its own number of decimals.
+ *
+ * Missing or null lists and objects read as empty; a list or object key that
+ * holds another kind of value fails the whole answer with "Unexpected
+ * response", so a cart of the wrong shape never replaces the one shown.
+ */
+import { formatMoney } from './money';
+import { isJsonObject, type JsonObject } from './storeApi';
+import { listValue, objectValue, unexpectedValue } from './storeProduct';
+import { asInt, asString, decodeStoreValue } from './storeValues';
+
+/** Joins the values of a line's chosen options. */
+export const VARIATION_LABEL_SEPARATOR = ' • ';
+
+/** A strict boolean: absent or null gives false, another kind of value fails. */
+function strictFlag(json: JsonObject, key: string): boolean {
+  const value = json[key];
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean') throw unexpectedValue(key);
+  return value;
+}
+
+export interface CartItemFields {
+  readonly key: string;
+  readonly name: string;
+  readonly quantity: number;
+  readonly imageUrl?: string;
+  readonly lineTotal: number;
+  readonly minorUnit: number;
+  readonly variationLabel: string;
+}
+
+/** One line of the cart. */
+export class CartItem implements CartItemFields {
+  /** The store's line key, used to change or remove the line. */
+  readonly key: string;
+  readonly name: string;
+  readonly quantity: number;
+  readonly imageUrl: string | undefined;
+  readonly lineTotal: number;
+  readonly minorUnit: number;
+  /** The chosen option values joined with " • "; empty for a simple product. */
+  readonly variationLabel: string;
+
+  constructor(fields: CartItemFields) {
+    this.key = fields.key;
+    this.name = fields.name;
+    this.quantity = fields.quantity;
+    this.imageUrl = fields.imageUrl;
+    this.lineTotal = fields.lineTotal;
+    this.minorUnit = fields.minorUnit;
+    this.variationLabel = fields.variationLabel;
+  }
+
+  static fromJson(json: unknown): CartItem {
+    const map = isJsonObject(json) ? json : {};
+    const totals = objectValue(map, 'totals') ?? {};
+
+    let imageUrl: string | undefined;
+    const images = map.images;
+    if (Array.isArray(images) && images.length > 0 && isJsonObject(images[0])) {
+      const first = images[0];
+      const source = first.thumbnail === undefined || first.thumbnail === null ? first.src : first.thumbnail;
+      const url = asString(source).trim();
+      imageUrl = url === '' ? undefined : url;
+    }
+
+    const values: string[] = [];
+    for (const element of listValue(map, 'variation')) {
+      if (!isJsonObject(element)) continue;
+      const value = decodeStoreValue(asString(element.value));
+      if (value !== '') values.push(value);
+    }
+
+    return new CartItem({
+      key: asString(map.key),
+      name: decodeStoreValue(asString(map.name)),
+      quantity: asInt(map.quantity),
+      imageUrl,
+      lineTotal: asInt(totals.line_total),
+      minorUnit: asInt(totals.currency_minor_unit, 2),
+      variationLabel: values.join(VARIATION_LABEL_SEPARATOR),
+    });
+  }
+
+  /** The line total with the currency of the language. */
+  formattedLineTotal(isArabic: boolean): string {
+    return formatMoney(this.lineTotal, this.minorUnit, isArabic);
+  }
+}
+
+export interface ShippingRateFields {
+  readonly packageId: string;
+  readonly rateId: string;
+  readonly name: string;
+  readonly price: number;
+  readonly minorUnit: number;
+  readonly selected: boolean;
+}
+
+/** One delivery or pickup option of one shipping package. */
+export class ShippingRate implements ShippingRateFields {
+  /** The enclosing package's id as text ("" when it had none). */
+  readonly packageId: string;
+  readonly rateId: string;
+  readonly name: string;
+  readonly price: number;
+  readonly minorUnit: number;
+  readonly selected: boolean;
+
+  constructor(fields: ShippingRateFields) {
+    this.packageId = fields.packageId;
+    this.rateId = fields.rateId;
+    this.name = fields.name;
+    this.price = fields.price;
+    this.minorUnit = fields.minorUnit;
+    this.selected = fields.selected;
+  }
+
+  /**
+   * Reads one rate. The price may come as an object ({value,
+   * currency_minor_unit}) or as the amount itself; an object without
+   * "value" reads as 0.
+   */
+  static fromJson(json: unknown, packageId: string): ShippingRate {
+    const map = isJsonObject(json) ? json : {};
+    const price = map.price;
+    let amount: unknown = price;
+    let minorUnit: unknown = map.currency_minor_unit;
+    if (isJsonObject(price)) {
+      amount = price.value === undefined ? price : price.value;
+      if (price.currency_minor_unit !== undefined && price.currency_minor_unit !== null) {
+        minorUnit = price.currency_minor_unit;
+      }
+    }
+    return new ShippingRate({
+      packageId,
+      rateId: asString(map.rate_id),
+      name: asString(map.name),
+      price: asInt(amount),
+      minorUnit: asInt(minorUnit, 2),
+      selected: strictFlag(map, 'selected'),
+    });
+  }
+
+  formattedPrice(isArabic: boolean): string {
+    return formatMoney(this.price, this.minorUnit, isArabic);
+  }
+}
+
+/** Words in a rate's id or name that mark a store pickup, in English and Arabic. */
+const PICKUP_MARKERS = ['local_pickup', 'pickup_location', 'pickup', 'استلام'] as const;
+
+/** A store pickup rather than a delivery: its id or name speaks of pickup. */
+export function isLocalPickupShippingRate(rate: Pick<ShippingRate, 'rateId' | 'name'>): boolean {
+  const text = `${rate.rateId} ${rate.name}`.toLowerCase();
+  return PICKUP_MARKERS.some((marker) => text.includes(marker));
+}
+
+export interface StoreCartFields {
+  readonly items: readonly CartItem[];
+  readonly totalPrice: number;
+  readonly totalShipping: number;
+  readonly minorUnit: number;
+  readonly paymentMethods: readonly string[];
+  readonly shippingRates: readonly ShippingRate[];
+  readonly coupons: readonly string[];
+  readonly discount: number;
+  readonly discountLabels: readonly string[];
+}
+
+/** The whole cart of this device, as the store's last answer gave it. */
+export class StoreCart implements StoreCartFields {
+  readonly items: readonly CartItem[];
+  readonly totalPrice: number;
+  readonly totalShipping: number;
+  readonly minorUnit: number;
+  /** Payment method ids the store offers for this cart, in its order. */
+  readonly paymentMethods: readonly string[];
+  /** Every rate of every package, in answer order. */
+  readonly shippingRates: readonly ShippingRate[];
+  /** Applied coupon codes. */
+  readonly coupons: readonly string[];
+  /** The store's discount total plus every negative fee. */
+  readonly discount: number;
+  /** Names of the negative fees. */
+  readonly discountLabels: readonly string[];
+
+  constructor(fields: StoreCartFields) {
+    this.items = fields.items;
+    this.totalPrice = fields.totalPrice;
+    this.totalShipping = fields.totalShipping;
+    this.minorUnit = fields.minorUnit;
+    this.paymentMethods = fields.paymentMethods;
+    this.shippingRates = fields.shippingRates;
+    this.coupons = fields.coupons;
+    this.discount = fields.discount;
+    this.discountLabels = fields.discountLabels;
+  }
+
+  static fromJson(json: unknown): StoreCart {
+    const map = isJsonObject(json) ? json : {};
+    const totals = objectValue(map, 'totals') ?? {};
+
+    const items = listValue(map, 'items')
+      .filter(isJsonObject)
+      .map((element) => CartItem.fromJson(element));
+
+    const paymentMethods = listValue(map, 'payment_methods')
+      .map((element) => asString(element))
+      .filter((id) => id !== '');
+
+    const shippingRates: ShippingRate[] = [];
+    for (const pack of listValue(map, 'shipping_rates')) {
+      if (!isJsonObject(pack)) continue;
+      const packageId = asString(pack.package_id);
+      for (const rate of listValue(pack, 'shipping_rates')) {
+        if (isJsonObject(rate)) shippingRates.push(ShippingRate.fromJson(rate, packageId));
+      }
+    }
+
+    const coupons = listValue(map, 'coupons')
+      .filter(isJsonObject)
+      .map((element) => asString(element.code))
+      .filter((code) => code !== '');
+
+    let discount = asInt(totals.total_discount);
+    const discountLabels: string[] = [];
+    for (const fee of listValue(map, 'fees')) {
+      if (!isJsonObject(fee)) continue;
+      const total = asInt((objectValue(fee, 'totals') ?? {}).total);
+      if (total >= 0) continue;
+      discount += -total;
+      const label = decodeStoreValue(asString(fee.name));
+      if (label !== '') discountLabels.push(label);
+    }
+
+    return new StoreCart({
+      items,
+      totalPrice: asInt(totals.total_price),
+      totalShipping: asInt(totals.total_shipping),
+      minorUnit: asInt(totals.currency_minor_unit, 2),
+      paymentMethods,
+      shippingRates,
+      coupons,
+      discount,
+      discountLabels,
+    });
+  }
+
+  /** The number of pieces in the cart: the sum of the lines' quantities. */
+  get itemCount(): number {
+    return this.items.reduce((sum, item) => sum + item.quantity, 0);
+  }
+
+  /** The total with the currency of the language: "AED 125.50" or "125.50 د.إ". */
+  formattedTotal(isArabic: boolean): string {
+    return formatMoney(this.totalPrice, this.minorUnit, isArabic);
+  }
+}

@@ -1,0 +1,14 @@
+/** What a share attempt came to. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
+
+export interface ShareContent {
+  /** The text handed to the share sheet. */
+  readonly text: string;
+  /** The subject (e-mail subject, share sheet title). */
+  readonly subject: string;
+}
+
+/** The platform share sheet. */
+export interface ShareAdapter {
+  share(content: ShareContent): Promise<ShareOutcome>;
+}

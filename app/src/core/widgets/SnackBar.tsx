@@ -1,0 +1,145 @@
+/**
+ * The app-wide snack bar: a short message at the bottom of the screen, one at
+ * a time (a new message replaces the one shown). Anything may show one; the
+ * root mounts a single `SnackBarHost`.
+ *
+ *   showSnackBar('Product added to cart', { symbol: 'check' });
+ *   const show = useSnackBar(); show(error.message);
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useContext, useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../theme/ThemeContext';
+
+export interface SnackBarMessage {
+  /** Grows with every message, so the same text shown twice is a new message. */
+  readonly id: number;
+  readonly text: string;
+  /** A symbol before the text: a check mark for a confirmation. */
+  readonly symbol?: 'check';
+}
+
+export interface SnackBarOptions {
+  readonly symbol?: SnackBarMessage['symbol'];
+}
+
+/** How long a message stays unless replaced or tapped away. */
+/** The text of a failure for the customer: a store error's own message. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export const SNACK_BAR_DURATION_MS = 4000;
+
+/** A small observable holding the message shown. */
+export class SnackBarStore {
+  private message: SnackBarMessage | undefined;
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+
+  /** The message shown now, if any. */
+  current = (): SnackBarMessage | undefined => this.message;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  show = (text: string, options: SnackBarOptions = {}): void => {
+    this.message = { id: this.nextId++, text, symbol: options.symbol };
+    this.emit();
+  };
+
+  /** Hides the message; with an id, only when that message is still the one shown. */
+  hide = (id?: number): void => {
+    if (!this.message || (id !== undefined && this.message.id !== id)) return;
+    this.message = undefined;
+    this.emit();
+  };
+
+  private emit() {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The app's one snack bar. */
+export const snackBar = new SnackBarStore();
+
+/** Shows a message in the app's snack bar, replacing the one shown. */
+export function showSnackBar(text: string, options?: SnackBarOptions): void {
+  snackBar.show(text, options);
+}
+
+/** The function that shows a message, for components and hooks. */
+export function useSnackBar(): (text: string, options?: SnackBarOptions) => void {
+  return showSnackBar;
+}
+
+/** The message shown now (re-renders when it changes). */
+export function useSnackBarMessage(store: SnackBarStore = snackBar): SnackBarMessage | undefined {
+  return useSyncExternalStore(store.subscribe, store.current);
+}
+
+export interface SnackBarHostProps {
+  /** The store to show; the app's one by default. */
+  readonly store?: SnackBarStore;
+  /** Space kept free below the message (the tab bar), on top of the safe area. */
+  readonly bottomOffset?: number;
+}
+
+/** Draws the current message over the app; mount it once, near the root. */
+export function SnackBarHost({ store = snackBar, bottomOffset = 84 }: SnackBarHostProps) {
+  const message = useSnackBarMessage(store);
+  const { theme } = useAppTheme();
+  const insets = useContext(SafeAreaInsetsContext);
+
+  useEffect(() => {
+    if (!message) return;
+    const timer = setTimeout(() => store.hide(message.id), SNACK_BAR_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [message, store]);
+
+  if (!message) return null;
+  const style = theme.components.snackBar;
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, { bottom: bottomOffset + (insets?.bottom ?? 0) }]}>
+      <Pressable
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        onPress={() => store.hide(message.id)}
+        testID="snack-bar"
+        style={[styles.bar, { backgroundColor: style.background, borderRadius: style.radius }]}
+      >
+        {message.symbol === 'check' ? (
+          <MaterialIcons name="check-circle" size={20} color={style.foreground} />
+        ) : null}
+        <Text style={[styles.text, { color: style.foreground, fontFamily: theme.fontFamily }]}>
+          {message.text}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 16 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    maxWidth: 560,
+    width: '100%',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  text: { flex: 1, fontSize: 14, lineHeight: 20, fontWeight: '600' },
+});

@@ -1,0 +1,194 @@
+/**
+ * The cart tab and its icon against the local store's real cart, and against
+ * a scripted cart for answers the store would not give here.
+ */
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { startStore, type StoreHandle } from '../../../../store-server/src/index';
+import { ProductVariation, StoreProduct } from '../../core/network/storeProduct';
+import { LTR_MARK } from '../../core/widgets/ProductPrice';
+import { snackBar } from '../../core/widgets/SnackBar';
+import { type Harness, startedController } from '../../test/controllerHarness';
+import { startScriptedServer } from '../../test/scriptedServer';
+import { CartNavigationIcon } from './CartNavigationIcon';
+import { CartScreen } from './CartScreen';
+
+const product = (id: number) => StoreProduct.fromJson({ id, is_purchasable: true, is_in_stock: true });
+const byLabel = (name: string) => screen.getByRole('button', { name });
+const isDisabled = (element: ReturnType<typeof screen.getByRole>) =>
+  element.props.accessibilityState?.disabled === true;
+
+/**
+ * Waits for an expectation to hold: cart answers arrive over real HTTP, and
+ * each short pause runs inside act so the screen has redrawn before it is read.
+ */
+async function eventually(expectation: () => void) {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      expectation();
+      return;
+    } catch (failure) {
+      if (attempt >= 200) throw failure;
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+}
+
+/** Presses a control once it is enabled again (a cart change in flight disables it). */
+async function pressWhenEnabled(find: () => ReturnType<typeof screen.getByRole>) {
+  await eventually(() => expect(isDisabled(find())).toBe(false));
+  fireEvent.press(find());
+}
+
+let harness: Harness;
+afterEach(() => harness?.controller.dispose());
+
+describe('against the local store', () => {
+  let store: StoreHandle;
+  beforeEach(async () => {
+    store = await startStore({ port: 0, dbPath: ':memory:' });
+    snackBar.hide();
+  });
+  afterEach(() => store.close());
+
+  async function openCart(fill?: (h: Harness) => Promise<void>) {
+    harness = await startedController(store.origin, { tilvo_language: 'en' });
+    if (fill) await fill(harness);
+    render(harness.wrap(<CartScreen />));
+  }
+
+  test('before the first cart answer only a progress indicator; an empty cart shows the empty view', async () => {
+    harness = await startedController(store.origin, {}, { start: false });
+    render(harness.wrap(<CartScreen />));
+    expect(screen.getByTestId('cart-loading')).toBeTruthy();
+    expect(screen.queryByTestId('cart-panel')).toBeNull();
+    await act(async () => {
+      await harness.controller.refreshCart();
+    });
+    expect(within(screen.getByTestId('cart-empty')).getByText('سلتك فارغة')).toBeTruthy();
+    expect(screen.queryByTestId('cart-panel')).toBeNull();
+  });
+
+  test('lines with their option and total; plus adds one; minus at 1 and delete remove, down to the empty view', async () => {
+    await openCart(async ({ controller }) => {
+      await controller.addToCart(product(1013));
+      const weight = ProductVariation.fromJson({
+        id: 5004,
+        attributes: [{ name: 'Weight', value: '500 g' }],
+      });
+      await controller.addToCart(product(1005), { variation: weight, quantity: 2 });
+    });
+    const cart = harness.controller.cart!;
+    const [tea, coffee] = cart.items;
+    const teaCard = screen.getByTestId(`cart-line-${tea.key}`);
+    expect(within(teaCard).getByText(tea.name)).toBeTruthy();
+    expect(within(teaCard).getByText(`${LTR_MARK}29.00 AED`)).toBeTruthy();
+    expect(within(screen.getByTestId(`cart-line-${coffee.key}`)).getByText('500 g')).toBeTruthy();
+    expect(screen.getByTestId('cart-total')).toHaveTextContent(`${LTR_MARK}${cart.formattedTotal(false)}`);
+    expect(screen.getByText('Delivery')).toBeTruthy();
+
+    fireEvent.press(within(teaCard).getByRole('button', { name: 'Increase quantity' }));
+    await eventually(() => expect(harness.controller.cartCount).toBe(4));
+    expect(within(screen.getByTestId(`cart-line-${tea.key}`)).getByText('2')).toBeTruthy();
+
+    await pressWhenEnabled(() =>
+      within(screen.getByTestId(`cart-line-${coffee.key}`)).getByRole('button', { name: 'Remove from cart' }),
+    );
+    await eventually(() => expect(screen.queryByTestId(`cart-line-${coffee.key}`)).toBeNull());
+    await pressWhenEnabled(() =>
+      within(screen.getByTestId(`cart-line-${tea.key}`)).getByRole('button', { name: 'Decrease quantity' }),
+    );
+    await eventually(() => expect(harness.controller.cartCount).toBe(1));
+    await pressWhenEnabled(() =>
+      within(screen.getByTestId(`cart-line-${tea.key}`)).getByRole('button', { name: 'Decrease quantity' }),
+    );
+    await eventually(() => expect(screen.getByText('Your cart is empty')).toBeTruthy());
+    expect(screen.queryByTestId('cart-panel')).toBeNull();
+  });
+
+  test('coupons: blanks cannot be applied, a refusal keeps the code and says why, an accepted one becomes a chip', async () => {
+    await openCart(({ controller }) => controller.addToCart(product(1013), { quantity: 4 }));
+    const field = screen.getByLabelText('Coupon code');
+    fireEvent.changeText(field, '   ');
+    expect(isDisabled(byLabel('Apply'))).toBe(true);
+
+    fireEvent.changeText(field, 'eid2024');
+    fireEvent.press(byLabel('Apply'));
+    await eventually(() => expect(snackBar.current()).toBeDefined());
+    expect(snackBar.current()!.text).not.toMatch(/^HTTP/);
+    expect(screen.getByLabelText('Coupon code').props.value).toBe('eid2024');
+    expect(screen.queryByText('Discount')).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Coupon code'), ' welcome10 ');
+    await pressWhenEnabled(() => byLabel('Apply'));
+    await eventually(() => expect(screen.getByTestId('coupon-welcome10')).toBeTruthy());
+    expect(screen.getByLabelText('Coupon code').props.value).toBe('');
+    const discount = harness.controller.cart!.discount;
+    expect(screen.getByText('Discount')).toBeTruthy();
+    expect(screen.getByText(`${LTR_MARK}-${(discount / 100).toFixed(2)} AED`)).toBeTruthy();
+
+    await pressWhenEnabled(() => byLabel('Remove coupon welcome10'));
+    await eventually(() => expect(screen.queryByTestId('coupon-welcome10')).toBeNull());
+  });
+
+  test('while a cart request runs, the quantity buttons and Apply are disabled', async () => {
+    await openCart(({ controller }) => controller.addToCart(product(1013)));
+    fireEvent.changeText(screen.getByLabelText('Coupon code'), 'save25');
+    store.admin.addFault({
+      method: 'POST',
+      path: '/en/wp-json/wc/store/v1/cart/update-item',
+      latencyMs: 300,
+      times: 1,
+    });
+    fireEvent.press(byLabel('Increase quantity'));
+    await eventually(() => expect(isDisabled(byLabel('Increase quantity'))).toBe(true));
+    expect(isDisabled(byLabel('Decrease quantity'))).toBe(true);
+    expect(isDisabled(byLabel('Remove from cart'))).toBe(true);
+    expect(isDisabled(byLabel('Apply'))).toBe(true);
+    await eventually(() => expect(isDisabled(byLabel('Apply'))).toBe(false));
+    expect(harness.controller.cartCount).toBe(2);
+  });
+});
+
+describe('against a scripted cart', () => {
+  test('two negative fees name the discount; no delivery line without shipping; the badge counts pieces', async () => {
+    let answer: unknown = { items: [], totals: { total_price: '0' } };
+    const server = await startScriptedServer((request) =>
+      request.url.includes('/cart') ? { json: answer } : { status: 404, text: '' },
+    );
+    try {
+      harness = await startedController(server.origin);
+      render(
+        harness.wrap(
+          <>
+            <CartNavigationIcon controller={harness.controller} isSelected={false} color="#000000" />
+            <CartScreen />
+          </>,
+        ),
+      );
+      expect(screen.queryByTestId('cart-badge')).toBeNull();
+      answer = {
+        items: [
+          { key: 'a', name: 'Dates', quantity: 5, totals: { line_total: '5000' } },
+          { key: 'b', name: 'Oud', quantity: 7, totals: { line_total: '7000' } },
+        ],
+        fees: [
+          { name: 'Card offer', totals: { total: '-1000' } },
+          { name: 'VIP', totals: { total: '-500' } },
+        ],
+        totals: { total_price: '10500', total_shipping: '0', total_discount: '0', currency_minor_unit: 2 },
+      };
+      await act(async () => {
+        await harness.controller.refreshCart();
+      });
+      expect(screen.getByTestId('cart-badge')).toHaveTextContent('12');
+      expect(screen.getByText('Card offer، VIP')).toBeTruthy();
+      expect(screen.getByText(`${LTR_MARK}-15.00 د.إ`)).toBeTruthy();
+      expect(screen.queryByText('التوصيل')).toBeNull();
+      expect(screen.getByTestId('cart-total')).toHaveTextContent(`${LTR_MARK}105.00 د.إ`);
+      expect(screen.getAllByTestId('cart-line-no-image')).toHaveLength(2);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,456 @@
+/**
+ * The cart tab: one card per line, then a fixed panel with the coupons, the
+ * discount and delivery lines, the total and the checkout button. It keeps no
+ * cart of its own: it draws the controller's last store answer and changes
+ * it only through the controller's cart operations.
+ */
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useContext, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { AppStrings } from '../../core/localization/AppStrings';
+import type { CartItem, StoreCart } from '../../core/network/storeCart';
+import type { AppController } from '../../core/state/AppController';
+import { useAppController } from '../../core/state/AppControllerScope';
+import { useAppTheme } from '../../core/theme/ThemeContext';
+import { LTR_MARK } from '../../core/widgets/ProductPrice';
+import { failureText, showSnackBar } from '../../core/widgets/SnackBar';
+import { cartAmount } from './cartAmount';
+import { CART_TEXTS, DISCOUNT_LABEL_SEPARATOR } from './texts';
+
+const LINE_GAP = 12;
+const IMAGE_SIZE = 86;
+const CHECKOUT_HEIGHT = 56;
+
+export interface CartScreenProps {
+  /** Shown as a back arrow when the cart is pushed above the shell. */
+  readonly onBack?: () => void;
+  /** Opens checkout; the checkout screen is not part of the app yet. */
+  readonly onCheckout?: () => void;
+}
+
+/** Runs a cart change whose failure the screen does not report (the cart shown stays). */
+const quietly = (change: Promise<void>) => void change.catch(() => undefined);
+
+export function CartScreen({ onBack, onCheckout }: CartScreenProps) {
+  const controller = useAppController();
+  const { theme, colors } = useAppTheme();
+  const isArabic = controller.isArabic;
+  const strings = AppStrings.of(isArabic);
+  const cart = controller.cart;
+  const insets = useContext(SafeAreaInsetsContext);
+
+  return (
+    <View
+      style={[
+        styles.screen,
+        { backgroundColor: colors.background, paddingTop: onBack ? (insets?.top ?? 0) : 0 },
+      ]}
+    >
+      <View style={[styles.titleBar, { backgroundColor: theme.components.appBar.background }]}>
+        {onBack ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={strings.t(CART_TEXTS.back)}
+            onPress={onBack}
+            hitSlop={8}
+          >
+            <MaterialIcons
+              name={isArabic ? 'arrow-forward' : 'arrow-back'}
+              size={24}
+              color={colors.onSurface}
+            />
+          </Pressable>
+        ) : null}
+        <Text
+          accessibilityRole="header"
+          style={[
+            styles.title,
+            {
+              color: theme.components.appBar.titleColor,
+              fontFamily: theme.fontFamily,
+              textAlign: isArabic ? 'right' : 'left',
+            },
+          ]}
+        >
+          {strings.t(CART_TEXTS.title)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={strings.t(CART_TEXTS.reload)}
+          onPress={() => quietly(controller.refreshCart())}
+          hitSlop={8}
+        >
+          <MaterialIcons name="refresh" size={24} color={colors.onSurface} />
+        </Pressable>
+      </View>
+      {cart === undefined ? (
+        <View style={styles.centered}>
+          <ActivityIndicator testID="cart-loading" size="large" color={colors.primary} />
+        </View>
+      ) : cart.items.length === 0 ? (
+        <EmptyCart text={strings.t(CART_TEXTS.empty)} />
+      ) : (
+        <>
+          <FlatList
+            data={cart.items as CartItem[]}
+            keyExtractor={(item) => item.key}
+            contentContainerStyle={styles.list}
+            ItemSeparatorComponent={Separator}
+            renderItem={({ item }) => <CartItemCard item={item} controller={controller} />}
+          />
+          <BottomPanel cart={cart} controller={controller} onCheckout={onCheckout} />
+        </>
+      )}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={{ height: LINE_GAP }} />;
+}
+
+function EmptyCart({ text }: { text: string }) {
+  const { theme, colors } = useAppTheme();
+  return (
+    <View style={styles.centered} testID="cart-empty">
+      <MaterialCommunityIcons name="shopping-outline" size={88} color={colors.onSurfaceVariant} />
+      <Text style={[theme.text.titleMedium, styles.centeredText]}>{text}</Text>
+    </View>
+  );
+}
+
+function CartItemCard({ item, controller }: { item: CartItem; controller: AppController }) {
+  const { theme, colors } = useAppTheme();
+  const isArabic = controller.isArabic;
+  const strings = AppStrings.of(isArabic);
+  const isBusy = controller.busy;
+  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  const change = (quantity: number) => quietly(controller.updateCartItem(item.key, quantity));
+  return (
+    <View
+      testID={`cart-line-${item.key}`}
+      style={[
+        styles.line,
+        { backgroundColor: theme.components.card.background, borderColor: colors.outlineVariant },
+      ]}
+    >
+      <View style={[styles.lineImage, { backgroundColor: colors.surfaceContainer }]}>
+        {item.imageUrl ? (
+          <Image
+            source={{ uri: item.imageUrl }}
+            cachePolicy="memory-disk"
+            contentFit="cover"
+            style={styles.fill}
+          />
+        ) : (
+          <MaterialIcons name="image" size={32} color={colors.onSurfaceVariant} testID="cart-line-no-image" />
+        )}
+      </View>
+      <View style={styles.lineBody}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[theme.text.titleMedium, align]}>
+          {item.name}
+        </Text>
+        {item.variationLabel !== '' ? (
+          <Text style={[styles.variation, align, { color: colors.primary, fontFamily: theme.fontFamily }]}>
+            {item.variationLabel}
+          </Text>
+        ) : null}
+        <Text style={[styles.lineTotal, align, { color: colors.onSurface, fontFamily: theme.fontFamily }]}>
+          {LTR_MARK + cartAmount(item.lineTotal, item.minorUnit, isArabic)}
+        </Text>
+        <View style={styles.controls}>
+          <RoundButton
+            icon="remove"
+            label={strings.t(CART_TEXTS.decrease)}
+            isDisabled={isBusy}
+            onPress={() => change(item.quantity - 1)}
+          />
+          <Text
+            accessibilityLabel={`${strings.t(CART_TEXTS.quantity)} ${item.quantity}`}
+            style={[styles.quantity, { color: colors.onSurface, fontFamily: theme.fontFamily }]}
+          >
+            {item.quantity}
+          </Text>
+          <RoundButton
+            icon="add"
+            label={strings.t(CART_TEXTS.increase)}
+            isDisabled={isBusy}
+            onPress={() => change(item.quantity + 1)}
+          />
+          <View style={styles.flex} />
+          <RoundButton
+            icon="delete-outline"
+            color={colors.saleRed}
+            label={strings.t(CART_TEXTS.remove)}
+            isDisabled={isBusy}
+            onPress={() => change(0)}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function RoundButton({
+  icon,
+  label,
+  isDisabled,
+  onPress,
+  color,
+}: {
+  icon: 'remove' | 'add' | 'delete-outline';
+  label: string;
+  isDisabled: boolean;
+  onPress: () => void;
+  color?: string;
+}) {
+  const { colors } = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: isDisabled }}
+      disabled={isDisabled}
+      onPress={onPress}
+      style={[styles.round, { borderColor: colors.outlineVariant, opacity: isDisabled ? 0.4 : 1 }]}
+    >
+      <MaterialIcons name={icon} size={18} color={color ?? colors.onSurface} />
+    </Pressable>
+  );
+}
+
+function BottomPanel({
+  cart,
+  controller,
+  onCheckout,
+}: {
+  cart: StoreCart;
+  controller: AppController;
+  onCheckout?: () => void;
+}) {
+  const { theme, colors } = useAppTheme();
+  const isArabic = controller.isArabic;
+  const strings = AppStrings.of(isArabic);
+  const discountLabel =
+    cart.discountLabels.length > 0
+      ? cart.discountLabels.join(DISCOUNT_LABEL_SEPARATOR)
+      : strings.t(CART_TEXTS.discount);
+  return (
+    <View
+      testID="cart-panel"
+      style={[
+        styles.panel,
+        { backgroundColor: theme.components.card.background, borderTopColor: colors.outlineVariant },
+      ]}
+    >
+      <CouponPanel cart={cart} controller={controller} />
+      {cart.discount > 0 ? (
+        <TotalLine label={discountLabel} value={`-${cartAmount(cart.discount, cart.minorUnit, isArabic)}`} />
+      ) : null}
+      {cart.totalShipping > 0 ? (
+        <TotalLine
+          label={strings.t(CART_TEXTS.delivery)}
+          value={cartAmount(cart.totalShipping, cart.minorUnit, isArabic)}
+        />
+      ) : null}
+      <View style={styles.totalLine}>
+        <Text style={[theme.text.titleLarge]}>{strings.t(CART_TEXTS.total)}</Text>
+        <Text testID="cart-total" style={[theme.text.titleLarge, styles.amount]}>
+          {LTR_MARK + cart.formattedTotal(isArabic)}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onCheckout ?? (() => showSnackBar(strings.t(CART_TEXTS.checkoutUnavailable)))}
+        style={[
+          styles.checkout,
+          { backgroundColor: colors.primary, borderRadius: theme.components.filledButton.radius },
+        ]}
+      >
+        <MaterialIcons name="lock" size={20} color={colors.onPrimary} />
+        <Text style={[theme.text.labelLarge, { color: colors.onPrimary }]}>
+          {strings.t(CART_TEXTS.checkout)}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function TotalLine({ label, value }: { label: string; value: string }) {
+  const { theme } = useAppTheme();
+  return (
+    <View style={styles.totalLine}>
+      <Text style={[theme.text.bodyMedium, styles.flex]}>{label}</Text>
+      <Text style={[theme.text.bodyMedium, styles.lineValue]}>{LTR_MARK + value}</Text>
+    </View>
+  );
+}
+
+function CouponPanel({ cart, controller }: { cart: StoreCart; controller: AppController }) {
+  const { theme, colors } = useAppTheme();
+  const isArabic = controller.isArabic;
+  const strings = AppStrings.of(isArabic);
+  const [code, setCode] = useState('');
+  const isBusy = controller.busy;
+  const canApply = !isBusy && code.trim() !== '';
+
+  const apply = async () => {
+    try {
+      await controller.applyCoupon(code);
+      setCode('');
+    } catch (error) {
+      showSnackBar(failureText(error));
+    }
+  };
+
+  return (
+    <View style={styles.coupons}>
+      {cart.coupons.length > 0 ? (
+        <View style={styles.chips}>
+          {cart.coupons.map((coupon) => (
+            <View
+              key={coupon}
+              testID={`coupon-${coupon}`}
+              style={[styles.chip, { backgroundColor: colors.primaryContainer }]}
+            >
+              <MaterialCommunityIcons
+                name="ticket-percent-outline"
+                size={16}
+                color={colors.onPrimaryContainer}
+              />
+              <Text
+                style={[styles.chipText, { color: colors.onPrimaryContainer, fontFamily: theme.fontFamily }]}
+              >
+                {coupon}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${strings.t(CART_TEXTS.removeCoupon)} ${coupon}`}
+                accessibilityState={{ disabled: isBusy }}
+                disabled={isBusy}
+                onPress={() => quietly(controller.removeCoupon(coupon))}
+                hitSlop={6}
+                style={{ opacity: isBusy ? 0.4 : 1 }}
+              >
+                <MaterialIcons name="close" size={16} color={colors.onPrimaryContainer} />
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      ) : null}
+      <View style={styles.couponRow}>
+        <TextInput
+          value={code}
+          onChangeText={setCode}
+          placeholder={strings.t(CART_TEXTS.couponHint)}
+          accessibilityLabel={strings.t(CART_TEXTS.couponHint)}
+          placeholderTextColor={colors.hint}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          multiline={false}
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            if (canApply) void apply();
+          }}
+          style={[
+            styles.couponField,
+            {
+              backgroundColor: theme.components.textField.fill,
+              borderColor: theme.components.textField.enabledBorder.color,
+              borderRadius: theme.components.textField.radius - 4,
+              color: colors.onSurface,
+              fontFamily: theme.fontFamily,
+              textAlign: isArabic ? 'right' : 'left',
+            },
+          ]}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canApply }}
+          disabled={!canApply}
+          onPress={() => void apply()}
+          style={[
+            styles.apply,
+            {
+              backgroundColor: colors.primary,
+              borderRadius: theme.components.filledButton.radius - 4,
+              opacity: canApply ? 1 : 0.45,
+            },
+          ]}
+        >
+          <Text style={[theme.text.labelLarge, { color: colors.onPrimary }]}>
+            {strings.t(CART_TEXTS.apply)}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  flex: { flex: 1 },
+  fill: { width: '100%', height: '100%' },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },
+  centeredText: { textAlign: 'center' },
+  titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
+  title: { flex: 1, fontSize: 18, fontWeight: '700' },
+  list: { padding: 16 },
+  line: { flexDirection: 'row', gap: 12, padding: 12, borderRadius: 20, borderWidth: 1 },
+  lineImage: {
+    width: IMAGE_SIZE,
+    height: IMAGE_SIZE,
+    borderRadius: 16,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  lineBody: { flex: 1, gap: 4 },
+  variation: { fontSize: 12, fontWeight: '600' },
+  lineTotal: { fontSize: 14, fontWeight: '700', writingDirection: 'ltr' },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
+  round: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quantity: { minWidth: 22, textAlign: 'center', fontSize: 15, fontWeight: '700' },
+  panel: {
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 16,
+    gap: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  coupons: { gap: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 14,
+  },
+  chipText: { fontSize: 13, fontWeight: '700' },
+  couponRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  couponField: { flex: 1, height: 48, borderWidth: 1, paddingHorizontal: 14, fontSize: 14 },
+  apply: { height: 48, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
+  totalLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  lineValue: { writingDirection: 'ltr' },
+  amount: { fontWeight: '700', writingDirection: 'ltr' },
+  checkout: {
+    height: CHECKOUT_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginTop: 4,
+  },
+});

@@ -1,0 +1,34 @@
+/** The cart screen's and the quick add's texts, [Arabic, English]. */
+import type { Bilingual } from '../../core/localization/AppStrings';
+
+export const CART_TEXTS = {
+  title: ['سلة التسوق', 'Shopping cart'],
+  empty: ['سلتك فارغة', 'Your cart is empty'],
+  couponHint: ['رمز الخصم', 'Coupon code'],
+  apply: ['تطبيق', 'Apply'],
+  discount: ['الخصم', 'Discount'],
+  delivery: ['التوصيل', 'Delivery'],
+  total: ['الإجمالي', 'Total'],
+  checkout: ['إتمام الطلب', 'Proceed to checkout'],
+  checkoutUnavailable: [
+    'إتمام الطلب من التطبيق متاح قريبًا. سلتك محفوظة.',
+    'Checkout in the app is coming soon. Your cart is saved.',
+  ],
+  currency: ['د.إ', 'AED'],
+  reload: ['تحديث السلة', 'Reload cart'],
+  back: ['رجوع', 'Back'],
+  decrease: ['إنقاص الكمية', 'Decrease quantity'],
+  increase: ['زيادة الكمية', 'Increase quantity'],
+  remove: ['حذف من السلة', 'Remove from cart'],
+  removeCoupon: ['إزالة القسيمة', 'Remove coupon'],
+  quantity: ['الكمية', 'Quantity'],
+  cartTab: ['السلة', 'Cart'],
+} as const satisfies Record<string, Bilingual>;
+
+/** The product card's quick-add confirmation. */
+export const QUICK_ADD_TEXTS = {
+  added: ['تمت الإضافة إلى السلة', 'Added to cart'],
+} as const satisfies Record<string, Bilingual>;
+
+/** Joins the names of the cart's discounts. */
+export const DISCOUNT_LABEL_SEPARATOR = '، ';

@@ -1,0 +1,153 @@
+/**
+ * The sort-and-filter sheet of the products view. It edits its own copy of
+ * the sort and the sale flag; only "Apply filters" hands them back, any other
+ * way of closing it changes nothing.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppStrings } from '../../core/localization/AppStrings';
+import { PRODUCT_SORT_VALUES, PRODUCT_SORTS, type ProductSort } from '../../core/network/catalog';
+import { useAppTheme } from '../../core/theme/ThemeContext';
+import { CATALOG_TEXTS } from './texts';
+
+export interface CatalogFilters {
+  readonly sort: ProductSort;
+  readonly saleOnly: boolean;
+}
+
+export interface FilterSheetProps {
+  readonly isVisible: boolean;
+  /** The filters in force when the sheet opens. */
+  readonly filters: CatalogFilters;
+  readonly onApply: (filters: CatalogFilters) => void;
+  readonly onDismiss: () => void;
+}
+
+export function FilterSheet({ isVisible, filters, onApply, onDismiss }: FilterSheetProps) {
+  return (
+    <Modal visible={isVisible} transparent animationType="slide" onRequestClose={onDismiss}>
+      {/* mounted per opening, so every opening starts from the filters in force */}
+      {isVisible ? <SheetContent filters={filters} onApply={onApply} onDismiss={onDismiss} /> : null}
+    </Modal>
+  );
+}
+
+function SheetContent({ filters, onApply, onDismiss }: Omit<FilterSheetProps, 'isVisible'>) {
+  const { colors, theme, isArabic } = useAppTheme();
+  const strings = AppStrings.of(isArabic);
+  const insets = useSafeAreaInsets();
+  const [sort, setSort] = useState<ProductSort | undefined>(filters.sort);
+  const [saleOnly, setSaleOnly] = useState(filters.saleOnly);
+  const textAlign = isArabic ? 'right' : 'left';
+  return (
+    <View style={styles.backdropArea}>
+      {/* the backdrop closes the sheet; screen readers use the close button */}
+      <Pressable accessible={false} onPress={onDismiss} style={[StyleSheet.absoluteFill, styles.backdrop]} />
+      <View
+        accessibilityViewIsModal
+        style={[
+          styles.sheet,
+          {
+            direction: isArabic ? 'rtl' : 'ltr',
+            backgroundColor: theme.components.bottomSheet.background,
+            paddingBottom: 16 + insets.bottom,
+          },
+        ]}
+      >
+        <View style={[styles.handle, { backgroundColor: colors.outlineVariant }]} />
+        <View style={styles.heading}>
+          <Text accessibilityRole="header" style={[theme.text.titleLarge, styles.headingText, { textAlign }]}>
+            {strings.t(CATALOG_TEXTS.filters)}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={strings.t(CATALOG_TEXTS.closeSheet)}
+            hitSlop={8}
+            onPress={onDismiss}
+          >
+            <MaterialCommunityIcons name="close" size={22} color={colors.onSurface} />
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={[theme.text.titleMedium, { textAlign }]}>{strings.t(CATALOG_TEXTS.sortBy)}</Text>
+          <View accessibilityRole="radiogroup">
+            {PRODUCT_SORT_VALUES.map((value) => {
+              const isChosen = value === sort;
+              const label = strings.t(PRODUCT_SORTS[value].label);
+              return (
+                <Pressable
+                  key={value}
+                  accessibilityRole="radio"
+                  accessibilityLabel={label}
+                  accessibilityState={{ checked: isChosen }}
+                  onPress={() => setSort(value)}
+                  style={styles.option}
+                >
+                  <MaterialCommunityIcons
+                    name={isChosen ? 'radiobox-marked' : 'radiobox-blank'}
+                    size={22}
+                    color={colors.primary}
+                  />
+                  <Text style={[theme.text.bodyLarge, styles.optionText, { textAlign }]}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <View style={[styles.option, styles.switchRow, { borderTopColor: colors.outlineVariant }]}>
+            <Text style={[theme.text.bodyLarge, styles.optionText, { textAlign }]}>
+              {strings.t(CATALOG_TEXTS.saleOnly)}
+            </Text>
+            <Switch
+              accessibilityLabel={strings.t(CATALOG_TEXTS.saleOnly)}
+              value={saleOnly}
+              onValueChange={setSaleOnly}
+              trackColor={{ true: colors.primary, false: colors.outlineVariant }}
+            />
+          </View>
+        </ScrollView>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={strings.t(CATALOG_TEXTS.applyFilters)}
+          // no sort chosen counts as the default order
+          onPress={() => onApply({ sort: sort ?? 'popularity', saleOnly })}
+          style={[
+            styles.apply,
+            {
+              backgroundColor: theme.components.filledButton.background,
+              borderRadius: theme.components.filledButton.radius,
+              minHeight: theme.components.filledButton.minHeight,
+            },
+          ]}
+        >
+          <Text style={[theme.text.labelLarge, { color: theme.components.filledButton.foreground }]}>
+            {strings.t(CATALOG_TEXTS.applyFilters)}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdropArea: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { backgroundColor: '#00000066' },
+  sheet: {
+    maxHeight: '100%',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    gap: 10,
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headingText: { flex: 1 },
+  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginBottom: 6 },
+  content: { gap: 4 },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+  optionText: { flex: 1 },
+  switchRow: { borderTopWidth: StyleSheet.hairlineWidth, marginTop: 6 },
+  apply: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,166 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import * as navigation from '../../app/navigation';
+import { entranceDurationMs, ProductCard } from './ProductCard';
+import {
+  buttonLabelled,
+  buttonsLabelled,
+  makeTestController,
+  product,
+  renderInScope,
+  type TestController,
+} from './catalogTestKit';
+
+// The icon font never loads under Jest; each icon is drawn as its name so tests can see which one is shown.
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = require('react');
+  const { Text } = require('react-native');
+  const Icon = ({ name }: { name: string }) => createElement(Text, null, `icon:${name}`);
+  return { MaterialIcons: Icon, MaterialCommunityIcons: Icon };
+});
+
+let controller: TestController;
+let openRoute: jest.SpyInstance;
+
+beforeEach(() => {
+  controller = makeTestController();
+  controller.locale = 'en';
+  openRoute = jest.spyOn(navigation, 'openRoute').mockReturnValue(true);
+});
+afterEach(() => openRoute.mockRestore());
+
+/** A promise the test settles by hand. */
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('the add button', () => {
+  test.each([
+    { hasVariations: false, isPurchasable: true, label: 'Add to cart', isEnabled: true },
+    { hasVariations: false, isPurchasable: false, label: 'Add to cart', isEnabled: false },
+    { hasVariations: true, isPurchasable: true, label: 'Choose', isEnabled: true },
+    { hasVariations: true, isPurchasable: false, label: 'Choose', isEnabled: false },
+  ])(
+    'variations $hasVariations, purchasable $isPurchasable: "$label", enabled $isEnabled',
+    ({ label, isEnabled, ...fields }) => {
+      renderInScope(<ProductCard product={product({ id: 1, ...fields })} onAdd={jest.fn()} />, controller);
+      const button = buttonLabelled(label);
+      if (isEnabled) expect(button).toBeEnabled();
+      else expect(button).toBeDisabled();
+    },
+  );
+
+  test('Arabic labels', () => {
+    controller.locale = 'ar';
+    renderInScope(
+      <>
+        <ProductCard product={product({ id: 1 })} />
+        <ProductCard product={product({ id: 2, hasVariations: true, isInStock: false })} />
+      </>,
+      controller,
+    );
+    expect(buttonLabelled('أضف للسلة')).toBeTruthy();
+    expect(buttonLabelled('اختر')).toBeTruthy();
+    expect(screen.getByText('متوفر')).toBeTruthy();
+    expect(screen.getByText('نفد')).toBeTruthy();
+  });
+
+  test('a quick add hands the product over and is disabled with a spinner until it ends', async () => {
+    const item = product({ id: 5 });
+    const pending = deferred();
+    const onAdd = jest.fn(() => pending.promise);
+    const onOpen = jest.fn();
+    renderInScope(<ProductCard product={item} onAdd={onAdd} onOpen={onOpen} />, controller);
+    fireEvent.press(buttonLabelled('Add to cart'));
+    expect(onAdd).toHaveBeenCalledWith(item);
+    expect(buttonLabelled('Add to cart')).toBeDisabled();
+    expect(screen.getByTestId('product-card-adding')).toBeTruthy();
+    await act(async () => pending.resolve());
+    expect(buttonLabelled('Add to cart')).toBeEnabled();
+    expect(screen.queryByTestId('product-card-adding')).toBeNull();
+    expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  test('a failed quick add makes the button usable again', async () => {
+    const pending = deferred();
+    renderInScope(<ProductCard product={product({ id: 5 })} onAdd={() => pending.promise} />, controller);
+    fireEvent.press(buttonLabelled('Add to cart'));
+    await act(async () => pending.reject(new Error('Out of stock')));
+    expect(buttonLabelled('Add to cart')).toBeEnabled();
+  });
+
+  test.each([
+    ['"Choose" on a product with variations', { hasVariations: true }, 'Choose', jest.fn()],
+    ['"Add to cart" before the quick add is connected', {}, 'Add to cart', undefined],
+  ])('%s opens the product instead of adding', (_, fields, label, onAdd) => {
+    const item = product({ id: 9, ...fields });
+    const onOpen = jest.fn();
+    renderInScope(<ProductCard product={item} onOpen={onOpen} onAdd={onAdd} />, controller);
+    fireEvent.press(buttonLabelled(label));
+    expect(onOpen).toHaveBeenCalledWith(item);
+    expect(onAdd ?? jest.fn()).not.toHaveBeenCalled();
+  });
+});
+
+describe('opening the product', () => {
+  test.each([
+    ['with an image', 'http://127.0.0.1:9/p.png', false],
+    ['without images (the cup symbol)', undefined, true],
+  ])('a tap on a card %s opens the details with the product and its image tag', (_, image, hasCup) => {
+    const item = product({ id: 1092, name: 'Gift box', image });
+    renderInScope(<ProductCard product={item} />, controller);
+    expect(screen.queryByText('icon:coffee-outline') !== null).toBe(hasCup);
+    fireEvent.press(buttonLabelled('Gift box'));
+    expect(openRoute).toHaveBeenCalledWith(
+      { screen: 'product', productId: 1092 },
+      { initialProduct: item, heroTag: 'catalog-product-1092' },
+    );
+  });
+});
+
+test('the heart follows the favourites of the controller on every card of the product', () => {
+  renderInScope(
+    <>
+      <ProductCard product={product({ id: 3 })} />
+      <ProductCard product={product({ id: 3 })} />
+      <ProductCard product={product({ id: 4 })} />
+    </>,
+    controller,
+  );
+  const hearts = () =>
+    buttonsLabelled('Favourite').map((heart) => [
+      heart.props.accessibilityState.selected,
+      within(heart).getByText(/^icon:/).props.children,
+    ]);
+  expect(hearts()).toEqual([
+    [false, 'icon:heart-outline'],
+    [false, 'icon:heart-outline'],
+    [false, 'icon:heart-outline'],
+  ]);
+  act(() => {
+    controller.favoriteIds = new Set([3]);
+    controller.announce();
+  });
+  expect(hearts()).toEqual([
+    [true, 'icon:heart'],
+    [true, 'icon:heart'],
+    [false, 'icon:heart-outline'],
+  ]);
+});
+
+test.each([
+  [0, 420],
+  [1, 475],
+  [2, 530],
+  [7, 805],
+  [40, 805],
+  [-3, 420],
+])('the cell at position %i enters over %i ms', (position, duration) => {
+  expect(entranceDurationMs(position)).toBe(duration);
+});

@@ -1,0 +1,36 @@
+/** The catalogue's and the product card's texts, [Arabic, English]. */
+import type { Bilingual } from '../../core/localization/AppStrings';
+
+export const CARD_TEXTS = {
+  addToCart: ['أضف للسلة', 'Add to cart'],
+  choose: ['اختر', 'Choose'],
+  inStock: ['متوفر', 'In stock'],
+  soldOut: ['نفد', 'Sold out'],
+  favorite: ['المفضلة', 'Favourite'],
+} as const satisfies Record<string, Bilingual>;
+
+export const CATALOG_TEXTS = {
+  title: ['الأقسام والمنتجات', 'Categories & products'],
+  categories: ['التصنيفات', 'Categories'],
+  products: ['المنتجات', 'Products'],
+  selected: ['القسم المختار', 'Selected'],
+  showAll: ['عرض الكل', 'Show all'],
+  searchHint: ['ابحث في المتجر', 'Search the store'],
+  clearSearch: ['مسح البحث', 'Clear search'],
+  filters: ['الترتيب والتصفية', 'Sort & filter'],
+  recentSearches: ['عمليات البحث الأخيرة', 'Recent searches'],
+  clear: ['مسح', 'Clear'],
+  suggestions: ['اقتراحات البحث', 'Search suggestions'],
+  onSale: ['العروض فقط', 'On sale'],
+  removeFilter: ['إزالة', 'Remove'],
+  loadFailed: ['تعذر تحميل المنتجات', 'Could not load products'],
+  tryAgain: ['إعادة المحاولة', 'Try again'],
+  noResults: ['لا توجد نتائج', 'No products found'],
+  productsCount: ['منتج', 'products'],
+  sortBy: ['الترتيب', 'Sort by'],
+  saleOnly: ['العروض فقط', 'On sale only'],
+  applyFilters: ['تطبيق التصفية', 'Apply filters'],
+  back: ['رجوع', 'Back'],
+  closeSheet: ['إغلاق', 'Close'],
+  loading: ['جارٍ التحميل', 'Loading'],
+} as const satisfies Record<string, Bilingual>;

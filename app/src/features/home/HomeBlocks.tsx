@@ -1,0 +1,694 @@
+/**
+ * The storefront blocks of the home screen below the hero: section headers,
+ * the trust ribbon, the UAE strip and flag, the promo gallery, the category
+ * strip, the product rails, the gifts card and the benefits panel.
+ *
+ * Everything lays out with start/end so that it mirrors under a right-to-left
+ * parent; the UAE flag and the strip's light sweep are drawn in physical
+ * coordinates and never mirror.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type TextStyle,
+} from 'react-native';
+
+import { useAppStrings } from '../../core/localization/AppStrings';
+import type { StoreCategory, StoreProduct } from '../../core/network';
+import { useAppTheme } from '../../core/theme/ThemeContext';
+import { ProductPrice } from '../../core/widgets/ProductPrice';
+import { ProductSaleBadge } from '../../core/widgets/ProductSaleBadge';
+import { easeOutCubic, useAnimatedValue, useOneShotAnimation, USE_NATIVE_DRIVER } from './motion';
+import { HomeTexts } from './texts';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** Fixed colours of the home design (the theme's colours are read through the hook). */
+export const HomePalette = {
+  /** The soft gold of the odd category tiles and the gifts card. */
+  softGold: '#E8D3A0',
+  /** The lighter green of the UAE strip's sweep. */
+  sweepGreen: '#2F6554',
+  /** Behind a promo image that failed. */
+  placeholderGrey: '#E0E0E0',
+  flagRed: '#FF0000',
+  flagGreen: '#00732F',
+  flagWhite: '#FFFFFF',
+  flagBlack: '#000000',
+} as const;
+
+/** The page's side margin; horizontal lists pad their content by it so they scroll edge to edge. */
+export const PAGE_PADDING = 18;
+
+/** `#RRGGBB` with an alpha from 0 to 1, as `#RRGGBBAA`. */
+export function withAlpha(color: string, alpha: number): string {
+  const byte = Math.round(Math.max(0, Math.min(1, alpha)) * 255);
+  return color.slice(0, 7) + byte.toString(16).padStart(2, '0').toUpperCase();
+}
+
+/** Start-aligned text: right in Arabic, left in English (set explicitly for Latin-first texts). */
+export function useStartAlign(): TextStyle['textAlign'] {
+  return useAppTheme().isArabic ? 'right' : 'left';
+}
+
+/** A forward arrow: it points to the reading end, so it turns round in Arabic. */
+export function ForwardArrow({ size, color }: { size: number; color: string }) {
+  const { isArabic } = useAppTheme();
+  return <MaterialIcons name={isArabic ? 'arrow-back' : 'arrow-forward'} size={size} color={color} />;
+}
+
+export function SectionHeader({
+  title,
+  action,
+  onPress,
+  testID,
+}: {
+  title: string;
+  action: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const { theme, colors } = useAppTheme();
+  const align = useStartAlign();
+  return (
+    <View style={styles.sectionHeader} testID={testID}>
+      <View style={[styles.sectionBar, { backgroundColor: colors.secondary }]} />
+      <Text
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[theme.text.titleMedium, styles.sectionTitle, { color: colors.onSurface, textAlign: align }]}
+      >
+        {title}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${action}: ${title}`}
+        testID={testID ? `${testID}-action` : undefined}
+        onPress={onPress}
+        hitSlop={8}
+        style={styles.sectionAction}
+      >
+        <Text style={[theme.text.labelLarge, { color: colors.primary, fontSize: 13 }]}>{action}</Text>
+        <ForwardArrow size={16} color={colors.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+function RibbonItem({ icon, label }: { icon: IconName; label: string }) {
+  const { theme, colors } = useAppTheme();
+  return (
+    <View style={styles.ribbonItem}>
+      <MaterialIcons name={icon} size={22} color={colors.secondary} />
+      <Text
+        numberOfLines={1}
+        style={[
+          styles.ribbonLabel,
+          { fontFamily: theme.fontFamily, color: colors.onSurface, textAlign: 'center' },
+        ]}
+      >
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+export function TrustRibbon() {
+  const { colors } = useAppTheme();
+  const strings = useAppStrings();
+  const divider = <View style={[styles.ribbonDivider, { backgroundColor: colors.outlineVariant }]} />;
+  return (
+    <View
+      testID="home-trust-ribbon"
+      style={[styles.ribbon, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }]}
+    >
+      <RibbonItem icon="workspace-premium" label={strings.t(HomeTexts.selectedQuality)} />
+      {divider}
+      <RibbonItem icon="lock" label={strings.t(HomeTexts.securePayment)} />
+      {divider}
+      <RibbonItem icon="local-shipping" label={strings.t(HomeTexts.fastDelivery)} />
+    </View>
+  );
+}
+
+/**
+ * The UAE flag on a small white card. Drawn in physical coordinates (the red
+ * band always on the left), whatever the layout direction.
+ */
+export function UaeFlag() {
+  return (
+    <View style={styles.flagCard} testID="home-uae-flag">
+      <View style={styles.flag}>
+        <View style={[styles.flagRed, { backgroundColor: HomePalette.flagRed }]} />
+        <View style={styles.flagBands}>
+          <View style={[styles.flagBand, { backgroundColor: HomePalette.flagGreen }]} />
+          <View style={[styles.flagBand, { backgroundColor: HomePalette.flagWhite }]} />
+          <View style={[styles.flagBand, { backgroundColor: HomePalette.flagBlack }]} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const SWEEP_MS = 1200;
+/** How far the sweep's gradient moves, in widths of the strip (1.4 alignment units). */
+const SWEEP_TRAVEL = 0.7;
+
+/**
+ * The strip's light band, sweeping once from left to right. The gradient
+ * runs from (0.7t − 0.2)·width at the top to (0.7t + 0.3)·width at the
+ * bottom as t goes 0 → 1; that is one fixed gradient moved sideways, so it is
+ * drawn once on a layer 1.7 widths wide and only translated.
+ */
+function StripSweep({ width }: { width: number }) {
+  const { colors } = useAppTheme();
+  const t = useAnimatedValue(0);
+  useOneShotAnimation(
+    t,
+    1,
+    () =>
+      Animated.timing(t, {
+        toValue: 1,
+        duration: SWEEP_MS,
+        easing: easeOutCubic,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
+    width > 0,
+  );
+  if (width <= 0) return null;
+  const layerWidth = width * (1 + SWEEP_TRAVEL);
+  const translateX = t.interpolate({ inputRange: [0, 1], outputRange: [0, width * SWEEP_TRAVEL] });
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[
+        styles.sweepLayer,
+        { left: -width * SWEEP_TRAVEL, width: layerWidth, transform: [{ translateX }] },
+      ]}
+    >
+      <LinearGradient
+        style={StyleSheet.absoluteFill}
+        colors={[colors.brandGreen, HomePalette.sweepGreen, colors.brandGreen]}
+        start={{ x: (SWEEP_TRAVEL - 0.2) / (1 + SWEEP_TRAVEL), y: 0 }}
+        end={{ x: (SWEEP_TRAVEL + 0.3) / (1 + SWEEP_TRAVEL), y: 1 }}
+      />
+    </Animated.View>
+  );
+}
+
+export function UaePrideStrip() {
+  const { theme, colors } = useAppTheme();
+  const strings = useAppStrings();
+  const align = useStartAlign();
+  const [width, setWidth] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  return (
+    <View
+      testID="home-uae-strip"
+      onLayout={onLayout}
+      style={[styles.strip, { backgroundColor: colors.brandGreen }]}
+    >
+      <StripSweep width={width} />
+      <UaeFlag />
+      <View style={styles.stripTexts}>
+        <Text
+          numberOfLines={2}
+          style={[styles.stripTitle, { fontFamily: theme.fontFamily, color: colors.white, textAlign: align }]}
+        >
+          {strings.t(HomeTexts.uaeTitle)}
+        </Text>
+        <Text
+          numberOfLines={1}
+          style={[
+            styles.stripSubtitle,
+            { fontFamily: theme.fontFamily, color: withAlpha(colors.white, 0.8), textAlign: align },
+          ]}
+        >
+          {strings.t(HomeTexts.uaeSubtitle)}
+        </Text>
+      </View>
+      <MaterialIcons name="auto-awesome" size={24} color={colors.secondary} />
+    </View>
+  );
+}
+
+function PromoCard({ address }: { address: string }) {
+  const [hasFailed, setFailed] = useState(false);
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.promoCard}>
+      {hasFailed ? (
+        <View style={[styles.fill, styles.centered, { backgroundColor: HomePalette.placeholderGrey }]}>
+          <MaterialIcons name="image" size={36} color={colors.onSurfaceVariant} />
+        </View>
+      ) : (
+        <Image
+          testID="home-promo-image"
+          source={{ uri: address }}
+          style={styles.fill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          onError={() => setFailed(true)}
+        />
+      )}
+    </View>
+  );
+}
+
+/**
+ * A horizontal list of at most a few dozen fixed-width items. A plain
+ * scroll view rather than a virtualised list: the browser lays it out and
+ * scrolls it right to left under an Arabic page on its own, where a
+ * virtualised list would read the mirrored scroll offsets wrongly.
+ */
+function HorizontalList({
+  height,
+  gap,
+  testID,
+  children,
+}: {
+  height: number;
+  gap: number;
+  testID?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <ScrollView
+      testID={testID}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={[styles.list, { height }]}
+      contentContainerStyle={[styles.listContent, { gap }]}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+export function PromoGallery({ images }: { images: readonly string[] }) {
+  return (
+    <HorizontalList testID="home-promo-gallery" height={176} gap={12}>
+      {images.map((address, index) => (
+        <PromoCard key={`${index}:${address}`} address={address} />
+      ))}
+    </HorizontalList>
+  );
+}
+
+const CATEGORY_ICONS: readonly IconName[] = ['local-cafe', 'card-giftcard', 'emoji-food-beverage', 'spa'];
+
+/** The icon of a category tile without a picture: coffee, gift card, food and drink, spa, in turn. */
+export function categoryIcon(position: number): IconName {
+  return CATEGORY_ICONS[((position % 4) + 4) % 4];
+}
+
+function CategoryTile({
+  category,
+  position,
+  onPress,
+}: {
+  category: StoreCategory;
+  position: number;
+  onPress: (category: StoreCategory) => void;
+}) {
+  const { theme, colors } = useAppTheme();
+  const [hasFailed, setFailed] = useState(false);
+  const isGold = position % 2 === 1;
+  const background = isGold ? HomePalette.softGold : colors.surfaceContainerHighest;
+  // Dark green on the dark theme's surface tile would hardly show; the theme's primary (gold) does.
+  const iconColor = isGold || theme.brightness === 'light' ? colors.brandGreen : colors.primary;
+  const showsImage = category.imageUrl !== undefined && !hasFailed;
+  return (
+    <Pressable
+      testID={`home-category-${category.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={category.name}
+      onPress={() => onPress(category)}
+      style={styles.categoryTile}
+    >
+      <View style={[styles.categoryPicture, { backgroundColor: background }]}>
+        {showsImage ? (
+          <Image
+            testID={`home-category-image-${category.id}`}
+            source={{ uri: category.imageUrl }}
+            style={styles.categoryImage}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            onError={() => setFailed(true)}
+          />
+        ) : (
+          <MaterialIcons
+            testID={`home-category-icon-${category.id}`}
+            name={categoryIcon(position)}
+            size={34}
+            color={iconColor}
+          />
+        )}
+      </View>
+      <Text
+        numberOfLines={1}
+        style={[
+          styles.categoryName,
+          { fontFamily: theme.fontFamily, color: colors.onSurface, textAlign: 'center' },
+        ]}
+      >
+        {category.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function CategoryStrip({
+  categories,
+  onCategory,
+}: {
+  categories: readonly StoreCategory[];
+  onCategory: (category: StoreCategory) => void;
+}) {
+  return (
+    <HorizontalList testID="home-category-strip" height={126} gap={12}>
+      {categories.map((category, index) => (
+        <CategoryTile
+          key={`${category.id}:${index}`}
+          category={category}
+          position={index}
+          onPress={onCategory}
+        />
+      ))}
+    </HorizontalList>
+  );
+}
+
+function StockPill({ isInStock }: { isInStock: boolean }) {
+  const { theme, colors } = useAppTheme();
+  const strings = useAppStrings();
+  return (
+    <View style={[styles.stockPill, { backgroundColor: withAlpha(colors.surface, 0.92) }]}>
+      <Text
+        numberOfLines={1}
+        style={[
+          styles.stockText,
+          { fontFamily: theme.fontFamily, color: isInStock ? colors.primary : colors.saleRed },
+        ]}
+      >
+        {strings.t(isInStock ? HomeTexts.inStock : HomeTexts.soldOut)}
+      </Text>
+    </View>
+  );
+}
+
+function ProductPicture({ product, sharedTag }: { product: StoreProduct; sharedTag: string }) {
+  const { colors } = useAppTheme();
+  const [hasFailed, setFailed] = useState(false);
+  let content;
+  if (product.imageUrl === undefined) {
+    content = <MaterialIcons name="local-cafe" size={42} color={colors.onSurfaceVariant} />;
+  } else if (hasFailed) {
+    content = <MaterialIcons name="broken-image" size={42} color={colors.onSurfaceVariant} />;
+  } else {
+    content = (
+      <Image
+        testID={`home-product-image-${product.id}`}
+        source={{ uri: product.imageUrl }}
+        style={styles.fill}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        onError={() => setFailed(true)}
+      />
+    );
+  }
+  return (
+    // The shared-element tag names the picture that flies into the product details screen.
+    <View
+      nativeID={sharedTag}
+      style={[styles.productPicture, { backgroundColor: colors.surfaceContainerHigh }]}
+    >
+      {content}
+    </View>
+  );
+}
+
+function ProductCard({
+  product,
+  testID,
+  onPress,
+}: {
+  product: StoreProduct;
+  testID: string;
+  onPress: (product: StoreProduct) => void;
+}) {
+  const { theme, colors, isArabic } = useAppTheme();
+  const align = useStartAlign();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={product.name}
+      onPress={() => onPress(product)}
+      style={[styles.productCard, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }]}
+    >
+      <View>
+        <ProductPicture product={product} sharedTag={`home-product-${product.id}`} />
+        <View style={styles.productTopStart}>
+          <StockPill isInStock={product.isInStock} />
+        </View>
+        <View style={styles.productTopEnd}>
+          <ProductSaleBadge product={product} compact isArabic={isArabic} />
+        </View>
+      </View>
+      <Text
+        numberOfLines={2}
+        style={[
+          styles.productName,
+          { fontFamily: theme.fontFamily, color: colors.onSurface, textAlign: align },
+        ]}
+      >
+        {product.name}
+      </Text>
+      <View style={styles.productFooter}>
+        <View style={styles.productPrice}>
+          <ProductPrice product={product} compact isArabic={isArabic} />
+        </View>
+        <View style={[styles.productGo, { backgroundColor: colors.brandGreen }]}>
+          <ForwardArrow size={16} color={colors.white} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export function ProductRail({
+  products,
+  onProduct,
+  testID,
+}: {
+  products: readonly StoreProduct[];
+  onProduct: (product: StoreProduct) => void;
+  testID: string;
+}) {
+  return (
+    <HorizontalList testID={testID} height={310} gap={13}>
+      {products.map((product, index) => (
+        <ProductCard
+          key={`${product.id}:${index}`}
+          product={product}
+          testID={`${testID}-product-${product.id}`}
+          onPress={onProduct}
+        />
+      ))}
+    </HorizontalList>
+  );
+}
+
+export function EditorialCard({ onOffers }: { onOffers: () => void }) {
+  const { theme, colors } = useAppTheme();
+  const strings = useAppStrings();
+  const align = useStartAlign();
+  return (
+    <LinearGradient
+      testID="home-gifts-card"
+      colors={[HomePalette.softGold, colors.surface]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.editorial, { borderColor: colors.outlineVariant }]}
+    >
+      <View style={[styles.editorialTile, { backgroundColor: colors.brandGreen }]}>
+        <MaterialIcons name="card-giftcard" size={30} color={colors.secondary} />
+        <View style={styles.editorialSparkle}>
+          <MaterialIcons name="auto-awesome" size={14} color={colors.secondary} />
+        </View>
+      </View>
+      <View style={styles.editorialBody}>
+        <Text style={[theme.text.titleMedium, { color: colors.onSurface, textAlign: align }]}>
+          {strings.t(HomeTexts.giftsTitle)}
+        </Text>
+        <Text style={[theme.text.bodyMedium, { color: colors.onSurfaceVariant, textAlign: align }]}>
+          {strings.t(HomeTexts.giftsText)}
+        </Text>
+        <Pressable accessibilityRole="button" onPress={onOffers} hitSlop={8} style={styles.editorialButton}>
+          <Text style={[theme.text.labelLarge, { color: colors.primary, fontSize: 13 }]}>
+            {strings.t(HomeTexts.giftsButton)}
+          </Text>
+          <ForwardArrow size={16} color={colors.primary} />
+        </Pressable>
+      </View>
+    </LinearGradient>
+  );
+}
+
+function BenefitRow({ icon, label }: { icon: IconName; label: string }) {
+  const { theme, colors } = useAppTheme();
+  const align = useStartAlign();
+  return (
+    <View style={styles.benefitRow}>
+      <View style={[styles.benefitIcon, { backgroundColor: withAlpha(colors.white, 0.1) }]}>
+        <MaterialIcons name={icon} size={20} color={colors.secondary} />
+      </View>
+      <Text
+        numberOfLines={2}
+        style={[styles.benefitLabel, { fontFamily: theme.fontFamily, color: colors.white, textAlign: align }]}
+      >
+        {label}
+      </Text>
+      <MaterialIcons name="check-circle" size={20} color={colors.secondary} />
+    </View>
+  );
+}
+
+export function Benefits() {
+  const { colors } = useAppTheme();
+  const strings = useAppStrings();
+  return (
+    <View testID="home-benefits" style={[styles.benefits, { backgroundColor: colors.brandGreen }]}>
+      <BenefitRow icon="local-shipping" label={strings.t(HomeTexts.fastDelivery)} />
+      <BenefitRow icon="shield" label={strings.t(HomeTexts.securePayment)} />
+      <BenefitRow icon="stars" label={strings.t(HomeTexts.earnPoints)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+  centered: { alignItems: 'center', justifyContent: 'center' },
+  list: { flexGrow: 0 },
+  listContent: { paddingHorizontal: PAGE_PADDING },
+
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: PAGE_PADDING,
+    marginTop: 26,
+    marginBottom: 12,
+  },
+  sectionBar: { width: 4, height: 20, borderRadius: 2, marginEnd: 10 },
+  sectionTitle: { flex: 1, fontSize: 17 },
+  sectionAction: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+
+  ribbon: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: PAGE_PADDING,
+    marginTop: 14,
+    paddingVertical: 12,
+    borderRadius: 20,
+    borderWidth: 1,
+  },
+  ribbonItem: { flex: 1, alignItems: 'center', gap: 6, paddingHorizontal: 4 },
+  ribbonLabel: { fontSize: 10.5, fontWeight: '700', alignSelf: 'stretch' },
+  ribbonDivider: { width: 1, alignSelf: 'stretch', marginVertical: 4 },
+
+  strip: {
+    height: 82,
+    marginHorizontal: PAGE_PADDING,
+    marginTop: 14,
+    borderRadius: 22,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    gap: 12,
+  },
+  sweepLayer: { position: 'absolute', top: 0, bottom: 0 },
+  stripTexts: { flex: 1, gap: 2 },
+  stripTitle: { fontSize: 13.5, lineHeight: 19, fontWeight: '700' },
+  stripSubtitle: { fontSize: 11.5 },
+
+  flagCard: {
+    width: 72,
+    height: 46,
+    padding: 2,
+    borderRadius: 8,
+    backgroundColor: HomePalette.flagWhite,
+    boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.2)',
+  },
+  flag: { flex: 1, borderRadius: 6, overflow: 'hidden', direction: 'ltr' },
+  flagRed: { position: 'absolute', left: 0, top: 0, bottom: 0, width: '28%' },
+  flagBands: { position: 'absolute', left: '28%', right: 0, top: 0, bottom: 0 },
+  flagBand: { flex: 1 },
+
+  promoCard: { width: 268, height: 176, borderRadius: 22, overflow: 'hidden' },
+
+  categoryTile: { width: 105, height: 126, alignItems: 'center' },
+  categoryPicture: {
+    width: 105,
+    height: 92,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  categoryImage: { width: 105, height: 92, borderRadius: 22 },
+  categoryName: { marginTop: 8, fontSize: 12, fontWeight: '700', alignSelf: 'stretch' },
+
+  productCard: { width: 190, height: 310, borderRadius: 22, borderWidth: 1, padding: 9, overflow: 'hidden' },
+  productPicture: {
+    height: 178,
+    borderRadius: 16,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  productTopStart: { position: 'absolute', top: 8, start: 8 },
+  productTopEnd: { position: 'absolute', top: 8, end: 8 },
+  stockPill: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10 },
+  stockText: { fontSize: 10, fontWeight: '700' },
+  productName: { marginTop: 9, fontSize: 13, fontWeight: '700', lineHeight: 20, minHeight: 40 },
+  productFooter: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 'auto', gap: 8 },
+  productPrice: { flex: 1 },
+  productGo: { width: 30, height: 30, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
+
+  editorial: {
+    marginHorizontal: PAGE_PADDING,
+    marginTop: 26,
+    borderRadius: 24,
+    borderWidth: 1,
+    padding: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+  },
+  editorialTile: { width: 64, height: 64, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  editorialSparkle: { position: 'absolute', top: 6, end: 6 },
+  editorialBody: { flex: 1, gap: 4 },
+  editorialButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    alignSelf: 'flex-start',
+    marginTop: 4,
+  },
+
+  benefits: { marginHorizontal: PAGE_PADDING, marginTop: 16, borderRadius: 24, padding: 16, gap: 12 },
+  benefitRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  benefitIcon: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  benefitLabel: { flex: 1, fontSize: 13, fontWeight: '700' },
+});

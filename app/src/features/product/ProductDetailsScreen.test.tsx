@@ -1,0 +1,207 @@
+/**
+ * The details screen against the local store: its variation, quantity and
+ * add rules, the rails, the reviews list, and its two kinds of failure.
+ */
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { startStore, type StoreHandle } from '../../../../store-server/src/index';
+import { StoreProduct } from '../../core/network/storeProduct';
+import { snackBar } from '../../core/widgets/SnackBar';
+import { type Harness, startedController } from '../../test/controllerHarness';
+import { ADDED_CONFIRMATION_MS, ProductDetailsScreen } from './ProductDetailsScreen';
+
+let store: StoreHandle;
+let harness: Harness;
+
+beforeEach(async () => {
+  store = await startStore({ port: 0, dbPath: ':memory:' });
+  snackBar.hide();
+});
+afterEach(async () => {
+  harness?.controller.dispose();
+  await store.close();
+});
+
+async function open(
+  productId: number,
+  options: { initialProduct?: StoreProduct; stored?: Record<string, readonly string[] | string> } = {},
+) {
+  harness = await startedController(store.origin, { tilvo_language: 'en', ...options.stored });
+  render(
+    harness.wrap(<ProductDetailsScreen productId={productId} initialProduct={options.initialProduct} />),
+  );
+}
+
+/** Waits until the load has finished (the name heading of the loaded product is there and the line gone). */
+async function loaded(name?: string | RegExp) {
+  await waitFor(() => expect(screen.queryByTestId('product-refreshing')).toBeNull(), { timeout: 4000 });
+  await waitFor(() => expect(screen.queryByTestId('product-loading')).toBeNull(), { timeout: 4000 });
+  if (name) expect(screen.getByRole('header', { name })).toBeTruthy();
+}
+
+const addButton = () => screen.getByTestId('add-to-cart');
+const isDisabled = (element: ReturnType<typeof screen.getByTestId>) =>
+  element.props.accessibilityState?.disabled === true;
+const chip = (name: RegExp) => screen.getByRole('radio', { name });
+
+test('a product with several variations: none chosen, sold-out chip unusable, the price follows the choice', async () => {
+  await open(1005);
+  await loaded();
+  expect(isDisabled(addButton())).toBe(true);
+  expect(chip(/^1 kg \(Sold out\)$/).props.accessibilityState).toMatchObject({
+    disabled: true,
+    checked: false,
+  });
+
+  fireEvent.press(chip(/^1 kg/));
+  expect(chip(/^1 kg/).props.accessibilityState.checked).toBe(false);
+  expect(isDisabled(addButton())).toBe(true);
+
+  fireEvent.press(chip(/^250 g$/));
+  expect(chip(/^250 g$/).props.accessibilityState.checked).toBe(true);
+  // the screen's own price comes first; the rails' cards follow
+  expect(screen.getAllByTestId('product-price-current')[0].props.children).toContain('AED 45.00');
+  expect(isDisabled(addButton())).toBe(false);
+
+  // choosing the chosen chip again keeps it chosen
+  fireEvent.press(chip(/^250 g$/));
+  expect(chip(/^250 g$/).props.accessibilityState.checked).toBe(true);
+});
+
+test('exactly one variation opens chosen, with the add button ready', async () => {
+  await open(1038);
+  await loaded();
+  const chips = screen.getAllByRole('radio');
+  expect(chips).toHaveLength(1);
+  expect(chips[0].props.accessibilityState.checked).toBe(true);
+  expect(isDisabled(addButton())).toBe(false);
+});
+
+test('quantity: minus only from 2; the chosen quantity and variation go to the cart; "Added" for 1.2 s', async () => {
+  await open(1005);
+  await loaded();
+  const minus = screen.getByRole('button', { name: 'Decrease quantity' });
+  expect(isDisabled(minus)).toBe(true);
+  fireEvent.press(screen.getByRole('button', { name: 'Increase quantity' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Increase quantity' }));
+  expect(screen.getByTestId('quantity').props.children).toBe(3);
+  fireEvent.press(screen.getByRole('button', { name: 'Decrease quantity' }));
+  expect(screen.getByTestId('quantity').props.children).toBe(2);
+  fireEvent.press(chip(/^500 g$/));
+
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    fireEvent.press(addButton());
+    await waitFor(() => expect(addButton().props.accessibilityLabel).toBe('Added'), { timeout: 4000 });
+    expect(snackBar.current()).toMatchObject({ text: 'Product added to cart', symbol: 'check' });
+    const line = harness.controller.cart!.items[0];
+    expect([line.quantity, line.variationLabel]).toEqual([2, '500 g']);
+    act(() => jest.advanceTimersByTime(ADDED_CONFIRMATION_MS - 50));
+    expect(addButton().props.accessibilityLabel).toBe('Added');
+    act(() => jest.advanceTimersByTime(100));
+    await waitFor(() => expect(addButton().props.accessibilityLabel).toBe('Add to cart'));
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('an add the store refuses shows its message and the button is usable again', async () => {
+  await open(1008); // simple and out of stock: the stock flag does not disable the button
+  await loaded();
+  expect(screen.getByTestId('stock-badge')).toHaveTextContent('Out of stock');
+  expect(screen.getByRole('button', { name: 'Notify me when available' })).toBeTruthy();
+  fireEvent.press(addButton());
+  await waitFor(() => expect(snackBar.current()?.text).toBeTruthy());
+  expect(snackBar.current()?.text).not.toMatch(/^HTTP/);
+  await waitFor(() => expect(isDisabled(addButton())).toBe(false));
+  expect(harness.controller.cartCount).toBe(0);
+});
+
+test('recently viewed: never the product itself, at most 8, and the product becomes the newest', async () => {
+  const others = [1001, 1002, 1003, 1006, 1007, 1009, 1010, 1011, 1012, 1013];
+  await open(1005, { stored: { tilvo_recent_products: ['1005', ...others.map(String)] } });
+  await loaded();
+  const rail = screen.getByTestId('recent-rail');
+  expect(within(rail).getByRole('header', { name: 'Recently viewed' })).toBeTruthy();
+  const shown = within(rail)
+    .getAllByTestId(/^product-card-\d+$/)
+    .map((card) => Number(card.props.testID.replace('product-card-', '')));
+  expect(shown.sort()).toEqual(others.slice(0, 8).sort());
+  expect(harness.controller.recentProductIds.slice(0, 2)).toEqual([1005, 1001]);
+});
+
+test('with no other viewed product there is no recent rail; related products and four of seven reviews show', async () => {
+  await open(1017, { stored: { tilvo_recent_products: ['1017'] } });
+  await loaded();
+  expect(screen.queryByTestId('recent-rail')).toBeNull();
+  expect(
+    within(screen.getByTestId('related-rail')).getAllByTestId(/^product-card-\d+$/).length,
+  ).toBeGreaterThan(0);
+  expect(screen.getAllByTestId('review-card')).toHaveLength(4);
+  expect(screen.getByTestId('rating-badge')).toHaveTextContent(/\(7\)$/);
+  expect(screen.getByTestId('gallery-counter')).toHaveTextContent('1 / 3');
+});
+
+test('without a product: a progress indicator, then the error view; "Try again" loads it', async () => {
+  store.admin.addFault({
+    method: '*',
+    path: '/en/wp-json/wc/store/v1/products/1013',
+    status: 500,
+    message: '<b>Down</b>',
+    times: 1,
+  });
+  await open(1013);
+  expect(screen.getByTestId('product-loading')).toBeTruthy();
+  await waitFor(
+    () =>
+      expect(
+        screen.getByText('Could not load this product. Check your connection and try again.'),
+      ).toBeTruthy(),
+    {
+      timeout: 4000,
+    },
+  );
+  expect(screen.getByText('Down')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await waitFor(() => expect(screen.getByTestId('add-to-cart')).toBeTruthy(), { timeout: 4000 });
+  expect(screen.queryByText('Down')).toBeNull();
+});
+
+test('with an initial product a failed load keeps it on screen and reports nothing', async () => {
+  store.admin.addFault({
+    method: '*',
+    path: '/wp-json/tilvo-mobile/v1/product-context/1013',
+    status: 500,
+    message: 'Down',
+  });
+  const initial = StoreProduct.fromJson({
+    id: 1013,
+    name: 'Karak tea',
+    is_purchasable: true,
+    is_in_stock: true,
+    prices: { price: '2900' },
+  });
+  await open(1013, { initialProduct: initial });
+  expect(screen.getByRole('header', { name: 'Karak tea' })).toBeTruthy();
+  await loaded('Karak tea');
+  expect(screen.queryByText('Down')).toBeNull();
+  expect(screen.queryByText(/Could not load/)).toBeNull();
+  expect(snackBar.current()).toBeUndefined();
+});
+
+test('a product without images shows the cup symbol and no dots or counter', async () => {
+  await open(1092);
+  await loaded();
+  expect(screen.getByTestId('gallery-no-image')).toBeTruthy();
+  expect(screen.queryByTestId('gallery-counter')).toBeNull();
+  expect(screen.queryAllByTestId(/^gallery-dot/)).toHaveLength(0);
+});
+
+test('signed out, the alert and review buttons ask the customer to sign in', async () => {
+  await open(1013);
+  await loaded();
+  fireEvent.press(screen.getByRole('button', { name: 'Notify me when the price drops' }));
+  expect(snackBar.current()?.text).toBe('Sign in first to enable price alerts.');
+  fireEvent.press(screen.getByRole('button', { name: 'Write a review' }));
+  expect(snackBar.current()?.text).toBe('Sign in from Account to add a review.');
+});

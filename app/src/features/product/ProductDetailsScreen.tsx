@@ -1,0 +1,704 @@
+/**
+ * One product in full: gallery, badges, name and price (following the chosen
+ * variation), the alert button, variation chips, the assurance card,
+ * description, specifications, reviews, the related and recently viewed
+ * rails, and the purchase bar with the quantity stepper and the add button.
+ *
+ * The product comes from two sources at once (the Store API product and the
+ * mobile interface's product context). An initial product, when given, is
+ * shown until the full one arrives; if the load then fails it simply stays.
+ */
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { type ComponentProps, useContext, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { AppStrings } from '../../core/localization/AppStrings';
+import type { ProductReview } from '../../core/network/productReview';
+import type { ProductVariation, StoreProduct } from '../../core/network/storeProduct';
+import { shareSheet } from '../../core/platform/share';
+import { useAppController } from '../../core/state/AppControllerScope';
+import { useAppTheme } from '../../core/theme/ThemeContext';
+import { ProductPrice } from '../../core/widgets/ProductPrice';
+import { ProductSaleBadge } from '../../core/widgets/ProductSaleBadge';
+import { failureText, showSnackBar } from '../../core/widgets/SnackBar';
+import { useReducedMotion } from '../../core/widgets/useReducedMotion';
+import { useQuickAdd } from '../cart/useQuickAdd';
+import { ProductGallery } from './ProductGallery';
+import {
+  canAddToCart,
+  galleryImages,
+  initialVariation,
+  isVariationSelectable,
+  recentIdsFor,
+  shareContent,
+  variationChipLabel,
+} from './productRules';
+import {
+  DeliveryCard,
+  DescriptionCard,
+  ProductFactsCard,
+  ProductRail,
+  ReviewsSection,
+} from './ProductSections';
+import { PRODUCT_TEXTS, REVIEW_TEXTS } from './texts';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** How long the add button says "Added". */
+export const ADDED_CONFIRMATION_MS = 1200;
+const QUANTITY_ANIMATION_MS = 180;
+const ADD_CROSS_FADE_MS = 230;
+const GOLD = '#C9A45B';
+const PURCHASE_BAR_SPACE = 145;
+
+export interface ProductDetailsScreenProps {
+  readonly productId: number;
+  /** The product the caller already has, shown until the full one has loaded. */
+  readonly initialProduct?: StoreProduct;
+  /** The shared-image tag of the tapped image. */
+  readonly heroTag?: string;
+  /** Closes the screen (the back button). */
+  readonly onBack?: () => void;
+}
+
+export function ProductDetailsScreen({
+  productId,
+  initialProduct,
+  heroTag,
+  onBack,
+}: ProductDetailsScreenProps) {
+  const controller = useAppController();
+  const { theme, colors } = useAppTheme();
+  const isArabic = controller.isArabic;
+  const strings = AppStrings.of(isArabic);
+  const insets = useContext(SafeAreaInsetsContext);
+  const onQuickAdd = useQuickAdd();
+
+  const [product, setProduct] = useState<StoreProduct | undefined>(initialProduct);
+  const [reviews, setReviews] = useState<readonly ProductReview[]>([]);
+  const [related, setRelated] = useState<readonly StoreProduct[]>([]);
+  const [recent, setRecent] = useState<readonly StoreProduct[]>([]);
+  const [selectedVariation, setSelectedVariation] = useState<ProductVariation | undefined>(undefined);
+  const [quantity, setQuantity] = useState(1);
+  const [isLoading, setLoading] = useState(true);
+  const [isAdding, setAdding] = useState(false);
+  const [isAdded, setAdded] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const isMounted = useRef(true);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  const load = async () => {
+    if (isMounted.current) {
+      setLoading(true);
+      setError(undefined);
+    }
+    const locale = controller.locale;
+    const repository = controller.repository;
+    const recentIds = recentIdsFor(productId, controller.recentProductIds);
+    try {
+      const [loaded, loadedReviews, loadedRecent] = await Promise.all([
+        repository.loadProduct(locale, productId),
+        repository.loadProductReviews(locale, productId),
+        recentIds.length > 0 ? repository.loadProductsByIds(locale, recentIds) : Promise.resolve([]),
+      ]);
+      const loadedRelated =
+        loaded.relatedProductIds.length > 0
+          ? await repository.loadProductsByIds(locale, loaded.relatedProductIds)
+          : [];
+      if (isMounted.current) {
+        setProduct(loaded);
+        setReviews(loadedReviews);
+        setRelated(loadedRelated);
+        setRecent(loadedRecent);
+        setSelectedVariation(initialVariation(loaded));
+      }
+      await controller.recordRecentProduct(productId);
+    } catch (failure) {
+      if (isMounted.current) setError(failureText(failure));
+    } finally {
+      if (isMounted.current) setLoading(false);
+    }
+  };
+  // the first load runs after the first frame; "Try again" runs the latest `load` itself
+  const latestLoad = useRef(load);
+  useEffect(() => {
+    latestLoad.current = load;
+  });
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void latestLoad.current());
+    return () => cancelAnimationFrame(frame);
+  }, [productId]);
+
+  const addToCart = async () => {
+    if (!product) return;
+    setAdding(true);
+    setAdded(false);
+    try {
+      await controller.addToCart(product, { variation: selectedVariation, quantity });
+      if (!isMounted.current) return;
+      setAdding(false);
+      setAdded(true);
+      showSnackBar(strings.t(PRODUCT_TEXTS.addedMessage), { symbol: 'check' });
+      await new Promise((resolve) => setTimeout(resolve, ADDED_CONFIRMATION_MS));
+      if (isMounted.current) setAdded(false);
+    } catch (failure) {
+      if (!isMounted.current) return;
+      setAdding(false);
+      showSnackBar(failureText(failure));
+    }
+  };
+
+  const shareProduct = async () => {
+    if (!product) return;
+    try {
+      const outcome = await shareSheet.share(
+        shareContent(product, controller.repository.origin, PRODUCT_TEXTS.shareLead, isArabic),
+      );
+      if (outcome === 'unavailable' && isMounted.current)
+        showSnackBar(strings.t(PRODUCT_TEXTS.shareUnavailable));
+    } catch (failure) {
+      if (isMounted.current) showSnackBar(failureText(failure));
+    }
+  };
+
+  const isSignedIn = controller.user !== undefined && controller.authToken !== undefined;
+  const toggleAlert = (kind: 'price' | 'stock') => {
+    if (!isSignedIn) {
+      showSnackBar(
+        strings.t(kind === 'price' ? PRODUCT_TEXTS.signInForPriceAlert : PRODUCT_TEXTS.signInForStockAlert),
+      );
+    }
+    // switching an alert for a signed-in customer arrives with favourites and alerts
+  };
+  const writeReview = () => {
+    if (!isSignedIn) showSnackBar(strings.t(REVIEW_TEXTS.signIn));
+    // the review sheet arrives with sign-in
+  };
+
+  if (!product) {
+    return (
+      <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets?.top ?? 0 }]}>
+        <View style={styles.plainBar}>
+          {onBack ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={strings.t(PRODUCT_TEXTS.back)}
+              onPress={onBack}
+              hitSlop={8}
+            >
+              <MaterialIcons
+                name={isArabic ? 'arrow-forward' : 'arrow-back'}
+                size={24}
+                color={colors.onSurface}
+              />
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={styles.centered}>
+          {isLoading ? (
+            <ActivityIndicator testID="product-loading" size="large" color={colors.primary} />
+          ) : (
+            <>
+              <MaterialIcons name="wifi-off" size={48} color={colors.onSurfaceVariant} />
+              <Text style={[theme.text.bodyLarge, styles.centeredText]}>
+                {strings.t(PRODUCT_TEXTS.loadFailed)}
+              </Text>
+              {error ? <Text style={[theme.text.bodyMedium, styles.centeredText]}>{error}</Text> : null}
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => void load()}
+                style={[
+                  styles.retry,
+                  { backgroundColor: colors.primary, borderRadius: theme.components.filledButton.radius },
+                ]}
+              >
+                <Text style={[theme.text.labelLarge, { color: colors.onPrimary }]}>
+                  {strings.t(PRODUCT_TEXTS.tryAgain)}
+                </Text>
+              </Pressable>
+            </>
+          )}
+        </View>
+      </View>
+    );
+  }
+
+  const isFavorite = controller.favoriteIds.has(product.id);
+  const isAddEnabled = canAddToCart(product, { isBusy: controller.busy, isAdding, selectedVariation });
+  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <ScrollView contentContainerStyle={styles.scrollContent}>
+        <ProductGallery
+          images={galleryImages(product)}
+          heroTag={heroTag}
+          imageLabel={strings.t(PRODUCT_TEXTS.image)}
+          closeLabel={strings.t(PRODUCT_TEXTS.close)}
+        />
+        <View style={styles.body}>
+          <View style={styles.badges}>
+            <StockBadge isInStock={product.isInStock} isArabic={isArabic} />
+            <ProductSaleBadge product={product} compact={false} isArabic={isArabic} />
+            <View style={styles.flex} />
+            {product.reviewCount > 0 ? (
+              <View
+                style={[styles.rating, { backgroundColor: colors.surfaceContainerHigh }]}
+                testID="rating-badge"
+              >
+                <MaterialIcons name="star" size={16} color={GOLD} />
+                <Text style={[styles.ratingText, { color: colors.onSurface, fontFamily: theme.fontFamily }]}>
+                  {`${product.averageRating} (${product.reviewCount})`}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+          <Text accessibilityRole="header" style={[theme.text.headlineSmall, align]}>
+            {product.name}
+          </Text>
+          <View style={styles.priceRow}>
+            <View style={styles.flex}>
+              <ProductPrice
+                product={product}
+                compact={false}
+                isArabic={isArabic}
+                variation={selectedVariation}
+              />
+            </View>
+            <Text style={[theme.text.bodyMedium, styles.vat]}>{strings.t(PRODUCT_TEXTS.vatIncluded)}</Text>
+          </View>
+          <AlertButton
+            product={product}
+            isArabic={isArabic}
+            isStockAlertOn={controller.stockAlertIds.has(product.id)}
+            isPriceAlertOn={controller.priceAlertIds.has(product.id)}
+            onPress={(kind) => toggleAlert(kind)}
+          />
+          {isLoading ? (
+            <View
+              testID="product-refreshing"
+              style={[styles.progressLine, { backgroundColor: colors.surfaceContainerHigh }]}
+            >
+              <View style={[styles.progressFill, { backgroundColor: GOLD }]} />
+            </View>
+          ) : null}
+          {product.variations.length > 0 ? (
+            <View style={styles.section}>
+              <Text accessibilityRole="header" style={[theme.text.titleMedium, align]}>
+                {strings.t(PRODUCT_TEXTS.chooseOption)}
+              </Text>
+              <View style={styles.chips}>
+                {product.variations.map((variation) => {
+                  const isSelectable = isVariationSelectable(variation);
+                  const isSelected = selectedVariation?.id === variation.id;
+                  return (
+                    <Pressable
+                      key={variation.id}
+                      accessibilityRole="radio"
+                      accessibilityState={{ checked: isSelected, disabled: !isSelectable }}
+                      disabled={!isSelectable}
+                      onPress={() => setSelectedVariation(variation)}
+                      style={[
+                        styles.chip,
+                        {
+                          borderColor: isSelected ? colors.primary : colors.outlineVariant,
+                          backgroundColor: isSelected ? colors.primary : colors.surfaceContainerLowest,
+                          opacity: isSelectable ? 1 : 0.5,
+                        },
+                      ]}
+                    >
+                      <Text
+                        style={[
+                          styles.chipText,
+                          {
+                            fontFamily: theme.fontFamily,
+                            color: isSelected ? colors.onPrimary : colors.onSurface,
+                          },
+                        ]}
+                      >
+                        {variationChipLabel(variation, strings.t(PRODUCT_TEXTS.soldOut))}
+                      </Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            </View>
+          ) : null}
+          <DeliveryCard />
+          <DescriptionCard product={product} />
+          <ProductFactsCard product={product} />
+          <ReviewsSection reviews={reviews} onWrite={writeReview} />
+          {related.length > 0 ? (
+            <ProductRail
+              testID="related-rail"
+              title={strings.t(PRODUCT_TEXTS.related)}
+              icon="star-four-points-outline"
+              products={related}
+              onAdd={onQuickAdd}
+            />
+          ) : null}
+          {recent.length > 0 ? (
+            <ProductRail
+              testID="recent-rail"
+              title={strings.t(PRODUCT_TEXTS.recent)}
+              icon="history"
+              products={recent}
+              onAdd={onQuickAdd}
+            />
+          ) : null}
+          <View style={{ height: PURCHASE_BAR_SPACE }} />
+        </View>
+      </ScrollView>
+
+      <View style={[styles.appBar, { top: (insets?.top ?? 0) + 8 }]} pointerEvents="box-none">
+        {onBack ? (
+          <GlassAction
+            icon={isArabic ? 'arrow-forward' : 'arrow-back'}
+            label={strings.t(PRODUCT_TEXTS.back)}
+            onPress={onBack}
+          />
+        ) : (
+          <View />
+        )}
+        <View style={styles.actions}>
+          <GlassAction
+            icon={isFavorite ? 'favorite' : 'favorite-border'}
+            color={isFavorite ? colors.saleRed : colors.primary}
+            label={strings.t(isFavorite ? PRODUCT_TEXTS.removeFavorite : PRODUCT_TEXTS.addFavorite)}
+            isSelected={isFavorite}
+            // toggling arrives with favourites; the heart already shows the state
+            onPress={() => undefined}
+          />
+          <GlassAction
+            icon="share"
+            label={strings.t(PRODUCT_TEXTS.share)}
+            onPress={() => void shareProduct()}
+          />
+        </View>
+      </View>
+
+      <View
+        style={[
+          styles.purchaseBar,
+          {
+            backgroundColor: theme.components.card.background,
+            borderTopColor: colors.outlineVariant,
+            paddingBottom: 12 + (insets?.bottom ?? 0),
+          },
+        ]}
+      >
+        <QuantityStepper quantity={quantity} isArabic={isArabic} onChange={(next) => setQuantity(next)} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={strings.t(isAdded ? PRODUCT_TEXTS.added : PRODUCT_TEXTS.addToCart)}
+          accessibilityState={{ disabled: !isAddEnabled, busy: isAdding }}
+          disabled={!isAddEnabled}
+          onPress={() => void addToCart()}
+          testID="add-to-cart"
+          style={[
+            styles.addButton,
+            {
+              backgroundColor: colors.primary,
+              borderRadius: theme.components.filledButton.radius,
+              opacity: isAddEnabled ? 1 : 0.45,
+            },
+          ]}
+        >
+          <AddButtonContent
+            state={isAdding ? 'adding' : isAdded ? 'added' : 'idle'}
+            color={colors.onPrimary}
+            fontFamily={theme.fontFamily}
+            addLabel={strings.t(PRODUCT_TEXTS.addToCart)}
+            addedLabel={strings.t(PRODUCT_TEXTS.added)}
+          />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function StockBadge({ isInStock, isArabic }: { isInStock: boolean; isArabic: boolean }) {
+  const { theme, colors } = useAppTheme();
+  const color = isInStock ? colors.primary : colors.saleRed;
+  return (
+    <View style={styles.stock} testID="stock-badge">
+      <View style={[styles.stockDot, { backgroundColor: color }]} />
+      <Text style={[styles.stockText, { color, fontFamily: theme.fontFamily }]}>
+        {AppStrings.of(isArabic).t(isInStock ? PRODUCT_TEXTS.inStock : PRODUCT_TEXTS.outOfStock)}
+      </Text>
+    </View>
+  );
+}
+
+function AlertButton({
+  product,
+  isArabic,
+  isStockAlertOn,
+  isPriceAlertOn,
+  onPress,
+}: {
+  product: StoreProduct;
+  isArabic: boolean;
+  isStockAlertOn: boolean;
+  isPriceAlertOn: boolean;
+  onPress: (kind: 'price' | 'stock') => void;
+}) {
+  const { theme } = useAppTheme();
+  const strings = AppStrings.of(isArabic);
+  const kind = product.isInStock ? 'price' : 'stock';
+  const [icon, label]: [IconName, string] =
+    kind === 'stock'
+      ? isStockAlertOn
+        ? ['notifications-active', strings.t(PRODUCT_TEXTS.stockAlertOn)]
+        : ['notifications-none', strings.t(PRODUCT_TEXTS.stockAlertOff)]
+      : isPriceAlertOn
+        ? ['trending-down', strings.t(PRODUCT_TEXTS.priceAlertOn)]
+        : ['add-alert', strings.t(PRODUCT_TEXTS.priceAlertOff)];
+  const outlined = theme.components.outlinedButton;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onPress(kind)}
+      style={[
+        styles.alertButton,
+        { borderColor: outlined.borderColor, borderRadius: outlined.radius, minHeight: outlined.minHeight },
+      ]}
+    >
+      <MaterialIcons name={icon} size={20} color={outlined.foreground} />
+      <Text style={[theme.text.labelLarge, { color: outlined.foreground }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A translucent round tile of the app bar over the gallery. */
+function GlassAction({
+  icon,
+  label,
+  onPress,
+  color = '#FFFFFF',
+  isSelected,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  color?: string;
+  isSelected?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={isSelected === undefined ? undefined : { selected: isSelected }}
+      onPress={onPress}
+      hitSlop={6}
+      style={styles.glass}
+    >
+      <MaterialIcons name={icon} size={22} color={color} />
+    </Pressable>
+  );
+}
+
+/** Minus, the quantity (scaling briefly as it changes), plus. No upper limit here. */
+function QuantityStepper({
+  quantity,
+  isArabic,
+  onChange,
+}: {
+  quantity: number;
+  isArabic: boolean;
+  onChange: (quantity: number) => void;
+}) {
+  const { theme, colors } = useAppTheme();
+  const strings = AppStrings.of(isArabic);
+  const isReduced = useReducedMotion();
+  const [scale] = useState(() => new Animated.Value(1));
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    if (isReduced) return;
+    scale.setValue(0.7);
+    const animation = Animated.timing(scale, {
+      toValue: 1,
+      duration: QUANTITY_ANIMATION_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [quantity, isReduced, scale]);
+  const canDecrease = quantity >= 2;
+  return (
+    <View style={[styles.stepper, { borderColor: colors.outlineVariant }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={strings.t(PRODUCT_TEXTS.decrease)}
+        accessibilityState={{ disabled: !canDecrease }}
+        disabled={!canDecrease}
+        onPress={() => onChange(quantity - 1)}
+        style={[styles.stepButton, { opacity: canDecrease ? 1 : 0.35 }]}
+      >
+        <MaterialIcons name="remove" size={20} color={colors.onSurface} />
+      </Pressable>
+      <Animated.Text
+        accessibilityLabel={`${strings.t(PRODUCT_TEXTS.quantity)} ${quantity}`}
+        testID="quantity"
+        style={[
+          styles.quantity,
+          { color: colors.onSurface, fontFamily: theme.fontFamily, transform: [{ scale }] },
+        ]}
+      >
+        {quantity}
+      </Animated.Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={strings.t(PRODUCT_TEXTS.increase)}
+        onPress={() => onChange(quantity + 1)}
+        style={styles.stepButton}
+      >
+        <MaterialIcons name="add" size={20} color={colors.onSurface} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Spinner while adding, a check and "Added" after, else a bag and "Add to cart"; cross-faded. */
+function AddButtonContent({
+  state,
+  color,
+  fontFamily,
+  addLabel,
+  addedLabel,
+}: {
+  state: 'idle' | 'adding' | 'added';
+  color: string;
+  fontFamily: string;
+  addLabel: string;
+  addedLabel: string;
+}) {
+  const isReduced = useReducedMotion();
+  const [opacity] = useState(() => new Animated.Value(1));
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    if (isReduced) return;
+    opacity.setValue(0);
+    const animation = Animated.timing(opacity, {
+      toValue: 1,
+      duration: ADD_CROSS_FADE_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [state, isReduced, opacity]);
+  return (
+    <Animated.View style={[styles.addContent, { opacity }]}>
+      {state === 'adding' ? (
+        <ActivityIndicator testID="add-to-cart-spinner" size="small" color={color} />
+      ) : (
+        <>
+          <MaterialCommunityIcons
+            name={state === 'added' ? 'check' : 'shopping-outline'}
+            size={20}
+            color={color}
+          />
+          <Text style={[styles.addText, { color, fontFamily }]}>
+            {state === 'added' ? addedLabel : addLabel}
+          </Text>
+        </>
+      )}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  flex: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },
+  centeredText: { textAlign: 'center' },
+  plainBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  retry: { paddingHorizontal: 24, paddingVertical: 12 },
+  scrollContent: { paddingBottom: 0 },
+  body: { paddingHorizontal: 16, paddingTop: 16, gap: 16 },
+  badges: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  stock: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  stockDot: { width: 8, height: 8, borderRadius: 4 },
+  stockText: { fontSize: 13, fontWeight: '700' },
+  rating: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 14,
+  },
+  ratingText: { fontSize: 12.5, fontWeight: '700', writingDirection: 'ltr' },
+  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  vat: { fontSize: 11.5 },
+  alertButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+  },
+  progressLine: { height: 3, borderRadius: 2, overflow: 'hidden' },
+  progressFill: { width: '40%', height: '100%' },
+  section: { gap: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 8 },
+  chipText: { fontSize: 13, fontWeight: '700' },
+  appBar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  actions: { flexDirection: 'row', gap: 10 },
+  glass: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.32)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.35)',
+  },
+  purchaseBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 18, height: 56 },
+  stepButton: { width: 44, height: 56, alignItems: 'center', justifyContent: 'center' },
+  quantity: { minWidth: 28, textAlign: 'center', fontSize: 17, fontWeight: '700' },
+  addButton: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  addContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  addText: { fontSize: 15, fontWeight: '700' },
+});

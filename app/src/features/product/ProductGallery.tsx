@@ -1,0 +1,344 @@
+/**
+ * The details screen's gallery: a horizontal pager of zoomable images with
+ * page dots and a counter, and the full-screen viewer a tap opens.
+ */
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image } from 'expo-image';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  type LayoutChangeEvent,
+  Modal,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useAppTheme } from '../../core/theme/ThemeContext';
+import { useReducedMotion } from '../../core/widgets/useReducedMotion';
+
+export const GALLERY_HEIGHT = 430;
+const DOT_CHANGE_MS = 220;
+const GOLD = '#C9A45B';
+
+/** "2 / 5": a position counted from 1 and the number of images. */
+export const pageCounter = (index: number, count: number) => `${index + 1} / ${count}`;
+
+const distance = (touches: readonly { pageX: number; pageY: number }[]) =>
+  Math.hypot(touches[0].pageX - touches[1].pageX, touches[0].pageY - touches[1].pageY);
+
+/** A two-finger pinch that scales an animated value between `min` and `max`. */
+class PinchGesture {
+  readonly scale = new Animated.Value(1);
+  private current = 1;
+  private start: { distance: number; scale: number } | undefined;
+
+  constructor(
+    private readonly min: number,
+    private readonly max: number,
+  ) {}
+
+  readonly handlers = PanResponder.create({
+    onStartShouldSetPanResponder: (event) => event.nativeEvent.touches.length === 2,
+    onMoveShouldSetPanResponder: (event) => event.nativeEvent.touches.length === 2,
+    onPanResponderGrant: (event) => this.begin(event.nativeEvent.touches),
+    onPanResponderMove: (event) => this.move(event.nativeEvent.touches),
+    onPanResponderRelease: () => this.end(),
+    onPanResponderTerminate: () => this.end(),
+  }).panHandlers;
+
+  private begin(touches: readonly { pageX: number; pageY: number }[]) {
+    if (touches.length === 2) this.start = { distance: distance(touches), scale: this.current };
+  }
+
+  private move(touches: readonly { pageX: number; pageY: number }[]) {
+    if (touches.length !== 2) return;
+    this.start ??= { distance: distance(touches), scale: this.current };
+    if (this.start.distance <= 0) return;
+    const next = (this.start.scale * distance(touches)) / this.start.distance;
+    this.current = Math.min(this.max, Math.max(this.min, next));
+    this.scale.setValue(this.current);
+  }
+
+  private end() {
+    this.start = undefined;
+  }
+}
+
+/** A pinch-zoomable child, its scale kept between `min` and `max`. */
+function Zoomable({ min, max, children }: { min: number; max: number; children: ReactNode }) {
+  const [gesture] = useState(() => new PinchGesture(min, max));
+  return (
+    <Animated.View {...gesture.handlers} style={[styles.fill, { transform: [{ scale: gesture.scale }] }]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+/** One image, or the broken-image symbol when it does not load. */
+function GalleryImage({
+  uri,
+  fit,
+  brokenColor,
+}: {
+  uri: string;
+  fit: 'cover' | 'contain';
+  brokenColor: string;
+}) {
+  const [hasFailed, setFailed] = useState(false);
+  if (hasFailed) {
+    return (
+      <View style={[styles.fill, styles.centered]} testID="gallery-image-broken">
+        <MaterialCommunityIcons name="image-broken-variant" size={56} color={brokenColor} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      cachePolicy="memory-disk"
+      contentFit={fit}
+      style={styles.fill}
+      onError={() => setFailed(true)}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+/** A horizontal pager over `count` pages, laid out left to right in both languages. */
+function Pager({
+  count,
+  initialIndex = 0,
+  onIndex,
+  renderPage,
+}: {
+  count: number;
+  initialIndex?: number;
+  onIndex: (index: number) => void;
+  renderPage: (index: number, width: number) => ReactNode;
+}) {
+  const [width, setWidth] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  const lastIndex = useRef(initialIndex);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  useEffect(() => {
+    if (width > 0 && initialIndex > 0)
+      scroller.current?.scrollTo({ x: initialIndex * width, animated: false });
+  }, [width, initialIndex]);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const index = Math.min(count - 1, Math.max(0, Math.round(event.nativeEvent.contentOffset.x / width)));
+    if (index !== lastIndex.current) {
+      lastIndex.current = index;
+      onIndex(index);
+    }
+  };
+  return (
+    <View style={[styles.fill, styles.ltr]} onLayout={onLayout}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        style={styles.ltr}
+      >
+        {Array.from({ length: count }, (_, index) => (
+          <View key={index} style={{ width: width || 1, height: '100%' }}>
+            {width > 0 ? renderPage(index, width) : null}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Dot({ isCurrent }: { isCurrent: boolean }) {
+  const isReduced = useReducedMotion();
+  const [progress] = useState(() => new Animated.Value(isCurrent ? 1 : 0));
+  useEffect(() => {
+    if (isReduced) {
+      progress.setValue(isCurrent ? 1 : 0);
+      return;
+    }
+    const animation = Animated.timing(progress, {
+      toValue: isCurrent ? 1 : 0,
+      duration: DOT_CHANGE_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [isCurrent, isReduced, progress]);
+  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [7, 22] });
+  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['#FFFFFF', GOLD] });
+  return (
+    <Animated.View
+      testID={isCurrent ? 'gallery-dot-current' : 'gallery-dot'}
+      style={[styles.dot, { width, backgroundColor }]}
+    />
+  );
+}
+
+export interface ProductGalleryProps {
+  readonly images: readonly string[];
+  /** The shared-image tag of the image that was tapped to get here. */
+  readonly heroTag?: string;
+  readonly imageLabel: string;
+  readonly closeLabel: string;
+}
+
+/** The gallery under the screen's transparent app bar. */
+export function ProductGallery({ images, heroTag, imageLabel, closeLabel }: ProductGalleryProps) {
+  const { colors } = useAppTheme();
+  const [imageIndex, setImageIndex] = useState(0);
+  const [viewerIndex, setViewerIndex] = useState<number | undefined>(undefined);
+  const count = images.length;
+
+  return (
+    <View
+      nativeID={heroTag}
+      testID="product-gallery"
+      style={[styles.gallery, { backgroundColor: colors.surfaceContainer }]}
+    >
+      {count === 0 ? (
+        <View style={[styles.fill, styles.centered]} testID="gallery-no-image">
+          <MaterialCommunityIcons name="coffee-outline" size={96} color={colors.onSurfaceVariant} />
+        </View>
+      ) : (
+        <Pager
+          count={count}
+          onIndex={setImageIndex}
+          renderPage={(index) => (
+            <Zoomable min={1} max={3}>
+              <Pressable
+                accessibilityRole="imagebutton"
+                accessibilityLabel={`${imageLabel} ${pageCounter(index, count)}`}
+                onPress={() => setViewerIndex(index)}
+                style={styles.fill}
+              >
+                <GalleryImage uri={images[index]} fit="cover" brokenColor={colors.onSurfaceVariant} />
+              </Pressable>
+            </Zoomable>
+          )}
+        />
+      )}
+      <LinearGradient
+        pointerEvents="none"
+        colors={['rgba(0,0,0,0.45)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.12)']}
+        locations={[0, 0.35, 0.7, 1]}
+        style={StyleSheet.absoluteFill}
+      />
+      {count >= 2 ? (
+        <>
+          <View pointerEvents="none" style={[styles.dots, styles.ltr]}>
+            {images.map((uri, index) => (
+              <Dot key={`${index}-${uri}`} isCurrent={index === imageIndex} />
+            ))}
+          </View>
+          <View pointerEvents="none" style={styles.counter}>
+            <Text testID="gallery-counter" style={styles.counterText}>
+              {pageCounter(imageIndex, count)}
+            </Text>
+          </View>
+        </>
+      ) : null}
+      {viewerIndex !== undefined ? (
+        <ImageViewer
+          images={images}
+          index={viewerIndex}
+          closeLabel={closeLabel}
+          onClose={() => setViewerIndex(undefined)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** The full-screen viewer on black, titled with the tapped image's position. */
+function ImageViewer({
+  images,
+  index,
+  closeLabel,
+  onClose,
+}: {
+  images: readonly string[];
+  index: number;
+  closeLabel: string;
+  onClose: () => void;
+}) {
+  return (
+    <Modal
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      supportedOrientations={['portrait', 'landscape']}
+    >
+      <View style={styles.viewer} testID="image-viewer">
+        <View style={styles.viewerBar}>
+          <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} hitSlop={8}>
+            <MaterialIcons name="close" size={26} color="#FFFFFF" />
+          </Pressable>
+          <Text accessibilityRole="header" style={styles.viewerTitle} testID="image-viewer-title">
+            {pageCounter(index, images.length)}
+          </Text>
+          <View style={styles.viewerSpacer} />
+        </View>
+        <Pager
+          count={images.length}
+          initialIndex={index}
+          onIndex={() => undefined}
+          renderPage={(page) => (
+            <Zoomable min={0.8} max={5}>
+              <GalleryImage uri={images[page]} fit="contain" brokenColor="#FFFFFF" />
+            </Zoomable>
+          )}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, width: '100%', height: '100%' },
+  centered: { alignItems: 'center', justifyContent: 'center' },
+  ltr: { direction: 'ltr' },
+  gallery: { height: GALLERY_HEIGHT, overflow: 'hidden' },
+  dots: {
+    position: 'absolute',
+    bottom: 18,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  dot: { height: 7, borderRadius: 4 },
+  counter: {
+    position: 'absolute',
+    bottom: 12,
+    right: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  counterText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700', writingDirection: 'ltr' },
+  viewer: { flex: 1, backgroundColor: '#000000' },
+  viewerBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 18,
+    paddingBottom: 10,
+  },
+  viewerTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', writingDirection: 'ltr' },
+  viewerSpacer: { width: 26 },
+});

@@ -1,0 +1,353 @@
+/**
+ * The blocks of the product details screen below the price: the assurance
+ * card, the description, the specifications, the reviews and the product
+ * rails.
+ */
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { type ComponentProps, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppStrings } from '../../core/localization/AppStrings';
+import type { ProductReview } from '../../core/network/productReview';
+import type { StoreProduct } from '../../core/network/storeProduct';
+import { useAppTheme } from '../../core/theme/ThemeContext';
+import { ProductCard } from '../catalog/ProductCard';
+import { firstGrapheme } from './firstGrapheme';
+import { htmlBlocks } from './htmlBlocks';
+import { PRODUCT_TEXTS, REVIEW_TEXTS } from './texts';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const GOLD = '#C9A45B';
+/** Reviews shown of the (up to 20) loaded. */
+export const REVIEWS_SHOWN = 4;
+const RAIL_HEIGHT = 365;
+const RAIL_CARD_WIDTH = 205;
+const RAIL_GAP = 12;
+const DESCRIPTION_SIZE = 14;
+
+/** A block's title: a symbol tile and the text. */
+export function BlockTitle({ icon, title }: { icon: IconName; title: string }) {
+  const { theme, colors, isArabic } = useAppTheme();
+  return (
+    <View style={styles.blockTitle}>
+      <View style={[styles.titleTile, { backgroundColor: colors.primaryContainer }]}>
+        <MaterialCommunityIcons name={icon} size={18} color={colors.onPrimaryContainer} />
+      </View>
+      <Text
+        accessibilityRole="header"
+        style={[theme.text.titleMedium, styles.flex, { textAlign: isArabic ? 'right' : 'left' }]}
+      >
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+/** The dark card of the shop's three promises. */
+export function DeliveryCard() {
+  const { theme, colors, isArabic } = useAppTheme();
+  const strings = AppStrings.of(isArabic);
+  const lines: [IconName, string][] = [
+    ['truck-fast-outline', strings.t(PRODUCT_TEXTS.delivery)],
+    ['shield-lock-outline', strings.t(PRODUCT_TEXTS.payment)],
+    ['gift-outline', strings.t(PRODUCT_TEXTS.giftWrap)],
+  ];
+  return (
+    <View style={[styles.deliveryCard, { backgroundColor: colors.brandGreen }]}>
+      {lines.map(([icon, text]) => (
+        <View key={icon} style={styles.deliveryLine}>
+          <MaterialCommunityIcons name={icon} size={20} color={GOLD} />
+          <Text
+            style={[styles.flex, styles.deliveryText, { fontFamily: theme.fontFamily, color: colors.white }]}
+          >
+            {text}
+          </Text>
+          <MaterialIcons name="check" size={18} color={GOLD} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** Description HTML drawn as paragraphs with line breaks, bold runs and images. */
+export function HtmlText({ html }: { html: string }) {
+  const { theme, colors, isArabic } = useAppTheme();
+  const blocks = useMemo(() => htmlBlocks(html), [html]);
+  const text = {
+    fontFamily: theme.fontFamily,
+    fontSize: DESCRIPTION_SIZE,
+    lineHeight: DESCRIPTION_SIZE * 1.65,
+    color: colors.onSurface,
+    textAlign: isArabic ? ('right' as const) : ('left' as const),
+  };
+  return (
+    <View style={styles.html} testID="product-description">
+      {blocks.map((block, index) =>
+        block.kind === 'image' ? (
+          <Image
+            key={index}
+            source={{ uri: block.src }}
+            contentFit="contain"
+            style={[styles.htmlImage, { aspectRatio: block.aspectRatio ?? 1.5 }]}
+          />
+        ) : (
+          <Text key={index} style={text}>
+            {block.runs.map((run, runIndex) =>
+              run.bold ? (
+                <Text key={runIndex} style={styles.bold}>
+                  {run.text}
+                </Text>
+              ) : (
+                run.text
+              ),
+            )}
+          </Text>
+        ),
+      )}
+    </View>
+  );
+}
+
+/** "Product details": the description, open at first and folding on a tap of its title. */
+export function DescriptionCard({ product }: { product: StoreProduct }) {
+  const { theme, colors, isArabic } = useAppTheme();
+  const strings = AppStrings.of(isArabic);
+  const [isOpen, setOpen] = useState(true);
+  const html = product.descriptionHtml.trim() !== '' ? product.descriptionHtml : product.shortDescriptionHtml;
+  const plain =
+    product.description !== ''
+      ? product.description
+      : product.shortDescription !== ''
+        ? product.shortDescription
+        : strings.t(PRODUCT_TEXTS.detailsFallback);
+  return (
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: theme.components.card.background, borderColor: colors.outlineVariant },
+      ]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded: isOpen }}
+        onPress={() => setOpen((open) => !open)}
+        style={styles.cardHeader}
+      >
+        <MaterialCommunityIcons name="text-box-outline" size={20} color={colors.primary} />
+        <Text style={[theme.text.titleMedium, styles.flex, { textAlign: isArabic ? 'right' : 'left' }]}>
+          {strings.t(PRODUCT_TEXTS.details)}
+        </Text>
+        <MaterialIcons
+          name={isOpen ? 'expand-less' : 'expand-more'}
+          size={24}
+          color={colors.onSurfaceVariant}
+        />
+      </Pressable>
+      {isOpen ? (
+        html.trim() !== '' ? (
+          <HtmlText html={html} />
+        ) : (
+          <Text style={[theme.text.bodyMedium, { textAlign: isArabic ? 'right' : 'left' }]}>{plain}</Text>
+        )
+      ) : null}
+    </View>
+  );
+}
+
+/** Weight, specifications and category chips; absent when the product has none of them. */
+export function ProductFactsCard({ product }: { product: StoreProduct }) {
+  const { theme, colors, isArabic } = useAppTheme();
+  const strings = AppStrings.of(isArabic);
+  const hasFacts = product.attributes.size > 0 || product.weight !== '' || product.categoryNames.size > 0;
+  if (!hasFacts) return null;
+  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  const rows: [string, string][] = [];
+  if (product.weight !== '')
+    rows.push([strings.t(PRODUCT_TEXTS.weight), `${product.weight} ${product.weightUnit}`.trim()]);
+  for (const [name, value] of product.attributes) rows.push([name, value]);
+  return (
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: theme.components.card.background, borderColor: colors.outlineVariant },
+      ]}
+    >
+      <BlockTitle icon="clipboard-list-outline" title={strings.t(PRODUCT_TEXTS.facts)} />
+      {rows.map(([name, value]) => (
+        <View key={name} style={styles.factRow}>
+          <Text style={[theme.text.bodyMedium, styles.factName, align, { color: colors.onSurface }]}>
+            {name}
+          </Text>
+          <Text style={[theme.text.bodyMedium, styles.flex, align]}>{value}</Text>
+        </View>
+      ))}
+      {product.categoryNames.size > 0 ? (
+        <View style={styles.chips}>
+          {[...product.categoryNames].map(([id, name]) => (
+            <View
+              key={id}
+              style={[
+                styles.chip,
+                { borderColor: colors.outlineVariant, backgroundColor: colors.surfaceContainer },
+              ]}
+            >
+              <Text style={[styles.chipText, { fontFamily: theme.fontFamily, color: colors.onSurface }]}>
+                {name}
+              </Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Stars({ rating }: { rating: number }) {
+  return (
+    <View style={[styles.stars, styles.ltr]} accessibilityLabel={`${rating} / 5`}>
+      {[1, 2, 3, 4, 5].map((star) => (
+        <MaterialIcons key={star} name={star <= rating ? 'star' : 'star-border'} size={16} color={GOLD} />
+      ))}
+    </View>
+  );
+}
+
+/** "Customer reviews": the write button and the first four reviews. */
+export function ReviewsSection({
+  reviews,
+  onWrite,
+}: {
+  reviews: readonly ProductReview[];
+  onWrite: () => void;
+}) {
+  const { theme, colors, isArabic } = useAppTheme();
+  const strings = AppStrings.of(isArabic);
+  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  return (
+    <View style={styles.section}>
+      <BlockTitle icon="message-star-outline" title={strings.t(REVIEW_TEXTS.title)} />
+      <Pressable
+        accessibilityRole="button"
+        onPress={onWrite}
+        style={[
+          styles.outlined,
+          {
+            borderColor: theme.components.outlinedButton.borderColor,
+            borderRadius: theme.components.outlinedButton.radius,
+            minHeight: theme.components.outlinedButton.minHeight,
+          },
+        ]}
+      >
+        <MaterialIcons name="rate-review" size={20} color={theme.components.outlinedButton.foreground} />
+        <Text style={[theme.text.labelLarge, { color: theme.components.outlinedButton.foreground }]}>
+          {strings.t(REVIEW_TEXTS.write)}
+        </Text>
+      </Pressable>
+      {reviews.length === 0 ? (
+        <View style={[styles.emptyReviews, { borderColor: colors.outlineVariant }]}>
+          <Text style={[theme.text.bodyMedium, styles.centeredText]}>{strings.t(REVIEW_TEXTS.none)}</Text>
+        </View>
+      ) : (
+        reviews.slice(0, REVIEWS_SHOWN).map((review, index) => (
+          <View
+            key={index}
+            testID="review-card"
+            style={[
+              styles.review,
+              { borderColor: colors.outlineVariant, backgroundColor: theme.components.card.background },
+            ]}
+          >
+            <View style={styles.reviewHeader}>
+              <View style={[styles.avatar, { backgroundColor: colors.primaryContainer }]}>
+                <Text
+                  style={[styles.avatarText, { color: colors.onPrimaryContainer }]}
+                  testID="review-avatar"
+                >
+                  {review.reviewer === '' ? '•' : firstGrapheme(review.reviewer)}
+                </Text>
+              </View>
+              <Text style={[theme.text.titleMedium, styles.flex, align]}>{review.reviewer}</Text>
+              <Stars rating={review.rating} />
+            </View>
+            <Text style={[theme.text.bodyMedium, align]}>{review.review}</Text>
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
+/** A titled horizontal rail of product cards. */
+export function ProductRail({
+  title,
+  icon,
+  products,
+  onAdd,
+  testID,
+}: {
+  title: string;
+  icon: IconName;
+  products: readonly StoreProduct[];
+  onAdd: (product: StoreProduct) => Promise<void>;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.section} testID={testID}>
+      <BlockTitle icon={icon} title={title} />
+      <FlatList
+        horizontal
+        data={products as StoreProduct[]}
+        keyExtractor={(product) => String(product.id)}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.railContent}
+        style={styles.rail}
+        renderItem={({ item }) => (
+          <View style={styles.railCard}>
+            <ProductCard product={item} onAdd={onAdd} />
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  ltr: { direction: 'ltr' },
+  bold: { fontWeight: '700' },
+  centeredText: { textAlign: 'center' },
+  section: { gap: 12 },
+  blockTitle: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  titleTile: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  deliveryCard: { borderRadius: 22, padding: 16, gap: 12 },
+  deliveryLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  deliveryText: { fontSize: 14, fontWeight: '600' },
+  card: { borderRadius: 22, borderWidth: 1, padding: 16, gap: 12 },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  html: { gap: 10 },
+  htmlImage: { width: '100%', borderRadius: 12 },
+  factRow: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  factName: { width: 105, fontWeight: '700' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
+  chipText: { fontSize: 12.5, fontWeight: '600' },
+  outlined: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+  },
+  emptyReviews: { borderWidth: 1, borderRadius: 16, padding: 18 },
+  review: { borderWidth: 1, borderRadius: 16, padding: 14, gap: 8 },
+  reviewHeader: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  avatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { fontSize: 16, fontWeight: '700' },
+  stars: { flexDirection: 'row' },
+  rail: { height: RAIL_HEIGHT, marginHorizontal: -16 },
+  railContent: { gap: RAIL_GAP, paddingHorizontal: 16 },
+  railCard: { width: RAIL_CARD_WIDTH, height: RAIL_HEIGHT },
+});

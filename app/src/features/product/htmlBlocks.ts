@@ -1,0 +1,135 @@
+/**
+ * A small reader of the store's description HTML for display: paragraphs
+ * (and list items, headings, divisions), line breaks, bold runs and images.
+ * Everything else is dropped to its text. Entities follow the app's plain
+ * text rules: the common named ones are replaced and other numeric ones
+ * removed.
+ */
+
+export interface HtmlRun {
+  readonly text: string;
+  readonly bold: boolean;
+}
+
+export type HtmlBlock =
+  | { readonly kind: 'text'; readonly runs: readonly HtmlRun[] }
+  | { readonly kind: 'image'; readonly src: string; readonly aspectRatio?: number };
+
+const ENTITIES: readonly (readonly [string, string])[] = [
+  ['&nbsp;', ' '],
+  ['&amp;', '&'],
+  ['&quot;', '"'],
+  ['&#039;', "'"],
+  ['&#8211;', '–'],
+  ['&#8212;', '—'],
+  ['&#x2F;', '/'],
+];
+
+function decodeEntities(text: string): string {
+  let result = text;
+  for (const [entity, replacement] of ENTITIES) result = result.split(entity).join(replacement);
+  return result.replace(/&#(\d+);/g, '');
+}
+
+const BLOCK_TAGS = new Set([
+  'p',
+  'div',
+  'ul',
+  'ol',
+  'li',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'blockquote',
+  'table',
+  'tr',
+  'section',
+  'article',
+]);
+const BOLD_TAGS = new Set(['b', 'strong', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'th']);
+const DROPPED_TAGS = new Set(['script', 'style']);
+
+function attribute(tag: string, name: string): string | undefined {
+  const match = new RegExp(`\\s${name}\\s*=\\s*("([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag);
+  if (!match) return undefined;
+  return match[2] ?? match[3] ?? match[4];
+}
+
+/** Reads the HTML into blocks; whitespace collapses as a browser would. */
+export function htmlBlocks(html: string): HtmlBlock[] {
+  const blocks: HtmlBlock[] = [];
+  let runs: { text: string; bold: boolean }[] = [];
+  let boldDepth = 0;
+  let dropped: string | undefined;
+
+  const push = (text: string, bold: boolean) => {
+    const last = runs[runs.length - 1];
+    if (last && last.bold === bold) last.text += text;
+    else runs.push({ text, bold });
+  };
+  const endBlock = () => {
+    const lines = runs
+      .map((run) => ({ ...run, text: run.text.replace(/ *\n */g, '\n') }))
+      .filter((run) => run.text !== '');
+    if (lines.length > 0) {
+      lines[0].text = lines[0].text.replace(/^[\s]+/, '');
+      const last = lines[lines.length - 1];
+      last.text = last.text.replace(/[\s]+$/, '');
+      const kept = lines.filter((run) => run.text !== '');
+      if (kept.length > 0) blocks.push({ kind: 'text', runs: kept });
+    }
+    runs = [];
+  };
+
+  const tokens = html.split(/(<[^>]+>)/);
+  for (const token of tokens) {
+    if (token === '') continue;
+    if (token.startsWith('<')) {
+      const match = /^<\s*(\/?)\s*([a-zA-Z0-9]+)/.exec(token);
+      if (!match) continue;
+      const closing = match[1] === '/';
+      const name = match[2].toLowerCase();
+      if (dropped) {
+        if (closing && name === dropped) dropped = undefined;
+        continue;
+      }
+      if (DROPPED_TAGS.has(name) && !closing) {
+        dropped = name;
+        continue;
+      }
+      if (name === 'br') {
+        push('\n', boldDepth > 0);
+        continue;
+      }
+      if (name === 'img') {
+        const src = attribute(token, 'src')?.trim();
+        if (src) {
+          endBlock();
+          const width = Number(attribute(token, 'width'));
+          const height = Number(attribute(token, 'height'));
+          const aspectRatio = width > 0 && height > 0 ? width / height : undefined;
+          blocks.push({ kind: 'image', src, aspectRatio });
+        }
+        continue;
+      }
+      if (BLOCK_TAGS.has(name)) {
+        endBlock();
+        if (!closing && name === 'li') push('• ', boldDepth > 0);
+      }
+      if (BOLD_TAGS.has(name)) boldDepth = Math.max(0, boldDepth + (closing ? -1 : 1));
+      continue;
+    }
+    if (dropped) continue;
+    const text = decodeEntities(token.replace(/[ \t\r\n]+/g, ' '));
+    if (text !== '') push(text, boldDepth > 0);
+  }
+  endBlock();
+  return blocks.map((block) =>
+    block.kind === 'text'
+      ? { kind: 'text', runs: block.runs.map((run) => ({ ...run, text: run.text.replace(/ {2,}/g, ' ') })) }
+      : block,
+  );
+}

@@ -1,0 +1,54 @@
+import { ProductVariation, StoreProduct } from '../../core/network/storeProduct';
+import { type AddState, canAddToCart, recentIdsFor, shareContent, variationChipLabel } from './productRules';
+import { PRODUCT_TEXTS } from './texts';
+
+const variation = (fields: { in_stock?: boolean; purchasable?: boolean } = {}) =>
+  ProductVariation.fromJson({
+    id: 9,
+    attributes: [{ name: 'Size', value: 'Large' }],
+    is_in_stock: fields.in_stock ?? true,
+    is_purchasable: fields.purchasable ?? true,
+  });
+const simple = (purchasable = true, inStock = true) =>
+  StoreProduct.fromJson({ id: 1, name: 'Tea', is_purchasable: purchasable, is_in_stock: inStock });
+const variable = StoreProduct.fromJson({ id: 2, is_purchasable: true, variations: [{ id: 9 }, { id: 10 }] });
+const idle: AddState = { isBusy: false, isAdding: false, selectedVariation: undefined };
+
+test.each<[string, StoreProduct, Partial<AddState>, boolean]>([
+  ['a simple product', simple(), {}, true],
+  ['a simple product out of stock (its stock flag plays no part)', simple(true, false), {}, true],
+  ['a product that is not purchasable', simple(false), {}, false],
+  ['while the controller is busy', simple(), { isBusy: true }, false],
+  ['while adding', simple(), { isAdding: true }, false],
+  ['a variable product without a choice', variable, {}, false],
+  ['a variable product with a good choice', variable, { selectedVariation: variation() }, true],
+  ['a chosen variation out of stock', variable, { selectedVariation: variation({ in_stock: false }) }, false],
+  [
+    'a chosen variation not purchasable',
+    variable,
+    { selectedVariation: variation({ purchasable: false }) },
+    false,
+  ],
+])('%s → %p', (_name, product, state, expected) => {
+  expect(canAddToCart(product, { ...idle, ...state })).toBe(expected);
+});
+
+test('chip labels carry the sold-out note only when out of stock', () => {
+  expect(variationChipLabel(variation(), 'Sold out')).toBe('Large');
+  expect(variationChipLabel(variation({ in_stock: false }), 'نفد')).toBe('Large (نفد)');
+});
+
+test('recent ids: the product itself left out, the newest 8 kept', () => {
+  expect(recentIdsFor(5, [5, 1, 2, 3, 4, 6, 7, 8, 9, 10])).toEqual([1, 2, 3, 4, 6, 7, 8, 9]);
+  expect(recentIdsFor(5, [5])).toEqual([]);
+});
+
+test('the shared text: name, invitation and the store link', () => {
+  expect(shareContent(simple(), 'https://shop.example/', PRODUCT_TEXTS.shareLead, false)).toEqual({
+    text: 'Tea\nDiscover it at Tilvo:\nhttps://shop.example/?p=1',
+    subject: 'Tea',
+  });
+  expect(shareContent(simple(), 'https://shop.example', PRODUCT_TEXTS.shareLead, true).text).toBe(
+    'Tea\nاكتشفه في متجر تيلفو:\nhttps://shop.example/?p=1',
+  );
+});

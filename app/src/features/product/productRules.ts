@@ -1,0 +1,65 @@
+/**
+ * The product details screen's rules, apart from drawing: what the add
+ * button allows, how variation chips read, which recent products are asked
+ * for, and what is shared.
+ */
+import type { Bilingual } from '../../core/localization/AppStrings';
+import type { ProductVariation, StoreProduct } from '../../core/network/storeProduct';
+
+/** The recently viewed products a details screen shows at most. */
+export const MAX_RECENT_ON_SCREEN = 8;
+
+/** The recently viewed ids to load: never the product itself, at most 8, newest first. */
+export function recentIdsFor(productId: number, recentProductIds: readonly number[]): number[] {
+  return recentProductIds.filter((id) => id !== productId).slice(0, MAX_RECENT_ON_SCREEN);
+}
+
+/** The variation chosen when the screen opens: the only one, when there is exactly one. */
+export function initialVariation(product: StoreProduct): ProductVariation | undefined {
+  return product.variations.length === 1 ? product.variations[0] : undefined;
+}
+
+/** Only a variation in stock and purchasable can be chosen. */
+export function isVariationSelectable(variation: ProductVariation): boolean {
+  return variation.isInStock && variation.isPurchasable;
+}
+
+/** A chip's text: the label, with the sold-out note when out of stock. */
+export function variationChipLabel(variation: ProductVariation, soldOut: string): string {
+  return variation.isInStock ? variation.label : `${variation.label} (${soldOut})`;
+}
+
+export interface AddState {
+  readonly isBusy: boolean;
+  readonly isAdding: boolean;
+  readonly selectedVariation: ProductVariation | undefined;
+}
+
+/**
+ * Whether the add button may send the product: nothing else running, the
+ * product purchasable, and for a product with variations a chosen one that
+ * can be bought. A simple product's own stock flag plays no part.
+ */
+export function canAddToCart(product: StoreProduct, state: AddState): boolean {
+  if (state.isBusy || state.isAdding || !product.isPurchasable) return false;
+  if (!product.requiresVariation) return true;
+  const variation = state.selectedVariation;
+  return variation !== undefined && isVariationSelectable(variation);
+}
+
+/** The gallery's images: the product's list, or its single image. */
+export function galleryImages(product: StoreProduct): readonly string[] {
+  if (product.images.length > 0) return product.images;
+  return product.imageUrl ? [product.imageUrl] : [];
+}
+
+/** What the share sheet gets: the name, the invitation and the product's link on the store. */
+export function shareContent(
+  product: StoreProduct,
+  storeOrigin: string,
+  lead: Bilingual,
+  isArabic: boolean,
+): { text: string; subject: string } {
+  const link = `${storeOrigin.replace(/\/+$/, '')}/?p=${product.id}`;
+  return { text: `${product.name}\n${isArabic ? lead[0] : lead[1]}\n${link}`, subject: product.name };
+}

@@ -1,0 +1,51 @@
+/** The product details screen's texts, [Arabic, English]. */
+import type { Bilingual } from '../../core/localization/AppStrings';
+
+export const PRODUCT_TEXTS = {
+  loadFailed: [
+    'تعذر تحميل المنتج. تحقق من الاتصال وحاول مجددًا.',
+    'Could not load this product. Check your connection and try again.',
+  ],
+  tryAgain: ['إعادة المحاولة', 'Try again'],
+  back: ['رجوع', 'Back'],
+  addFavorite: ['إضافة للمفضلة', 'Add favorite'],
+  removeFavorite: ['إزالة من المفضلة', 'Remove favorite'],
+  share: ['مشاركة المنتج', 'Share product'],
+  shareLead: ['اكتشفه في متجر تيلفو:', 'Discover it at Tilvo:'],
+  shareUnavailable: ['المشاركة غير متاحة على هذا الجهاز.', 'Sharing is not available on this device.'],
+  inStock: ['متوفر الآن', 'In stock'],
+  outOfStock: ['غير متوفر', 'Out of stock'],
+  vatIncluded: ['شامل الضريبة', 'VAT included'],
+  stockAlertOn: ['إلغاء تنبيه عودة المخزون', 'Cancel stock alert'],
+  stockAlertOff: ['نبّهني عند توفر المنتج', 'Notify me when available'],
+  priceAlertOn: ['إلغاء تنبيه انخفاض السعر', 'Cancel price-drop alert'],
+  priceAlertOff: ['نبّهني عند انخفاض السعر', 'Notify me when the price drops'],
+  signInForPriceAlert: ['سجّل الدخول أولًا لتفعيل تنبيه السعر.', 'Sign in first to enable price alerts.'],
+  signInForStockAlert: ['سجّل الدخول أولًا لتفعيل تنبيه المخزون.', 'Sign in first to enable stock alerts.'],
+  chooseOption: ['اختر الخيار المناسب', 'Choose an option'],
+  soldOut: ['نفد', 'Sold out'],
+  delivery: ['توصيل موثوق داخل الإمارات', 'Reliable UAE delivery'],
+  payment: ['دفع آمن ومشفّر', 'Secure encrypted payment'],
+  giftWrap: ['تغليف يليق بالهدية', 'Gift-worthy presentation'],
+  details: ['تفاصيل المنتج', 'Product details'],
+  detailsFallback: ['منتج مختار بعناية من تيلفو.', 'Carefully selected by Tilvo.'],
+  facts: ['المواصفات والتصنيفات', 'Specs & categories'],
+  weight: ['الوزن', 'Weight'],
+  related: ['قد يعجبك أيضًا', 'You may also like'],
+  recent: ['شاهدتها مؤخرًا', 'Recently viewed'],
+  addToCart: ['أضف للسلة', 'Add to cart'],
+  added: ['تمت الإضافة', 'Added'],
+  addedMessage: ['تمت إضافة المنتج إلى السلة', 'Product added to cart'],
+  decrease: ['إنقاص الكمية', 'Decrease quantity'],
+  increase: ['زيادة الكمية', 'Increase quantity'],
+  quantity: ['الكمية', 'Quantity'],
+  close: ['إغلاق', 'Close'],
+  image: ['صورة المنتج', 'Product image'],
+} as const satisfies Record<string, Bilingual>;
+
+export const REVIEW_TEXTS = {
+  title: ['تقييمات العملاء', 'Customer reviews'],
+  write: ['اكتب تقييمك', 'Write a review'],
+  none: ['لا توجد تقييمات لهذا المنتج بعد.', 'There are no reviews for this product yet.'],
+  signIn: ['سجّل الدخول من صفحة الحساب لإضافة تقييم.', 'Sign in from Account to add a review.'],
+} as const satisfies Record<string, Bilingual>;
