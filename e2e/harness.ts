@@ -67,8 +67,9 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves the web export; unknown paths get index.html (the app routes itself). */
-export async function serveBuild(): Promise<{ origin: string; close(): Promise<void> }> {
-  const root = BUILD_DIR;
+export async function serveBuild(
+  root: string = BUILD_DIR,
+): Promise<{ origin: string; close(): Promise<void> }> {
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
@@ -107,10 +108,12 @@ export interface JourneyOptions {
   latencyMs?: number;
   /** Extra categories of generated products in the store (long lists); none by default. */
   bulkCategories?: readonly BulkCategory[];
+  /** Another web export than the one `prepare.ts` builds, with the store port it was built for. */
+  build?: { readonly webDir: string; readonly storePort: number };
 }
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
-  const { storePort } = readBuildInfo();
+  const { storePort } = options.build ?? readBuildInfo();
   const dataDir = mkdtempSync(join(tmpdir(), 'tilvo-e2e-'));
   const store = await startStore({
     port: storePort,
@@ -119,7 +122,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     admin: true,
     bulkCategories: options.bulkCategories,
   });
-  const app = await serveBuild();
+  const app = await serveBuild(options.build?.webDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { categoryOrder } from '../app/src/core/network/storeAppConfig';
 import { type Journey, startJourney } from './harness';
+import { declineConsent } from './journeys';
 
 const AR = {
   retry: 'إعادة المحاولة',
@@ -45,13 +46,6 @@ async function expectedCategoryNames(english = false): Promise<string[]> {
     .filter((category) => (category.count ?? 0) > 0 && categoryOrder.includes(category.id))
     .sort((a, b) => categoryOrder.indexOf(a.id) - categoryOrder.indexOf(b.id))
     .map((category) => category.name);
-}
-
-/** Answers the one-time analytics question, as a customer would on a first start. */
-async function declineConsent(page: Page): Promise<void> {
-  await page.getByText('ساعدنا على تحسين التطبيق').waitFor({ timeout: 30_000 });
-  await page.getByText('ليس الآن', { exact: true }).click();
-  await page.getByText('ساعدنا على تحسين التطبيق').waitFor({ state: 'hidden' });
 }
 
 async function visibleX(page: Page, text: string): Promise<number> {

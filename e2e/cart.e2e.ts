@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { type Journey, startJourney } from './harness';
+import { openFreshApp, storeJson } from './journeys';
+
+const AR = {
+  browse: 'الأقسام',
+  cart: 'السلة',
+  productsView: 'المنتجات',
+  search: 'ابحث في المتجر',
+  addToCart: 'أضف للسلة',
+  increase: 'زيادة الكمية',
+  remove: 'حذف من السلة',
+  coupon: 'رمز الخصم',
+  apply: 'تطبيق',
+  expired: 'عذرًا، انتهى عرض العيد. تابعونا لعروض الموسم القادمة.',
+};
+
+const SIMPLE_ON_SALE = 1006;
+const VARIABLE = 1005;
+
+let journey: Journey;
+
+before(async () => {
+  journey = await startJourney();
+});
+
+after(async () => {
+  assert.deepEqual(journey.outsideRequests, [], 'no request may leave the machine');
+  await journey.close();
+});
+
+interface Product {
+  id: number;
+  name: string;
+}
+
+interface Cart {
+  items_count: number;
+  items: { key: string; id: number; quantity: number }[];
+  coupons: { code: string }[];
+  totals: { total_price: string; currency_minor_unit: number };
+}
+
+async function searchCatalogue(page: Page, text: string) {
+  await page.getByLabel(AR.browse, { exact: true }).click();
+  await page.getByText(AR.productsView, { exact: true }).click();
+  const field = page.getByLabel(AR.search);
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+async function badge(page: Page): Promise<string> {
+  return (await page.getByTestId('cart-badge').textContent({ timeout: 10_000 })) ?? '';
+}
+
+/** The store's own view of the cart this browser holds (its token from the app's storage). */
+async function storeCart(page: Page): Promise<Cart> {
+  const stored = await page.evaluate(() => localStorage.getItem('tilvo_cart_token'));
+  assert.ok(stored, 'the app keeps its cart token');
+  const token = (JSON.parse(stored) as { v: string }).v;
+  const response = await fetch(`${journey.store.origin}/wp-json/wc/store/v1/cart`, {
+    headers: { 'Cart-Token': token },
+  });
+  return (await response.json()) as Cart;
+}
+
+const money = (cart: Cart) =>
+  `${(Number(cart.totals.total_price) / 10 ** cart.totals.currency_minor_unit).toFixed(cart.totals.currency_minor_unit)} د.إ`;
+
+test('add from a card and from the details page, change the cart, coupons, and the same cart after a reload', async () => {
+  const page = await openFreshApp(journey);
+  const { body: simple } = await storeJson<Product>(
+    journey,
+    `/wp-json/wc/store/v1/products/${SIMPLE_ON_SALE}`,
+  );
+  const { body: variable } = await storeJson<Product>(journey, `/wp-json/wc/store/v1/products/${VARIABLE}`);
+
+  // a simple product from its card
+  await searchCatalogue(page, simple.name);
+  const card = page.getByTestId(`product-card-${SIMPLE_ON_SALE}`);
+  await card.getByLabel(AR.addToCart, { exact: true }).click({ timeout: 15_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="cart-badge"]')?.textContent === '1');
+
+  // a variable product from its details page, with an option in stock
+  await searchCatalogue(page, variable.name);
+  await page.getByTestId(`product-card-${VARIABLE}`).click({ timeout: 15_000 });
+  await page.getByRole('radio').first().waitFor({ timeout: 15_000 });
+  const options = page.getByRole('radio');
+  for (let i = 0; i < (await options.count()); i += 1) {
+    if (!(await options.nth(i).isDisabled())) {
+      await options.nth(i).click();
+      break;
+    }
+  }
+  await page.getByTestId('add-to-cart').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="cart-badge"]')?.textContent === '2');
+  await journey.screenshot(page, 'cart-after-adding');
+  assert.equal(await badge(page), '2');
+  await page.getByLabel('رجوع', { exact: true }).first().click();
+
+  // the cart: two lines; one more of the first, then remove the other
+  await page.getByLabel(AR.cart, { exact: true }).click();
+  await page.locator('[data-testid^="cart-line-"]').nth(1).waitFor({ timeout: 15_000 });
+  assert.equal(await page.locator('[data-testid^="cart-line-"]').count(), 2);
+  await page.getByLabel(AR.increase, { exact: true }).first().click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="cart-badge"]')?.textContent === '3');
+  let cart = await storeCart(page);
+  assert.equal(cart.items_count, 3);
+  await page
+    .getByTestId('cart-total')
+    .filter({ hasText: money(cart) })
+    .waitFor({ timeout: 10_000 });
+
+  await page.getByLabel(AR.remove, { exact: true }).last().click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="cart-line-"]').length === 1);
+  cart = await storeCart(page);
+  assert.equal(cart.items.length, 1);
+
+  // a good coupon, then a refused one with the store's own message and the code kept
+  const field = page.getByLabel(AR.coupon, { exact: true });
+  await field.fill('welcome10');
+  await page.getByText(AR.apply, { exact: true }).click();
+  await page.getByTestId('coupon-welcome10').waitFor({ timeout: 10_000 });
+  cart = await storeCart(page);
+  assert.deepEqual(
+    cart.coupons.map((coupon) => coupon.code),
+    ['welcome10'],
+  );
+  await page
+    .getByTestId('cart-total')
+    .filter({ hasText: money(cart) })
+    .waitFor({ timeout: 10_000 });
+
+  await field.fill('eid2024');
+  await page.getByText(AR.apply, { exact: true }).click();
+  await page.getByText(AR.expired).waitFor({ timeout: 10_000 });
+  assert.equal(await field.inputValue(), 'eid2024');
+  await journey.screenshot(page, 'cart-coupons');
+
+  // the same cart after a reload
+  const before = await storeCart(page);
+  await page.reload();
+  await page.getByLabel(AR.cart, { exact: true }).click({ timeout: 30_000 });
+  await page.getByTestId('coupon-welcome10').waitFor({ timeout: 15_000 });
+  assert.equal(await page.locator('[data-testid^="cart-line-"]').count(), before.items.length);
+  await page
+    .getByTestId('cart-total')
+    .filter({ hasText: money(before) })
+    .waitFor({ timeout: 10_000 });
+  assert.equal(await badge(page), String(before.items_count));
+  await journey.screenshot(page, 'cart-after-reload');
+});
