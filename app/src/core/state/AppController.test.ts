@@ -1,6 +1,5 @@
 import type { AppAnalytics } from '../analytics/AppAnalytics';
 import { unavailableIntegrity } from '../enterprise/attestation';
-import { EnterpriseClient } from '../enterprise/EnterpriseClient';
 import { WooStoreRepository } from '../network/storeApi';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { readSettings } from '../config';
@@ -43,18 +42,7 @@ function makeController() {
     openPreferences: platform.openPreferences,
   });
   return new AppController(repository, {
-    platform,
-    settings,
-    createEnterprise: (p, s) =>
-      new EnterpriseClient({
-        origin: s.enterpriseOrigin,
-        fetch: p.fetch,
-        openPreferences: p.openPreferences,
-        openSecureStore: p.openSecureStore,
-        random: p.random,
-        integrity: { attest: async () => Promise.reject(new Error('unavailable')) },
-        appVersion: s.enterpriseAppVersion,
-      }),
+    ...controllerDependencies(platform, settings, unavailableIntegrity),
     createAnalytics: () => analytics,
   });
 }

@@ -10,7 +10,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import type { AppController } from '../../core/state/AppController';
 import { useAppTheme } from '../../core/theme/ThemeContext';
-import { useReducedMotion } from '../../core/widgets/useReducedMotion';
+import { useReducedMotion } from '../../core/widgets/motion';
 
 export const CART_ICON_TRANSITION_MS = 280;
 

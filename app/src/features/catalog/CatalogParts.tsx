@@ -10,7 +10,7 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 
 import { AppStrings } from '../../core/localization/AppStrings';
 import type { StoreCategory } from '../../core/network/storeProduct';
 import { useAppTheme } from '../../core/theme/ThemeContext';
-import { useReducedMotion } from '../../core/widgets/useReducedMotion';
+import { useReducedMotion } from '../../core/widgets/motion';
 import { GRID_SPACING, gridGeometry, PRODUCT_CELL_HEIGHT } from './gridGeometry';
 import { CATALOG_TEXTS } from './texts';
 

@@ -18,7 +18,7 @@ import { useAppSelector } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { ProductPrice } from '../../core/widgets/ProductPrice';
 import { ProductSaleBadge } from '../../core/widgets/ProductSaleBadge';
-import { useReducedMotion } from '../../core/widgets/useReducedMotion';
+import { useReducedMotion } from '../../core/widgets/motion';
 import { CARD_TEXTS } from './texts';
 
 /** The shared-image tag of a product's card image, also handed to the details screen. */

@@ -22,7 +22,7 @@ import { useAppTheme } from '../../core/theme/ThemeContext';
 import { ProductPrice } from '../../core/widgets/ProductPrice';
 import { ProductSaleBadge } from '../../core/widgets/ProductSaleBadge';
 import { failureText, showSnackBar } from '../../core/widgets/SnackBar';
-import { useReducedMotion } from '../../core/widgets/useReducedMotion';
+import { useReducedMotion } from '../../core/widgets/motion';
 import { useQuickAdd } from '../cart/useQuickAdd';
 import { ProductGallery } from './ProductGallery';
 import {

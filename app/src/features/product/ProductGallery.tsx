@@ -21,7 +21,7 @@ import {
 } from 'react-native';
 
 import { useAppTheme } from '../../core/theme/ThemeContext';
-import { useReducedMotion } from '../../core/widgets/useReducedMotion';
+import { useReducedMotion } from '../../core/widgets/motion';
 
 export const GALLERY_HEIGHT = 430;
 const DOT_CHANGE_MS = 220;
