@@ -8,12 +8,43 @@ import { readSettings } from '../core/config';
 import { unavailableIntegrity } from '../core/enterprise/attestation';
 import { WooStoreRepository } from '../core/network/storeApi';
 import { createMemoryPlatform, type MemoryPlatform } from '../core/platform/memory';
-import { AppController } from '../core/state/AppController';
+import { type AnalyticsClient, AppController, type AppControllerDependencies } from '../core/state/AppController';
+import type { FetchFunction } from '../core/platform/types';
 import { AppControllerScope } from '../core/state/AppControllerScope';
 import { controllerDependencies } from '../core/state/controllerFactories';
 import { AppTheme } from '../core/theme/appTheme';
 import { ThemeProvider } from '../core/theme/ThemeContext';
 import { nodeFetch } from './nodeFetch';
+
+export interface TestControllerOptions {
+  /** The adapters to use; fresh in-memory ones by default. */
+  readonly platform?: MemoryPlatform;
+  /** Replaces the real analytics client (to record or silence events). */
+  readonly analytics?: AnalyticsClient;
+  readonly fetch?: FetchFunction;
+}
+
+/**
+ * A controller (not started) against the store at `origin`, over in-memory
+ * adapters and the real client factories; `Controller` may be a subclass.
+ */
+export function createTestController<C extends AppController = AppController>(
+  origin: string,
+  options: TestControllerOptions = {},
+  Controller: new (repository: WooStoreRepository, dependencies: AppControllerDependencies) => C = AppController as never,
+): { controller: C; platform: MemoryPlatform } {
+  const fetch = options.fetch ?? nodeFetch;
+  const platform = options.platform ?? createMemoryPlatform(fetch);
+  const settings = readSettings({ EXPO_PUBLIC_STORE_ORIGIN: origin });
+  const repository = new WooStoreRepository({ origin, fetch, openPreferences: platform.openPreferences });
+  const dependencies = controllerDependencies(platform, settings, unavailableIntegrity);
+  const { analytics } = options;
+  const controller = new Controller(
+    repository,
+    analytics ? { ...dependencies, createAnalytics: () => analytics } : dependencies,
+  );
+  return { controller, platform };
+}
 
 export interface Harness {
   readonly controller: AppController;
@@ -31,18 +62,8 @@ export async function startedController(
   stored: Record<string, string | boolean | number | readonly string[]> = {},
   { start = true }: { start?: boolean } = {},
 ): Promise<Harness> {
-  const platform = createMemoryPlatform(nodeFetch);
+  const { controller, platform } = createTestController(origin);
   platform.preferences.seed(stored);
-  const settings = readSettings({ EXPO_PUBLIC_STORE_ORIGIN: origin });
-  const repository = new WooStoreRepository({
-    origin,
-    fetch: nodeFetch,
-    openPreferences: platform.openPreferences,
-  });
-  const controller = new AppController(
-    repository,
-    controllerDependencies(platform, settings, unavailableIntegrity),
-  );
   if (start) {
     await controller.initialize();
     await controller.whenRemoteStateLoaded();

@@ -76,14 +76,18 @@ const ENTITIES: readonly (readonly [string, string])[] = [
   ['&#x2F;', '/'],
 ];
 
-/** Plain text from store HTML: tags out, the common entities in, blanks tidied. */
-export function plainText(text: string): string {
-  let out = text.replace(/<br\s*\/?>/gi, '\n').replace(/<[^>]+>/g, ' ');
+/** The common entities replaced (the ampersand before the rest), other numeric ones removed. */
+export function decodeEntities(text: string): string {
+  let out = text;
   for (const [entity, replacement] of ENTITIES) {
     out = out.split(entity).join(replacement);
   }
-  return out
-    .replace(/&#(\d+);/g, '')
+  return out.replace(/&#(\d+);/g, '');
+}
+
+/** Plain text from store HTML: tags out, the common entities in, blanks tidied. */
+export function plainText(text: string): string {
+  return decodeEntities(text.replace(/<br\s*\/?>/gi, '\n').replace(/<[^>]+>/g, ' '))
     .replace(/[ \t]+/g, ' ')
     .replace(/\n\s+/g, '\n')
     .trim();

@@ -4,15 +4,13 @@
  * would not give.
  */
 import { startStore, type StoreHandle } from '../../../../store-server/src/index';
-import { readSettings } from '../config';
-import { EnterpriseClient } from '../enterprise/EnterpriseClient';
 import { ProductVariation, StoreProduct } from '../network/storeProduct';
 import { StoreAddress } from '../network/storeAddress';
 import { ShippingRate } from '../network/storeCart';
-import { WooStoreRepository } from '../network/storeApi';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { nodeFetch } from '../../test/nodeFetch';
 import { startScriptedServer, type ScriptedServer } from '../../test/scriptedServer';
+import { createTestController } from '../../test/controllerHarness';
 import { type AnalyticsClient, AppController } from './AppController';
 
 class RecordingAnalytics implements AnalyticsClient {
@@ -33,27 +31,7 @@ let platform: MemoryPlatform;
 let analytics: RecordingAnalytics;
 
 function controllerFor(origin: string): AppController {
-  const settings = readSettings({ EXPO_PUBLIC_STORE_ORIGIN: origin });
-  const repository = new WooStoreRepository({
-    origin,
-    fetch: nodeFetch,
-    openPreferences: platform.openPreferences,
-  });
-  return new AppController(repository, {
-    platform,
-    settings,
-    createEnterprise: (p, s) =>
-      new EnterpriseClient({
-        origin: s.enterpriseOrigin,
-        fetch: p.fetch,
-        openPreferences: p.openPreferences,
-        openSecureStore: p.openSecureStore,
-        random: p.random,
-        integrity: { attest: async () => Promise.reject(new Error('unavailable')) },
-        appVersion: s.enterpriseAppVersion,
-      }),
-    createAnalytics: () => analytics,
-  });
+  return createTestController(origin, { platform, analytics }).controller;
 }
 
 /** Records `busy` at every notification. */

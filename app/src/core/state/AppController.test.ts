@@ -1,12 +1,9 @@
 import type { AppAnalytics } from '../analytics/AppAnalytics';
-import { unavailableIntegrity } from '../enterprise/attestation';
-import { WooStoreRepository } from '../network/storeApi';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { readSettings } from '../config';
+import { createTestController } from '../../test/controllerHarness';
 import { nodeFetch } from '../../test/nodeFetch';
 import { type ScriptedServer, startScriptedServer } from '../../test/scriptedServer';
-import { type AnalyticsClient, AppController } from './AppController';
-import { controllerDependencies } from './controllerFactories';
+import type { AnalyticsClient } from './AppController';
 
 /** Records what the controller asks of analytics. */
 class RecordingAnalytics implements AnalyticsClient {
@@ -35,16 +32,7 @@ let analytics: RecordingAnalytics;
 let remoteDocument: unknown;
 
 function makeController() {
-  const settings = readSettings({ EXPO_PUBLIC_STORE_ORIGIN: server.origin });
-  const repository = new WooStoreRepository({
-    origin: server.origin,
-    fetch: nodeFetch,
-    openPreferences: platform.openPreferences,
-  });
-  return new AppController(repository, {
-    ...controllerDependencies(platform, settings, unavailableIntegrity),
-    createAnalytics: () => analytics,
-  });
+  return createTestController(server.origin, { platform, analytics }).controller;
 }
 
 beforeEach(async () => {
@@ -259,16 +247,7 @@ test('dispose closes analytics and drops listeners', async () => {
 
 test('with the real clients: consent and the remote flag queue app_open and session_start', async () => {
   platform.preferences.seed({ tilvo_analytics_consent_v1: true });
-  const settings = readSettings({ EXPO_PUBLIC_STORE_ORIGIN: server.origin });
-  const repository = new WooStoreRepository({
-    origin: server.origin,
-    fetch: nodeFetch,
-    openPreferences: platform.openPreferences,
-  });
-  const controller = new AppController(
-    repository,
-    controllerDependencies(platform, settings, unavailableIntegrity),
-  );
+  const { controller } = createTestController(server.origin, { platform });
   await controller.initialize();
   await controller.whenRemoteStateLoaded();
   expect(controller.enterprise.enabled).toBe(false);

@@ -1,10 +1,8 @@
 /** The controller's recent searches: what is kept, what is stored and what is reported. */
-import { readSettings } from '../config';
-import { EnterpriseClient } from '../enterprise/EnterpriseClient';
-import { WooStoreRepository } from '../network/storeApi';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { nodeFetch } from '../../test/nodeFetch';
-import { type AnalyticsClient, AppController } from './AppController';
+import { createTestController } from '../../test/controllerHarness';
+import type { AnalyticsClient } from './AppController';
 import { PreferenceKeys } from './storageKeys';
 
 // no request leaves the test: nothing here talks to the store
@@ -24,27 +22,7 @@ function makeController() {
     },
     dispose: () => undefined,
   };
-  const settings = readSettings({ EXPO_PUBLIC_STORE_ORIGIN: ORIGIN });
-  const repository = new WooStoreRepository({
-    origin: ORIGIN,
-    fetch: nodeFetch,
-    openPreferences: platform.openPreferences,
-  });
-  return new AppController(repository, {
-    platform,
-    settings,
-    createEnterprise: (p, s) =>
-      new EnterpriseClient({
-        origin: s.enterpriseOrigin,
-        fetch: p.fetch,
-        openPreferences: p.openPreferences,
-        openSecureStore: p.openSecureStore,
-        random: p.random,
-        integrity: { attest: async () => Promise.reject(new Error('unavailable')) },
-        appVersion: s.enterpriseAppVersion,
-      }),
-    createAnalytics: () => analytics,
-  });
+  return createTestController(ORIGIN, { platform, analytics }).controller;
 }
 
 beforeEach(() => {

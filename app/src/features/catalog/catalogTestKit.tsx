@@ -6,16 +6,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { readSettings } from '../../core/config';
-import { EnterpriseClient } from '../../core/enterprise/EnterpriseClient';
-import { WooStoreRepository } from '../../core/network/storeApi';
 import { StoreProduct } from '../../core/network/storeProduct';
-import { createMemoryPlatform } from '../../core/platform/memory';
 import type { FetchFunction } from '../../core/platform/types';
 import { type AnalyticsClient, AppController } from '../../core/state/AppController';
 import { AppControllerScope } from '../../core/state/AppControllerScope';
 import { AppTheme } from '../../core/theme/appTheme';
 import { ThemeProvider } from '../../core/theme/ThemeContext';
+import { createTestController } from '../../test/controllerHarness';
 import { nodeFetch } from '../../test/nodeFetch';
 
 /** A controller whose state a test may set and announce. */
@@ -39,28 +36,7 @@ export function makeTestController(
   origin = 'http://127.0.0.1:9',
   fetch: FetchFunction = nodeFetch,
 ): TestController {
-  const platform = createMemoryPlatform(fetch);
-  const settings = readSettings({ EXPO_PUBLIC_STORE_ORIGIN: origin });
-  const repository = new WooStoreRepository({
-    origin,
-    fetch,
-    openPreferences: platform.openPreferences,
-  });
-  return new TestController(repository, {
-    platform,
-    settings,
-    createEnterprise: (p, s) =>
-      new EnterpriseClient({
-        origin: s.enterpriseOrigin,
-        fetch: p.fetch,
-        openPreferences: p.openPreferences,
-        openSecureStore: p.openSecureStore,
-        random: p.random,
-        integrity: { attest: async () => Promise.reject(new Error('unavailable')) },
-        appVersion: s.enterpriseAppVersion,
-      }),
-    createAnalytics: () => silentAnalytics,
-  });
+  return createTestController(origin, { fetch, analytics: silentAnalytics }, TestController).controller;
 }
 
 const SAFE_AREA = {

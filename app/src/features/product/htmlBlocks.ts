@@ -6,6 +6,8 @@
  * removed.
  */
 
+import { decodeEntities } from '../../core/network/storeValues';
+
 export interface HtmlRun {
   readonly text: string;
   readonly bold: boolean;
@@ -14,22 +16,6 @@ export interface HtmlRun {
 export type HtmlBlock =
   | { readonly kind: 'text'; readonly runs: readonly HtmlRun[] }
   | { readonly kind: 'image'; readonly src: string; readonly aspectRatio?: number };
-
-const ENTITIES: readonly (readonly [string, string])[] = [
-  ['&nbsp;', ' '],
-  ['&amp;', '&'],
-  ['&quot;', '"'],
-  ['&#039;', "'"],
-  ['&#8211;', '–'],
-  ['&#8212;', '—'],
-  ['&#x2F;', '/'],
-];
-
-function decodeEntities(text: string): string {
-  let result = text;
-  for (const [entity, replacement] of ENTITIES) result = result.split(entity).join(replacement);
-  return result.replace(/&#(\d+);/g, '');
-}
 
 const BLOCK_TAGS = new Set([
   'p',
