@@ -41,9 +41,13 @@ export function buildApp(ctx: StoreContext, operations: AdminOperations): Fastif
       done(new RestError(400, 'rest_invalid_json', 'Invalid JSON body passed.'), undefined);
     }
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
 
   // CORS first, so that injected faults and errors still reach browser scripts.
   app.addHook('onRequest', async (request, reply) => {
@@ -64,14 +68,19 @@ export function buildApp(ctx: StoreContext, operations: AdminOperations): Fastif
     if (delay > 0) await sleep(delay);
     if (fault?.status !== undefined) {
       const cartToken = request.headers['cart-token'];
-      if (path.includes('/wc/store/') && typeof cartToken === 'string' && cartToken !== '') reply.header('Cart-Token', cartToken);
+      if (path.includes('/wc/store/') && typeof cartToken === 'string' && cartToken !== '')
+        reply.header('Cart-Token', cartToken);
       reply.code(fault.status);
       if (fault.body !== undefined) {
         reply.type(fault.contentType ?? 'text/html; charset=UTF-8');
         return reply.send(fault.body);
       }
       return reply.send(
-        restErrorBody(fault.status, fault.code ?? 'tilvo_injected_fault', fault.message ?? 'Injected failure for testing.'),
+        restErrorBody(
+          fault.status,
+          fault.code ?? 'tilvo_injected_fault',
+          fault.message ?? 'Injected failure for testing.',
+        ),
       );
     }
   });
@@ -93,20 +102,36 @@ export function buildApp(ctx: StoreContext, operations: AdminOperations): Fastif
     }
     const fastifyError = error as { code?: string; statusCode?: number; message?: string };
     if (fastifyError.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      reply.code(413).send(restErrorBody(413, 'rest_payload_too_large', `The request body is larger than ${BODY_LIMIT_BYTES} bytes.`));
+      reply
+        .code(413)
+        .send(
+          restErrorBody(
+            413,
+            'rest_payload_too_large',
+            `The request body is larger than ${BODY_LIMIT_BYTES} bytes.`,
+          ),
+        );
       return;
     }
     if (fastifyError.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      reply.code(415).send(restErrorBody(415, 'rest_unsupported_media_type', 'Send the request body as application/json.'));
+      reply
+        .code(415)
+        .send(
+          restErrorBody(415, 'rest_unsupported_media_type', 'Send the request body as application/json.'),
+        );
       return;
     }
     const status = fastifyError.statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
-      reply.code(status).send(restErrorBody(status, 'rest_bad_request', fastifyError.message ?? 'Bad request.'));
+      reply
+        .code(status)
+        .send(restErrorBody(status, 'rest_bad_request', fastifyError.message ?? 'Bad request.'));
       return;
     }
     console.error('[store] unexpected error', error);
-    reply.code(500).send(restErrorBody(500, 'internal_server_error', 'There has been a critical error on this website.'));
+    reply
+      .code(500)
+      .send(restErrorBody(500, 'internal_server_error', 'There has been a critical error on this website.'));
   });
 
   app.setNotFoundHandler((_request, reply) => {

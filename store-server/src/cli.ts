@@ -27,24 +27,52 @@ let dbPath = env.STORE_DB || join(packageRoot, 'data', 'store.sqlite');
 let reset = env.STORE_RESET === '1';
 let latencyMs = env.STORE_LATENCY_MS ? integer('STORE_LATENCY_MS', env.STORE_LATENCY_MS) : 0;
 let admin = env.STORE_ADMIN === '1';
-let corsOrigins = env.STORE_CORS_ORIGINS ? env.STORE_CORS_ORIGINS.split(',').map((s) => s.trim()).filter(Boolean) : undefined;
+let corsOrigins = env.STORE_CORS_ORIGINS
+  ? env.STORE_CORS_ORIGINS.split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
+  : undefined;
 let publicOrigin = env.STORE_PUBLIC_ORIGIN || undefined;
 
 for (let i = 0; i < args.length; i++) {
   const arg = args[i];
-  const [flag, inline] = arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+  const [flag, inline] = arg.includes('=')
+    ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+    : [arg, undefined];
   const value = () => inline ?? args[++i];
   switch (flag) {
-    case '--port': port = integer('--port', value()); break;
-    case '--host': host = value() ?? usage('--host needs a value'); break;
-    case '--db': dbPath = resolve(value() ?? usage('--db needs a file')); break;
-    case '--reset': reset = true; break;
-    case '--latency-ms': latencyMs = integer('--latency-ms', value()); break;
-    case '--admin': admin = true; break;
-    case '--cors-origins': corsOrigins = (value() ?? '').split(',').map((s) => s.trim()).filter(Boolean); break;
-    case '--public-origin': publicOrigin = value(); break;
-    case '--help': case '-h': usage();
-    default: usage(`Unknown option ${arg}`);
+    case '--port':
+      port = integer('--port', value());
+      break;
+    case '--host':
+      host = value() ?? usage('--host needs a value');
+      break;
+    case '--db':
+      dbPath = resolve(value() ?? usage('--db needs a file'));
+      break;
+    case '--reset':
+      reset = true;
+      break;
+    case '--latency-ms':
+      latencyMs = integer('--latency-ms', value());
+      break;
+    case '--admin':
+      admin = true;
+      break;
+    case '--cors-origins':
+      corsOrigins = (value() ?? '')
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
+      break;
+    case '--public-origin':
+      publicOrigin = value();
+      break;
+    case '--help':
+    case '-h':
+      usage();
+    default:
+      usage(`Unknown option ${arg}`);
   }
 }
 

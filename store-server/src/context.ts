@@ -24,7 +24,10 @@ export interface StoreContext {
   publicOrigin?: string;
 }
 
-export function createContext(db: Db, options: { latencyMs: number; admin: boolean; corsOrigins: readonly string[]; publicOrigin?: string }): StoreContext {
+export function createContext(
+  db: Db,
+  options: { latencyMs: number; admin: boolean; corsOrigins: readonly string[]; publicOrigin?: string },
+): StoreContext {
   const catalog = new CatalogRepository(db);
   return {
     db,

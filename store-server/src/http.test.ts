@@ -1,6 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestStore, AR, type TestStore } from './testing/testStore';
+import type { ErrorAnswer, LatencyAnswer } from './testing/answerShapes';
 import { isAllowedOrigin, DEFAULT_CORS_ORIGINS } from './http/cors';
 import { isLoopback } from './routes/admin';
 
@@ -31,26 +32,35 @@ test('unknown routes and wrong methods answer 404 rest_no_route', async () => {
 test('CORS: allowed origins get the headers, preflights list the request headers, others get none', async () => {
   const origin = 'http://localhost:8081';
   const preflight = await store.request('OPTIONS', `${AR}/cart/add-item`, {
-    headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'cart-token,content-type' },
+    headers: {
+      Origin: origin,
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'cart-token,content-type',
+    },
   });
   assert.equal(preflight.status, 204);
   assert.equal(preflight.headers.get('access-control-allow-origin'), origin);
   const allowed = preflight.headers.get('access-control-allow-headers')!.toLowerCase();
-  for (const header of ['cart-token', 'authorization', 'content-type', 'x-tilvo-mobile']) assert.ok(allowed.includes(header), header);
+  for (const header of ['cart-token', 'authorization', 'content-type', 'x-tilvo-mobile'])
+    assert.ok(allowed.includes(header), header);
   assert.match(preflight.headers.get('access-control-allow-methods')!, /POST/);
 
   const simple = await store.get(`${AR}/cart`, { Origin: 'http://127.0.0.1:19006' });
   assert.equal(simple.headers.get('access-control-allow-origin'), 'http://127.0.0.1:19006');
   assert.match(simple.headers.get('access-control-expose-headers')!, /Cart-Token/);
   const failing = await store.get(`${AR}/products/0`, { Origin: origin });
-  assert.equal(failing.headers.get('access-control-allow-origin'), origin, 'errors are readable by scripts too');
+  assert.equal(
+    failing.headers.get('access-control-allow-origin'),
+    origin,
+    'errors are readable by scripts too',
+  );
 
   const foreign = await store.get(`${AR}/products?per_page=1`, { Origin: 'https://evil.example' });
   assert.equal(foreign.headers.get('access-control-allow-origin'), null);
 });
 
 test('CORS origin patterns', () => {
-  const cases: Array<[string, readonly string[], boolean]> = [
+  const cases: [string, readonly string[], boolean][] = [
     ['http://localhost:8081', DEFAULT_CORS_ORIGINS, true],
     ['http://127.0.0.1:5', DEFAULT_CORS_ORIGINS, true],
     ['http://localhost', DEFAULT_CORS_ORIGINS, true],
@@ -60,7 +70,8 @@ test('CORS origin patterns', () => {
     ['https://shop.example', ['https://shop.example'], true],
     ['https://other.example', ['*'], true],
   ];
-  for (const [origin, patterns, expected] of cases) assert.equal(isAllowedOrigin(origin, patterns), expected, origin);
+  for (const [origin, patterns, expected] of cases)
+    assert.equal(isAllowedOrigin(origin, patterns), expected, origin);
 });
 
 test('configured CORS origins replace the loopback defaults', async () => {
@@ -77,16 +88,31 @@ test('configured CORS origins replace the loopback defaults', async () => {
 
 test('injected faults answer in place of a route, for a number of requests, in JSON or raw text', async () => {
   const path = `${AR}/products/categories`;
-  const added = await store.post('/_admin/faults', { method: 'GET', path, status: 503, message: '<b>Down</b> for a moment', times: 2 });
+  const added = await store.post('/_admin/faults', {
+    method: 'GET',
+    path,
+    status: 503,
+    message: '<b>Down</b> for a moment',
+    times: 2,
+  });
   assert.equal(added.status, 201);
   for (let n = 0; n < 2; n++) {
     const failed = await store.get(path);
     assert.equal(failed.status, 503);
-    assert.deepEqual(failed.body, { code: 'tilvo_injected_fault', message: '<b>Down</b> for a moment', data: { status: 503 } });
+    assert.deepEqual(failed.body, {
+      code: 'tilvo_injected_fault',
+      message: '<b>Down</b> for a moment',
+      data: { status: 503 },
+    });
   }
   assert.equal((await store.get(path)).status, 200, 'spent after two requests');
 
-  store.admin.addFault({ method: 'POST', path: `${AR}/cart/*`, status: 500, body: '<html>Fatal error</html>' });
+  store.admin.addFault({
+    method: 'POST',
+    path: `${AR}/cart/*`,
+    status: 500,
+    body: '<html>Fatal error</html>',
+  });
   const token = (await store.get(`${AR}/cart`)).headers.get('cart-token')!;
   const raw = await store.post(`${AR}/cart/add-item`, { id: 1013, quantity: 1 }, { 'Cart-Token': token });
   assert.equal(raw.status, 500);
@@ -95,15 +121,26 @@ test('injected faults answer in place of a route, for a number of requests, in J
   assert.equal(raw.headers.get('cart-token'), token);
   assert.equal((await store.get(`${AR}/cart`)).status, 200, 'the pattern matches only POST');
 
-  const listed = await store.get('/_admin/faults');
+  const listed = await store.get<unknown[]>('/_admin/faults');
   assert.equal(listed.body.length, 1);
   assert.equal((await store.request('DELETE', '/_admin/faults')).status, 200);
-  assert.equal((await store.post(`${AR}/cart/add-item`, { id: 1013, quantity: 1 }, { 'Cart-Token': token })).status, 201);
+  assert.equal(
+    (await store.post(`${AR}/cart/add-item`, { id: 1013, quantity: 1 }, { 'Cart-Token': token })).status,
+    201,
+  );
 });
 
 test('admin settings are validated', async () => {
   const json = { 'Content-Type': 'application/json' };
-  assert.equal((await store.request('PUT', '/_admin/latency', { body: '{"latency_ms": 25}', headers: json })).body.latency_ms, 25);
+  assert.equal(
+    (
+      await store.request<LatencyAnswer>('PUT', '/_admin/latency', {
+        body: '{"latency_ms": 25}',
+        headers: json,
+      })
+    ).body.latency_ms,
+    25,
+  );
   assert.equal(store.admin.latencyMs, 25);
   store.admin.setLatency(0);
   for (const [method, path, body] of [
@@ -121,7 +158,7 @@ test('admin settings are validated', async () => {
 test('without the admin option there is no admin interface', async () => {
   const plain = await startTestStore({ admin: false });
   try {
-    const answer = await plain.get('/_admin/faults');
+    const answer = await plain.get<ErrorAnswer>('/_admin/faults');
     assert.equal(answer.status, 404);
     assert.equal(answer.body.code, 'rest_no_route');
   } finally {
@@ -130,7 +167,7 @@ test('without the admin option there is no admin interface', async () => {
 });
 
 test('only loopback addresses reach the admin interface', () => {
-  const cases: Array<[string | undefined, boolean]> = [
+  const cases: [string | undefined, boolean][] = [
     ['127.0.0.1', true],
     ['::1', true],
     ['::ffff:127.0.0.1', true],

@@ -4,6 +4,7 @@ import { createContext } from './context';
 import { buildApp } from './app';
 import { AdminOperations } from './admin/operations';
 import { DEFAULT_CORS_ORIGINS } from './http/cors';
+import { type BulkCategory, seedBulkCategories } from './seed/bulk';
 
 export interface StoreOptions {
   /** Port to listen on; 0 picks a free one. Default 8787. */
@@ -22,6 +23,11 @@ export interface StoreOptions {
   corsOrigins?: readonly string[];
   /** Origin written into absolute addresses (images, links) instead of the one each client used. */
   publicOrigin?: string;
+  /**
+   * Extra categories of generated products (for measuring long lists), added
+   * on top of the seeded catalogue; the default seed is unchanged without them.
+   */
+  bulkCategories?: readonly BulkCategory[];
 }
 
 export interface StoreHandle {
@@ -36,6 +42,14 @@ export interface StoreHandle {
 /** Starts the local store and resolves once it is listening. */
 export async function startStore(options: StoreOptions): Promise<StoreHandle> {
   const db = openDatabase(options.dbPath, { reset: options.reset });
+  if (options.bulkCategories?.length) {
+    try {
+      seedBulkCategories(db, options.bulkCategories);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
   const ctx = createContext(db, {
     latencyMs: options.latencyMs ?? 0,
     admin: options.admin ?? false,

@@ -15,8 +15,10 @@ const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 export function deepMerge(target: JsonObject, patch: JsonObject): JsonObject {
   const result: JsonObject = { ...target };
   for (const [key, value] of Object.entries(patch)) {
-    if (FORBIDDEN_KEYS.has(key)) throw new RestError(400, 'tilvo_admin_invalid_key', `The key "${key}" is not allowed.`);
-    result[key] = isObject(value) && isObject(result[key]) ? deepMerge(result[key] as JsonObject, value) : value;
+    if (FORBIDDEN_KEYS.has(key))
+      throw new RestError(400, 'tilvo_admin_invalid_key', `The key "${key}" is not allowed.`);
+    result[key] =
+      isObject(value) && isObject(result[key]) ? deepMerge(result[key] as JsonObject, value) : value;
   }
   return result;
 }
@@ -48,7 +50,11 @@ export class AdminOperations {
 
   setLatency(ms: number): void {
     if (!Number.isInteger(ms) || ms < 0 || ms > 120000) {
-      throw new RestError(400, 'tilvo_admin_invalid_latency', 'latency_ms must be an integer from 0 to 120000.');
+      throw new RestError(
+        400,
+        'tilvo_admin_invalid_latency',
+        'latency_ms must be an integer from 0 to 120000.',
+      );
     }
     this.ctx.live.latencyMs = ms;
   }
@@ -57,11 +63,21 @@ export class AdminOperations {
     if (typeof spec.path !== 'string' || !spec.path.startsWith('/')) {
       throw new RestError(400, 'tilvo_admin_invalid_fault', 'A fault needs a path beginning with "/".');
     }
-    if (spec.status !== undefined && (!Number.isInteger(spec.status) || spec.status < 100 || spec.status > 599)) {
+    if (
+      spec.status !== undefined &&
+      (!Number.isInteger(spec.status) || spec.status < 100 || spec.status > 599)
+    ) {
       throw new RestError(400, 'tilvo_admin_invalid_fault', 'status must be an HTTP status code.');
     }
-    if (spec.latencyMs !== undefined && (!Number.isInteger(spec.latencyMs) || spec.latencyMs < 0 || spec.latencyMs > 120000)) {
-      throw new RestError(400, 'tilvo_admin_invalid_fault', 'latency_ms must be an integer from 0 to 120000.');
+    if (
+      spec.latencyMs !== undefined &&
+      (!Number.isInteger(spec.latencyMs) || spec.latencyMs < 0 || spec.latencyMs > 120000)
+    ) {
+      throw new RestError(
+        400,
+        'tilvo_admin_invalid_fault',
+        'latency_ms must be an integer from 0 to 120000.',
+      );
     }
     if (spec.times !== undefined && (!Number.isInteger(spec.times) || spec.times < 1)) {
       throw new RestError(400, 'tilvo_admin_invalid_fault', 'times must be a positive integer.');
@@ -91,7 +107,8 @@ export class AdminOperations {
   /** Replaces the remote-control document; the version goes up by one unless given. */
   setControl(document: JsonObject): JsonObject {
     const current = this.control();
-    if (!isObject(document.config)) throw new RestError(400, 'tilvo_admin_invalid_control', 'The document needs a "config" object.');
+    if (!isObject(document.config))
+      throw new RestError(400, 'tilvo_admin_invalid_control', 'The document needs a "config" object.');
     const next = { version: this.nextVersion(current, document), config: document.config };
     writeSetting(this.ctx.db, 'control', next);
     return next;
@@ -122,7 +139,10 @@ export class AdminOperations {
   events(limit = 200): StoredEvent[] {
     const rows = this.ctx.db
       .prepare('SELECT * FROM analytics_events ORDER BY id DESC LIMIT ?')
-      .all(Math.max(1, Math.min(limit, 1000))) as Array<Omit<StoredEvent, 'properties' | 'authenticated'> & { properties: string; authenticated: number }>;
+      .all(Math.max(1, Math.min(limit, 1000))) as (Omit<StoredEvent, 'properties' | 'authenticated'> & {
+      properties: string;
+      authenticated: number;
+    })[];
     return rows.reverse().map((row) => ({
       event_uuid: row.event_uuid,
       event_name: row.event_name,
@@ -140,7 +160,8 @@ export class AdminOperations {
 
   private nextVersion(current: JsonObject, incoming: JsonObject): number {
     if (incoming.version !== undefined) {
-      if (!Number.isInteger(incoming.version)) throw new RestError(400, 'tilvo_admin_invalid_control', 'version must be an integer.');
+      if (!Number.isInteger(incoming.version))
+        throw new RestError(400, 'tilvo_admin_invalid_control', 'version must be an integer.');
       return incoming.version as number;
     }
     return (Number.isInteger(current.version) ? (current.version as number) : 0) + 1;

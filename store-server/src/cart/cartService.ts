@@ -2,7 +2,12 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 import { RestError, invalidParam } from '../http/errors';
 import { readInteger, readObject, readString, type Params } from '../http/params';
-import { CatalogRepository, type ProductRow, type VariationAttributeRow, type VariationRow } from '../catalog/repository';
+import {
+  CatalogRepository,
+  type ProductRow,
+  type VariationAttributeRow,
+  type VariationRow,
+} from '../catalog/repository';
 import { effectivePrice } from '../catalog/derived';
 import { activeCampaign } from '../catalog/campaign';
 import { foldForSearch, pick, type Lang } from '../catalog/text';
@@ -12,7 +17,17 @@ export const MAX_LINE_QUANTITY = 9999;
 export const MAX_CART_LINES = 100;
 
 export const ADDRESS_FIELDS = [
-  'first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'state', 'postcode', 'country', 'email', 'phone',
+  'first_name',
+  'last_name',
+  'company',
+  'address_1',
+  'address_2',
+  'city',
+  'state',
+  'postcode',
+  'country',
+  'email',
+  'phone',
 ] as const;
 export type Address = Record<(typeof ADDRESS_FIELDS)[number], string>;
 
@@ -78,7 +93,9 @@ export class CartService {
     const fresh = randomBytes(32).toString('base64url');
     const stamp = this.now().toISOString();
     this.db
-      .prepare('INSERT INTO carts (token, created_at, updated_at, billing_json, shipping_json) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO carts (token, created_at, updated_at, billing_json, shipping_json) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(fresh, stamp, stamp, JSON.stringify(emptyAddress()), JSON.stringify(emptyAddress()));
     return fresh;
   }
@@ -87,7 +104,9 @@ export class CartService {
     const cart = this.db.prepare('SELECT * FROM carts WHERE token = ?').get(token) as CartRow | undefined;
     if (!cart) throw new RestError(404, 'woocommerce_rest_cart_not_found', 'Cart not found.');
     const items = this.db
-      .prepare('SELECT item_key, product_id, variation_id, quantity FROM cart_items WHERE cart_token = ? ORDER BY position')
+      .prepare(
+        'SELECT item_key, product_id, variation_id, quantity FROM cart_items WHERE cart_token = ? ORDER BY position',
+      )
       .all(token) as ItemRow[];
     const productIds = [...new Set(items.map((item) => item.product_id))];
     const categories = this.catalog.categoriesOf(productIds);
@@ -105,14 +124,16 @@ export class CartService {
         quantity: item.quantity,
         product,
         variation,
-        attributes: variation ? attributes.get(variation.id) ?? [] : [],
+        attributes: variation ? (attributes.get(variation.id) ?? []) : [],
         categoryIds: (categories.get(product.id) ?? []).map((category) => category.id),
         unitPrice: effectivePrice(priced),
         regularPrice: priced.regular_price,
       });
     }
     const couponCodes = (
-      this.db.prepare('SELECT code FROM cart_coupons WHERE cart_token = ? ORDER BY position').all(token) as Array<{ code: string }>
+      this.db.prepare('SELECT code FROM cart_coupons WHERE cart_token = ? ORDER BY position').all(token) as {
+        code: string;
+      }[]
     ).map((row) => row.code);
     const coupons = couponCodes
       .map((code) => this.coupon(code))
@@ -122,7 +143,12 @@ export class CartService {
     const selectedRates = JSON.parse(cart.selected_rates_json) as Record<string, string>;
     const selectedRateId = selectedRates['0'] ?? null;
     const pricing = priceCart({
-      lines: lines.map((line) => ({ key: line.key, unitPrice: line.unitPrice, quantity: line.quantity, categoryIds: line.categoryIds })),
+      lines: lines.map((line) => ({
+        key: line.key,
+        unitPrice: line.unitPrice,
+        quantity: line.quantity,
+        categoryIds: line.categoryIds,
+      })),
       coupons,
       campaign: activeCampaign(this.db, this.now()),
       destination: { country: shipping.country, state: shipping.state },
@@ -145,14 +171,30 @@ export class CartService {
       const total = (existing?.quantity ?? 0) + quantity;
       this.checkQuantity(product, variation, total, lang);
       if (existing) {
-        this.db.prepare('UPDATE cart_items SET quantity = ? WHERE cart_token = ? AND item_key = ?').run(total, token, key);
+        this.db
+          .prepare('UPDATE cart_items SET quantity = ? WHERE cart_token = ? AND item_key = ?')
+          .run(total, token, key);
       } else {
-        const count = (this.db.prepare('SELECT COUNT(*) AS n, COALESCE(MAX(position), -1) AS last FROM cart_items WHERE cart_token = ?').get(token) as { n: number; last: number });
+        const count = this.db
+          .prepare(
+            'SELECT COUNT(*) AS n, COALESCE(MAX(position), -1) AS last FROM cart_items WHERE cart_token = ?',
+          )
+          .get(token) as { n: number; last: number };
         if (count.n >= MAX_CART_LINES) {
-          throw new RestError(400, 'woocommerce_rest_cart_full', pick(lang, 'لا يمكن إضافة المزيد من المنتجات إلى السلة.', 'No more products can be added to this cart.'));
+          throw new RestError(
+            400,
+            'woocommerce_rest_cart_full',
+            pick(
+              lang,
+              'لا يمكن إضافة المزيد من المنتجات إلى السلة.',
+              'No more products can be added to this cart.',
+            ),
+          );
         }
         this.db
-          .prepare('INSERT INTO cart_items (cart_token, item_key, product_id, variation_id, quantity, position) VALUES (?, ?, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO cart_items (cart_token, item_key, product_id, variation_id, quantity, position) VALUES (?, ?, ?, ?, ?, ?)',
+          )
           .run(token, key, product.id, variation?.id ?? 0, total, count.last + 1);
       }
     });
@@ -166,7 +208,9 @@ export class CartService {
       const product = this.catalog.product(item.product_id)!;
       const variation = item.variation_id > 0 ? this.catalog.variation(item.variation_id) : undefined;
       this.checkQuantity(product, variation, quantity, lang);
-      this.db.prepare('UPDATE cart_items SET quantity = ? WHERE cart_token = ? AND item_key = ?').run(quantity, token, key);
+      this.db
+        .prepare('UPDATE cart_items SET quantity = ? WHERE cart_token = ? AND item_key = ?')
+        .run(quantity, token, key);
     });
   }
 
@@ -181,26 +225,42 @@ export class CartService {
   applyCoupon(token: string, params: Params, lang: Lang): void {
     const code = readString(params, 'code', { required: true, maxLength: 100 })!.trim().toLowerCase();
     this.mutate(token, () => {
-      const applied = this.db.prepare('SELECT 1 FROM cart_coupons WHERE cart_token = ? AND code = ?').get(token, code);
+      const applied = this.db
+        .prepare('SELECT 1 FROM cart_coupons WHERE cart_token = ? AND code = ?')
+        .get(token, code);
       if (applied) {
-        throw new RestError(400, 'woocommerce_rest_cart_coupon_error', pick(lang, `تم تطبيق القسيمة "${code}" مسبقًا!`, `Coupon code "${code}" already applied!`));
+        throw new RestError(
+          400,
+          'woocommerce_rest_cart_coupon_error',
+          pick(lang, `تم تطبيق القسيمة "${code}" مسبقًا!`, `Coupon code "${code}" already applied!`),
+        );
       }
       const refusal = couponRefusal(this.coupon(code), code, this.itemsSubtotal(token), this.now(), lang);
       if (refusal) throw new RestError(400, 'woocommerce_rest_cart_coupon_error', refusal);
-      const last = this.db.prepare('SELECT COALESCE(MAX(position), -1) AS last FROM cart_coupons WHERE cart_token = ?').get(token) as { last: number };
-      this.db.prepare('INSERT INTO cart_coupons (cart_token, code, position) VALUES (?, ?, ?)').run(token, code, last.last + 1);
+      const last = this.db
+        .prepare('SELECT COALESCE(MAX(position), -1) AS last FROM cart_coupons WHERE cart_token = ?')
+        .get(token) as { last: number };
+      this.db
+        .prepare('INSERT INTO cart_coupons (cart_token, code, position) VALUES (?, ?, ?)')
+        .run(token, code, last.last + 1);
     });
   }
 
   removeCoupon(token: string, params: Params, lang: Lang): void {
     const code = readString(params, 'code', { required: true, maxLength: 100 })!.trim().toLowerCase();
     this.mutate(token, () => {
-      const removed = this.db.prepare('DELETE FROM cart_coupons WHERE cart_token = ? AND code = ?').run(token, code);
+      const removed = this.db
+        .prepare('DELETE FROM cart_coupons WHERE cart_token = ? AND code = ?')
+        .run(token, code);
       if (removed.changes === 0) {
         throw new RestError(
           409,
           'woocommerce_rest_cart_coupon_invalid_code',
-          pick(lang, 'لا يمكن إزالة القسيمة لأنها غير مطبقة على السلة.', 'Coupon cannot be removed because it is not already applied to the cart.'),
+          pick(
+            lang,
+            'لا يمكن إزالة القسيمة لأنها غير مطبقة على السلة.',
+            'Coupon cannot be removed because it is not already applied to the cart.',
+          ),
           { attachCart: true },
         );
       }
@@ -211,9 +271,19 @@ export class CartService {
     const billing = readAddress(params, 'billing_address');
     const shipping = readAddress(params, 'shipping_address');
     this.mutate(token, () => {
-      const cart = this.db.prepare('SELECT billing_json, shipping_json FROM carts WHERE token = ?').get(token) as CartRow;
-      const nextBilling = { ...emptyAddress(), ...(JSON.parse(cart.billing_json) as Partial<Address>), ...(billing ?? {}) };
-      const nextShipping = { ...emptyAddress(), ...(JSON.parse(cart.shipping_json) as Partial<Address>), ...(shipping ?? {}) };
+      const cart = this.db
+        .prepare('SELECT billing_json, shipping_json FROM carts WHERE token = ?')
+        .get(token) as CartRow;
+      const nextBilling = {
+        ...emptyAddress(),
+        ...(JSON.parse(cart.billing_json) as Partial<Address>),
+        ...(billing ?? {}),
+      };
+      const nextShipping = {
+        ...emptyAddress(),
+        ...(JSON.parse(cart.shipping_json) as Partial<Address>),
+        ...(shipping ?? {}),
+      };
       this.db
         .prepare('UPDATE carts SET billing_json = ?, shipping_json = ? WHERE token = ?')
         .run(JSON.stringify(nextBilling), JSON.stringify(nextShipping), token);
@@ -226,12 +296,26 @@ export class CartService {
     this.mutate(token, () => {
       const cart = this.load(token, lang);
       if (cart.lines.length === 0 || packageId !== 0) {
-        throw new RestError(400, 'woocommerce_rest_cart_invalid_package', pick(lang, 'رقم الشحنة غير صالح.', 'Invalid package ID.'));
+        throw new RestError(
+          400,
+          'woocommerce_rest_cart_invalid_package',
+          pick(lang, 'رقم الشحنة غير صالح.', 'Invalid package ID.'),
+        );
       }
       if (!cart.pricing.rates.some((rate) => rate.rateId === rateId)) {
-        throw new RestError(400, 'woocommerce_rest_cart_invalid_rate', pick(lang, 'طريقة الشحن المختارة غير متاحة لهذا العنوان.', 'The selected shipping rate is not available for this address.'));
+        throw new RestError(
+          400,
+          'woocommerce_rest_cart_invalid_rate',
+          pick(
+            lang,
+            'طريقة الشحن المختارة غير متاحة لهذا العنوان.',
+            'The selected shipping rate is not available for this address.',
+          ),
+        );
       }
-      this.db.prepare('UPDATE carts SET selected_rates_json = ? WHERE token = ?').run(JSON.stringify({ '0': rateId }), token);
+      this.db
+        .prepare('UPDATE carts SET selected_rates_json = ? WHERE token = ?')
+        .run(JSON.stringify({ '0': rateId }), token);
     });
   }
 
@@ -240,7 +324,9 @@ export class CartService {
     this.db.transaction(() => {
       change();
       const subtotal = this.itemsSubtotal(token);
-      const codes = (this.db.prepare('SELECT code FROM cart_coupons WHERE cart_token = ?').all(token) as Array<{ code: string }>).map((r) => r.code);
+      const codes = (
+        this.db.prepare('SELECT code FROM cart_coupons WHERE cart_token = ?').all(token) as { code: string }[]
+      ).map((r) => r.code);
       for (const code of codes) {
         if (couponRefusal(this.coupon(code), code, subtotal, this.now(), 'en')) {
           this.db.prepare('DELETE FROM cart_coupons WHERE cart_token = ? AND code = ?').run(token, code);
@@ -251,10 +337,15 @@ export class CartService {
   }
 
   private itemsSubtotal(token: string): number {
-    const items = this.db.prepare('SELECT product_id, variation_id, quantity FROM cart_items WHERE cart_token = ?').all(token) as ItemRow[];
+    const items = this.db
+      .prepare('SELECT product_id, variation_id, quantity FROM cart_items WHERE cart_token = ?')
+      .all(token) as ItemRow[];
     let subtotal = 0;
     for (const item of items) {
-      const priced = item.variation_id > 0 ? this.catalog.variation(item.variation_id) : this.catalog.product(item.product_id);
+      const priced =
+        item.variation_id > 0
+          ? this.catalog.variation(item.variation_id)
+          : this.catalog.product(item.product_id);
       if (priced) subtotal += effectivePrice(priced) * item.quantity;
     }
     return subtotal;
@@ -266,15 +357,26 @@ export class CartService {
 
   private item(token: string, key: string): ItemRow {
     const item = this.db
-      .prepare('SELECT item_key, product_id, variation_id, quantity FROM cart_items WHERE cart_token = ? AND item_key = ?')
+      .prepare(
+        'SELECT item_key, product_id, variation_id, quantity FROM cart_items WHERE cart_token = ? AND item_key = ?',
+      )
       .get(token, key) as ItemRow | undefined;
     if (!item) {
-      throw new RestError(409, 'woocommerce_rest_cart_invalid_key', 'Cart item no longer exists or is invalid.', { attachCart: true });
+      throw new RestError(
+        409,
+        'woocommerce_rest_cart_invalid_key',
+        'Cart item no longer exists or is invalid.',
+        { attachCart: true },
+      );
     }
     return item;
   }
 
-  private findPurchasable(id: number, requested: Array<{ attribute: string; value: string }> | undefined, lang: Lang): { product: ProductRow; variation?: VariationRow } {
+  private findPurchasable(
+    id: number,
+    requested: { attribute: string; value: string }[] | undefined,
+    lang: Lang,
+  ): { product: ProductRow; variation?: VariationRow } {
     let product = this.catalog.product(id);
     let variation: VariationRow | undefined;
     if (!product) {
@@ -282,37 +384,81 @@ export class CartService {
       if (variation) product = this.catalog.product(variation.product_id);
     }
     if (!product) {
-      throw new RestError(400, 'woocommerce_rest_cart_invalid_product', pick(lang, 'لا يمكن إضافة هذا المنتج إلى السلة.', 'This product cannot be added to the cart.'));
+      throw new RestError(
+        400,
+        'woocommerce_rest_cart_invalid_product',
+        pick(lang, 'لا يمكن إضافة هذا المنتج إلى السلة.', 'This product cannot be added to the cart.'),
+      );
     }
-    const variations = product.type === 'variable' ? this.catalog.variationsOf([product.id]).get(product.id) ?? [] : [];
+    const variations =
+      product.type === 'variable' ? (this.catalog.variationsOf([product.id]).get(product.id) ?? []) : [];
     const attributes = this.catalog.variationAttributesOf(variations.map((v) => v.id));
     if (product.type === 'variable' && !variation) {
       if (!requested || requested.length === 0) {
-        throw new RestError(400, 'woocommerce_rest_missing_variation_data', pick(lang, 'بيانات الخيار مفقودة لهذا المنتج متعدد الخيارات.', 'Missing variation data for variable product.'));
+        throw new RestError(
+          400,
+          'woocommerce_rest_missing_variation_data',
+          pick(
+            lang,
+            'بيانات الخيار مفقودة لهذا المنتج متعدد الخيارات.',
+            'Missing variation data for variable product.',
+          ),
+        );
       }
-      variation = variations.find((candidate) => pairsMatch(attributes.get(candidate.id) ?? [], requested, true));
+      variation = variations.find((candidate) =>
+        pairsMatch(attributes.get(candidate.id) ?? [], requested, true),
+      );
       if (!variation) {
-        throw new RestError(400, 'woocommerce_rest_variation_id_from_variation_data', pick(lang, 'لم يتم العثور على خيار مطابق.', 'No matching variation found.'));
+        throw new RestError(
+          400,
+          'woocommerce_rest_variation_id_from_variation_data',
+          pick(lang, 'لم يتم العثور على خيار مطابق.', 'No matching variation found.'),
+        );
       }
     } else if (variation && requested && !pairsMatch(attributes.get(variation.id) ?? [], requested, false)) {
-      throw new RestError(400, 'woocommerce_rest_invalid_variation_data', pick(lang, 'القيم المرسلة لا تطابق الخيار المختار.', 'The attributes sent do not match the chosen variation.'));
+      throw new RestError(
+        400,
+        'woocommerce_rest_invalid_variation_data',
+        pick(
+          lang,
+          'القيم المرسلة لا تطابق الخيار المختار.',
+          'The attributes sent do not match the chosen variation.',
+        ),
+      );
     }
     const name = pick(lang, product.name_ar, product.name_en);
     if (product.purchasable !== 1 || (variation && variation.purchasable !== 1)) {
-      throw new RestError(400, 'woocommerce_rest_product_not_purchasable', pick(lang, `عذرًا، لا يمكن شراء &quot;${name}&quot;.`, `Sorry, &quot;${name}&quot; cannot be purchased.`));
+      throw new RestError(
+        400,
+        'woocommerce_rest_product_not_purchasable',
+        pick(
+          lang,
+          `عذرًا، لا يمكن شراء &quot;${name}&quot;.`,
+          `Sorry, &quot;${name}&quot; cannot be purchased.`,
+        ),
+      );
     }
     const stockStatus = variation ? variation.stock_status : product.stock_status;
     if (stockStatus === 'outofstock') {
       throw new RestError(
         400,
         'woocommerce_rest_product_out_of_stock',
-        pick(lang, `لا يمكنك إضافة &quot;${name}&quot; إلى السلة لأن المنتج غير متوفر في المخزون.`, `You cannot add &quot;${name}&quot; to the cart because the product is out of stock.`),
+        pick(
+          lang,
+          `لا يمكنك إضافة &quot;${name}&quot; إلى السلة لأن المنتج غير متوفر في المخزون.`,
+          `You cannot add &quot;${name}&quot; to the cart because the product is out of stock.`,
+        ),
       );
     }
     return { product, variation };
   }
 
-  private checkQuantity(product: ProductRow, variation: VariationRow | undefined, quantity: number, lang: Lang): void {
+  private checkQuantity(
+    product: ProductRow,
+    variation: VariationRow | undefined,
+    quantity: number,
+    lang: Lang,
+  ): void {
     const name = pick(lang, product.name_ar, product.name_en);
     const stock = variation ? variation.stock_quantity : product.stock_quantity;
     if (stock !== null && quantity > stock) {
@@ -330,7 +476,11 @@ export class CartService {
       throw new RestError(
         400,
         'woocommerce_rest_cart_invalid_quantity',
-        pick(lang, `الحد الأقصى لكمية &quot;${name}&quot; في السلة هو ${MAX_LINE_QUANTITY}.`, `The maximum quantity of &quot;${name}&quot; allowed in the cart is ${MAX_LINE_QUANTITY}.`),
+        pick(
+          lang,
+          `الحد الأقصى لكمية &quot;${name}&quot; في السلة هو ${MAX_LINE_QUANTITY}.`,
+          `The maximum quantity of &quot;${name}&quot; allowed in the cart is ${MAX_LINE_QUANTITY}.`,
+        ),
       );
     }
   }
@@ -346,18 +496,27 @@ function foldValue(text: string): string {
 
 function attributeMatches(attribute: VariationAttributeRow, name: string): boolean {
   const folded = foldValue(name.replace(/^attribute_/, ''));
-  return [attribute.taxonomy, attribute.taxonomy.replace(/^pa_/, ''), attribute.name_ar, attribute.name_en].some(
-    (candidate) => foldValue(candidate) === folded,
-  );
+  return [
+    attribute.taxonomy,
+    attribute.taxonomy.replace(/^pa_/, ''),
+    attribute.name_ar,
+    attribute.name_en,
+  ].some((candidate) => foldValue(candidate) === folded);
 }
 
 function valueMatches(attribute: VariationAttributeRow, value: string): boolean {
   const folded = foldValue(value);
-  return [attribute.value_slug, attribute.value_ar, attribute.value_en].some((candidate) => foldValue(candidate) === folded);
+  return [attribute.value_slug, attribute.value_ar, attribute.value_en].some(
+    (candidate) => foldValue(candidate) === folded,
+  );
 }
 
 /** Whether the posted pairs agree with a variation; `complete` also demands every attribute be given. */
-function pairsMatch(attributes: VariationAttributeRow[], requested: Array<{ attribute: string; value: string }>, complete: boolean): boolean {
+function pairsMatch(
+  attributes: VariationAttributeRow[],
+  requested: { attribute: string; value: string }[],
+  complete: boolean,
+): boolean {
   for (const pair of requested) {
     const attribute = attributes.find((candidate) => attributeMatches(candidate, pair.attribute));
     if (!attribute) {
@@ -366,11 +525,14 @@ function pairsMatch(attributes: VariationAttributeRow[], requested: Array<{ attr
     }
     if (!valueMatches(attribute, pair.value)) return false;
   }
-  if (complete) return attributes.every((attribute) => requested.some((pair) => attributeMatches(attribute, pair.attribute)));
+  if (complete)
+    return attributes.every((attribute) =>
+      requested.some((pair) => attributeMatches(attribute, pair.attribute)),
+    );
   return true;
 }
 
-function readVariationPairs(params: Params): Array<{ attribute: string; value: string }> | undefined {
+function readVariationPairs(params: Params): { attribute: string; value: string }[] | undefined {
   const raw = params.variation;
   if (raw === undefined || raw === null) return undefined;
   if (!Array.isArray(raw)) throw invalidParam('variation', 'variation is not of type array.');
@@ -412,13 +574,23 @@ function readAddress(params: Params, name: string): Partial<Address> | undefined
   if (address.state !== undefined) {
     address.state = address.state.toUpperCase();
     const country = address.country || 'AE';
-    if (country === 'AE' && address.state !== '' && !(EMIRATE_CODES as readonly string[]).includes(address.state)) {
-      throw invalidParam(name, `The provided state (${address.state}) is not valid. Must be one of: ${EMIRATE_CODES.join(', ')}.`);
+    if (
+      country === 'AE' &&
+      address.state !== '' &&
+      !(EMIRATE_CODES as readonly string[]).includes(address.state)
+    ) {
+      throw invalidParam(
+        name,
+        `The provided state (${address.state}) is not valid. Must be one of: ${EMIRATE_CODES.join(', ')}.`,
+      );
     }
   }
-  if (address.email !== undefined && address.email !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(address.email)) {
+  if (
+    address.email !== undefined &&
+    address.email !== '' &&
+    !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(address.email)
+  ) {
     throw invalidParam(name, 'The provided email address is not valid.');
   }
   return address;
 }
-

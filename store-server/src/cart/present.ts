@@ -78,7 +78,11 @@ export function cartJson(ctx: AnswerContext, cart: LoadedCart, paymentMethods: s
             package_id: 0,
             name: pick(ctx.lang, 'الشحنة 1', 'Shipment 1'),
             destination,
-            items: cart.lines.map((line) => ({ key: line.key, name: productName(ctx, line.product), quantity: line.quantity })),
+            items: cart.lines.map((line) => ({
+              key: line.key,
+              name: productName(ctx, line.product),
+              quantity: line.quantity,
+            })),
             shipping_rates: pricing.rates.map((rate) => ({
               rate_id: rate.rateId,
               name: rate.name,

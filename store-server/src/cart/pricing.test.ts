@@ -22,7 +22,7 @@ const coupon = (over: Partial<CouponRule>): CouponRule => ({
 });
 
 test('delivery rates depend on the emirate and pickup is always offered', () => {
-  const cases: Array<[string, string, string[]]> = [
+  const cases: [string, string, string[]][] = [
     ['AE', 'DU', ['flat_rate:1:1500', 'flat_rate:6:3500', 'local_pickup:7:0', 'flat_rate:8:0']],
     ['AE', '', ['flat_rate:1:1500', 'flat_rate:6:3500', 'local_pickup:7:0', 'flat_rate:8:0']],
     ['AE', 'AD', ['flat_rate:3:2500', 'local_pickup:7:0', 'flat_rate:8:0']],
@@ -32,7 +32,11 @@ test('delivery rates depend on the emirate and pickup is always offered', () => 
   ];
   for (const [country, state, expected] of cases) {
     const rates = shippingRates({ country, state }, 10000, true, 'en');
-    assert.deepEqual(rates.map((r) => `${r.rateId}:${r.price}`), expected, `${country}/${state}`);
+    assert.deepEqual(
+      rates.map((r) => `${r.rateId}:${r.price}`),
+      expected,
+      `${country}/${state}`,
+    );
   }
   assert.deepEqual(shippingRates({ country: 'AE', state: 'DU' }, 10000, false, 'en'), []);
 });
@@ -49,15 +53,33 @@ test('coupons: percent per line, fixed amount spread and capped, in order', () =
     { key: 'a', unitPrice: 3000, quantity: 2, categoryIds: [] },
     { key: 'b', unitPrice: 1001, quantity: 1, categoryIds: [] },
   ];
-  const percent = priceCart({ lines, coupons: [coupon({ code: 'p', amount: 10 })], destination: { country: 'AE', state: 'DU' }, lang: 'en' });
+  const percent = priceCart({
+    lines,
+    coupons: [coupon({ code: 'p', amount: 10 })],
+    destination: { country: 'AE', state: 'DU' },
+    lang: 'en',
+  });
   assert.equal(percent.couponDiscount, 600 + 100);
   assert.deepEqual(percent.lines.get('a'), { subtotal: 6000, total: 5400 });
 
-  const fixed = priceCart({ lines, coupons: [coupon({ code: 'f', discount_type: 'fixed_cart', amount: 2500 })], destination: { country: 'AE', state: 'DU' }, lang: 'en' });
+  const fixed = priceCart({
+    lines,
+    coupons: [coupon({ code: 'f', discount_type: 'fixed_cart', amount: 2500 })],
+    destination: { country: 'AE', state: 'DU' },
+    lang: 'en',
+  });
   assert.equal(fixed.couponDiscount, 2500);
-  assert.equal([...fixed.lines.values()].reduce((sum, line) => sum + line.total, 0), 7001 - 2500);
+  assert.equal(
+    [...fixed.lines.values()].reduce((sum, line) => sum + line.total, 0),
+    7001 - 2500,
+  );
 
-  const tooBig = priceCart({ lines, coupons: [coupon({ discount_type: 'fixed_cart', amount: 999999 })], destination: { country: 'AE', state: 'DU' }, lang: 'en' });
+  const tooBig = priceCart({
+    lines,
+    coupons: [coupon({ discount_type: 'fixed_cart', amount: 999999 })],
+    destination: { country: 'AE', state: 'DU' },
+    lang: 'en',
+  });
   assert.equal(tooBig.couponDiscount, 7001);
   assert.equal(tooBig.total, 1500, 'only delivery is left to pay');
 });
@@ -71,7 +93,11 @@ test('campaign and hospitality discounts arrive as negative fees', () => {
     destination: { country: 'AE', state: 'DU' },
     lang: 'en',
   });
-  assert.deepEqual(small.fees, [{ id: 'campaign-discount', name: 'Offer', total: -1500 }], 'largest category percent wins');
+  assert.deepEqual(
+    small.fees,
+    [{ id: 'campaign-discount', name: 'Offer', total: -1500 }],
+    'largest category percent wins',
+  );
   assert.equal(small.total, 10000 - 1500 + 1500);
 
   const atThreshold = priceCart({
@@ -93,17 +119,29 @@ test('campaign and hospitality discounts arrive as negative fees', () => {
 
 test('selected rate falls back to the first rate when it is no longer offered', () => {
   const lines = [{ key: 'a', unitPrice: 5000, quantity: 1, categoryIds: [] }];
-  const chosen = priceCart({ lines, coupons: [], destination: { country: 'AE', state: 'DU' }, selectedRateId: 'local_pickup:7', lang: 'en' });
+  const chosen = priceCart({
+    lines,
+    coupons: [],
+    destination: { country: 'AE', state: 'DU' },
+    selectedRateId: 'local_pickup:7',
+    lang: 'en',
+  });
   assert.equal(chosen.selectedRateId, 'local_pickup:7');
   assert.equal(chosen.shipping, 0);
-  const gone = priceCart({ lines, coupons: [], destination: { country: 'AE', state: 'AD' }, selectedRateId: 'flat_rate:6', lang: 'en' });
+  const gone = priceCart({
+    lines,
+    coupons: [],
+    destination: { country: 'AE', state: 'AD' },
+    selectedRateId: 'flat_rate:6',
+    lang: 'en',
+  });
   assert.equal(gone.selectedRateId, 'flat_rate:3');
   assert.equal(gone.shipping, 2500);
 });
 
 test('coupon refusals use the store’s words', () => {
   const now = new Date('2025-06-01T00:00:00Z');
-  const cases: Array<[CouponRule | undefined, number, string | undefined]> = [
+  const cases: [CouponRule | undefined, number, string | undefined][] = [
     [undefined, 5000, 'Coupon "zzz" cannot be applied because it does not exist.'],
     [coupon({ enabled: 0 }), 5000, 'Coupon "zzz" cannot be applied because it does not exist.'],
     [coupon({ expires_at: '2024-01-01T00:00:00Z', refusal_en: 'Eid is over.' }), 5000, 'Eid is over.'],
@@ -111,6 +149,10 @@ test('coupon refusals use the store’s words', () => {
     [coupon({ minimum_spend: 10000 }), 9999, 'The minimum spend for this coupon is AED 100.00.'],
     [coupon({ minimum_spend: 10000 }), 10000, undefined],
   ];
-  for (const [rule, subtotal, expected] of cases) assert.equal(couponRefusal(rule, 'zzz', subtotal, now, 'en'), expected);
-  assert.equal(couponRefusal(coupon({ minimum_spend: 10000 }), 'x', 0, now, 'ar'), 'الحد الأدنى للإنفاق لاستخدام هذه القسيمة هو 100.00 د.إ.');
+  for (const [rule, subtotal, expected] of cases)
+    assert.equal(couponRefusal(rule, 'zzz', subtotal, now, 'en'), expected);
+  assert.equal(
+    couponRefusal(coupon({ minimum_spend: 10000 }), 'x', 0, now, 'ar'),
+    'الحد الأدنى للإنفاق لاستخدام هذه القسيمة هو 100.00 د.إ.',
+  );
 });

@@ -56,7 +56,7 @@ export interface FeeLine {
 
 export interface CartPricing {
   lines: Map<string, { subtotal: number; total: number }>;
-  coupons: Array<{ code: string; type: string; discount: number }>;
+  coupons: { code: string; type: string; discount: number }[];
   fees: FeeLine[];
   itemsSubtotal: number;
   couponDiscount: number;
@@ -80,21 +80,96 @@ interface RateRule {
 }
 
 const DELIVERY_RATES: RateRule[] = [
-  { rateId: 'flat_rate:1', methodId: 'flat_rate', instanceId: 1, nameAr: 'توصيل داخل دبي', nameEn: 'Dubai delivery', timeAr: 'خلال يوم عمل', timeEn: 'Within 1 working day', price: 1500, states: ['DU'] },
-  { rateId: 'flat_rate:2', methodId: 'flat_rate', instanceId: 2, nameAr: 'توصيل الشارقة وعجمان', nameEn: 'Sharjah & Ajman delivery', timeAr: '1–2 يوم عمل', timeEn: '1–2 working days', price: 2000, states: ['SH', 'AJ'] },
-  { rateId: 'flat_rate:3', methodId: 'flat_rate', instanceId: 3, nameAr: 'توصيل أبوظبي', nameEn: 'Abu Dhabi delivery', timeAr: '1–2 يوم عمل', timeEn: '1–2 working days', price: 2500, states: ['AD'] },
-  { rateId: 'flat_rate:4', methodId: 'flat_rate', instanceId: 4, nameAr: 'توصيل الإمارات الشمالية', nameEn: 'Northern Emirates delivery', timeAr: '2–3 أيام عمل', timeEn: '2–3 working days', price: 3000, states: ['UQ', 'RK', 'FU'] },
+  {
+    rateId: 'flat_rate:1',
+    methodId: 'flat_rate',
+    instanceId: 1,
+    nameAr: 'توصيل داخل دبي',
+    nameEn: 'Dubai delivery',
+    timeAr: 'خلال يوم عمل',
+    timeEn: 'Within 1 working day',
+    price: 1500,
+    states: ['DU'],
+  },
+  {
+    rateId: 'flat_rate:2',
+    methodId: 'flat_rate',
+    instanceId: 2,
+    nameAr: 'توصيل الشارقة وعجمان',
+    nameEn: 'Sharjah & Ajman delivery',
+    timeAr: '1–2 يوم عمل',
+    timeEn: '1–2 working days',
+    price: 2000,
+    states: ['SH', 'AJ'],
+  },
+  {
+    rateId: 'flat_rate:3',
+    methodId: 'flat_rate',
+    instanceId: 3,
+    nameAr: 'توصيل أبوظبي',
+    nameEn: 'Abu Dhabi delivery',
+    timeAr: '1–2 يوم عمل',
+    timeEn: '1–2 working days',
+    price: 2500,
+    states: ['AD'],
+  },
+  {
+    rateId: 'flat_rate:4',
+    methodId: 'flat_rate',
+    instanceId: 4,
+    nameAr: 'توصيل الإمارات الشمالية',
+    nameEn: 'Northern Emirates delivery',
+    timeAr: '2–3 أيام عمل',
+    timeEn: '2–3 working days',
+    price: 3000,
+    states: ['UQ', 'RK', 'FU'],
+  },
 ];
 const FREE_DELIVERY: Omit<RateRule, 'states'> = {
-  rateId: 'free_shipping:5', methodId: 'free_shipping', instanceId: 5, nameAr: 'توصيل مجاني', nameEn: 'Free delivery', timeAr: '1–3 أيام عمل', timeEn: '1–3 working days', price: 0,
+  rateId: 'free_shipping:5',
+  methodId: 'free_shipping',
+  instanceId: 5,
+  nameAr: 'توصيل مجاني',
+  nameEn: 'Free delivery',
+  timeAr: '1–3 أيام عمل',
+  timeEn: '1–3 working days',
+  price: 0,
 };
 const EXPRESS: RateRule = {
-  rateId: 'flat_rate:6', methodId: 'flat_rate', instanceId: 6, nameAr: 'توصيل سريع في نفس اليوم', nameEn: 'Same-day express', timeAr: 'اليوم قبل 10 مساءً', timeEn: 'Today before 10 pm', price: 3500, states: ['DU'],
+  rateId: 'flat_rate:6',
+  methodId: 'flat_rate',
+  instanceId: 6,
+  nameAr: 'توصيل سريع في نفس اليوم',
+  nameEn: 'Same-day express',
+  timeAr: 'اليوم قبل 10 مساءً',
+  timeEn: 'Today before 10 pm',
+  price: 3500,
+  states: ['DU'],
 };
 const PICKUP_RATES: RateRule[] = [
-  { rateId: 'local_pickup:7', methodId: 'local_pickup', instanceId: 7, nameAr: 'استلام من المعرض (دبي)', nameEn: 'Store pickup (Dubai showroom)', timeAr: 'جاهز خلال ساعتين', timeEn: 'Ready within 2 hours', price: 0, states: [] },
+  {
+    rateId: 'local_pickup:7',
+    methodId: 'local_pickup',
+    instanceId: 7,
+    nameAr: 'استلام من المعرض (دبي)',
+    nameEn: 'Store pickup (Dubai showroom)',
+    timeAr: 'جاهز خلال ساعتين',
+    timeEn: 'Ready within 2 hours',
+    price: 0,
+    states: [],
+  },
   // The branch collection is set up as a flat rate and titled in Arabic only, as the shop's staff entered it.
-  { rateId: 'flat_rate:8', methodId: 'flat_rate', instanceId: 8, nameAr: 'استلام من فرع أبوظبي', nameEn: 'استلام من فرع أبوظبي', timeAr: 'اليوم التالي', timeEn: 'Next day', price: 0, states: [] },
+  {
+    rateId: 'flat_rate:8',
+    methodId: 'flat_rate',
+    instanceId: 8,
+    nameAr: 'استلام من فرع أبوظبي',
+    nameEn: 'استلام من فرع أبوظبي',
+    timeAr: 'اليوم التالي',
+    timeEn: 'Next day',
+    price: 0,
+    states: [],
+  },
 ];
 
 export function normaliseState(state: string): string {
@@ -116,7 +191,12 @@ function quote(rule: Omit<RateRule, 'states'>, lang: Lang): RateQuote {
 }
 
 /** Rates for a destination, delivery first, then pickup. None for an empty cart. */
-export function shippingRates(destination: { country: string; state: string }, itemsAfterCoupons: number, hasItems: boolean, lang: Lang): RateQuote[] {
+export function shippingRates(
+  destination: { country: string; state: string },
+  itemsAfterCoupons: number,
+  hasItems: boolean,
+  lang: Lang,
+): RateQuote[] {
   if (!hasItems) return [];
   const rates: RateQuote[] = [];
   const country = destination.country.trim().toUpperCase() || 'AE';
@@ -131,12 +211,26 @@ export function shippingRates(destination: { country: string; state: string }, i
 }
 
 /** Why a coupon cannot be used on this cart, in the store's words; undefined when it can. */
-export function couponRefusal(coupon: CouponRule | undefined, code: string, itemsSubtotal: number, now: Date, lang: Lang): string | undefined {
+export function couponRefusal(
+  coupon: CouponRule | undefined,
+  code: string,
+  itemsSubtotal: number,
+  now: Date,
+  lang: Lang,
+): string | undefined {
   if (!coupon || coupon.enabled !== 1) {
-    return pick(lang, `لا يمكن تطبيق القسيمة "${code}" لأنها غير موجودة.`, `Coupon "${code}" cannot be applied because it does not exist.`);
+    return pick(
+      lang,
+      `لا يمكن تطبيق القسيمة "${code}" لأنها غير موجودة.`,
+      `Coupon "${code}" cannot be applied because it does not exist.`,
+    );
   }
   if (coupon.expires_at !== null && Date.parse(coupon.expires_at) <= now.getTime()) {
-    return pick(lang, coupon.refusal_ar ?? 'انتهت صلاحية هذه القسيمة.', coupon.refusal_en ?? 'This coupon has expired.');
+    return pick(
+      lang,
+      coupon.refusal_ar ?? 'انتهت صلاحية هذه القسيمة.',
+      coupon.refusal_en ?? 'This coupon has expired.',
+    );
   }
   if (itemsSubtotal < coupon.minimum_spend) {
     return pick(
@@ -182,7 +276,11 @@ export function priceCart(input: {
         ? totals.map((total, i) => Math.min(total, Math.round((subtotals[i] * coupon.amount) / 100)))
         : spread(coupon.amount, totals);
     shares.forEach((share, i) => (totals[i] -= share));
-    coupons.push({ code: coupon.code, type: coupon.discount_type, discount: shares.reduce((a, b) => a + b, 0) });
+    coupons.push({
+      code: coupon.code,
+      type: coupon.discount_type,
+      discount: shares.reduce((a, b) => a + b, 0),
+    });
   }
   const itemsSubtotal = subtotals.reduce((a, b) => a + b, 0);
   const itemsAfterCoupons = totals.reduce((a, b) => a + b, 0);
@@ -197,14 +295,22 @@ export function priceCart(input: {
       campaignDiscount += Math.round((totals[i] * percent) / 100);
     });
     if (campaignDiscount > 0) {
-      fees.push({ id: 'campaign-discount', name: pick(lang, input.campaign.nameAr, input.campaign.nameEn), total: -campaignDiscount });
+      fees.push({
+        id: 'campaign-discount',
+        name: pick(lang, input.campaign.nameAr, input.campaign.nameEn),
+        total: -campaignDiscount,
+      });
     }
   }
   const hospitalityBase = itemsAfterCoupons - campaignDiscount;
   if (hospitalityBase >= HOSPITALITY_DISCOUNT_THRESHOLD) {
     fees.push({
       id: 'hospitality-discount',
-      name: pick(lang, `خصم الضيافة ${HOSPITALITY_DISCOUNT_PERCENT}%`, `Hospitality discount ${HOSPITALITY_DISCOUNT_PERCENT}%`),
+      name: pick(
+        lang,
+        `خصم الضيافة ${HOSPITALITY_DISCOUNT_PERCENT}%`,
+        `Hospitality discount ${HOSPITALITY_DISCOUNT_PERCENT}%`,
+      ),
       total: -Math.round((hospitalityBase * HOSPITALITY_DISCOUNT_PERCENT) / 100),
     });
   }

@@ -15,7 +15,11 @@ export function activeCampaign(db: Db, now: Date = new Date()): CampaignRule | u
   const config = readSetting<{ offer?: OfferDocument }>(db, 'app_config');
   const offer = config?.offer;
   if (!offer || offer.active !== true) return undefined;
-  if (typeof offer.end_date === 'string' && offer.end_date !== '' && Date.parse(offer.end_date) <= now.getTime()) {
+  if (
+    typeof offer.end_date === 'string' &&
+    offer.end_date !== '' &&
+    Date.parse(offer.end_date) <= now.getTime()
+  ) {
     return undefined;
   }
   const discounts: Record<string, number> = {};

@@ -23,12 +23,20 @@ export function isOnSale(row: { regular_price: number; sale_price: number | null
 export function refreshDerivedProductColumns(db: Db, productId?: number): void {
   const products = (
     productId === undefined
-      ? db.prepare('SELECT id, type, regular_price, sale_price, stock_status, name_ar, name_en, sku FROM products').all()
+      ? db
+          .prepare(
+            'SELECT id, type, regular_price, sale_price, stock_status, name_ar, name_en, sku FROM products',
+          )
+          .all()
       : db
-          .prepare('SELECT id, type, regular_price, sale_price, stock_status, name_ar, name_en, sku FROM products WHERE id = ?')
+          .prepare(
+            'SELECT id, type, regular_price, sale_price, stock_status, name_ar, name_en, sku FROM products WHERE id = ?',
+          )
           .all(productId)
-  ) as Array<PriceRow & { id: number; type: string; name_ar: string; name_en: string; sku: string }>;
-  const variationsOf = db.prepare('SELECT regular_price, sale_price, stock_status FROM variations WHERE product_id = ?');
+  ) as (PriceRow & { id: number; type: string; name_ar: string; name_en: string; sku: string })[];
+  const variationsOf = db.prepare(
+    'SELECT regular_price, sale_price, stock_status FROM variations WHERE product_id = ?',
+  );
   const ratingOf = db.prepare(
     "SELECT COUNT(*) AS n, COALESCE(AVG(rating), 0) AS average FROM reviews WHERE product_id = ? AND status = 'approved'",
   );

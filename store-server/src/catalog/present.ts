@@ -46,7 +46,10 @@ export function categoryRef(ctx: AnswerContext, category: CategoryRow) {
   };
 }
 
-export function categoryJson(ctx: AnswerContext, category: CategoryRow & { count: number; review_count: number }) {
+export function categoryJson(
+  ctx: AnswerContext,
+  category: CategoryRow & { count: number; review_count: number },
+) {
   const name = pick(ctx.lang, category.name_ar, category.name_en);
   return {
     id: category.id,
@@ -62,7 +65,11 @@ export function categoryJson(ctx: AnswerContext, category: CategoryRow & { count
 }
 
 /** A variation's attribute pairs as the product list names them (value = term slug). */
-function variationRefs(ctx: AnswerContext, variations: VariationRow[], attributes: Map<number, VariationAttributeRow[]>) {
+function variationRefs(
+  ctx: AnswerContext,
+  variations: VariationRow[],
+  attributes: Map<number, VariationAttributeRow[]>,
+) {
   return variations.map((variation) => ({
     id: variation.id,
     attributes: (attributes.get(variation.id) ?? []).map((attribute) => ({
@@ -72,13 +79,21 @@ function variationRefs(ctx: AnswerContext, variations: VariationRow[], attribute
   }));
 }
 
-function productAttributes(ctx: AnswerContext, variations: VariationRow[], attributes: Map<number, VariationAttributeRow[]>) {
+function productAttributes(
+  ctx: AnswerContext,
+  variations: VariationRow[],
+  attributes: Map<number, VariationAttributeRow[]>,
+) {
   const byTaxonomy = new Map<string, { name: string; taxonomy: string; terms: Map<string, string> }>();
   for (const variation of variations) {
     for (const attribute of attributes.get(variation.id) ?? []) {
       let entry = byTaxonomy.get(attribute.taxonomy);
       if (!entry) {
-        entry = { name: pick(ctx.lang, attribute.name_ar, attribute.name_en), taxonomy: attribute.taxonomy, terms: new Map() };
+        entry = {
+          name: pick(ctx.lang, attribute.name_ar, attribute.name_en),
+          taxonomy: attribute.taxonomy,
+          terms: new Map(),
+        };
         byTaxonomy.set(attribute.taxonomy, entry);
       }
       entry.terms.set(attribute.value_slug, pick(ctx.lang, attribute.value_ar, attribute.value_en));
@@ -155,14 +170,30 @@ export function productJson(
     is_on_backorder: row.stock_status === 'onbackorder',
     low_stock_remaining: lowStock,
     stock_availability: inStock
-      ? { text: lowStock !== null ? pick(ctx.lang, `بقي ${lowStock} فقط`, `Only ${lowStock} left in stock`) : pick(ctx.lang, 'متوفر', 'In stock'), class: 'in-stock' }
+      ? {
+          text:
+            lowStock !== null
+              ? pick(ctx.lang, `بقي ${lowStock} فقط`, `Only ${lowStock} left in stock`)
+              : pick(ctx.lang, 'متوفر', 'In stock'),
+          class: 'in-stock',
+        }
       : { text: pick(ctx.lang, 'غير متوفر', 'Out of stock'), class: 'out-of-stock' },
     sold_individually: false,
     add_to_cart: {
-      text: isVariable ? pick(ctx.lang, 'اختر الخيارات', 'Select options') : pick(ctx.lang, 'أضف إلى السلة', 'Add to cart'),
+      text: isVariable
+        ? pick(ctx.lang, 'اختر الخيارات', 'Select options')
+        : pick(ctx.lang, 'أضف إلى السلة', 'Add to cart'),
       description: isVariable
-        ? pick(ctx.lang, `اختر خيارات &ldquo;${escapeHtml(name)}&rdquo;`, `Select options for &ldquo;${escapeHtml(name)}&rdquo;`)
-        : pick(ctx.lang, `أضف &ldquo;${escapeHtml(name)}&rdquo; إلى سلتك`, `Add &ldquo;${escapeHtml(name)}&rdquo; to your cart`),
+        ? pick(
+            ctx.lang,
+            `اختر خيارات &ldquo;${escapeHtml(name)}&rdquo;`,
+            `Select options for &ldquo;${escapeHtml(name)}&rdquo;`,
+          )
+        : pick(
+            ctx.lang,
+            `أضف &ldquo;${escapeHtml(name)}&rdquo; إلى سلتك`,
+            `Add &ldquo;${escapeHtml(name)}&rdquo; to your cart`,
+          ),
       url: isVariable ? link : `?add-to-cart=${row.id}`,
       single_text: pick(ctx.lang, 'أضف إلى السلة', 'Add to cart'),
       minimum: 1,

@@ -76,8 +76,18 @@ export interface ReviewRow {
   created_at: string;
 }
 
-export type ProductOrderBy = 'date' | 'price' | 'popularity' | 'rating' | 'title' | 'include' | 'id' | 'menu_order';
-export const PRODUCT_ORDERBY: readonly ProductOrderBy[] = ['date', 'price', 'popularity', 'rating', 'title', 'include', 'id', 'menu_order'];
+export type ProductOrderBy =
+  'date' | 'price' | 'popularity' | 'rating' | 'title' | 'include' | 'id' | 'menu_order';
+export const PRODUCT_ORDERBY: readonly ProductOrderBy[] = [
+  'date',
+  'price',
+  'popularity',
+  'rating',
+  'title',
+  'include',
+  'id',
+  'menu_order',
+];
 
 export interface ProductQuery {
   lang: Lang;
@@ -144,7 +154,9 @@ export class CatalogRepository {
       words: query.searchWords && query.searchWords.length > 0 ? JSON.stringify(query.searchWords) : null,
     };
     const total = (
-      this.db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${PRODUCT_FILTER}`).get(filter) as { n: number }
+      this.db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${PRODUCT_FILTER}`).get(filter) as {
+        n: number;
+      }
     ).n;
     const rows = statement.all({
       ...filter,
@@ -170,7 +182,7 @@ export class CatalogRepository {
          WHERE pc.product_id IN (SELECT value FROM json_each(?))
          ORDER BY pc.product_id, pc.position`,
       )
-      .all(JSON.stringify(productIds)) as Array<CategoryRow & { product_id: number }>;
+      .all(JSON.stringify(productIds)) as (CategoryRow & { product_id: number })[];
     return groupBy(rows, (row) => row.product_id);
   }
 
@@ -197,21 +209,23 @@ export class CatalogRepository {
     return this.db.prepare('SELECT * FROM variations WHERE id = ?').get(id) as VariationRow | undefined;
   }
 
-  specsOf(productId: number): Array<{ name_ar: string; name_en: string; value_ar: string; value_en: string }> {
+  specsOf(productId: number): { name_ar: string; name_en: string; value_ar: string; value_en: string }[] {
     return this.db
-      .prepare('SELECT name_ar, name_en, value_ar, value_en FROM product_specs WHERE product_id = ? ORDER BY position')
-      .all(productId) as Array<{ name_ar: string; name_en: string; value_ar: string; value_en: string }>;
+      .prepare(
+        'SELECT name_ar, name_en, value_ar, value_en FROM product_specs WHERE product_id = ? ORDER BY position',
+      )
+      .all(productId) as { name_ar: string; name_en: string; value_ar: string; value_en: string }[];
   }
 
   relatedIdsOf(productId: number): number[] {
     return (
       this.db
         .prepare('SELECT related_id FROM related_products WHERE product_id = ? ORDER BY position')
-        .all(productId) as Array<{ related_id: number }>
+        .all(productId) as { related_id: number }[]
     ).map((row) => row.related_id);
   }
 
-  categories(): Array<CategoryRow & { count: number; review_count: number }> {
+  categories(): (CategoryRow & { count: number; review_count: number })[] {
     return this.db
       .prepare(
         `SELECT c.*,
@@ -220,19 +234,25 @@ export class CatalogRepository {
               WHERE pc.category_id = c.id AND r.status = 'approved') AS review_count
          FROM categories c ORDER BY c.menu_order, c.id`,
       )
-      .all() as Array<CategoryRow & { count: number; review_count: number }>;
+      .all() as (CategoryRow & { count: number; review_count: number })[];
   }
 
   categoryIdsBySlug(slugs: string[]): number[] {
     return (
       this.db
         .prepare('SELECT id FROM categories WHERE slug IN (SELECT value FROM json_each(?))')
-        .all(JSON.stringify(slugs)) as Array<{ id: number }>
+        .all(JSON.stringify(slugs)) as { id: number }[]
     ).map((row) => row.id);
   }
 
-  reviews(options: { productIds?: number[]; page: number; perPage: number; order: 'asc' | 'desc'; orderby: 'date' | 'rating' | 'id' }): {
-    rows: Array<ReviewRow & { name_ar: string; name_en: string; slug: string; image_count: number }>;
+  reviews(options: {
+    productIds?: number[];
+    page: number;
+    perPage: number;
+    order: 'asc' | 'desc';
+    orderby: 'date' | 'rating' | 'id';
+  }): {
+    rows: (ReviewRow & { name_ar: string; name_en: string; slug: string; image_count: number })[];
     total: number;
   } {
     const filter = `r.status = 'approved' AND (@products IS NULL OR r.product_id IN (SELECT value FROM json_each(@products)))`;
@@ -245,15 +265,19 @@ export class CatalogRepository {
       'id:desc': 'r.id DESC',
     };
     const params = { products: options.productIds ? JSON.stringify(options.productIds) : null };
-    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM reviews r WHERE ${filter}`).get(params) as { n: number }).n;
+    const total = (
+      this.db.prepare(`SELECT COUNT(*) AS n FROM reviews r WHERE ${filter}`).get(params) as { n: number }
+    ).n;
     const rows = this.db
       .prepare(
         `SELECT r.*, p.name_ar, p.name_en, p.slug, p.image_count FROM reviews r JOIN products p ON p.id = r.product_id
          WHERE ${filter} ORDER BY ${orderSql[`${options.orderby}:${options.order}`]} LIMIT @limit OFFSET @offset`,
       )
-      .all({ ...params, limit: options.perPage, offset: (options.page - 1) * options.perPage }) as Array<
-      ReviewRow & { name_ar: string; name_en: string; slug: string; image_count: number }
-    >;
+      .all({
+        ...params,
+        limit: options.perPage,
+        offset: (options.page - 1) * options.perPage,
+      }) as (ReviewRow & { name_ar: string; name_en: string; slug: string; image_count: number })[];
     return { rows, total };
   }
 }

@@ -45,8 +45,7 @@ export function openDatabase(path: string, options: OpenOptions = {}): Db {
 
 export function readSetting<T>(db: Db, key: string): T | undefined {
   const row = db.prepare('SELECT value_json FROM settings WHERE key = ?').get(key) as
-    | { value_json: string }
-    | undefined;
+    { value_json: string } | undefined;
   return row ? (JSON.parse(row.value_json) as T) : undefined;
 }
 

@@ -1,5 +1,13 @@
 import type { Db } from './database';
-import { BLURB_BY_KIND, CATEGORIES, PRODUCTS, REVIEWERS, REVIEW_TEXTS, SPECS_BY_KIND, type SeedProduct } from '../seed/catalog';
+import {
+  BLURB_BY_KIND,
+  CATEGORIES,
+  PRODUCTS,
+  REVIEWERS,
+  REVIEW_TEXTS,
+  SPECS_BY_KIND,
+  type SeedProduct,
+} from '../seed/catalog';
 import { COUPONS, PAGES, defaultAppConfig, defaultControlDocument } from '../seed/content';
 import { refreshDerivedProductColumns } from '../catalog/derived';
 
@@ -14,7 +22,12 @@ function generator(seed: number): () => number {
 
 const fils = (aed: number) => Math.round(aed * 100);
 
-function descriptions(product: SeedProduct): { shortAr: string; shortEn: string; descAr: string; descEn: string } {
+function descriptions(product: SeedProduct): {
+  shortAr: string;
+  shortEn: string;
+  descAr: string;
+  descEn: string;
+} {
   const category = CATEGORIES.find((c) => c.id === product.cat)!;
   const [blurbAr, blurbEn] = BLURB_BY_KIND[category.kind];
   const escapeAmp = (text: string) => text.replace(/&/g, '&amp;');
@@ -51,7 +64,9 @@ export function seedDatabase(db: Db, now: Date): void {
        image_count, created_at, menu_order)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'kg', ?, ?, ?)`,
   );
-  const insertLink = db.prepare('INSERT INTO product_categories (product_id, category_id, position) VALUES (?, ?, ?)');
+  const insertLink = db.prepare(
+    'INSERT INTO product_categories (product_id, category_id, position) VALUES (?, ?, ?)',
+  );
   const insertSpec = db.prepare(
     'INSERT INTO product_specs (product_id, position, name_ar, name_en, value_ar, value_en) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -67,14 +82,18 @@ export function seedDatabase(db: Db, now: Date): void {
     `INSERT INTO reviews (id, product_id, reviewer, review_html, rating, verified, status, created_at)
      VALUES (?, ?, ?, ?, ?, ?, 'approved', ?)`,
   );
-  const insertRelated = db.prepare('INSERT INTO related_products (product_id, related_id, position) VALUES (?, ?, ?)');
+  const insertRelated = db.prepare(
+    'INSERT INTO related_products (product_id, related_id, position) VALUES (?, ?, ?)',
+  );
 
   const baseDate = Date.UTC(2025, 0, 5, 8, 0, 0);
   let reviewId = 9001;
   PRODUCTS.forEach((product, index) => {
     const text = descriptions(product);
     const type = product.variations ? 'variable' : 'simple';
-    const createdAt = new Date(baseDate + (index * 3 + Math.floor(random() * 3)) * 24 * 3600 * 1000).toISOString();
+    const createdAt = new Date(
+      baseDate + (index * 3 + Math.floor(random() * 3)) * 24 * 3600 * 1000,
+    ).toISOString();
     const totalSales = Math.floor(random() * 400) + (product.sale ? 120 : 0);
     insertProduct.run(
       product.id,
@@ -118,7 +137,15 @@ export function seedDatabase(db: Db, now: Date): void {
         variation.image ? 1 : 0,
       );
       const [taxonomy, nameAr, nameEn] = product.attr!;
-      insertVariationAttribute.run(variation.id, taxonomy, nameAr, nameEn, variation.slug, variation.ar, variation.en);
+      insertVariationAttribute.run(
+        variation.id,
+        taxonomy,
+        nameAr,
+        nameEn,
+        variation.slug,
+        variation.ar,
+        variation.en,
+      );
     });
 
     // Reviews for two products in three; one product carries seven.
@@ -133,9 +160,15 @@ export function seedDatabase(db: Db, now: Date): void {
 
   // Related products: the others of the main category, then two from the next category.
   PRODUCTS.forEach((product, index) => {
-    const sameCategory = PRODUCTS.filter((other) => other.cat === product.cat && other.id !== product.id).map((p) => p.id);
+    const sameCategory = PRODUCTS.filter((other) => other.cat === product.cat && other.id !== product.id).map(
+      (p) => p.id,
+    );
     const next = PRODUCTS.slice(index + 1).find((other) => other.cat !== product.cat);
-    const nextCategory = next ? PRODUCTS.filter((other) => other.cat === next.cat).slice(0, 2).map((p) => p.id) : [];
+    const nextCategory = next
+      ? PRODUCTS.filter((other) => other.cat === next.cat)
+          .slice(0, 2)
+          .map((p) => p.id)
+      : [];
     const related = [...new Set([...sameCategory, ...nextCategory])].slice(0, 6);
     related.forEach((relatedId, position) => insertRelated.run(product.id, relatedId, position));
   });
@@ -145,14 +178,31 @@ export function seedDatabase(db: Db, now: Date): void {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const coupon of COUPONS) {
-    insertCoupon.run(coupon.code, coupon.type, coupon.amount, coupon.minimumSpend, coupon.expiresAt, coupon.refusalAr, coupon.refusalEn);
+    insertCoupon.run(
+      coupon.code,
+      coupon.type,
+      coupon.amount,
+      coupon.minimumSpend,
+      coupon.expiresAt,
+      coupon.refusalAr,
+      coupon.refusalEn,
+    );
   }
 
   const insertPage = db.prepare(
     `INSERT INTO pages (id, slug, lang, title, content, excerpt, menu_order, created_at, modified_at)
      VALUES (?, ?, ?, ?, ?, '', 0, ?, ?)`,
   );
-  for (const page of PAGES) insertPage.run(page.id, page.slug, page.lang, page.title, page.content, '2025-01-01T09:00:00', '2025-01-01T09:00:00');
+  for (const page of PAGES)
+    insertPage.run(
+      page.id,
+      page.slug,
+      page.lang,
+      page.title,
+      page.content,
+      '2025-01-01T09:00:00',
+      '2025-01-01T09:00:00',
+    );
 
   const insertSetting = db.prepare('INSERT INTO settings (key, value_json, updated_at) VALUES (?, ?, ?)');
   insertSetting.run('app_config', JSON.stringify(defaultAppConfig(now)), nowText);

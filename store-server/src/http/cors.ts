@@ -11,7 +11,8 @@ export const DEFAULT_CORS_ORIGINS = [
   'http://127.0.0.1',
 ];
 
-export const ALLOWED_REQUEST_HEADERS = 'Accept, Authorization, Cart-Token, Content-Type, X-Tilvo-Mobile, Nonce';
+export const ALLOWED_REQUEST_HEADERS =
+  'Accept, Authorization, Cart-Token, Content-Type, X-Tilvo-Mobile, Nonce';
 export const EXPOSED_HEADERS = 'Cart-Token, X-WP-Total, X-WP-TotalPages';
 export const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
 

@@ -19,7 +19,12 @@ export class RestError extends Error {
   }
 }
 
-export function restErrorBody(status: number, code: string, message: string, data: Record<string, unknown> = {}) {
+export function restErrorBody(
+  status: number,
+  code: string,
+  message: string,
+  data: Record<string, unknown> = {},
+) {
   return { code, message, data: { status, ...data } };
 }
 

@@ -36,8 +36,15 @@ export function readInteger(
   else if (typeof raw === 'string' && /^-?\d{1,15}$/.test(raw.trim())) value = Number(raw.trim());
   else throw invalidParam(name, `${name} is not of type integer.`);
   if (!Number.isSafeInteger(value)) throw invalidParam(name, `${name} is not of type integer.`);
-  if (options.min !== undefined && options.max !== undefined && (value < options.min || value > options.max)) {
-    throw invalidParam(name, `${name} must be between ${options.min} (inclusive) and ${options.max} (inclusive)`);
+  if (
+    options.min !== undefined &&
+    options.max !== undefined &&
+    (value < options.min || value > options.max)
+  ) {
+    throw invalidParam(
+      name,
+      `${name} must be between ${options.min} (inclusive) and ${options.max} (inclusive)`,
+    );
   }
   if (options.min !== undefined && value < options.min) {
     throw invalidParam(name, `${name} must be greater than or equal to ${options.min}`);
@@ -78,7 +85,12 @@ export function readBoolean(params: Params, name: string): boolean | undefined {
   throw invalidParam(name, `${name} is not of type boolean.`);
 }
 
-export function readEnum<T extends string>(params: Params, name: string, allowed: readonly T[], fallback: T): T {
+export function readEnum<T extends string>(
+  params: Params,
+  name: string,
+  allowed: readonly T[],
+  fallback: T,
+): T {
   const raw = params[name];
   if (raw === undefined || raw === null || raw === '') return fallback;
   if (typeof raw === 'string' && (allowed as readonly string[]).includes(raw)) return raw as T;
@@ -105,6 +117,7 @@ export function readIdList(params: Params, name: string, maxItems = 100): number
 export function readObject(params: Params, name: string): Params | undefined {
   const raw = params[name];
   if (raw === undefined || raw === null) return undefined;
-  if (typeof raw !== 'object' || Array.isArray(raw)) throw invalidParam(name, `${name} is not of type object.`);
+  if (typeof raw !== 'object' || Array.isArray(raw))
+    throw invalidParam(name, `${name} is not of type object.`);
   return raw as Params;
 }

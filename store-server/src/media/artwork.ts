@@ -73,10 +73,17 @@ export function drawArtwork({ width, height, seed }: ArtworkSpec): Buffer {
 
 /** Parses an artwork file name of the uploads folder into what to draw. */
 export function artworkForFile(file: string): ArtworkSpec | undefined {
-  const match = /^(p(\d{1,9})-(\d{1,2})|v(\d{1,9})|c(\d{1,9})|hero-(\d{1,2})|promo-(\d{1,2}))(-300x300)?\.png$/.exec(file);
+  const match =
+    /^(p(\d{1,9})-(\d{1,2})|v(\d{1,9})|c(\d{1,9})|hero-(\d{1,2})|promo-(\d{1,2}))(-300x300)?\.png$/.exec(
+      file,
+    );
   if (!match) return undefined;
   const thumbnail = match[8] !== undefined;
-  const square = (seed: number): ArtworkSpec => ({ width: thumbnail ? 300 : 600, height: thumbnail ? 300 : 600, seed });
+  const square = (seed: number): ArtworkSpec => ({
+    width: thumbnail ? 300 : 600,
+    height: thumbnail ? 300 : 600,
+    seed,
+  });
   if (match[2]) return square(Number(match[2]) * 7 + Number(match[3]));
   if (match[4]) return square(Number(match[4]) * 13);
   if (match[5]) return square(Number(match[5]) * 3);

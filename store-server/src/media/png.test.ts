@@ -5,7 +5,7 @@ import { crc32, encodePng } from './png';
 import { artworkForFile } from './artwork';
 
 function chunks(png: Buffer) {
-  const found: Array<{ type: string; data: Buffer; crc: number }> = [];
+  const found: { type: string; data: Buffer; crc: number }[] = [];
   let offset = 8;
   while (offset < png.length) {
     const length = png.readUInt32BE(offset);
@@ -26,9 +26,16 @@ test('encodePng writes a valid signature, header, checksums and the exact pixels
   const png = encodePng(3, 2, pixels);
   assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   const parts = chunks(png);
-  assert.deepEqual(parts.map((c) => c.type), ['IHDR', 'IDAT', 'IEND']);
+  assert.deepEqual(
+    parts.map((c) => c.type),
+    ['IHDR', 'IDAT', 'IEND'],
+  );
   for (const part of parts) {
-    assert.equal(part.crc, crc32(Buffer.concat([Buffer.from(part.type, 'ascii'), part.data])), `${part.type} checksum`);
+    assert.equal(
+      part.crc,
+      crc32(Buffer.concat([Buffer.from(part.type, 'ascii'), part.data])),
+      `${part.type} checksum`,
+    );
   }
   const header = parts[0].data;
   assert.equal(header.readUInt32BE(0), 3);
@@ -44,7 +51,7 @@ test('encodePng refuses a pixel buffer of the wrong size', () => {
 });
 
 test('artwork names map to sizes, and unknown names to nothing', () => {
-  const cases: Array<[string, { width: number; height: number } | undefined]> = [
+  const cases: [string, { width: number; height: number } | undefined][] = [
     ['p1001-1.png', { width: 600, height: 600 }],
     ['p1001-2-300x300.png', { width: 300, height: 300 }],
     ['c139.png', { width: 600, height: 600 }],

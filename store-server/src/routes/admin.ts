@@ -32,7 +32,10 @@ function faultSpec(params: Params) {
  * Fault injection and live configuration for tests and benchmarks. Only
  * registered when the store runs with --admin, and only answers loopback clients.
  */
-export const adminRoutes: FastifyPluginAsync<{ operations: AdminOperations }> = async (app, { operations }) => {
+export const adminRoutes: FastifyPluginAsync<{ operations: AdminOperations }> = async (
+  app,
+  { operations },
+) => {
   app.addHook('onRequest', async (request) => {
     if (!isLoopback(request.socket.remoteAddress)) {
       throw new RestError(403, 'tilvo_admin_forbidden', 'The admin interface answers only on this machine.');
@@ -57,7 +60,8 @@ export const adminRoutes: FastifyPluginAsync<{ operations: AdminOperations }> = 
   });
   app.delete('/faults/:id(^\\d{1,9}$)', async (request) => {
     const id = Number((request.params as { id: string }).id);
-    if (!operations.removeFault(id)) throw new RestError(404, 'tilvo_admin_no_fault', `No fault with id ${id}.`);
+    if (!operations.removeFault(id))
+      throw new RestError(404, 'tilvo_admin_no_fault', `No fault with id ${id}.`);
     return { deleted: true };
   });
 
@@ -68,5 +72,7 @@ export const adminRoutes: FastifyPluginAsync<{ operations: AdminOperations }> = 
   app.get('/app-config', async () => operations.appConfig());
   app.patch('/app-config', async (request) => operations.patchAppConfig(body(request)));
 
-  app.get('/events', async (request) => operations.events(readInteger(asParams(request.query), 'limit', { min: 1, max: 1000, fallback: 200 })));
+  app.get('/events', async (request) =>
+    operations.events(readInteger(asParams(request.query), 'limit', { min: 1, max: 1000, fallback: 200 })),
+  );
 };

@@ -2,6 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestStore, AR, EN, type TestStore } from '../testing/testStore';
 import { startStore } from '../store';
+import type { CartAnswer, CartConflictAnswer, ErrorAnswer } from '../testing/answerShapes';
 
 let store: TestStore;
 before(async () => {
@@ -20,7 +21,7 @@ async function newCart() {
 const withToken = (token: string) => ({ 'Cart-Token': token });
 
 test('a request without a token gets a new cart; the token then finds the same cart', async () => {
-  const first = await store.get(`${AR}/cart`);
+  const first = await store.get<CartAnswer>(`${AR}/cart`);
   const token = first.headers.get('cart-token')!;
   assert.match(token, /^[A-Za-z0-9_-]{40,}$/);
   assert.deepEqual(first.body.items, []);
@@ -31,14 +32,14 @@ test('a request without a token gets a new cart; the token then finds the same c
   const added = await store.post(`${AR}/cart/add-item`, { id: 1013, quantity: 2 }, withToken(token));
   assert.equal(added.status, 201);
   assert.equal(added.headers.get('cart-token'), token);
-  const again = await store.get(`${AR}/cart`, withToken(token));
+  const again = await store.get<CartAnswer>(`${AR}/cart`, withToken(token));
   assert.equal(again.body.items_count, 2);
 
-  const other = await store.get(`${AR}/cart`);
+  const other = await store.get<CartAnswer>(`${AR}/cart`);
   assert.notEqual(other.headers.get('cart-token'), token);
   assert.equal(other.body.items_count, 0);
 
-  const forged = await store.get(`${AR}/cart`, withToken('not-a-real-token-but-long-enough'));
+  const forged = await store.get<CartAnswer>(`${AR}/cart`, withToken('not-a-real-token-but-long-enough'));
   assert.notEqual(forged.headers.get('cart-token'), 'not-a-real-token-but-long-enough');
   assert.equal(forged.body.items_count, 0);
 });
@@ -47,7 +48,7 @@ test('the first add-item without a token creates the cart and answers its token'
   const answer = await store.post(`${AR}/cart/add-item`, { id: 1013, quantity: 1 });
   assert.equal(answer.status, 201);
   const token = answer.headers.get('cart-token')!;
-  assert.equal((await store.get(`${AR}/cart`, withToken(token))).body.items_count, 1);
+  assert.equal((await store.get<CartAnswer>(`${AR}/cart`, withToken(token))).body.items_count, 1);
 });
 
 test('a cart token works across restarts of the store', async () => {
@@ -59,8 +60,11 @@ test('a cart token works across restarts of the store', async () => {
   try {
     const response = await fetch(`${second.origin}${AR}/cart`, { headers: withToken(token) });
     assert.equal(response.headers.get('cart-token'), token);
-    const cart = (await response.json()) as any;
-    assert.deepEqual(cart.items.map((i: any) => [i.id, i.quantity]), [[1020, 3]]);
+    const cart = (await response.json()) as CartAnswer;
+    assert.deepEqual(
+      cart.items.map((i) => [i.id, i.quantity]),
+      [[1020, 3]],
+    );
   } finally {
     await second.close();
     await first.dispose();
@@ -70,7 +74,7 @@ test('a cart token works across restarts of the store', async () => {
 test('the cart answer has the Store API shape', async () => {
   const token = await newCart();
   await store.post(`${AR}/cart/add-item`, { id: 1006, quantity: 2 }, withToken(token));
-  const { body } = await store.post(
+  const { body } = await store.post<CartAnswer>(
     `${AR}/cart/add-item`,
     { id: 1005, quantity: 1, variation: [{ attribute: 'الوزن', value: '500 جم' }] },
     withToken(token),
@@ -84,20 +88,32 @@ test('the cart answer has the Store API shape', async () => {
   assert.match(simple.images[0].thumbnail, /p1006-1-300x300\.png$/);
   assert.deepEqual(simple.variation, []);
   assert.equal(variable.id, 5004);
-  assert.deepEqual(variable.variation, [{ raw_attribute: 'attribute_pa_weight', attribute: 'الوزن', value: '500 جم' }]);
+  assert.deepEqual(variable.variation, [
+    { raw_attribute: 'attribute_pa_weight', attribute: 'الوزن', value: '500 جم' },
+  ]);
   assert.equal(variable.prices.price, '7600');
   assert.equal(body.items_count, 3);
   assert.deepEqual(
-    [body.totals.total_items, body.totals.total_discount, body.totals.total_shipping, body.totals.total_price, body.totals.currency_minor_unit],
+    [
+      body.totals.total_items,
+      body.totals.total_discount,
+      body.totals.total_shipping,
+      body.totals.total_price,
+      body.totals.currency_minor_unit,
+    ],
     ['16400', '0', '1500', '17900', 2],
   );
   assert.equal(body.shipping_rates.length, 1);
   const pack = body.shipping_rates[0];
   assert.equal(pack.package_id, 0);
-  assert.ok(pack.shipping_rates.every((r: any) => typeof r.rate_id === 'string' && typeof r.price === 'string' && r.currency_minor_unit === 2));
-  assert.equal(pack.shipping_rates.filter((r: any) => r.selected).length, 1);
-  assert.ok(pack.shipping_rates.some((r: any) => r.rate_id.startsWith('local_pickup:')));
-  assert.ok(pack.shipping_rates.some((r: any) => /استلام/.test(r.name) && !/pickup/.test(r.rate_id)));
+  assert.ok(
+    pack.shipping_rates.every(
+      (r) => typeof r.rate_id === 'string' && typeof r.price === 'string' && r.currency_minor_unit === 2,
+    ),
+  );
+  assert.equal(pack.shipping_rates.filter((r) => r.selected).length, 1);
+  assert.ok(pack.shipping_rates.some((r) => r.rate_id.startsWith('local_pickup:')));
+  assert.ok(pack.shipping_rates.some((r) => /استلام/.test(r.name) && !/pickup/.test(r.rate_id)));
   assert.ok(body.payment_methods.includes('cod'));
   assert.equal(body.billing_address.country, 'AE');
   assert.equal(typeof body.shipping_address.state, 'string');
@@ -108,60 +124,96 @@ test('the cart answer has the Store API shape', async () => {
 test('adding the same product again raises its quantity; a variation can be added by its own id', async () => {
   const token = await newCart();
   await store.post(`${AR}/cart/add-item`, { id: 5003, quantity: 1 }, withToken(token));
-  const { body } = await store.post(
+  const { body } = await store.post<CartAnswer>(
     `${AR}/cart/add-item`,
     { id: 1005, quantity: 2, variation: [{ attribute: 'pa_weight', value: '250g' }] },
     withToken(token),
   );
-  assert.deepEqual(body.items.map((i: any) => [i.id, i.quantity]), [[5003, 3]]);
+  assert.deepEqual(
+    body.items.map((i) => [i.id, i.quantity]),
+    [[5003, 3]],
+  );
 });
 
 test('refused additions: 400 with the store’s message, the token, and the cart untouched', async () => {
   const token = await newCart();
   await store.post(`${AR}/cart/add-item`, { id: 1013, quantity: 1 }, withToken(token));
-  const cases: Array<[unknown, string, RegExp]> = [
+  const cases: [unknown, string, RegExp][] = [
     [{ id: 1008, quantity: 1 }, 'woocommerce_rest_product_out_of_stock', /غير متوفر في المخزون/],
     [{ id: 5005, quantity: 1 }, 'woocommerce_rest_product_out_of_stock', /قهوة عربية شقراء/],
     [{ id: 1004, quantity: 1 }, 'woocommerce_rest_product_not_purchasable', /لا يمكن شراء/],
     [{ id: 1035, quantity: 3 }, 'woocommerce_rest_product_partially_out_of_stock', /المتبقي 2/],
     [{ id: 1005, quantity: 1 }, 'woocommerce_rest_missing_variation_data', /./],
-    [{ id: 1005, quantity: 1, variation: [{ attribute: 'الوزن', value: '3 كجم' }] }, 'woocommerce_rest_variation_id_from_variation_data', /./],
-    [{ id: 5003, quantity: 1, variation: [{ attribute: 'Weight', value: '1kg' }] }, 'woocommerce_rest_invalid_variation_data', /./],
+    [
+      { id: 1005, quantity: 1, variation: [{ attribute: 'الوزن', value: '3 كجم' }] },
+      'woocommerce_rest_variation_id_from_variation_data',
+      /./,
+    ],
+    [
+      { id: 5003, quantity: 1, variation: [{ attribute: 'Weight', value: '1kg' }] },
+      'woocommerce_rest_invalid_variation_data',
+      /./,
+    ],
     [{ id: 424242, quantity: 1 }, 'woocommerce_rest_cart_invalid_product', /./],
   ];
   for (const [body, code, message] of cases) {
-    const answer = await store.post(`${AR}/cart/add-item`, body, withToken(token));
+    const answer = await store.post<ErrorAnswer>(`${AR}/cart/add-item`, body, withToken(token));
     assert.equal(answer.status, 400, JSON.stringify(body));
     assert.equal(answer.body.code, code, JSON.stringify(body));
     assert.match(answer.body.message, message);
     assert.equal(answer.body.data.status, 400);
     assert.equal(answer.headers.get('cart-token'), token);
   }
-  const english = await store.post(`${EN}/cart/add-item`, { id: 1008, quantity: 1 }, withToken(token));
-  assert.equal(english.body.message, 'You cannot add &quot;Majlis Coffee Blend&quot; to the cart because the product is out of stock.');
-  const cart = await store.get(`${AR}/cart`, withToken(token));
-  assert.deepEqual(cart.body.items.map((i: any) => [i.id, i.quantity]), [[1013, 1]]);
+  const english = await store.post<ErrorAnswer>(
+    `${EN}/cart/add-item`,
+    { id: 1008, quantity: 1 },
+    withToken(token),
+  );
+  assert.equal(
+    english.body.message,
+    'You cannot add &quot;Majlis Coffee Blend&quot; to the cart because the product is out of stock.',
+  );
+  const cart = await store.get<CartAnswer>(`${AR}/cart`, withToken(token));
+  assert.deepEqual(
+    cart.body.items.map((i) => [i.id, i.quantity]),
+    [[1013, 1]],
+  );
 });
 
 test('update-item and remove-item by line key; an unknown key is a 409 carrying the current cart', async () => {
   const token = await newCart();
-  const added = await store.post(`${AR}/cart/add-item`, { id: 1018, quantity: 1 }, withToken(token));
+  const added = await store.post<CartAnswer>(
+    `${AR}/cart/add-item`,
+    { id: 1018, quantity: 1 },
+    withToken(token),
+  );
   const key = added.body.items[0].key;
-  const updated = await store.post(`${AR}/cart/update-item`, { key, quantity: 4 }, withToken(token));
+  const updated = await store.post<CartAnswer>(
+    `${AR}/cart/update-item`,
+    { key, quantity: 4 },
+    withToken(token),
+  );
   assert.equal(updated.status, 200);
   assert.equal(updated.body.items[0].quantity, 4);
   assert.equal(updated.body.items[0].totals.line_total, '19200');
 
   for (const path of ['update-item', 'remove-item']) {
-    const conflict = await store.post(`${AR}/cart/${path}`, { key: 'deadbeef', quantity: 1 }, withToken(token));
+    const conflict = await store.post<CartConflictAnswer>(
+      `${AR}/cart/${path}`,
+      { key: 'deadbeef', quantity: 1 },
+      withToken(token),
+    );
     assert.equal(conflict.status, 409);
     assert.equal(conflict.body.code, 'woocommerce_rest_cart_invalid_key');
     assert.equal(conflict.body.data.status, 409);
-    assert.deepEqual(conflict.body.data.cart.items.map((i: any) => [i.key, i.quantity]), [[key, 4]]);
+    assert.deepEqual(
+      conflict.body.data.cart.items.map((i) => [i.key, i.quantity]),
+      [[key, 4]],
+    );
     assert.equal(conflict.headers.get('cart-token'), token);
   }
 
-  const removed = await store.post(`${AR}/cart/remove-item`, { key }, withToken(token));
+  const removed = await store.post<CartAnswer>(`${AR}/cart/remove-item`, { key }, withToken(token));
   assert.deepEqual(removed.body.items, []);
   const gone = await store.post(`${AR}/cart/remove-item`, { key }, withToken(token));
   assert.equal(gone.status, 409);
@@ -170,79 +222,159 @@ test('update-item and remove-item by line key; an unknown key is a 409 carrying 
 test('coupons: percent and fixed apply, refusals use the store’s words, removal of an absent one is a 409', async () => {
   const token = await newCart();
   await store.post(`${EN}/cart/add-item`, { id: 1010, quantity: 2 }, withToken(token)); // 2 × 72.00
-  const percent = await store.post(`${EN}/cart/apply-coupon`, { code: ' WELCOME10 ' }, withToken(token));
+  const percent = await store.post<CartAnswer>(
+    `${EN}/cart/apply-coupon`,
+    { code: ' WELCOME10 ' },
+    withToken(token),
+  );
   assert.equal(percent.status, 200);
-  assert.deepEqual(percent.body.coupons.map((c: any) => [c.code, c.totals.total_discount]), [['welcome10', '1440']]);
+  assert.deepEqual(
+    percent.body.coupons.map((c) => [c.code, c.totals.total_discount]),
+    [['welcome10', '1440']],
+  );
   assert.equal(percent.body.totals.total_discount, '1440');
   assert.equal(percent.body.items[0].totals.line_total, '12960');
 
-  const fixed = await store.post(`${EN}/cart/apply-coupon`, { code: 'save25' }, withToken(token));
+  const fixed = await store.post<CartAnswer>(`${EN}/cart/apply-coupon`, { code: 'save25' }, withToken(token));
   assert.equal(fixed.body.totals.total_discount, String(1440 + 2500));
   assert.equal(fixed.body.totals.total_price, String(14400 - 3940 + 1500));
 
-  const refusals: Array<[string, RegExp]> = [
+  const refusals: [string, RegExp][] = [
     ['save25', /already applied/],
     ['eid2024', /^Sorry, the Eid offer has ended/],
     ['nosuchcode', /^Coupon "nosuchcode" cannot be applied because it does not exist\.$/],
   ];
   for (const [code, message] of refusals) {
-    const answer = await store.post(`${EN}/cart/apply-coupon`, { code }, withToken(token));
+    const answer = await store.post<ErrorAnswer>(`${EN}/cart/apply-coupon`, { code }, withToken(token));
     assert.equal(answer.status, 400, code);
     assert.equal(answer.body.code, 'woocommerce_rest_cart_coupon_error');
     assert.match(answer.body.message, message);
   }
-  const arabic = await store.post(`${AR}/cart/apply-coupon`, { code: 'eid2024' }, withToken(token));
+  const arabic = await store.post<ErrorAnswer>(
+    `${AR}/cart/apply-coupon`,
+    { code: 'eid2024' },
+    withToken(token),
+  );
   assert.match(arabic.body.message, /انتهى عرض العيد/);
 
-  const removed = await store.post(`${EN}/cart/remove-coupon`, { code: 'welcome10' }, withToken(token));
-  assert.deepEqual(removed.body.coupons.map((c: any) => c.code), ['save25']);
-  const absent = await store.post(`${EN}/cart/remove-coupon`, { code: 'welcome10' }, withToken(token));
+  const removed = await store.post<CartAnswer>(
+    `${EN}/cart/remove-coupon`,
+    { code: 'welcome10' },
+    withToken(token),
+  );
+  assert.deepEqual(
+    removed.body.coupons.map((c) => c.code),
+    ['save25'],
+  );
+  const absent = await store.post<CartConflictAnswer>(
+    `${EN}/cart/remove-coupon`,
+    { code: 'welcome10' },
+    withToken(token),
+  );
   assert.equal(absent.status, 409);
-  assert.deepEqual(absent.body.data.cart.coupons.map((c: any) => c.code), ['save25']);
+  assert.deepEqual(
+    absent.body.data.cart.coupons.map((c) => c.code),
+    ['save25'],
+  );
 });
 
 test('a coupon whose minimum spend is no longer met leaves the cart', async () => {
   const token = await newCart();
-  const added = await store.post(`${EN}/cart/add-item`, { id: 1010, quantity: 2 }, withToken(token));
-  const small = await store.post(`${EN}/cart/apply-coupon`, { code: 'save25' }, withToken(token));
+  const added = await store.post<CartAnswer>(
+    `${EN}/cart/add-item`,
+    { id: 1010, quantity: 2 },
+    withToken(token),
+  );
+  const small = await store.post<CartAnswer>(`${EN}/cart/apply-coupon`, { code: 'save25' }, withToken(token));
   assert.equal(small.body.coupons.length, 1);
-  const lowered = await store.post(`${EN}/cart/update-item`, { key: added.body.items[0].key, quantity: 1 }, withToken(token));
+  const lowered = await store.post<CartAnswer>(
+    `${EN}/cart/update-item`,
+    { key: added.body.items[0].key, quantity: 1 },
+    withToken(token),
+  );
   assert.deepEqual(lowered.body.coupons, []);
-  const refused = await store.post(`${EN}/cart/apply-coupon`, { code: 'save25' }, withToken(token));
+  const refused = await store.post<ErrorAnswer>(
+    `${EN}/cart/apply-coupon`,
+    { code: 'save25' },
+    withToken(token),
+  );
   assert.equal(refused.body.message, 'The minimum spend for this coupon is AED 100.00.');
 });
 
 test('delivery rates follow the emirate; free delivery, the campaign and the hospitality discount apply by amount', async () => {
   const token = await newCart();
   await store.post(`${EN}/cart/add-item`, { id: 1013, quantity: 1 }, withToken(token)); // 29.00
-  const address = (state: string) => ({ first_name: 'Sara', last_name: 'K', address_1: 'Street 1', city: 'Al Ain', state, country: 'AE', email: 'sara@example.com', phone: '+971501112233' });
-  const abuDhabi = await store.post(`${EN}/cart/update-customer`, { billing_address: address('AD'), shipping_address: address('AD') }, withToken(token));
+  const address = (state: string) => ({
+    first_name: 'Sara',
+    last_name: 'K',
+    address_1: 'Street 1',
+    city: 'Al Ain',
+    state,
+    country: 'AE',
+    email: 'sara@example.com',
+    phone: '+971501112233',
+  });
+  const abuDhabi = await store.post<CartAnswer>(
+    `${EN}/cart/update-customer`,
+    { billing_address: address('AD'), shipping_address: address('AD') },
+    withToken(token),
+  );
   assert.equal(abuDhabi.status, 200);
   assert.equal(abuDhabi.body.shipping_address.state, 'AD');
   assert.equal(abuDhabi.body.billing_address.email, 'sara@example.com');
   const rates = abuDhabi.body.shipping_rates[0].shipping_rates;
-  assert.deepEqual(rates.map((r: any) => [r.rate_id, r.price]), [['flat_rate:3', '2500'], ['local_pickup:7', '0'], ['flat_rate:8', '0']]);
+  assert.deepEqual(
+    rates.map((r) => [r.rate_id, r.price]),
+    [
+      ['flat_rate:3', '2500'],
+      ['local_pickup:7', '0'],
+      ['flat_rate:8', '0'],
+    ],
+  );
   assert.equal(abuDhabi.body.totals.total_shipping, '2500');
 
-  const pickup = await store.post(`${EN}/cart/select-shipping-rate`, { package_id: '0', rate_id: 'local_pickup:7' }, withToken(token));
+  const pickup = await store.post<CartAnswer>(
+    `${EN}/cart/select-shipping-rate`,
+    { package_id: '0', rate_id: 'local_pickup:7' },
+    withToken(token),
+  );
   assert.equal(pickup.status, 200);
-  assert.equal(pickup.body.shipping_rates[0].shipping_rates.find((r: any) => r.selected).rate_id, 'local_pickup:7');
+  assert.equal(
+    pickup.body.shipping_rates[0].shipping_rates.find((r) => r.selected)?.rate_id,
+    'local_pickup:7',
+  );
   assert.equal(pickup.body.totals.total_shipping, '0');
-  const unknownRate = await store.post(`${EN}/cart/select-shipping-rate`, { package_id: 0, rate_id: 'flat_rate:6' }, withToken(token));
+  const unknownRate = await store.post(
+    `${EN}/cart/select-shipping-rate`,
+    { package_id: 0, rate_id: 'flat_rate:6' },
+    withToken(token),
+  );
   assert.equal(unknownRate.status, 400, 'same-day express is offered in Dubai only');
-  const badPackage = await store.post(`${EN}/cart/select-shipping-rate`, { package_id: 3, rate_id: 'local_pickup:7' }, withToken(token));
+  const badPackage = await store.post(
+    `${EN}/cart/select-shipping-rate`,
+    { package_id: 3, rate_id: 'local_pickup:7' },
+    withToken(token),
+  );
   assert.equal(badPackage.status, 400);
 
   // 4 × 110.00 Ajwa dates: over the free-delivery and hospitality thresholds, and in the campaign's dates category.
-  await store.post(`${EN}/cart/select-shipping-rate`, { package_id: 0, rate_id: 'flat_rate:3' }, withToken(token));
-  const big = await store.post(`${EN}/cart/add-item`, { id: 1020, quantity: 4 }, withToken(token));
+  await store.post(
+    `${EN}/cart/select-shipping-rate`,
+    { package_id: 0, rate_id: 'flat_rate:3' },
+    withToken(token),
+  );
+  const big = await store.post<CartAnswer>(
+    `${EN}/cart/add-item`,
+    { id: 1020, quantity: 4 },
+    withToken(token),
+  );
   const bigRates = big.body.shipping_rates[0].shipping_rates;
   assert.equal(bigRates[0].rate_id, 'free_shipping:5');
   assert.equal(big.body.totals.total_shipping, '0');
   const campaign = 44000 * 0.15;
   const hospitality = Math.round((2900 + 44000 - campaign) * 0.05);
   assert.deepEqual(
-    big.body.fees.map((f: any) => [f.id, f.name, f.totals.total]),
+    big.body.fees.map((f) => [f.id, f.name, f.totals.total]),
     [
       ['campaign-discount', 'Hospitality season offer', String(-campaign)],
       ['hospitality-discount', 'Hospitality discount 5%', String(-hospitality)],
@@ -256,7 +388,7 @@ test('bad input gets a WordPress-shaped 4xx and leaves the cart as it was', asyn
   const token = await newCart();
   await store.post(`${AR}/cart/add-item`, { id: 1013, quantity: 1 }, withToken(token));
   const json = { 'Content-Type': 'application/json', 'Cart-Token': token };
-  const cases: Array<[string, string, number, string]> = [
+  const cases: [string, string, number, string][] = [
     ['add-item', '{"id": 1013, "quantity": ', 400, 'rest_invalid_json'],
     ['add-item', '[1, 2]', 400, 'rest_invalid_json'],
     ['add-item', '{"id": "abc", "quantity": 1}', 400, 'rest_invalid_param'],
@@ -274,32 +406,53 @@ test('bad input gets a WordPress-shaped 4xx and leaves the cart as it was', asyn
     ['update-customer', '{"shipping_address": {"state": "XX", "country": "AE"}}', 400, 'rest_invalid_param'],
     ['update-customer', '{"billing_address": {"email": "not-an-email"}}', 400, 'rest_invalid_param'],
     ['select-shipping-rate', '{"package_id": "zero", "rate_id": "x"}', 400, 'rest_invalid_param'],
-    ['add-item', JSON.stringify({ id: 1013, quantity: 1, pad: 'x'.repeat(70 * 1024) }), 413, 'rest_payload_too_large'],
+    [
+      'add-item',
+      JSON.stringify({ id: 1013, quantity: 1, pad: 'x'.repeat(70 * 1024) }),
+      413,
+      'rest_payload_too_large',
+    ],
   ];
   for (const [path, body, status, code] of cases) {
-    const answer = await store.request('POST', `${AR}/cart/${path}`, { body, headers: json });
+    const answer = await store.request<ErrorAnswer>('POST', `${AR}/cart/${path}`, { body, headers: json });
     assert.equal(answer.status, status, `${path} ${body.slice(0, 60)}`);
     assert.equal(answer.body.code, code, `${path} ${body.slice(0, 60)}`);
     assert.equal(answer.body.data.status, status);
     assert.equal(answer.headers.get('cart-token'), token, 'failures carry the token too');
   }
-  const wrongType = await store.request('POST', `${AR}/cart/add-item`, { body: '<xml/>', headers: { 'Content-Type': 'application/xml', 'Cart-Token': token } });
+  const wrongType = await store.request<ErrorAnswer>('POST', `${AR}/cart/add-item`, {
+    body: '<xml/>',
+    headers: { 'Content-Type': 'application/xml', 'Cart-Token': token },
+  });
   assert.equal(wrongType.status, 415);
   assert.equal(wrongType.body.code, 'rest_unsupported_media_type');
-  const cart = await store.get(`${AR}/cart`, withToken(token));
-  assert.deepEqual(cart.body.items.map((i: any) => [i.id, i.quantity]), [[1013, 1]]);
+  const cart = await store.get<CartAnswer>(`${AR}/cart`, withToken(token));
+  assert.deepEqual(
+    cart.body.items.map((i) => [i.id, i.quantity]),
+    [[1013, 1]],
+  );
   assert.deepEqual(cart.body.shipping_address.state, '');
 });
 
 test('cart texts follow the language of the root', async () => {
   const token = await newCart();
-  const en = await store.post(`${EN}/cart/add-item`, { id: 1046, quantity: 1, variation: [{ attribute: 'Colour', value: 'Gold' }] }, withToken(token));
+  const en = await store.post<CartAnswer>(
+    `${EN}/cart/add-item`,
+    { id: 1046, quantity: 1, variation: [{ attribute: 'Colour', value: 'Gold' }] },
+    withToken(token),
+  );
   assert.equal(en.body.items[0].name, 'Brass Arabic Dallah');
-  assert.deepEqual(en.body.items[0].variation.map((v: any) => v.value), ['Gold']);
+  assert.deepEqual(
+    en.body.items[0].variation.map((v) => v.value),
+    ['Gold'],
+  );
   assert.match(en.body.items[0].images[0].src, /v5013\.png$/, 'a variation with its own picture shows it');
   assert.equal(en.body.shipping_rates[0].shipping_rates[0].name, 'Dubai delivery');
-  const ar = await store.get(`${AR}/cart`, withToken(token));
+  const ar = await store.get<CartAnswer>(`${AR}/cart`, withToken(token));
   assert.equal(ar.body.items[0].name, 'دلة عربية نحاسية');
-  assert.deepEqual(ar.body.items[0].variation.map((v: any) => v.value), ['ذهبي']);
+  assert.deepEqual(
+    ar.body.items[0].variation.map((v) => v.value),
+    ['ذهبي'],
+  );
   assert.equal(ar.body.shipping_rates[0].shipping_rates[0].name, 'توصيل داخل دبي');
 });

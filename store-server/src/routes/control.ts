@@ -37,12 +37,15 @@ function text(event: JsonObject, index: number, key: string, max: number, requir
 
 /** Validates one uploaded analytics event; malformed events make the whole batch fail. */
 export function checkEvent(raw: unknown, index: number): CheckedEvent {
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) refuse(`events[${index}] must be an object.`);
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
+    refuse(`events[${index}] must be an object.`);
   const event = raw as JsonObject;
   const name = text(event, index, 'event_name', 100, true);
-  if (!/^[A-Za-z0-9_.:-]+$/.test(name)) refuse(`events[${index}].event_name may hold only letters, digits and _ . : -`);
+  if (!/^[A-Za-z0-9_.:-]+$/.test(name))
+    refuse(`events[${index}].event_name may hold only letters, digits and _ . : -`);
   const occurredAt = text(event, index, 'occurred_at', 40, true);
-  if (Number.isNaN(Date.parse(occurredAt))) refuse(`events[${index}].occurred_at is not an ISO-8601 date-time.`);
+  if (Number.isNaN(Date.parse(occurredAt)))
+    refuse(`events[${index}].occurred_at is not an ISO-8601 date-time.`);
   const properties = event.properties ?? {};
   if (properties === null || typeof properties !== 'object' || Array.isArray(properties)) {
     refuse(`events[${index}].properties must be an object.`);
@@ -54,7 +57,10 @@ export function checkEvent(raw: unknown, index: number): CheckedEvent {
       typeof value === 'boolean' ||
       (typeof value === 'number' && Number.isFinite(value)) ||
       (typeof value === 'string' && value.length <= 200);
-    if (!ok || key.length > 64) refuse(`events[${index}].properties.${key.slice(0, 64)} must be a boolean, a number or a text of at most 200 characters.`);
+    if (!ok || key.length > 64)
+      refuse(
+        `events[${index}].properties.${key.slice(0, 64)} must be a boolean, a number or a text of at most 200 characters.`,
+      );
   }
   return {
     event_uuid: text(event, index, 'event_uuid', 100, true),
@@ -75,11 +81,16 @@ export const controlRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (a
 
   app.post('/events/batch', async (request) => {
     const body = request.body;
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) refuse('The body must be a JSON object with an "events" list.');
+    if (body === null || typeof body !== 'object' || Array.isArray(body))
+      refuse('The body must be a JSON object with an "events" list.');
     const events = (body as JsonObject).events;
     if (!Array.isArray(events)) refuse('"events" must be a list.');
     if (events.length > MAX_BATCH_EVENTS) {
-      throw new RestError(400, 'tilvo_event_batch_too_large', `A batch holds at most ${MAX_BATCH_EVENTS} events; this one holds ${events.length}.`);
+      throw new RestError(
+        400,
+        'tilvo_event_batch_too_large',
+        `A batch holds at most ${MAX_BATCH_EVENTS} events; this one holds ${events.length}.`,
+      );
     }
     const checked = events.map(checkEvent);
     const authorization = request.headers.authorization;
@@ -94,8 +105,17 @@ export const controlRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (a
       let count = 0;
       for (const event of checked) {
         count += insert.run(
-          event.event_uuid, event.event_name, event.occurred_at, event.session_id, event.anonymous_id, event.platform,
-          event.app_version, event.locale, JSON.stringify(event.properties), authenticated, receivedAt,
+          event.event_uuid,
+          event.event_name,
+          event.occurred_at,
+          event.session_id,
+          event.anonymous_id,
+          event.platform,
+          event.app_version,
+          event.locale,
+          JSON.stringify(event.properties),
+          authenticated,
+          receivedAt,
         ).changes;
       }
       return count;

@@ -13,13 +13,22 @@ export const mediaRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (app
   function exists(file: string): boolean {
     let match = /^p(\d+)-(\d+)/.exec(file);
     if (match) {
-      const row = ctx.db.prepare('SELECT image_count FROM products WHERE id = ?').get(Number(match[1])) as { image_count: number } | undefined;
+      const row = ctx.db.prepare('SELECT image_count FROM products WHERE id = ?').get(Number(match[1])) as
+        { image_count: number } | undefined;
       return row !== undefined && Number(match[2]) >= 1 && Number(match[2]) <= row.image_count;
     }
     match = /^v(\d+)/.exec(file);
-    if (match) return ctx.db.prepare('SELECT 1 FROM variations WHERE id = ? AND has_image = 1').get(Number(match[1])) !== undefined;
+    if (match)
+      return (
+        ctx.db.prepare('SELECT 1 FROM variations WHERE id = ? AND has_image = 1').get(Number(match[1])) !==
+        undefined
+      );
     match = /^c(\d+)/.exec(file);
-    if (match) return ctx.db.prepare('SELECT 1 FROM categories WHERE id = ? AND has_image = 1').get(Number(match[1])) !== undefined;
+    if (match)
+      return (
+        ctx.db.prepare('SELECT 1 FROM categories WHERE id = ? AND has_image = 1').get(Number(match[1])) !==
+        undefined
+      );
     return true;
   }
 

@@ -25,7 +25,8 @@ export const mobileRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (ap
     const config = readSetting<JsonObject>(ctx.db, 'app_config') ?? {};
     const origin = requestOrigin(ctx, request);
     const home = (config.home && typeof config.home === 'object' ? config.home : {}) as JsonObject;
-    const absolute = (list: unknown) => (Array.isArray(list) ? list.map((entry) => absoluteUrl(origin, entry)) : list);
+    const absolute = (list: unknown) =>
+      Array.isArray(list) ? list.map((entry) => absoluteUrl(origin, entry)) : list;
     return {
       ...config,
       payment_methods: Array.isArray(config.payment_methods)
@@ -39,7 +40,12 @@ export const mobileRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (ap
     const id = Number((request.params as { id: string }).id);
     const lang = queryLang(request);
     const product = ctx.catalog.product(id);
-    if (!product) throw new RestError(404, 'tilvo_product_not_found', pick(lang, 'المنتج غير موجود.', 'Product not found.'));
+    if (!product)
+      throw new RestError(
+        404,
+        'tilvo_product_not_found',
+        pick(lang, 'المنتج غير موجود.', 'Product not found.'),
+      );
     const answer = answerContext(ctx, request, lang);
     const categories = ctx.catalog.categoriesOf([id]).get(id) ?? [];
     const variations = ctx.catalog.variationsOf([id]).get(id) ?? [];
@@ -65,7 +71,11 @@ export const mobileRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (ap
         image_url: variation.has_image ? variationImage(answer.origin, variation.id, '').src : null,
       })),
       category_ids: categoryIds,
-      categories: categories.map((category) => ({ id: category.id, name: pick(lang, category.name_ar, category.name_en), slug: category.slug })),
+      categories: categories.map((category) => ({
+        id: category.id,
+        name: pick(lang, category.name_ar, category.name_en),
+        slug: category.slug,
+      })),
       attributes: ctx.catalog.specsOf(id).map((spec) => ({
         name: pick(lang, spec.name_ar, spec.name_en),
         value: pick(lang, spec.value_ar, spec.value_en),

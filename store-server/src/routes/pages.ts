@@ -64,14 +64,23 @@ function pageJson(origin: string, page: PageRow): JsonObject {
 }
 
 /** WordPress pages (policies and contact), in one language. */
-export const pageRoutes: FastifyPluginAsync<{ lang: Lang; ctx: StoreContext }> = async (app, { lang, ctx }) => {
+export const pageRoutes: FastifyPluginAsync<{ lang: Lang; ctx: StoreContext }> = async (
+  app,
+  { lang, ctx },
+) => {
   app.get('/pages', async (request, reply) => {
     const params = asParams(request.query);
     const page = readInteger(params, 'page', { min: 1, max: 100000, fallback: 1 })!;
     const perPage = readInteger(params, 'per_page', { min: 1, max: 100, fallback: 10 })!;
-    const slugs = (readString(params, 'slug', { maxLength: 500 }) ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+    const slugs = (readString(params, 'slug', { maxLength: 500 }) ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
     const include = readIdList(params, 'include');
-    const fields = (readString(params, '_fields', { maxLength: 500 }) ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+    const fields = (readString(params, '_fields', { maxLength: 500 }) ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
     const rows = ctx.db
       .prepare(
         `SELECT * FROM pages WHERE lang = @lang
@@ -94,7 +103,8 @@ export const pageRoutes: FastifyPluginAsync<{ lang: Lang; ctx: StoreContext }> =
 
   app.get('/pages/:id(^\\d{1,12}$)', async (request) => {
     const id = Number((request.params as { id: string }).id);
-    const row = ctx.db.prepare('SELECT * FROM pages WHERE id = ? AND lang = ?').get(id, lang) as PageRow | undefined;
+    const row = ctx.db.prepare('SELECT * FROM pages WHERE id = ? AND lang = ?').get(id, lang) as
+      PageRow | undefined;
     if (!row) throw new RestError(404, 'rest_post_invalid_id', 'Invalid post ID.');
     return pageJson(requestOrigin(ctx, request), row);
   });

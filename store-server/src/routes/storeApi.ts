@@ -1,7 +1,16 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { answerContext, type StoreContext } from '../context';
 import { RestError } from '../http/errors';
-import { asParams, mergeParams, readBoolean, readEnum, readIdList, readInteger, readString, type Params } from '../http/params';
+import {
+  asParams,
+  mergeParams,
+  readBoolean,
+  readEnum,
+  readIdList,
+  readInteger,
+  readString,
+  type Params,
+} from '../http/params';
 import { categoryJson, productJson, productName, type AnswerContext } from '../catalog/present';
 import { PRODUCT_ORDERBY, type ProductRow } from '../catalog/repository';
 import { searchWords, type Lang } from '../catalog/text';
@@ -39,7 +48,10 @@ function productsJson(ctx: StoreContext, answer: AnswerContext, rows: ProductRow
 function readCategories(ctx: StoreContext, params: Params): number[] | undefined {
   const raw = readString(params, 'category', { maxLength: 500 });
   if (raw === undefined || raw.trim() === '') return undefined;
-  const parts = raw.split(',').map((part) => part.trim()).filter((part) => part !== '');
+  const parts = raw
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
   const ids = parts.filter((part) => /^\d{1,12}$/.test(part)).map(Number);
   const slugs = parts.filter((part) => !/^\d{1,12}$/.test(part));
   return [...ids, ...(slugs.length > 0 ? ctx.catalog.categoryIdsBySlug(slugs) : [])];
@@ -86,7 +98,9 @@ export const storeApiRoutes: FastifyPluginAsync<StoreApiOptions> = async (app, {
 
   app.get('/products/categories/:id', async (request) => {
     const { id } = request.params as { id: string };
-    const category = /^\d{1,12}$/.test(id) ? ctx.catalog.categories().find((c) => c.id === Number(id)) : undefined;
+    const category = /^\d{1,12}$/.test(id)
+      ? ctx.catalog.categories().find((c) => c.id === Number(id))
+      : undefined;
     if (!category) throw new RestError(404, 'woocommerce_rest_term_invalid', 'Term does not exist.');
     return categoryJson(answerContext(ctx, request, lang), category);
   });
@@ -97,7 +111,12 @@ export const storeApiRoutes: FastifyPluginAsync<StoreApiOptions> = async (app, {
     const perPage = readInteger(params, 'per_page', { min: 1, max: 100, fallback: 10 })!;
     const order = readEnum(params, 'order', ['asc', 'desc'] as const, 'desc');
     const orderbyParam = readEnum(params, 'orderby', REVIEW_ORDERBY, 'date');
-    const orderby = orderbyParam === 'rating' ? 'rating' : orderbyParam === 'id' || orderbyParam === 'product' ? 'id' : 'date';
+    const orderby =
+      orderbyParam === 'rating'
+        ? 'rating'
+        : orderbyParam === 'id' || orderbyParam === 'product'
+          ? 'id'
+          : 'date';
     const productIds = readIdList(params, 'product_id');
     const { rows, total } = ctx.catalog.reviews({
       productIds: productIds && productIds.length > 0 ? productIds : undefined,
@@ -108,7 +127,10 @@ export const storeApiRoutes: FastifyPluginAsync<StoreApiOptions> = async (app, {
     });
     setPaging(reply, total, perPage);
     const answer = answerContext(ctx, request, lang);
-    const dateFormat = new Intl.DateTimeFormat(lang === 'en' ? 'en-US' : 'ar-AE-u-nu-latn', { dateStyle: 'long', timeZone: 'Asia/Dubai' });
+    const dateFormat = new Intl.DateTimeFormat(lang === 'en' ? 'en-US' : 'ar-AE-u-nu-latn', {
+      dateStyle: 'long',
+      timeZone: 'Asia/Dubai',
+    });
     const avatar = `${answer.origin}${UPLOADS_PATH}/avatar.png`;
     return rows.map((row) => {
       const name = productName(answer, row);
@@ -121,7 +143,8 @@ export const storeApiRoutes: FastifyPluginAsync<StoreApiOptions> = async (app, {
         product_id: row.product_id,
         product_name: name,
         product_permalink: `${answer.origin}${lang === 'en' ? '/en' : ''}/product/${row.slug}/`,
-        product_image: productImages(answer.origin, row.product_id, Math.min(row.image_count, 1), name)[0] ?? null,
+        product_image:
+          productImages(answer.origin, row.product_id, Math.min(row.image_count, 1), name)[0] ?? null,
         reviewer: row.reviewer,
         review: row.review_html,
         rating: row.rating,
@@ -133,8 +156,15 @@ export const storeApiRoutes: FastifyPluginAsync<StoreApiOptions> = async (app, {
 
   app.get('/products/:idOrSlug', async (request) => {
     const { idOrSlug } = request.params as { idOrSlug: string };
-    const row = /^\d{1,12}$/.test(idOrSlug) ? ctx.catalog.product(Number(idOrSlug)) : ctx.catalog.productBySlug(idOrSlug);
-    if (!row) throw new RestError(404, 'woocommerce_rest_product_invalid_id', lang === 'en' ? 'Invalid product ID.' : 'رقم المنتج غير صالح.');
+    const row = /^\d{1,12}$/.test(idOrSlug)
+      ? ctx.catalog.product(Number(idOrSlug))
+      : ctx.catalog.productBySlug(idOrSlug);
+    if (!row)
+      throw new RestError(
+        404,
+        'woocommerce_rest_product_invalid_id',
+        lang === 'en' ? 'Invalid product ID.' : 'رقم المنتج غير صالح.',
+      );
     return productsJson(ctx, answerContext(ctx, request, lang), [row])[0];
   });
 
@@ -149,10 +179,15 @@ export const storeApiRoutes: FastifyPluginAsync<StoreApiOptions> = async (app, {
       });
 
       const view = (request: FastifyRequest) =>
-        cartJson(answerContext(ctx, request, lang), ctx.carts.load(request.cartToken, lang), enabledPaymentMethodIds(ctx));
+        cartJson(
+          answerContext(ctx, request, lang),
+          ctx.carts.load(request.cartToken, lang),
+          enabledPaymentMethodIds(ctx),
+        );
 
       const mutation =
-        (status: number, change: (token: string, params: Params) => void) => async (request: FastifyRequest, reply: FastifyReply) => {
+        (status: number, change: (token: string, params: Params) => void) =>
+        async (request: FastifyRequest, reply: FastifyReply) => {
           const params = mergeParams(request.query, request.body);
           try {
             change(request.cartToken, params);
@@ -167,13 +202,34 @@ export const storeApiRoutes: FastifyPluginAsync<StoreApiOptions> = async (app, {
         };
 
       cart.get('/', async (request) => view(request));
-      cart.post('/add-item', mutation(201, (token, params) => ctx.carts.addItem(token, params, lang)));
-      cart.post('/update-item', mutation(200, (token, params) => ctx.carts.updateItem(token, params, lang)));
-      cart.post('/remove-item', mutation(200, (token, params) => ctx.carts.removeItem(token, params)));
-      cart.post('/apply-coupon', mutation(200, (token, params) => ctx.carts.applyCoupon(token, params, lang)));
-      cart.post('/remove-coupon', mutation(200, (token, params) => ctx.carts.removeCoupon(token, params, lang)));
-      cart.post('/update-customer', mutation(200, (token, params) => ctx.carts.updateCustomer(token, params)));
-      cart.post('/select-shipping-rate', mutation(200, (token, params) => ctx.carts.selectShippingRate(token, params, lang)));
+      cart.post(
+        '/add-item',
+        mutation(201, (token, params) => ctx.carts.addItem(token, params, lang)),
+      );
+      cart.post(
+        '/update-item',
+        mutation(200, (token, params) => ctx.carts.updateItem(token, params, lang)),
+      );
+      cart.post(
+        '/remove-item',
+        mutation(200, (token, params) => ctx.carts.removeItem(token, params)),
+      );
+      cart.post(
+        '/apply-coupon',
+        mutation(200, (token, params) => ctx.carts.applyCoupon(token, params, lang)),
+      );
+      cart.post(
+        '/remove-coupon',
+        mutation(200, (token, params) => ctx.carts.removeCoupon(token, params, lang)),
+      );
+      cart.post(
+        '/update-customer',
+        mutation(200, (token, params) => ctx.carts.updateCustomer(token, params)),
+      );
+      cart.post(
+        '/select-shipping-rate',
+        mutation(200, (token, params) => ctx.carts.selectShippingRate(token, params, lang)),
+      );
     },
     { prefix: '/cart' },
   );

@@ -8,13 +8,54 @@ export interface Emirate {
 }
 
 export const EMIRATES: Emirate[] = [
-  { code: 'AD', ar: 'أبوظبي', en: 'Abu Dhabi', cities: ['أبوظبي - Abu Dhabi City', 'العين - Al Ain', 'مدينة خليفة - Khalifa City', 'الظفرة - Al Dhafra'] },
-  { code: 'DU', ar: 'دبي', en: 'Dubai', cities: ['البرشاء - Al Barsha', 'ديرة - Deira', 'جميرا - Jumeirah', 'مرسى دبي - Dubai Marina', 'الخوانيج - Al Khawaneej'] },
-  { code: 'SH', ar: 'الشارقة', en: 'Sharjah', cities: ['الخان - Al Khan', 'المجاز - Al Majaz', 'مويلح - Muwaileh', 'خورفكان - Khor Fakkan'] },
-  { code: 'AJ', ar: 'عجمان', en: 'Ajman', cities: ['النعيمية - Al Nuaimiya', 'الراشدية - Al Rashidiya', 'الجرف - Al Jurf'] },
-  { code: 'UQ', ar: 'أم القيوين', en: 'Umm Al Quwain', cities: ['أم القيوين - Umm Al Quwain City', 'فلج المعلا - Falaj Al Mualla'] },
-  { code: 'RK', ar: 'رأس الخيمة', en: 'Ras Al Khaimah', cities: ['النخيل - Al Nakheel', 'الحمرا - Al Hamra', 'خزام - Khuzam'] },
-  { code: 'FU', ar: 'الفجيرة', en: 'Fujairah', cities: ['الفجيرة - Fujairah City', 'دبا - Dibba', 'مربح - Mirbah'] },
+  {
+    code: 'AD',
+    ar: 'أبوظبي',
+    en: 'Abu Dhabi',
+    cities: ['أبوظبي - Abu Dhabi City', 'العين - Al Ain', 'مدينة خليفة - Khalifa City', 'الظفرة - Al Dhafra'],
+  },
+  {
+    code: 'DU',
+    ar: 'دبي',
+    en: 'Dubai',
+    cities: [
+      'البرشاء - Al Barsha',
+      'ديرة - Deira',
+      'جميرا - Jumeirah',
+      'مرسى دبي - Dubai Marina',
+      'الخوانيج - Al Khawaneej',
+    ],
+  },
+  {
+    code: 'SH',
+    ar: 'الشارقة',
+    en: 'Sharjah',
+    cities: ['الخان - Al Khan', 'المجاز - Al Majaz', 'مويلح - Muwaileh', 'خورفكان - Khor Fakkan'],
+  },
+  {
+    code: 'AJ',
+    ar: 'عجمان',
+    en: 'Ajman',
+    cities: ['النعيمية - Al Nuaimiya', 'الراشدية - Al Rashidiya', 'الجرف - Al Jurf'],
+  },
+  {
+    code: 'UQ',
+    ar: 'أم القيوين',
+    en: 'Umm Al Quwain',
+    cities: ['أم القيوين - Umm Al Quwain City', 'فلج المعلا - Falaj Al Mualla'],
+  },
+  {
+    code: 'RK',
+    ar: 'رأس الخيمة',
+    en: 'Ras Al Khaimah',
+    cities: ['النخيل - Al Nakheel', 'الحمرا - Al Hamra', 'خزام - Khuzam'],
+  },
+  {
+    code: 'FU',
+    ar: 'الفجيرة',
+    en: 'Fujairah',
+    cities: ['الفجيرة - Fujairah City', 'دبا - Dibba', 'مربح - Mirbah'],
+  },
 ];
 
 /** Gateway ids as the store names them. */
@@ -86,8 +127,18 @@ export function defaultControlDocument(): Record<string, unknown> {
       },
       payments: { google_pay_android: true, apple_pay_ios: true },
       versions: {
-        android: { minimum: '1.0.0', latest: '1.10.0', force_update: false, store_url: 'https://play.google.com/store/apps/details?id=ae.tilvo.app' },
-        ios: { minimum: '1.0.0', latest: '1.10.0', force_update: false, store_url: 'https://apps.apple.com/app/id0000000000' },
+        android: {
+          minimum: '1.0.0',
+          latest: '1.10.0',
+          force_update: false,
+          store_url: 'https://play.google.com/store/apps/details?id=ae.tilvo.app',
+        },
+        ios: {
+          minimum: '1.0.0',
+          latest: '1.10.0',
+          force_update: false,
+          store_url: 'https://apps.apple.com/app/id0000000000',
+        },
       },
       content: {
         announcement_enabled: false,
@@ -111,8 +162,24 @@ export interface SeedCoupon {
 }
 
 export const COUPONS: SeedCoupon[] = [
-  { code: 'welcome10', type: 'percent', amount: 10, minimumSpend: 0, expiresAt: null, refusalAr: null, refusalEn: null },
-  { code: 'save25', type: 'fixed_cart', amount: 2500, minimumSpend: 10000, expiresAt: null, refusalAr: null, refusalEn: null },
+  {
+    code: 'welcome10',
+    type: 'percent',
+    amount: 10,
+    minimumSpend: 0,
+    expiresAt: null,
+    refusalAr: null,
+    refusalEn: null,
+  },
+  {
+    code: 'save25',
+    type: 'fixed_cart',
+    amount: 2500,
+    minimumSpend: 10000,
+    expiresAt: null,
+    refusalAr: null,
+    refusalEn: null,
+  },
   {
     code: 'eid2024',
     type: 'percent',
@@ -134,35 +201,67 @@ interface SeedPage {
 
 export const PAGES: SeedPage[] = [
   {
-    id: 10, slug: 'contact-us', lang: 'ar', title: 'تواصل معنا',
-    content: '<h2>نحن هنا لخدمتك</h2>\n<p>فريق تيلفو متواجد يوميًا من 9 صباحًا حتى 11 مساءً.</p>\n<ul>\n<li>واتساب: <a href="https://wa.me/971501234567">+971 50 123 4567</a></li>\n<li>البريد: <a href="mailto:care@tilvo.ae">care@tilvo.ae</a></li>\n</ul>\n<p>المعرض: شارع الوصل، جميرا&nbsp;&#8211; دبي<br>الإمارات العربية المتحدة</p>',
+    id: 10,
+    slug: 'contact-us',
+    lang: 'ar',
+    title: 'تواصل معنا',
+    content:
+      '<h2>نحن هنا لخدمتك</h2>\n<p>فريق تيلفو متواجد يوميًا من 9 صباحًا حتى 11 مساءً.</p>\n<ul>\n<li>واتساب: <a href="https://wa.me/971501234567">+971 50 123 4567</a></li>\n<li>البريد: <a href="mailto:care@tilvo.ae">care@tilvo.ae</a></li>\n</ul>\n<p>المعرض: شارع الوصل، جميرا&nbsp;&#8211; دبي<br>الإمارات العربية المتحدة</p>',
   },
   {
-    id: 110, slug: 'contact-us', lang: 'en', title: 'Contact us',
-    content: '<h2>We are here to help</h2>\n<p>The Tilvo team is available daily from 9 am to 11 pm.</p>\n<ul>\n<li>WhatsApp: <a href="https://wa.me/971501234567">+971 50 123 4567</a></li>\n<li>Email: <a href="mailto:care@tilvo.ae">care@tilvo.ae</a></li>\n</ul>\n<p>Showroom: Al Wasl Road, Jumeirah&nbsp;&#8211; Dubai<br>United Arab Emirates</p>',
+    id: 110,
+    slug: 'contact-us',
+    lang: 'en',
+    title: 'Contact us',
+    content:
+      '<h2>We are here to help</h2>\n<p>The Tilvo team is available daily from 9 am to 11 pm.</p>\n<ul>\n<li>WhatsApp: <a href="https://wa.me/971501234567">+971 50 123 4567</a></li>\n<li>Email: <a href="mailto:care@tilvo.ae">care@tilvo.ae</a></li>\n</ul>\n<p>Showroom: Al Wasl Road, Jumeirah&nbsp;&#8211; Dubai<br>United Arab Emirates</p>',
   },
   {
-    id: 3, slug: 'privacy-policy', lang: 'ar', title: 'سياسة الخصوصية',
-    content: '<h2>خصوصيتك تهمنا</h2>\n<p>نجمع فقط البيانات اللازمة لتنفيذ طلباتك: الاسم والهاتف والعنوان.</p>\n<h3>التحليلات</h3>\n<p>لا نسجل بيانات الاستخدام إلا بموافقتك، ويمكنك سحبها في أي وقت من الإعدادات.</p>\n<p>لا نبيع بياناتك &amp; لا نشاركها مع أي طرف لأغراض تسويقية.</p>',
+    id: 3,
+    slug: 'privacy-policy',
+    lang: 'ar',
+    title: 'سياسة الخصوصية',
+    content:
+      '<h2>خصوصيتك تهمنا</h2>\n<p>نجمع فقط البيانات اللازمة لتنفيذ طلباتك: الاسم والهاتف والعنوان.</p>\n<h3>التحليلات</h3>\n<p>لا نسجل بيانات الاستخدام إلا بموافقتك، ويمكنك سحبها في أي وقت من الإعدادات.</p>\n<p>لا نبيع بياناتك &amp; لا نشاركها مع أي طرف لأغراض تسويقية.</p>',
   },
   {
-    id: 103, slug: 'privacy-policy', lang: 'en', title: 'Privacy policy',
-    content: '<h2>Your privacy matters</h2>\n<p>We only collect what we need to fulfil your orders: your name, phone and address.</p>\n<h3>Analytics</h3>\n<p>Usage data is recorded only with your consent, which you can withdraw at any time in Settings.</p>\n<p>We never sell your data &amp; never share it for marketing.</p>',
+    id: 103,
+    slug: 'privacy-policy',
+    lang: 'en',
+    title: 'Privacy policy',
+    content:
+      '<h2>Your privacy matters</h2>\n<p>We only collect what we need to fulfil your orders: your name, phone and address.</p>\n<h3>Analytics</h3>\n<p>Usage data is recorded only with your consent, which you can withdraw at any time in Settings.</p>\n<p>We never sell your data &amp; never share it for marketing.</p>',
   },
   {
-    id: 12, slug: 'terms-and-conditions', lang: 'ar', title: 'الشروط والأحكام',
-    content: '<h2>الشروط العامة</h2>\n<ol>\n<li>الأسعار بالدرهم الإماراتي وتشمل ضريبة القيمة المضافة.</li>\n<li>يتم التوصيل داخل الإمارات خلال 1&#8211;3 أيام عمل.</li>\n<li>العروض سارية حتى نفاد الكمية.</li>\n</ol>\n<blockquote>باستخدامك للمتجر فإنك توافق على هذه الشروط.</blockquote>',
+    id: 12,
+    slug: 'terms-and-conditions',
+    lang: 'ar',
+    title: 'الشروط والأحكام',
+    content:
+      '<h2>الشروط العامة</h2>\n<ol>\n<li>الأسعار بالدرهم الإماراتي وتشمل ضريبة القيمة المضافة.</li>\n<li>يتم التوصيل داخل الإمارات خلال 1&#8211;3 أيام عمل.</li>\n<li>العروض سارية حتى نفاد الكمية.</li>\n</ol>\n<blockquote>باستخدامك للمتجر فإنك توافق على هذه الشروط.</blockquote>',
   },
   {
-    id: 112, slug: 'terms-and-conditions', lang: 'en', title: 'Terms &amp; conditions',
-    content: '<h2>General terms</h2>\n<ol>\n<li>Prices are in UAE dirhams and include VAT.</li>\n<li>Delivery within the UAE takes 1&#8211;3 working days.</li>\n<li>Offers are valid while stocks last.</li>\n</ol>\n<blockquote>By using the store you agree to these terms.</blockquote>',
+    id: 112,
+    slug: 'terms-and-conditions',
+    lang: 'en',
+    title: 'Terms &amp; conditions',
+    content:
+      '<h2>General terms</h2>\n<ol>\n<li>Prices are in UAE dirhams and include VAT.</li>\n<li>Delivery within the UAE takes 1&#8211;3 working days.</li>\n<li>Offers are valid while stocks last.</li>\n</ol>\n<blockquote>By using the store you agree to these terms.</blockquote>',
   },
   {
-    id: 11, slug: 'refund_returns', lang: 'ar', title: 'سياسة الاسترجاع والاستبدال',
-    content: '<h2>الاسترجاع والاستبدال</h2>\n<p>يمكنك إرجاع المنتجات غير المستخدمة خلال 7 أيام من الاستلام.</p>\n<p>المنتجات الغذائية والعطور المفتوحة لا تسترجع.<br>يعاد المبلغ بنفس طريقة الدفع خلال 5&#8211;10 أيام عمل.</p>',
+    id: 11,
+    slug: 'refund_returns',
+    lang: 'ar',
+    title: 'سياسة الاسترجاع والاستبدال',
+    content:
+      '<h2>الاسترجاع والاستبدال</h2>\n<p>يمكنك إرجاع المنتجات غير المستخدمة خلال 7 أيام من الاستلام.</p>\n<p>المنتجات الغذائية والعطور المفتوحة لا تسترجع.<br>يعاد المبلغ بنفس طريقة الدفع خلال 5&#8211;10 أيام عمل.</p>',
   },
   {
-    id: 111, slug: 'refund_returns', lang: 'en', title: 'Refund and Returns Policy',
-    content: '<h2>Refunds &amp; returns</h2>\n<p>Unused items can be returned within 7 days of delivery.</p>\n<p>Opened food and fragrance items cannot be returned.<br>Refunds go back to the original payment method within 5&#8211;10 working days.</p>',
+    id: 111,
+    slug: 'refund_returns',
+    lang: 'en',
+    title: 'Refund and Returns Policy',
+    content:
+      '<h2>Refunds &amp; returns</h2>\n<p>Unused items can be returned within 7 days of delivery.</p>\n<p>Opened food and fragrance items cannot be returned.<br>Refunds go back to the original payment method within 5&#8211;10 working days.</p>',
   },
 ];

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startStore, type StoreHandle, type StoreOptions } from '../store';
 
-export interface Answer<T = any> {
+/** A store answer; `body` is the parsed JSON (undefined when the body is empty or not JSON). */
+export interface Answer<T = unknown> {
   status: number;
   headers: Headers;
   body: T;
@@ -12,9 +13,13 @@ export interface Answer<T = any> {
 
 export interface TestStore extends StoreHandle {
   dbPath: string;
-  get<T = any>(path: string, headers?: Record<string, string>): Promise<Answer<T>>;
-  post<T = any>(path: string, body: unknown, headers?: Record<string, string>): Promise<Answer<T>>;
-  request<T = any>(method: string, path: string, init?: { body?: string; headers?: Record<string, string> }): Promise<Answer<T>>;
+  get<T = unknown>(path: string, headers?: Record<string, string>): Promise<Answer<T>>;
+  post<T = unknown>(path: string, body: unknown, headers?: Record<string, string>): Promise<Answer<T>>;
+  request<T = unknown>(
+    method: string,
+    path: string,
+    init?: { body?: string; headers?: Record<string, string> },
+  ): Promise<Answer<T>>;
   /** Stops the store and deletes its database folder. */
   dispose(): Promise<void>;
 }
@@ -24,7 +29,11 @@ export async function startTestStore(options: Partial<StoreOptions> = {}): Promi
   const folder = mkdtempSync(join(tmpdir(), 'tilvo-store-'));
   const dbPath = options.dbPath ?? join(folder, 'store.sqlite');
   const handle = await startStore({ port: 0, admin: true, ...options, dbPath });
-  const request = async (method: string, path: string, init: { body?: string; headers?: Record<string, string> } = {}) => {
+  const request = async <T = unknown>(
+    method: string,
+    path: string,
+    init: { body?: string; headers?: Record<string, string> } = {},
+  ): Promise<Answer<T>> => {
     const response = await fetch(handle.origin + path, { method, body: init.body, headers: init.headers });
     const text = await response.text();
     let body: unknown = undefined;
@@ -33,15 +42,18 @@ export async function startTestStore(options: Partial<StoreOptions> = {}): Promi
     } catch {
       body = undefined;
     }
-    return { status: response.status, headers: response.headers, body: body as any, text };
+    return { status: response.status, headers: response.headers, body: body as T, text };
   };
   return {
     ...handle,
     dbPath,
     request,
-    get: (path, headers) => request('GET', path, { headers }),
-    post: (path, body, headers) =>
-      request('POST', path, { body: JSON.stringify(body), headers: { 'Content-Type': 'application/json', ...headers } }),
+    get: <T>(path: string, headers?: Record<string, string>) => request<T>('GET', path, { headers }),
+    post: <T>(path: string, body: unknown, headers?: Record<string, string>) =>
+      request<T>('POST', path, {
+        body: JSON.stringify(body),
+        headers: { 'Content-Type': 'application/json', ...headers },
+      }),
     async dispose() {
       await handle.close();
       rmSync(folder, { recursive: true, force: true });

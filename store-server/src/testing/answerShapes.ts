@@ -1,0 +1,238 @@
+// The shapes of the JSON answers as the tests read them. Only the fields the
+// tests look at are listed; the store may answer more.
+
+/** A WordPress-shaped refusal. */
+export interface ErrorAnswer {
+  code: string;
+  message: string;
+  data: { status: number };
+}
+
+/** A cart route's refusal that carries the current cart (409 on an unknown line key or coupon). */
+export interface CartConflictAnswer extends ErrorAnswer {
+  data: { status: number; cart: CartAnswer };
+}
+
+export interface ImageAnswer {
+  src: string;
+  thumbnail: string;
+}
+
+export interface CategoryAnswer {
+  id: number;
+  name: string;
+  slug: string;
+  count: number;
+  image: ImageAnswer | null;
+}
+
+export interface CategoryRefAnswer {
+  id: number;
+  name: string;
+}
+
+export interface PriceRangeAnswer {
+  min_amount: string;
+  max_amount: string;
+}
+
+/** Prices in minor units, as text. */
+export interface ProductPricesAnswer {
+  price: string;
+  regular_price: string;
+  sale_price: string;
+  price_range: PriceRangeAnswer | null;
+  currency_code: string;
+  currency_minor_unit: number;
+}
+
+export interface NameValueAnswer {
+  name: string;
+  value: string;
+}
+
+export interface VariationRefAnswer {
+  id: number;
+  attributes: NameValueAnswer[];
+}
+
+export interface ProductAnswer {
+  id: number;
+  name: string;
+  type: string;
+  description: string;
+  on_sale: boolean;
+  prices: ProductPricesAnswer;
+  average_rating: string;
+  review_count: number;
+  images: ImageAnswer[];
+  categories: CategoryRefAnswer[];
+  variations: VariationRefAnswer[];
+  is_purchasable: boolean;
+  is_in_stock: boolean;
+  is_on_backorder: boolean;
+}
+
+export interface ReviewAnswer {
+  product_id: number;
+  rating: number;
+  reviewer: string;
+  review: string;
+  date_created: string;
+}
+
+export interface CartItemVariationAnswer {
+  raw_attribute: string;
+  attribute: string;
+  value: string;
+}
+
+export interface CartItemAnswer {
+  key: string;
+  id: number;
+  quantity: number;
+  name: string;
+  images: ImageAnswer[];
+  variation: CartItemVariationAnswer[];
+  prices: { price: string };
+  totals: { line_total: string; currency_minor_unit: number };
+}
+
+export interface ShippingRateAnswer {
+  rate_id: string;
+  name: string;
+  price: string;
+  selected: boolean;
+  currency_minor_unit: number;
+}
+
+export interface ShippingPackageAnswer {
+  package_id: number;
+  shipping_rates: ShippingRateAnswer[];
+}
+
+export interface CartCouponAnswer {
+  code: string;
+  totals: { total_discount: string };
+}
+
+export interface CartFeeAnswer {
+  id: string;
+  name: string;
+  totals: { total: string };
+}
+
+export interface CartTotalsAnswer {
+  total_items: string;
+  total_fees: string;
+  total_discount: string;
+  total_shipping: string;
+  total_price: string;
+  currency_minor_unit: number;
+}
+
+export interface AddressAnswer {
+  state: string;
+  country: string;
+  email?: string;
+}
+
+export interface CartAnswer {
+  items: CartItemAnswer[];
+  items_count: number;
+  coupons: CartCouponAnswer[];
+  fees: CartFeeAnswer[];
+  totals: CartTotalsAnswer;
+  shipping_rates: ShippingPackageAnswer[];
+  shipping_address: AddressAnswer;
+  billing_address: AddressAnswer;
+  payment_methods: string[];
+}
+
+export interface RenderedAnswer {
+  rendered: string;
+}
+
+/** A WordPress page; with `_fields` only the asked fields are answered (see `Pick`). */
+export interface PageAnswer {
+  id: number;
+  slug: string;
+  status: string;
+  type: string;
+  title: RenderedAnswer;
+  content: RenderedAnswer & { protected: boolean };
+}
+
+export interface SuggestionAnswer {
+  id: number;
+  name: string;
+  images: { src: string }[];
+}
+
+export interface SuggestionsAnswer {
+  products: SuggestionAnswer[];
+}
+
+export interface OfferAnswer {
+  active: boolean;
+  title: string;
+  text: string;
+  cta_text: string;
+  end_date: string;
+  percentages: number[];
+  discounts_by_category: Record<string, number>;
+}
+
+export interface AppConfigAnswer {
+  states: Record<string, { ar: string; en: string }>;
+  cities: Record<string, string[]>;
+  payment_methods: { id: string }[];
+  payment_readiness: Record<string, boolean>;
+  offer: OfferAnswer;
+  home: { hero_images: string[]; promo_images: string[] };
+}
+
+/** Variation prices here are numbers in minor units. */
+export interface ContextVariationAnswer {
+  id: number;
+  price: number;
+  regular_price: number;
+  is_in_stock: boolean;
+  is_purchasable: boolean;
+  minor_unit: number;
+  attributes: NameValueAnswer[];
+}
+
+export interface ProductContextAnswer {
+  variations: ContextVariationAnswer[];
+  category_ids: number[];
+  categories: CategoryRefAnswer[];
+  attributes: NameValueAnswer[];
+  campaign_discount: number;
+  related_product_ids: number[];
+  weight: string;
+  weight_unit: string;
+}
+
+/** The remote-control document: a version and named config blocks. */
+export interface ControlAnswer {
+  version: number;
+  config: ControlConfigAnswer;
+}
+
+export interface ControlConfigAnswer {
+  [block: string]: object;
+  features: { analytics: boolean };
+  maintenance: { enabled: boolean; title_ar: string };
+  versions: { android: { minimum: string; force_update: boolean; store_url: string } };
+}
+
+export interface EventBatchAnswer {
+  received: number;
+  stored: number;
+  duplicates: number;
+}
+
+export interface LatencyAnswer {
+  latency_ms: number;
+}
