@@ -109,3 +109,25 @@ test('the account tab switches the language at once', async () => {
   expect(platform.preferences.read('tilvo_language')).toBe('en');
   view.unmount();
 });
+
+test.each<[string, 'ar' | 'en', boolean]>([
+  ['Arabic with its text', 'ar', true],
+  ['English with an empty English text', 'en', false],
+])('the announcement bar in %s', async (_name, language, shown) => {
+  store.admin.patchControl({
+    config: {
+      content: { announcement_enabled: true, announcement_ar: 'توصيل مجاني اليوم', announcement_en: '' },
+    },
+  });
+  platform.preferences.seed({ tilvo_language: language });
+  const view = renderApp();
+  await waitFor(() => expect(screen.getByLabelText(language === 'ar' ? 'الأقسام' : 'Browse')).toBeTruthy());
+  // the consent question shows that the remote control has arrived
+  await waitFor(() =>
+    expect(
+      screen.getByText(language === 'ar' ? 'ساعدنا على تحسين التطبيق' : 'Help us improve the app'),
+    ).toBeTruthy(),
+  );
+  expect(screen.queryByText('توصيل مجاني اليوم') !== null).toBe(shown);
+  view.unmount();
+});

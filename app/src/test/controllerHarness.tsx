@@ -8,7 +8,11 @@ import { readSettings } from '../core/config';
 import { unavailableIntegrity } from '../core/enterprise/attestation';
 import { WooStoreRepository } from '../core/network/storeApi';
 import { createMemoryPlatform, type MemoryPlatform } from '../core/platform/memory';
-import { type AnalyticsClient, AppController, type AppControllerDependencies } from '../core/state/AppController';
+import {
+  type AnalyticsClient,
+  AppController,
+  type AppControllerDependencies,
+} from '../core/state/AppController';
 import type { FetchFunction } from '../core/platform/types';
 import { AppControllerScope } from '../core/state/AppControllerScope';
 import { controllerDependencies } from '../core/state/controllerFactories';
@@ -31,7 +35,10 @@ export interface TestControllerOptions {
 export function createTestController<C extends AppController = AppController>(
   origin: string,
   options: TestControllerOptions = {},
-  Controller: new (repository: WooStoreRepository, dependencies: AppControllerDependencies) => C = AppController as never,
+  Controller: new (
+    repository: WooStoreRepository,
+    dependencies: AppControllerDependencies,
+  ) => C = AppController as never,
 ): { controller: C; platform: MemoryPlatform } {
   const fetch = options.fetch ?? nodeFetch;
   const platform = options.platform ?? createMemoryPlatform(fetch);
