@@ -4,6 +4,7 @@
  * cart of its own: it draws the controller's last store answer and changes
  * it only through the controller's cart operations.
  */
+import { BackButton } from '../../core/widgets/BackButton';
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useContext, useState } from 'react';
@@ -50,20 +51,7 @@ export function CartScreen({ onBack, onCheckout }: CartScreenProps) {
       ]}
     >
       <View style={[styles.titleBar, { backgroundColor: theme.components.appBar.background }]}>
-        {onBack ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={strings.t(CART_TEXTS.back)}
-            onPress={onBack}
-            hitSlop={8}
-          >
-            <MaterialIcons
-              name={isArabic ? 'arrow-forward' : 'arrow-back'}
-              size={24}
-              color={colors.onSurface}
-            />
-          </Pressable>
-        ) : null}
+        {onBack ? <BackButton onPress={onBack} /> : null}
         <Text
           accessibilityRole="header"
           style={[

@@ -16,7 +16,6 @@ export const CART_TEXTS = {
   ],
   currency: ['د.إ', 'AED'],
   reload: ['تحديث السلة', 'Reload cart'],
-  back: ['رجوع', 'Back'],
   decrease: ['إنقاص الكمية', 'Decrease quantity'],
   increase: ['زيادة الكمية', 'Increase quantity'],
   remove: ['حذف من السلة', 'Remove from cart'],

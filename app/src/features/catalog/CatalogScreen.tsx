@@ -9,6 +9,7 @@
  * The asynchronous work reads the filters from `live` (always current, unlike
  * the render's state) and changes state only while the screen is shown.
  */
+import { BackButton } from '../../core/widgets/BackButton';
 import { useQuickAdd } from '../cart/useQuickAdd';
 import { failureText } from '../../core/widgets/SnackBar';
 import { MaterialIcons } from '@expo/vector-icons';
@@ -317,21 +318,7 @@ export function CatalogScreen({
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
       <View style={styles.titleBar}>
-        {onBack ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={strings.t(CATALOG_TEXTS.back)}
-            hitSlop={8}
-            onPress={onBack}
-            style={styles.iconButton}
-          >
-            <MaterialIcons
-              name={isArabic ? 'arrow-forward' : 'arrow-back'}
-              size={24}
-              color={colors.onSurface}
-            />
-          </Pressable>
-        ) : null}
+        {onBack ? <BackButton onPress={onBack} style={styles.iconButton} /> : null}
         <Text
           accessibilityRole="header"
           numberOfLines={1}

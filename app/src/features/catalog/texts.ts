@@ -30,7 +30,6 @@ export const CATALOG_TEXTS = {
   sortBy: ['الترتيب', 'Sort by'],
   saleOnly: ['العروض فقط', 'On sale only'],
   applyFilters: ['تطبيق التصفية', 'Apply filters'],
-  back: ['رجوع', 'Back'],
   closeSheet: ['إغلاق', 'Close'],
   loading: ['جارٍ التحميل', 'Loading'],
 } as const satisfies Record<string, Bilingual>;

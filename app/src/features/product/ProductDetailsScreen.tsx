@@ -8,6 +8,7 @@
  * mobile interface's product context). An initial product, when given, is
  * shown until the full one arrives; if the load then fails it simply stays.
  */
+import { BackButton } from '../../core/widgets/BackButton';
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { type ComponentProps, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -185,22 +186,7 @@ export function ProductDetailsScreen({
   if (!product) {
     return (
       <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets?.top ?? 0 }]}>
-        <View style={styles.plainBar}>
-          {onBack ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={strings.t(PRODUCT_TEXTS.back)}
-              onPress={onBack}
-              hitSlop={8}
-            >
-              <MaterialIcons
-                name={isArabic ? 'arrow-forward' : 'arrow-back'}
-                size={24}
-                color={colors.onSurface}
-              />
-            </Pressable>
-          ) : null}
-        </View>
+        <View style={styles.plainBar}>{onBack ? <BackButton onPress={onBack} /> : null}</View>
         <View style={styles.centered}>
           {isLoading ? (
             <ActivityIndicator testID="product-loading" size="large" color={colors.primary} />

@@ -1,0 +1,33 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppStrings } from '../localization/AppStrings';
+import { useAppTheme } from '../theme/ThemeContext';
+
+const BACK = ['رجوع', 'Back'] as const;
+
+export interface BackButtonProps {
+  readonly onPress: () => void;
+  readonly color?: string;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** The back arrow of a pushed screen; it points the way the language reads. */
+export function BackButton({ onPress, color, style }: BackButtonProps) {
+  const { colors, isArabic } = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={AppStrings.of(isArabic).t(BACK)}
+      onPress={onPress}
+      hitSlop={8}
+      style={style}
+    >
+      <MaterialIcons
+        name={isArabic ? 'arrow-forward' : 'arrow-back'}
+        size={24}
+        color={color ?? colors.onSurface}
+      />
+    </Pressable>
+  );
+}
