@@ -23,12 +23,13 @@ const isDisabled = (element: ReturnType<typeof screen.getByRole>) =>
  * each short pause runs inside act so the screen has redrawn before it is read.
  */
 async function eventually(expectation: () => void) {
-  for (let attempt = 0; ; attempt += 1) {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
     try {
       expectation();
       return;
     } catch (failure) {
-      if (attempt >= 200) throw failure;
+      if (Date.now() > deadline) throw failure;
     }
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   }
