@@ -3,6 +3,7 @@ module.exports = {
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/jest.environment.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   cacheDirectory: '<rootDir>/../.jest-cache',
   // real HTTP exchanges with the local store; a loaded machine can be slow
   testTimeout: 30_000,

@@ -59,6 +59,3 @@ jest.mock('react-native-onesignal', () => ({
 
 // Safe-area insets come from the native side; the package's own mock gives fixed ones.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
-// findBy/waitFor wait on real HTTP answers from the local store; allow a loaded machine time.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
