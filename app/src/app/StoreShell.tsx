@@ -1,11 +1,11 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { type ComponentProps, type ReactNode, useState } from 'react';
+import { type ComponentProps, type ComponentType, createElement, memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStrings, type Bilingual } from '../core/localization/AppStrings';
 import type { StoreCategory, StoreProduct } from '../core/network';
-import { useAppController, useAppControllerRef } from '../core/state/AppControllerScope';
+import { useAppControllerRef, useAppSelector } from '../core/state/AppControllerScope';
 import { useAppTheme } from '../core/theme/ThemeContext';
 import { AccountScreen } from '../features/account/AccountScreen';
 import { CartNavigationIcon } from '../features/cart/CartNavigationIcon';
@@ -32,9 +32,13 @@ export const SHELL_TABS: readonly TabSpec[] = [
 
 /** The main screen: announcement bar, four tabs kept alive once visited, bottom navigation. */
 export function StoreShell({ openUrl }: { readonly openUrl: (url: string) => void }) {
-  const controller = useAppController();
+  // Only what the shell itself shows is read here, so a cart or busy change
+  // does not re-render the tabs; each tab reads what it needs.
+  const controller = useAppControllerRef();
+  const isArabic = useAppSelector((c) => c.isArabic);
+  const remote = useAppSelector((c) => c.remoteControl);
   const { theme, colors } = useAppTheme();
-  const strings = AppStrings.of(controller.isArabic);
+  const strings = AppStrings.of(isArabic);
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -45,16 +49,10 @@ export function StoreShell({ openUrl }: { readonly openUrl: (url: string) => voi
     controller.trackScreen(SHELL_TABS[index].screenName).catch(() => undefined);
   };
 
-  const remote = controller.remoteControl;
   const announcement = strings.isArabic ? remote.announcementAr : remote.announcementEn;
   const showAnnouncement = remote.announcementEnabled && announcement.trim() !== '';
 
-  const tabs: (() => ReactNode)[] = [
-    () => <HomeTab />,
-    () => <CatalogScreen />,
-    () => <CartScreen />,
-    () => <AccountScreen />,
-  ];
+  const tabs: readonly ComponentType[] = [HomeTab, CatalogTab, CartTab, AccountTab];
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top }]}>
@@ -82,14 +80,14 @@ export function StoreShell({ openUrl }: { readonly openUrl: (url: string) => voi
         </Pressable>
       )}
       <View style={styles.tabs}>
-        {tabs.map((render, index) => (
+        {SHELL_TABS.map((tab, index) => (
           <View
-            key={SHELL_TABS[index].screenName}
+            key={tab.screenName}
             style={[StyleSheet.absoluteFill, index === selected ? styles.shown : styles.hidden]}
             accessibilityElementsHidden={index !== selected}
             importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
           >
-            {visited.has(index) ? render() : null}
+            {visited.has(index) ? createElement(tabs[index]) : null}
           </View>
         ))}
       </View>
@@ -148,13 +146,25 @@ export function StoreShell({ openUrl }: { readonly openUrl: (url: string) => voi
   );
 }
 
-function HomeTab() {
-  const controller = useAppController();
+const CatalogTab = memo(function CatalogTab() {
+  return <CatalogScreen />;
+});
+
+const CartTab = memo(function CartTab() {
+  return <CartScreen />;
+});
+
+const AccountTab = memo(function AccountTab() {
+  return <AccountScreen />;
+});
+
+const HomeTab = memo(function HomeTab() {
+  const locale = useAppSelector((c) => c.locale);
   const ref = useAppControllerRef();
   const openCatalog = (saleOnly = false) => openRoute({ screen: 'catalog', saleOnly });
   return (
     <HomeScreen
-      locale={controller.locale}
+      locale={locale}
       repository={ref.repository}
       onToggleLanguage={() => void ref.toggleLanguage().catch(() => undefined)}
       onSearch={() => openCatalog()}
@@ -176,7 +186,7 @@ function HomeTab() {
       onNotifications={() => openRoute({ screen: 'notifications' })}
     />
   );
-}
+});
 
 /** The cart destination's icon with the item count badge. */
 function CartTabIcon({ color, isSelected }: { readonly color: string; readonly isSelected: boolean }) {

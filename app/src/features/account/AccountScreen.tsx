@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppStrings } from '../../core/localization/AppStrings';
-import { useAppController } from '../../core/state/AppControllerScope';
+import { useAppControllerRef } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 
 const TEXTS = {
@@ -18,7 +18,7 @@ const TEXTS = {
 
 /** The account tab, first version: the language switch. */
 export function AccountScreen() {
-  const controller = useAppController();
+  const controller = useAppControllerRef();
   const { theme, colors } = useAppTheme();
   const strings = useAppStrings();
   const align = { textAlign: strings.isArabic ? ('right' as const) : ('left' as const) };

@@ -1,2 +1,0 @@
-#!/usr/bin/env node
-console.log('no benchmarks yet');

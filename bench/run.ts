@@ -1,0 +1,394 @@
+/**
+ * `npm run bench`: what the customer feels, measured on the web build in
+ * Chromium against the local store, and the bundle sizes. Prints one table
+ * (median of several runs with min–max) and a line per goal; keeps the raw
+ * figures in bench/results/latest.json. Measures only: a goal that is missed
+ * is reported, never turned into a failure.
+ *
+ *   npm run bench                    everything (about 6 minutes here)
+ *   npm run bench -- --quick         fewer runs, for a first look
+ *   npm run bench -- --reuse-build   keep the benchmarks' earlier web export
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { type Journey, startJourney } from '../e2e/harness';
+import { prepareBenchBuild, RESULTS } from './build';
+import { measureProduct } from './product';
+import { scrollCategory, type ScrollRun } from './scroll';
+import { measureSizes, type Sizes } from './sizes';
+import {
+  browseAfterHome,
+  browseDuringFirstStart,
+  browseDuringSecondStart,
+  type BrowseWhileLoading,
+  firstRailName,
+  startupPair,
+  type StartupPair,
+} from './startup';
+import { count, kb, mb, ms, percent, ratio, type Summary, summarize } from './stats';
+
+const args = new Set(process.argv.slice(2));
+const isQuick = args.has('--quick');
+const RUNS = {
+  startup: isQuick ? 3 : 5,
+  browse: isQuick ? 1 : 3,
+  product: isQuick ? 3 : 5,
+  scroll: isQuick ? 1 : 3,
+};
+/** The store's added latency for the start-up pairs and the slow runs. */
+const SLOW_MS = 1500;
+/** Latency of the lists only, for opening Browse while a first start loads. */
+const SLOW_LISTS_MS = 3000;
+/** A quick fling on a phone; the grid is scrolled one step per frame at this speed. */
+const SCROLL_SPEED = 6000;
+const LARGE = { id: 900, name: 'تشكيلة كبيرة 900', count: 1000 };
+const SMALL = { id: 901, name: 'تشكيلة كبيرة 901', count: 100 };
+const GZIP_GOAL = 600 * 1024;
+
+interface Row {
+  readonly figure: string;
+  readonly median: string;
+  readonly spread: string;
+  readonly runs: string;
+}
+
+const rows: Row[] = [];
+const notes: string[] = [];
+const failures: string[] = [];
+const raw: Record<string, unknown> = {};
+
+function addRow(figure: string, summary: Summary | undefined, format: (value: number) => string): void {
+  if (!summary) {
+    rows.push({ figure, median: 'not measured', spread: '', runs: '0' });
+    return;
+  }
+  const spread = summary.runs > 1 ? `${format(summary.min)} – ${format(summary.max)}` : '';
+  rows.push({ figure, median: format(summary.median), spread, runs: String(summary.runs) });
+}
+
+function addValue(figure: string, value: string): void {
+  rows.push({ figure, median: value, spread: '', runs: '1' });
+}
+
+async function section(name: string, work: () => Promise<void>): Promise<void> {
+  const started = Date.now();
+  process.stderr.write(`bench: ${name}…`);
+  try {
+    await work();
+    process.stderr.write(` ${((Date.now() - started) / 1000).toFixed(0)} s\n`);
+  } catch (error) {
+    const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    failures.push(`${name}: ${message}`);
+    process.stderr.write(` failed: ${message}\n`);
+  }
+}
+
+const of = <T>(items: readonly T[], pick: (item: T) => number | undefined) =>
+  summarize(
+    items.map(pick).filter((value): value is number => value !== undefined && Number.isFinite(value)),
+  );
+
+async function startupFigures(journey: Journey): Promise<void> {
+  const name = await firstRailName(journey);
+  const pairs: StartupPair[] = [];
+  for (let run = 0; run < RUNS.startup; run++) pairs.push(await startupPair(journey, name, SLOW_MS));
+  raw.startup = pairs;
+  addRow(
+    `1. First rail name on screen, first start (empty storage), store +${SLOW_MS} ms`,
+    of(pairs, (p) => p.firstMs),
+    ms,
+  );
+  addRow(
+    `1. First rail name on screen, second start (stored copies), store +${SLOW_MS} ms`,
+    of(pairs, (p) => p.secondMs),
+    ms,
+  );
+  addRow(
+    '1. Ratio second / first start (per pair)',
+    of(pairs, (p) => p.ratio),
+    ratio,
+  );
+  addRow(
+    '2. Storefront requests of a home load, first start',
+    of(pairs, (p) => p.firstStorefront),
+    count,
+  );
+  addRow(
+    '2. Storefront requests of a home load, second start (refreshes)',
+    of(pairs, (p) => p.secondStorefront),
+    count,
+  );
+  addRow(
+    '2. Other store API requests of a start (control, cart)',
+    of(pairs, (p) => p.firstOther),
+    count,
+  );
+  const waiting = of(pairs, (p) => p.secondPendingAtShow);
+  if (waiting)
+    notes.push(
+      `On the second start, ${count(waiting.median)} of 5 storefront requests were still unanswered when the rails showed (median).`,
+    );
+}
+
+async function browseFigures(journey: Journey): Promise<void> {
+  const first: BrowseWhileLoading[] = [];
+  const second: BrowseWhileLoading[] = [];
+  const after: BrowseWhileLoading[] = [];
+  for (let run = 0; run < RUNS.browse; run++) {
+    first.push(await browseDuringFirstStart(journey, SLOW_LISTS_MS));
+    second.push(await browseDuringSecondStart(journey, SLOW_MS));
+    after.push(await browseAfterHome(journey));
+  }
+  raw.browse = { first, second, after };
+  addRow(
+    `2. List requests, Browse opened during a first start (lists +${SLOW_LISTS_MS} ms)`,
+    of(first, (b) => b.listRequests),
+    count,
+  );
+  addRow(
+    '2. … of them repeated addresses',
+    of(first, (b) => b.repeated),
+    count,
+  );
+  addRow(
+    '2. … home lists in flight at the tap',
+    of(first, (b) => b.pendingAtTap),
+    count,
+  );
+  addRow(
+    `2. List requests, Browse opened during a second start (store +${SLOW_MS} ms)`,
+    of(second, (b) => b.listRequests),
+    count,
+  );
+  addRow(
+    '2. … of them repeated addresses',
+    of(second, (b) => b.repeated),
+    count,
+  );
+  addRow(
+    '2. … home lists in flight at the tap',
+    of(second, (b) => b.pendingAtTap),
+    count,
+  );
+  addRow(
+    '2. List requests, Browse opened after the home has loaded',
+    of(after, (b) => b.listRequests),
+    count,
+  );
+  addRow(
+    '2. … of them repeated addresses',
+    of(after, (b) => b.repeated),
+    count,
+  );
+}
+
+async function productFigures(journey: Journey): Promise<void> {
+  const latencies = [0, SLOW_MS];
+  const timings = await measureProduct(journey, LARGE.name, latencies, RUNS.product);
+  raw.product = {
+    detailsMs: Object.fromEntries(timings.detailsMs),
+    loadedMs: Object.fromEntries(timings.loadedMs),
+    badgeMs: Object.fromEntries(timings.badgeMs),
+    badgeLongTasks: Object.fromEntries(timings.badgeLongTasks),
+    isBadgeRendered: timings.isBadgeRendered,
+  };
+  for (const latency of latencies) {
+    const suffix = `store +${latency} ms`;
+    addRow(
+      `3. Tap on a product card → name on the details screen, ${suffix}`,
+      summarize(timings.detailsMs.get(latency) ?? []),
+      ms,
+    );
+    addRow(`3. … details screen fully loaded, ${suffix}`, summarize(timings.loadedMs.get(latency) ?? []), ms);
+  }
+  for (const latency of latencies) {
+    const suffix = `store +${latency} ms`;
+    addRow(
+      `5. "Add to cart" → badge shows the new count, ${suffix}`,
+      summarize(timings.badgeMs.get(latency) ?? []),
+      ms,
+    );
+    addRow(
+      `5. … long tasks between the tap and the badge, ${suffix}`,
+      summarize(timings.badgeLongTasks.get(latency) ?? []),
+      count,
+    );
+  }
+  if (!timings.isBadgeRendered) {
+    notes.push(
+      "The cart badge sits in the tab bar beneath the details screen: item 5 times the badge's text in the page, not its pixels.",
+    );
+  }
+}
+
+async function scrollFigures(journey: Journey): Promise<void> {
+  const small: ScrollRun[] = [];
+  const large: ScrollRun[] = [];
+  for (let run = 0; run < RUNS.scroll; run++) {
+    small.push(await scrollCategory(journey, SMALL, SCROLL_SPEED));
+    large.push(await scrollCategory(journey, LARGE, SCROLL_SPEED));
+  }
+  raw.scroll = { small, large, speed: SCROLL_SPEED };
+  for (const [label, runs] of [
+    [`${LARGE.count}`, large],
+    [`${SMALL.count}`, small],
+  ] as const) {
+    addRow(
+      `4. Scroll to the end, ${label} products: duration`,
+      of(runs, (r) => r.durationMs),
+      ms,
+    );
+    addRow(
+      `4. … dropped frames (of a 60 Hz display)`,
+      of(runs, (r) => r.droppedFrames),
+      count,
+    );
+    addRow(
+      `4. … dropped frames, share`,
+      of(runs, (r) => (100 * r.droppedFrames) / (r.droppedFrames + r.frames)),
+      percent,
+    );
+    addRow(
+      `4. … longest frame`,
+      of(runs, (r) => r.longestFrameMs),
+      ms,
+    );
+    addRow(
+      `4. … long tasks (> 50 ms) while scrolling`,
+      of(runs, (r) => r.longTasks),
+      count,
+    );
+    addRow(
+      `4. … mounted product cells at the end`,
+      of(runs, (r) => r.cellsAtEnd),
+      count,
+    );
+    addRow(
+      `4. … most cells mounted at once`,
+      of(runs, (r) => r.maxCells),
+      count,
+    );
+    addRow(
+      `4. … JS heap before (after GC)`,
+      of(runs, (r) => r.heapBeforeBytes),
+      mb,
+    );
+    addRow(
+      `4. … JS heap after (after GC)`,
+      of(runs, (r) => r.heapAfterBytes),
+      mb,
+    );
+    addRow(
+      `4. … DOM nodes before → after`,
+      of(runs, (r) => r.nodesAfter - r.nodesBefore),
+      (v) => `+${count(v)}`,
+    );
+  }
+  const incomplete = [...small, ...large].filter((r) => !r.reachedLast).length;
+  if (incomplete > 0)
+    notes.push(`${incomplete} scroll run(s) ended without the category's last product mounted.`);
+  const startTasks = of(large, (r) => r.longTasksSinceStart);
+  if (startTasks) {
+    notes.push(
+      `The long-task observer works: a scrolling page saw ${count(startTasks.median)} long task(s) from navigation to the end (start-up, opening the category), ${count(of(large, (r) => r.longTasks)?.median ?? 0)} of them while scrolling.`,
+    );
+  }
+}
+
+function sizeFigures(sizes: Sizes): void {
+  raw.sizes = sizes;
+  addValue('6. Web entry bundle, raw', kb(sizes.webEntry.raw));
+  addValue('6. Web entry bundle, gzipped', kb(sizes.webEntry.gzip));
+  addValue(`6. Whole web export (${sizes.webExport.files} files), raw`, mb(sizes.webExport.raw));
+  addValue('6. Whole web export, gzipped file by file', mb(sizes.webExport.gzip));
+  addValue('6. Android Hermes bundle, raw', mb(sizes.android.raw));
+  addValue('6. Android Hermes bundle, gzipped', mb(sizes.android.gzip));
+}
+
+function goals(): string[] {
+  const lines: string[] = [];
+  const pairs = raw.startup as StartupPair[] | undefined;
+  const startupRatio = pairs && of(pairs, (p) => p.ratio);
+  lines.push(
+    startupRatio
+      ? `${startupRatio.median < 1 / 3 ? 'MET' : 'NOT MET'}: stored storefront on screen in under a third of the uncached time (ratio ${ratio(startupRatio.median)}, goal < 0.33)`
+      : 'NOT MEASURED: stored storefront in under a third of the uncached time',
+  );
+  const firstLoads = pairs && of(pairs, (p) => p.firstStorefront);
+  const secondLoads = pairs && of(pairs, (p) => p.secondStorefront);
+  lines.push(
+    firstLoads && secondLoads
+      ? `${firstLoads.max === 5 && firstLoads.min === 5 && secondLoads.max === 5 && secondLoads.min === 5 ? 'MET' : 'NOT MET'}: five requests per home load (first start ${count(firstLoads.median)}, second start ${count(secondLoads.median)})`
+      : 'NOT MEASURED: five requests per home load',
+  );
+  const scroll = raw.scroll as { small: ScrollRun[]; large: ScrollRun[] } | undefined;
+  const smallCells = scroll && of(scroll.small, (r) => r.cellsAtEnd);
+  const largeCells = scroll && of(scroll.large, (r) => r.cellsAtEnd);
+  lines.push(
+    smallCells && largeCells
+      ? `${largeCells.median <= smallCells.median * 1.25 ? 'MET' : 'NOT MET'}: mounted cells flat with the catalogue's size (${count(largeCells.median)} cells at the end of ${LARGE.count} products, ${count(smallCells.median)} of ${SMALL.count})`
+      : "NOT MEASURED: mounted cells flat with the catalogue's size",
+  );
+  const sizes = raw.sizes as Sizes | undefined;
+  lines.push(
+    sizes
+      ? `${sizes.webEntry.gzip < GZIP_GOAL ? 'MET' : 'NOT MET'}: gzipped web entry bundle under 600 KB (${kb(sizes.webEntry.gzip)})`
+      : 'NOT MEASURED: gzipped web entry bundle under 600 KB',
+  );
+  return lines;
+}
+
+function table(): string {
+  const header: Row = { figure: 'Figure', median: 'Median', spread: 'Spread (min – max)', runs: 'Runs' };
+  const all = [header, ...rows];
+  const width = (key: keyof Row) => Math.max(...all.map((row) => row[key].length));
+  const line = (row: Row) =>
+    `| ${row.figure.padEnd(width('figure'))} | ${row.median.padStart(width('median'))} | ${row.spread.padEnd(width('spread'))} | ${row.runs.padStart(width('runs'))} |`;
+  const rule = `|${'-'.repeat(width('figure') + 2)}|${'-'.repeat(width('median') + 1)}:|${'-'.repeat(width('spread') + 2)}|${'-'.repeat(width('runs') + 1)}:|`;
+  return [line(header), rule, ...rows.map(line)].join('\n');
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const build = await prepareBenchBuild(args.has('--reuse-build'));
+  const journey = await startJourney({ build, bulkCategories: [LARGE, SMALL] });
+  try {
+    await section('start-up pairs and home requests', () => startupFigures(journey));
+    await section('Browse while the home loads', () => browseFigures(journey));
+    await section('product details and add to cart', () => productFigures(journey));
+    await section('catalogue scrolling', () => scrollFigures(journey));
+    if (journey.outsideRequests.length > 0) {
+      notes.push(
+        `${journey.outsideRequests.length} request(s) left the machine: ${journey.outsideRequests.slice(0, 3).join(', ')}`,
+      );
+    }
+  } finally {
+    await journey.close();
+  }
+  await section('sizes (npm run build:web, build:android)', async () => sizeFigures(measureSizes()));
+
+  const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
+  const report = [
+    `Tilvo benchmarks, ${when} UTC, ${isQuick ? 'quick' : 'full'} run, ${((Date.now() - started) / 1000).toFixed(0)} s`,
+    '',
+    table(),
+    '',
+    ...goals(),
+    ...(notes.length > 0 ? ['', ...notes.map((note) => `Note: ${note}`)] : []),
+    ...(failures.length > 0 ? ['', ...failures.map((failure) => `Not measured: ${failure}`)] : []),
+  ].join('\n');
+  console.log(report);
+  mkdirSync(RESULTS, { recursive: true });
+  writeFileSync(
+    join(RESULTS, 'latest.json'),
+    JSON.stringify({ date: when, quick: isQuick, ...raw }, null, 2),
+  );
+  writeFileSync(join(RESULTS, 'latest.md'), `${report}\n`);
+  if (failures.length > 0) process.exitCode = 1;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
