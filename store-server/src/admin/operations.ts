@@ -59,19 +59,19 @@ export class AdminOperations {
     this.ctx.live.latencyMs = ms;
   }
 
-  addFault(spec: FaultSpec): Fault {
-    if (typeof spec.path !== 'string' || !spec.path.startsWith('/')) {
+  addFault(definition: FaultSpec): Fault {
+    if (typeof definition.path !== 'string' || !definition.path.startsWith('/')) {
       throw new RestError(400, 'tilvo_admin_invalid_fault', 'A fault needs a path beginning with "/".');
     }
     if (
-      spec.status !== undefined &&
-      (!Number.isInteger(spec.status) || spec.status < 100 || spec.status > 599)
+      definition.status !== undefined &&
+      (!Number.isInteger(definition.status) || definition.status < 100 || definition.status > 599)
     ) {
       throw new RestError(400, 'tilvo_admin_invalid_fault', 'status must be an HTTP status code.');
     }
     if (
-      spec.latencyMs !== undefined &&
-      (!Number.isInteger(spec.latencyMs) || spec.latencyMs < 0 || spec.latencyMs > 120000)
+      definition.latencyMs !== undefined &&
+      (!Number.isInteger(definition.latencyMs) || definition.latencyMs < 0 || definition.latencyMs > 120000)
     ) {
       throw new RestError(
         400,
@@ -79,13 +79,13 @@ export class AdminOperations {
         'latency_ms must be an integer from 0 to 120000.',
       );
     }
-    if (spec.times !== undefined && (!Number.isInteger(spec.times) || spec.times < 1)) {
+    if (definition.times !== undefined && (!Number.isInteger(definition.times) || definition.times < 1)) {
       throw new RestError(400, 'tilvo_admin_invalid_fault', 'times must be a positive integer.');
     }
-    if (spec.status === undefined && spec.latencyMs === undefined) {
+    if (definition.status === undefined && definition.latencyMs === undefined) {
       throw new RestError(400, 'tilvo_admin_invalid_fault', 'A fault needs a status, a latency_ms, or both.');
     }
-    return this.ctx.faults.add({ ...spec, method: spec.method || '*' });
+    return this.ctx.faults.add({ ...definition, method: definition.method || '*' });
   }
 
   removeFault(id: number): boolean {

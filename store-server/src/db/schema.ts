@@ -63,7 +63,7 @@ CREATE TABLE product_categories (
 );
 CREATE INDEX product_categories_by_category ON product_categories(category_id);
 
--- Specification rows shown on the product page (origin, roast, material...).
+-- Product facts shown on the product page (origin, roast, material...).
 CREATE TABLE product_specs (
   product_id  INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
   position    INTEGER NOT NULL,

@@ -29,8 +29,8 @@ export class FaultRegistry {
   private faults: Fault[] = [];
   private nextId = 1;
 
-  add(spec: FaultSpec): Fault {
-    const fault: Fault = { ...spec, method: spec.method.toUpperCase(), id: this.nextId++, hits: 0 };
+  add(definition: FaultSpec): Fault {
+    const fault: Fault = { ...definition, method: definition.method.toUpperCase(), id: this.nextId++, hits: 0 };
     this.faults.push(fault);
     return fault;
   }

@@ -62,7 +62,7 @@ test('artwork names map to sizes, and unknown names to nothing', () => {
     ['p1001.png', undefined],
   ];
   for (const [file, size] of cases) {
-    const spec = artworkForFile(file);
-    assert.deepEqual(spec && { width: spec.width, height: spec.height }, size, file);
+    const artwork = artworkForFile(file);
+    assert.deepEqual(artwork && { width: artwork.width, height: artwork.height }, size, file);
   }
 });

@@ -34,11 +34,11 @@ export const mediaRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (app
 
   app.get(`${UPLOADS_PATH}/:file`, async (request, reply) => {
     const { file } = request.params as { file: string };
-    const spec = file === 'avatar.png' ? { width: 96, height: 96, seed: 5 } : artworkForFile(file);
-    if (!spec || !exists(file)) throw new RestError(404, 'tilvo_media_not_found', 'No such image.');
+    const artwork = file === 'avatar.png' ? { width: 96, height: 96, seed: 5 } : artworkForFile(file);
+    if (!artwork || !exists(file)) throw new RestError(404, 'tilvo_media_not_found', 'No such image.');
     let png = cache.get(file);
     if (!png) {
-      png = drawArtwork(spec);
+      png = drawArtwork(artwork);
       if (cache.size >= MAX_CACHED) cache.delete(cache.keys().next().value as string);
       cache.set(file, png);
     }

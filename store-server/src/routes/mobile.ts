@@ -76,9 +76,9 @@ export const mobileRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (ap
         name: pick(lang, category.name_ar, category.name_en),
         slug: category.slug,
       })),
-      attributes: ctx.catalog.specsOf(id).map((spec) => ({
-        name: pick(lang, spec.name_ar, spec.name_en),
-        value: pick(lang, spec.value_ar, spec.value_en),
+      attributes: ctx.catalog.specsOf(id).map((fact) => ({
+        name: pick(lang, fact.name_ar, fact.name_en),
+        value: pick(lang, fact.value_ar, fact.value_en),
       })),
       weight: product.weight,
       weight_unit: product.weight === '' ? '' : product.weight_unit,

@@ -1034,7 +1034,7 @@ export const PRODUCTS: SeedProduct[] = [
   },
 ];
 
-/** Specification rows by kind of goods: [name ar, name en, value ar, value en]. */
+/** Product fact rows by kind of goods: [name ar, name en, value ar, value en]. */
 export const SPECS_BY_KIND: Record<Kind, [string, string, string, string][]> = {
   gift: [
     ['التغليف', 'Packaging', 'صندوق هدايا فاخر مع بطاقة إهداء', 'Luxury gift box with a greeting card'],
