@@ -135,7 +135,12 @@ export function StoreShell({ openUrl }: { readonly openUrl: (url: string) => voi
                   />
                 )}
               </View>
-              <Text style={[styles.label, { color: iconColor, fontFamily: theme.fontFamily }]}>
+              <Text
+                style={[
+                  styles.label,
+                  { color: isSelected ? colors.onSurface : bar.unselectedIcon, fontFamily: theme.fontFamily },
+                ]}
+              >
                 {strings.t(tab.label)}
               </Text>
             </Pressable>
