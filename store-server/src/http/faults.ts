@@ -30,7 +30,12 @@ export class FaultRegistry {
   private nextId = 1;
 
   add(definition: FaultSpec): Fault {
-    const fault: Fault = { ...definition, method: definition.method.toUpperCase(), id: this.nextId++, hits: 0 };
+    const fault: Fault = {
+      ...definition,
+      method: definition.method.toUpperCase(),
+      id: this.nextId++,
+      hits: 0,
+    };
     this.faults.push(fault);
     return fault;
   }
