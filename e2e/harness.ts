@@ -156,6 +156,8 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       return { context, page };
     },
     async screenshot(page, name) {
+      // let the entrance animations finish, so the picture shows the screen as a customer sees it
+      await page.waitForTimeout(900);
       await page.screenshot({ path: join(ARTIFACTS, `${name}.png`), fullPage: false }).catch(() => undefined);
     },
     async close() {
