@@ -11,3 +11,4 @@ export * from './catalog';
 export * from './storeCart';
 export * from './productReview';
 export { MAX_PRODUCTS_PER_REQUEST, REVIEWS_PER_PAGE } from './productDetails';
+export * from './favorites';

@@ -12,6 +12,7 @@ import type { ProductReview } from './productReview';
 import type { StoreAddress } from './storeAddress';
 import type { ShippingRate, StoreCart } from './storeCart';
 import * as catalog from './catalog';
+import * as favorites from './favorites';
 import type { ProductVariation, StoreProduct } from './storeProduct';
 
 export { TimeoutException } from './timedExchange';
@@ -482,5 +483,10 @@ export class WooStoreRepository {
   /** A product's latest reviews (up to 20). */
   loadProductReviews(locale: string, productId: number): Promise<ProductReview[]> {
     return productDetails.loadProductReviews(this, locale, productId);
+  }
+
+  /** Saves the customer's favourites on the store side (signed in). */
+  saveFavorites(token: string, ids: Iterable<number>): Promise<Set<number>> {
+    return favorites.saveFavorites(this, token, ids);
   }
 }

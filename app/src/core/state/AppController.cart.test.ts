@@ -334,3 +334,59 @@ describe('recordRecentProduct', () => {
     controller.dispose();
   });
 });
+
+describe('favourites', () => {
+  test('a heart toggles on the device, is stored, and is reported both ways', async () => {
+    const server = await startScriptedServer(() => ({ status: 404, text: '' }));
+    try {
+      const controller = controllerFor(server.origin);
+      await controller.initialize();
+      await controller.whenRemoteStateLoaded();
+      analytics.events.length = 0;
+      let notified = 0;
+      controller.addListener(() => (notified += 1));
+      await controller.toggleFavorite(12);
+      await controller.toggleFavorite(7);
+      await controller.toggleFavorite(12);
+      expect([...controller.favoriteIds]).toEqual([7]);
+      expect(platform.preferences.read('tilvo_favorites')).toEqual(['7']);
+      expect(analytics.events).toEqual([
+        'add_to_wishlist {"product_id":12}',
+        'add_to_wishlist {"product_id":7}',
+        'remove_from_wishlist {"product_id":12}',
+      ]);
+      expect(notified).toBe(3);
+      // signed out: nothing goes to the account
+      expect(server.requests.some((seen) => seen.url.includes('/favorites'))).toBe(false);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('signed in, the account answer becomes the set; a failed save keeps the device change', async () => {
+    const server = await startScriptedServer((request) =>
+      request.url === '/wp-json/tilvo-mobile/v1/favorites'
+        ? { json: { product_ids: [...(JSON.parse(request.body).product_ids as number[]), 99, 0, 'x'] } }
+        : { status: 404, text: '' },
+    );
+    try {
+      platform.secure.entries.set('tilvo_auth_token', 'session-1');
+      const controller = controllerFor(server.origin);
+      await controller.initialize();
+      await controller.whenRemoteStateLoaded();
+      await controller.toggleFavorite(5);
+      const save = server.requests.find((seen) => seen.url === '/wp-json/tilvo-mobile/v1/favorites');
+      expect(save?.method).toBe('PUT');
+      expect(save?.headers.authorization).toBe('Bearer session-1');
+      expect(JSON.parse(save?.body ?? '{}')).toEqual({ product_ids: [5] });
+      expect([...controller.favoriteIds]).toEqual([5, 99]);
+
+      server.script = () => ({ status: 500, text: '' });
+      await controller.toggleFavorite(6);
+      expect([...controller.favoriteIds]).toEqual([5, 99, 6]);
+      expect(platform.preferences.read('tilvo_favorites')).toEqual(['5', '99', '6']);
+    } finally {
+      await server.close();
+    }
+  });
+});

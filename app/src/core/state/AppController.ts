@@ -393,6 +393,31 @@ export class AppController {
 
   // Recently viewed products.
 
+  /**
+   * Makes a product a favourite or not, on the device at once and, when
+   * signed in, on the account (a failure there is left for the next sync).
+   */
+  async toggleFavorite(productId: number): Promise<void> {
+    const wasFavorite = this.favoriteIds.has(productId);
+    const next = new Set(this.favoriteIds);
+    if (wasFavorite) next.delete(productId);
+    else next.add(productId);
+    this.favoriteIds = next;
+    this.notifyListeners();
+    const preferences = await this.platform.openPreferences();
+    await preferences.setStringList(PreferenceKeys.favorites, [...next].map(String));
+    await this.analytics.track(wasFavorite ? 'remove_from_wishlist' : 'add_to_wishlist', {
+      product_id: productId,
+    });
+    if (this.authToken === undefined) return;
+    try {
+      this.favoriteIds = await this.repository.saveFavorites(this.authToken, next);
+      this.notifyListeners();
+    } catch {
+      // the device keeps the change; the account catches up at the next sync
+    }
+  }
+
   /** Puts a viewed product first among the recent ones (12 kept) and records "view_item". */
   async recordRecentProduct(productId: number): Promise<void> {
     if (productId <= 0) return;

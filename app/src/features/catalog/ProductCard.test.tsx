@@ -154,6 +154,24 @@ test('the heart follows the favourites of the controller on every card of the pr
   ]);
 });
 
+test('pressing a heart makes the product a favourite on every card of it', async () => {
+  renderInScope(
+    <>
+      <ProductCard product={product({ id: 5 })} />
+      <ProductCard product={product({ id: 5 })} />
+    </>,
+    controller,
+  );
+  await act(async () => {
+    fireEvent.press(buttonsLabelled('Favourite')[0]);
+  });
+  expect(controller.favoriteIds.has(5)).toBe(true);
+  expect(buttonsLabelled('Favourite').map((heart) => heart.props.accessibilityState.selected)).toEqual([
+    true,
+    true,
+  ]);
+});
+
 test.each([
   [0, 420],
   [1, 475],

@@ -14,7 +14,7 @@ import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View 
 import { openRoute } from '../../app/navigation';
 import { AppStrings } from '../../core/localization/AppStrings';
 import type { StoreProduct } from '../../core/network/storeProduct';
-import { useAppSelector } from '../../core/state/AppControllerScope';
+import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { ProductPrice } from '../../core/widgets/ProductPrice';
 import { ProductSaleBadge } from '../../core/widgets/ProductSaleBadge';
@@ -51,6 +51,7 @@ function ProductCardView({ product, onOpen, onAdd }: ProductCardProps) {
   const { theme, colors } = useAppTheme();
   const isArabic = useAppSelector((controller) => controller.isArabic);
   const isFavorite = useAppSelector((controller) => controller.favoriteIds.has(product.id));
+  const controllerRef = useAppControllerRef();
   const strings = AppStrings.of(isArabic);
   const [isAdding, setAdding] = useState(false);
   const [failedImageUrl, setFailedImageUrl] = useState<string | undefined>(undefined);
@@ -129,8 +130,7 @@ function ProductCardView({ product, onOpen, onAdd }: ProductCardProps) {
           accessibilityLabel={strings.t(CARD_TEXTS.favorite)}
           accessibilityState={{ selected: isFavorite }}
           hitSlop={6}
-          // the favourites feature connects this to toggleFavorite
-          onPress={() => undefined}
+          onPress={() => void controllerRef.toggleFavorite(product.id).catch(() => undefined)}
           style={[styles.heart, { [end]: 8, backgroundColor: colors.surfaceContainerLowest }]}
         >
           <MaterialCommunityIcons

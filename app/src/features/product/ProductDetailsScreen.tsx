@@ -359,8 +359,7 @@ export function ProductDetailsScreen({
             color={isFavorite ? colors.saleRed : colors.primary}
             label={strings.t(isFavorite ? PRODUCT_TEXTS.removeFavorite : PRODUCT_TEXTS.addFavorite)}
             isSelected={isFavorite}
-            // toggling arrives with favourites; the heart already shows the state
-            onPress={() => undefined}
+            onPress={() => void controller.toggleFavorite(product.id).catch(() => undefined)}
           />
           <GlassAction
             icon="share"
