@@ -21,8 +21,9 @@ before(async () => {
 });
 
 after(async () => {
-  assert.deepEqual(journey.outsideRequests, [], 'no request may leave the machine');
+  const outside = [...journey.outsideRequests];
   await journey.close();
+  assert.deepEqual(outside, [], 'no request may leave the machine');
 });
 
 interface Product {
