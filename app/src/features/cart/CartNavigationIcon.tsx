@@ -5,12 +5,12 @@
  * or at once when the platform asks for reduced motion.
  */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import type { AppController } from '../../core/state/AppController';
 import { useAppTheme } from '../../core/theme/ThemeContext';
-import { useReducedMotion } from '../../core/widgets/motion';
+import { useReplayAnimation } from '../../core/widgets/motion';
 
 export const CART_ICON_TRANSITION_MS = 280;
 
@@ -27,29 +27,12 @@ export function CartNavigationIcon({ controller, isSelected, color }: CartNaviga
     useCallback((onChange) => controller.addListener(onChange), [controller]),
     () => controller.cartCount,
   );
-  const isReduced = useReducedMotion();
-  const [scale] = useState(() => new Animated.Value(1));
-  const first = useRef(true);
-
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    if (isReduced) {
-      scale.setValue(1);
-      return;
-    }
-    scale.setValue(0);
-    const animation = Animated.timing(scale, {
-      toValue: 1,
-      duration: CART_ICON_TRANSITION_MS,
-      easing: Easing.out(Easing.back(1.7)),
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [count, isSelected, isReduced, scale]);
+  const scale = useReplayAnimation(
+    0,
+    CART_ICON_TRANSITION_MS,
+    [count, isSelected],
+    Easing.out(Easing.back(1.7)),
+  );
 
   return (
     <Animated.View style={[styles.icon, { transform: [{ scale }] }]} testID="cart-tab-icon">

@@ -23,7 +23,7 @@ import { useAppTheme } from '../../core/theme/ThemeContext';
 import { ProductPrice } from '../../core/widgets/ProductPrice';
 import { ProductSaleBadge } from '../../core/widgets/ProductSaleBadge';
 import { failureText, showSnackBar } from '../../core/widgets/SnackBar';
-import { useReducedMotion } from '../../core/widgets/motion';
+import { useReplayAnimation } from '../../core/widgets/motion';
 import { useQuickAdd } from '../cart/useQuickAdd';
 import { ProductGallery } from './ProductGallery';
 import {
@@ -502,24 +502,7 @@ function QuantityStepper({
 }) {
   const { theme, colors } = useAppTheme();
   const strings = AppStrings.of(isArabic);
-  const isReduced = useReducedMotion();
-  const [scale] = useState(() => new Animated.Value(1));
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    if (isReduced) return;
-    scale.setValue(0.7);
-    const animation = Animated.timing(scale, {
-      toValue: 1,
-      duration: QUANTITY_ANIMATION_MS,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [quantity, isReduced, scale]);
+  const scale = useReplayAnimation(0.7, QUANTITY_ANIMATION_MS, [quantity]);
   const canDecrease = quantity >= 2;
   return (
     <View style={[styles.stepper, { borderColor: colors.outlineVariant }]}>
@@ -569,24 +552,7 @@ function AddButtonContent({
   addLabel: string;
   addedLabel: string;
 }) {
-  const isReduced = useReducedMotion();
-  const [opacity] = useState(() => new Animated.Value(1));
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    if (isReduced) return;
-    opacity.setValue(0);
-    const animation = Animated.timing(opacity, {
-      toValue: 1,
-      duration: ADD_CROSS_FADE_MS,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [state, isReduced, opacity]);
+  const opacity = useReplayAnimation(0, ADD_CROSS_FADE_MS, [state]);
   return (
     <Animated.View style={[styles.addContent, { opacity }]}>
       {state === 'adding' ? (
