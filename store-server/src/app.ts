@@ -4,6 +4,7 @@ import { NO_ROUTE_MESSAGE, RestError, restErrorBody } from './http/errors';
 import { ALLOWED_METHODS, ALLOWED_REQUEST_HEADERS, EXPOSED_HEADERS, isAllowedOrigin } from './http/cors';
 import { storeApiRoutes } from './routes/storeApi';
 import { mobileRoutes } from './routes/mobile';
+import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
 import { pageRoutes } from './routes/pages';
 import { searchRoutes } from './routes/search';
@@ -147,6 +148,7 @@ export function buildApp(ctx: StoreContext, operations: AdminOperations): Fastif
   app.register(storeApiRoutes, { prefix: '/wp-json/wc/store/v1', lang: 'ar', ctx });
   app.register(storeApiRoutes, { prefix: '/en/wp-json/wc/store/v1', lang: 'en', ctx });
   app.register(mobileRoutes, { prefix: '/wp-json/tilvo-mobile/v1', ctx });
+  app.register(authRoutes, { prefix: '/wp-json/tilvo-mobile/v1', ctx });
   app.register(controlRoutes, { prefix: '/wp-json/tilvo-control/v1', ctx });
   app.register(pageRoutes, { prefix: '/wp-json/wp/v2', lang: 'ar', ctx });
   app.register(pageRoutes, { prefix: '/en/wp-json/wp/v2', lang: 'en', ctx });

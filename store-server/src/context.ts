@@ -5,6 +5,8 @@ import { CartService } from './cart/cartService';
 import { FaultRegistry } from './http/faults';
 import type { AnswerContext } from './catalog/present';
 import type { Lang } from './catalog/text';
+import { StoreEvents } from './events';
+import { SignInThrottle } from './auth/accounts';
 
 /** Settings the running store can change (through the admin interface). */
 export interface LiveSettings {
@@ -17,6 +19,9 @@ export interface StoreContext {
   catalog: CatalogRepository;
   carts: CartService;
   faults: FaultRegistry;
+  /** Order status changes and account deletions, for the features that react to them. */
+  events: StoreEvents;
+  signIns: SignInThrottle;
   live: LiveSettings;
   admin: boolean;
   corsOrigins: readonly string[];
@@ -34,6 +39,8 @@ export function createContext(
     catalog,
     carts: new CartService(db, catalog),
     faults: new FaultRegistry(),
+    events: new StoreEvents(),
+    signIns: new SignInThrottle(),
     live: { latencyMs: options.latencyMs },
     admin: options.admin,
     corsOrigins: options.corsOrigins,
@@ -60,4 +67,15 @@ export function answerContext(ctx: StoreContext, request: FastifyRequest, lang: 
 export function queryLang(request: FastifyRequest): Lang {
   const query = request.query as Record<string, unknown> | undefined;
   return query?.lang === 'en' ? 'en' : 'ar';
+}
+
+/**
+ * Language of the messages of the mobile interface: "?lang=" when given, else
+ * an Accept-Language that starts with English, else Arabic (the store's own).
+ */
+export function messageLang(request: FastifyRequest): Lang {
+  const query = request.query as Record<string, unknown> | undefined;
+  if (query?.lang === 'en' || query?.lang === 'ar') return query.lang;
+  const accept = request.headers['accept-language'];
+  return typeof accept === 'string' && /^\s*en\b/i.test(accept) ? 'en' : 'ar';
 }

@@ -10,7 +10,7 @@ import {
 } from '../catalog/repository';
 import { effectivePrice } from '../catalog/derived';
 import { activeCampaign } from '../catalog/campaign';
-import { foldForSearch, pick, type Lang } from '../catalog/text';
+import { escapeHtml, foldForSearch, pick, type Lang } from '../catalog/text';
 import { EMIRATE_CODES, couponRefusal, priceCart, type CartPricing, type CouponRule } from './pricing';
 
 export const MAX_LINE_QUANTITY = 9999;
@@ -551,7 +551,20 @@ function readVariationPairs(params: Params): { attribute: string; value: string 
   });
 }
 
-function readAddress(params: Params, name: string): Partial<Address> | undefined {
+/** Emirate codes as some clients spell them, and the store's code for each. */
+export const EMIRATE_ALIASES: Readonly<Record<string, string>> = {
+  UAQ: 'UQ',
+  RAK: 'RK',
+  DXB: 'DU',
+  AUH: 'AD',
+};
+
+/** An address object of a request: known fields only, trimmed, country and emirate checked. */
+export function readAddress(
+  params: Params,
+  name: string,
+  options: { keepStateSpelling?: boolean } = {},
+): Partial<Address> | undefined {
   const raw = readObject(params, name);
   if (!raw) return undefined;
   const address: Partial<Address> = {};
@@ -574,14 +587,12 @@ function readAddress(params: Params, name: string): Partial<Address> | undefined
   if (address.state !== undefined) {
     address.state = address.state.toUpperCase();
     const country = address.country || 'AE';
-    if (
-      country === 'AE' &&
-      address.state !== '' &&
-      !(EMIRATE_CODES as readonly string[]).includes(address.state)
-    ) {
+    const code = country === 'AE' ? (EMIRATE_ALIASES[address.state] ?? address.state) : address.state;
+    if (!options.keepStateSpelling) address.state = code;
+    if (country === 'AE' && code !== '' && !(EMIRATE_CODES as readonly string[]).includes(code)) {
       throw invalidParam(
         name,
-        `The provided state (${address.state}) is not valid. Must be one of: ${EMIRATE_CODES.join(', ')}.`,
+        `The provided state (${escapeHtml(address.state)}) is not valid. Must be one of: ${EMIRATE_CODES.join(', ')}.`,
       );
     }
   }

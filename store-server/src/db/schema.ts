@@ -186,4 +186,30 @@ CREATE TABLE analytics_events (
 );
 `;
 
-export const MIGRATIONS: readonly string[] = [SCHEMA_V1];
+/** Customer accounts and their bearer tokens. */
+export const SCHEMA_ACCOUNTS = `
+CREATE TABLE customers (
+  id             INTEGER PRIMARY KEY AUTOINCREMENT,
+  email          TEXT NOT NULL,
+  email_key      TEXT NOT NULL UNIQUE,       -- lower-cased e-mail: one account per address, whatever the case
+  first_name     TEXT NOT NULL DEFAULT '',
+  last_name      TEXT NOT NULL DEFAULT '',
+  display_name   TEXT NOT NULL DEFAULT '',
+  phone          TEXT NOT NULL DEFAULT '',
+  password_hash  TEXT NOT NULL,              -- scrypt$N$r$p$salt$hash, never the password
+  billing_json   TEXT NOT NULL DEFAULT '{}',
+  shipping_json  TEXT NOT NULL DEFAULT '{}',
+  created_at     TEXT NOT NULL
+);
+
+CREATE TABLE auth_tokens (
+  token_hash   TEXT PRIMARY KEY,             -- SHA-256 of the bearer token; the token itself is never stored
+  customer_id  INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  created_at   TEXT NOT NULL,
+  expires_at   TEXT NOT NULL,
+  revoked_at   TEXT
+);
+CREATE INDEX auth_tokens_by_customer ON auth_tokens(customer_id);
+`;
+
+export const MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_ACCOUNTS];

@@ -236,3 +236,23 @@ export interface EventBatchAnswer {
 export interface LatencyAnswer {
   latency_ms: number;
 }
+
+export interface UserAnswer {
+  id: number;
+  email: string;
+  display_name: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+}
+
+export interface AuthSessionAnswer {
+  token: string;
+  expires_at: string;
+  user: UserAnswer;
+}
+
+export interface AddressBookAnswer {
+  billing: AddressAnswer & Record<string, string>;
+  shipping: AddressAnswer & Record<string, string>;
+}

@@ -15,6 +15,13 @@ export interface TestStore extends StoreHandle {
   dbPath: string;
   get<T = unknown>(path: string, headers?: Record<string, string>): Promise<Answer<T>>;
   post<T = unknown>(path: string, body: unknown, headers?: Record<string, string>): Promise<Answer<T>>;
+  /** A request with a JSON body and any method (PUT, DELETE, PATCH…). */
+  send<T = unknown>(
+    method: string,
+    path: string,
+    body: unknown,
+    headers?: Record<string, string>,
+  ): Promise<Answer<T>>;
   request<T = unknown>(
     method: string,
     path: string,
@@ -51,6 +58,11 @@ export async function startTestStore(options: Partial<StoreOptions> = {}): Promi
     get: <T>(path: string, headers?: Record<string, string>) => request<T>('GET', path, { headers }),
     post: <T>(path: string, body: unknown, headers?: Record<string, string>) =>
       request<T>('POST', path, {
+        body: JSON.stringify(body),
+        headers: { 'Content-Type': 'application/json', ...headers },
+      }),
+    send: <T>(method: string, path: string, body: unknown, headers?: Record<string, string>) =>
+      request<T>(method, path, {
         body: JSON.stringify(body),
         headers: { 'Content-Type': 'application/json', ...headers },
       }),

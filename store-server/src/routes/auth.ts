@@ -1,0 +1,182 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { messageLang, type StoreContext } from '../context';
+import { RestError } from '../http/errors';
+import { asParams, readString, type Params } from '../http/params';
+import { pick } from '../catalog/text';
+import { emptyAddress, readAddress, type Address } from '../cart/cartService';
+import {
+  checkCredentials,
+  createCustomer,
+  customerById,
+  deleteCustomer,
+  displayNameOf,
+  passwordMatches,
+  userJson,
+} from '../auth/accounts';
+import { bearerToken, issueToken, requireCustomer, revokeToken } from '../auth/session';
+
+function text(params: Params, name: string, maxLength = 200): string {
+  return (readString(params, name, { maxLength }) ?? '').trim();
+}
+
+function password(params: Params): string {
+  // Passwords are taken exactly as typed; a long one is refused by the password rules.
+  return readString(params, 'password', { maxLength: 4096 }) ?? '';
+}
+
+function storedAddress(json: string): Address {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch {
+    parsed = {};
+  }
+  return { ...emptyAddress(), ...(parsed && typeof parsed === 'object' ? (parsed as Partial<Address>) : {}) };
+}
+
+/** Accounts and sessions of the mobile interface, under /auth. */
+export const authRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (app, { ctx }) => {
+  app.post('/auth/register', async (request, reply) => {
+    const lang = messageLang(request);
+    const params = asParams(request.body);
+    const customer = await createCustomer(
+      ctx.db,
+      {
+        email: text(params, 'email'),
+        password: password(params),
+        firstName: text(params, 'first_name', 100),
+        lastName: text(params, 'last_name', 100),
+        phone: text(params, 'phone', 40),
+      },
+      lang,
+    );
+    const session = issueToken(ctx.db, customer.id);
+    reply.code(201);
+    return { token: session.token, expires_at: session.expiresAt, user: userJson(customer) };
+  });
+
+  app.post('/auth/login', async (request, reply) => {
+    const lang = messageLang(request);
+    const params = asParams(request.body);
+    const email = text(params, 'email');
+    const given = password(params);
+    if (email === '' || given === '')
+      throw new RestError(
+        400,
+        'tilvo_missing_credentials',
+        pick(lang, 'أدخل البريد الإلكتروني وكلمة المرور.', 'Enter your email and password.'),
+      );
+    const wait = ctx.signIns.retryAfter(email);
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      reply.header('Retry-After', String(seconds));
+      throw new RestError(
+        429,
+        'tilvo_too_many_attempts',
+        pick(
+          lang,
+          `محاولات دخول كثيرة لهذا البريد. حاول مرة أخرى بعد ${seconds} ثانية.`,
+          `Too many failed sign-in attempts for this email. Try again in ${seconds} seconds.`,
+        ),
+      );
+    }
+    const customer = await checkCredentials(ctx.db, email, given);
+    if (!customer) {
+      ctx.signIns.fail(email);
+      throw new RestError(
+        401,
+        'tilvo_invalid_credentials',
+        pick(lang, 'البريد الإلكتروني أو كلمة المرور غير صحيحة.', 'The email or password is incorrect.'),
+      );
+    }
+    ctx.signIns.succeed(email);
+    const session = issueToken(ctx.db, customer.id);
+    return { token: session.token, expires_at: session.expiresAt, user: userJson(customer) };
+  });
+
+  app.get('/auth/me', async (request) => ({ user: userJson(requireCustomer(ctx, request)) }));
+
+  app.post('/auth/logout', async (request) => {
+    requireCustomer(ctx, request);
+    revokeToken(ctx.db, bearerToken(request)!);
+    return { success: true };
+  });
+
+  app.delete('/auth/account', async (request) => {
+    const lang = messageLang(request);
+    const customer = requireCustomer(ctx, request);
+    const given = password(asParams(request.body ?? request.query));
+    if (given === '' || !(await passwordMatches(ctx.db, customer.id, given)))
+      throw new RestError(
+        403,
+        'tilvo_incorrect_password',
+        pick(lang, 'كلمة المرور غير صحيحة.', 'The password is incorrect.'),
+      );
+    deleteCustomer(ctx, customer.id);
+    return { deleted: true };
+  });
+
+  app.put('/auth/profile', async (request) => {
+    const lang = messageLang(request);
+    const customer = requireCustomer(ctx, request);
+    const params = asParams(request.body);
+    const next = {
+      firstName: readString(params, 'first_name', { maxLength: 100 })?.trim() ?? customer.firstName,
+      lastName: readString(params, 'last_name', { maxLength: 100 })?.trim() ?? customer.lastName,
+      phone: readString(params, 'phone', { maxLength: 40 })?.trim() ?? customer.phone,
+    };
+    if (next.firstName === '' || next.lastName === '' || next.phone === '')
+      throw new RestError(
+        400,
+        'tilvo_invalid_profile',
+        pick(
+          lang,
+          'الاسم الأول واسم العائلة والهاتف مطلوبة.',
+          'First name, last name and phone are required.',
+        ),
+      );
+    ctx.db
+      .prepare('UPDATE customers SET first_name = ?, last_name = ?, phone = ?, display_name = ? WHERE id = ?')
+      .run(
+        next.firstName,
+        next.lastName,
+        next.phone,
+        displayNameOf(next.firstName, next.lastName, customer.email),
+        customer.id,
+      );
+    return { user: userJson(customerById(ctx.db, customer.id)!) };
+  });
+
+  app.get('/auth/addresses', async (request) => {
+    const customer = requireCustomer(ctx, request);
+    const row = ctx.db
+      .prepare('SELECT billing_json, shipping_json FROM customers WHERE id = ?')
+      .get(customer.id) as {
+      billing_json: string;
+      shipping_json: string;
+    };
+    return { billing: storedAddress(row.billing_json), shipping: storedAddress(row.shipping_json) };
+  });
+
+  app.put('/auth/addresses', async (request) => {
+    const customer = requireCustomer(ctx, request);
+    const params = asParams(request.body);
+    // The address book keeps the emirate as the app spelt it ("UAQ"); checkout reads both spellings.
+    const billing = readAddress(params, 'billing', { keepStateSpelling: true });
+    const shipping = readAddress(params, 'shipping', { keepStateSpelling: true });
+    const row = ctx.db
+      .prepare('SELECT billing_json, shipping_json FROM customers WHERE id = ?')
+      .get(customer.id) as {
+      billing_json: string;
+      shipping_json: string;
+    };
+    const saved = {
+      billing: billing ? { ...emptyAddress(), ...billing } : storedAddress(row.billing_json),
+      shipping: shipping ? { ...emptyAddress(), ...shipping } : storedAddress(row.shipping_json),
+    };
+    ctx.db
+      .prepare('UPDATE customers SET billing_json = ?, shipping_json = ? WHERE id = ?')
+      .run(JSON.stringify(saved.billing), JSON.stringify(saved.shipping), customer.id);
+    return saved;
+  });
+};
