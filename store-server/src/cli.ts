@@ -80,6 +80,11 @@ const store = await startStore({ port, host, dbPath, reset, latencyMs, admin, co
 console.log(`Tilvo local store on ${store.origin} (database ${dbPath}${reset ? ', reseeded' : ''})`);
 if (latencyMs > 0) console.log(`Added latency: ${latencyMs} ms`);
 if (admin) console.log(`Admin interface: ${store.origin}/_admin`);
+if (!publicOrigin && (host === '0.0.0.0' || host === '::')) {
+  console.log(
+    `Image and page addresses point at ${store.origin}; pass --public-origin with the address a phone uses.`,
+  );
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -25,8 +25,11 @@ export interface StoreContext {
   live: LiveSettings;
   admin: boolean;
   corsOrigins: readonly string[];
-  /** Fixed origin for absolute addresses; when absent, the origin the client used. */
-  publicOrigin?: string;
+  /**
+   * Origin of every absolute address the store writes (images, pages, links): the configured public
+   * origin, else the address the store listens on (set once it listens). Never taken from a request.
+   */
+  publicOrigin: string;
 }
 
 export function createContext(
@@ -44,23 +47,20 @@ export function createContext(
     live: { latencyMs: options.latencyMs },
     admin: options.admin,
     corsOrigins: options.corsOrigins,
-    publicOrigin: options.publicOrigin,
+    publicOrigin: options.publicOrigin ?? '',
   };
 }
 
-const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-/** The origin to build absolute addresses with. */
-export function requestOrigin(ctx: StoreContext, request: FastifyRequest): string {
-  if (ctx.publicOrigin) return ctx.publicOrigin;
-  const host = request.headers.host ?? '';
-  if (HOST_PATTERN.test(host)) return `${request.protocol}://${host}`;
-  const address = request.socket.localAddress ?? '127.0.0.1';
-  return `http://${address.includes(':') ? `[${address}]` : address}:${request.socket.localPort}`;
+/**
+ * The origin to build absolute addresses with. The Host header is a client's
+ * claim and is never reflected into addresses.
+ */
+export function storeOrigin(ctx: StoreContext): string {
+  return ctx.publicOrigin;
 }
 
-export function answerContext(ctx: StoreContext, request: FastifyRequest, lang: Lang): AnswerContext {
-  return { lang, origin: requestOrigin(ctx, request) };
+export function answerContext(ctx: StoreContext, lang: Lang): AnswerContext {
+  return { lang, origin: storeOrigin(ctx) };
 }
 
 /** Language of a route without a language prefix: "?lang=en" picks English, Arabic otherwise. */

@@ -1,9 +1,9 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startTestStore, AR, type TestStore } from './testing/testStore';
+import { startTestStore, rawRequest, AR, type TestStore } from './testing/testStore';
 import type { ErrorAnswer, LatencyAnswer } from './testing/answerShapes';
 import { isAllowedOrigin, DEFAULT_CORS_ORIGINS } from './http/cors';
-import { isLoopback } from './routes/admin';
+import { isLoopback, isLoopbackHost, isLoopbackOrigin } from './routes/admin';
 
 let store: TestStore;
 before(async () => {
@@ -177,4 +177,114 @@ test('only loopback addresses reach the admin interface', () => {
     [undefined, false],
   ];
   for (const [address, expected] of cases) assert.equal(isLoopback(address), expected, String(address));
+});
+
+test('the admin interface refuses other sites and hosts, and bodies that are not JSON', async () => {
+  const fault = JSON.stringify({ path: '/x', status: 500 });
+  const json = 'application/json';
+  const cases: [Record<string, string>, string, number][] = [
+    // a cross-site form post and a cross-site fetch from a page elsewhere
+    [
+      { Origin: 'https://evil.example', 'Content-Type': 'application/x-www-form-urlencoded' },
+      'path=%2Fx&status=500',
+      403,
+    ],
+    [{ Origin: 'https://evil.example', 'Content-Type': json }, fault, 403],
+    [{ Origin: 'null', 'Content-Type': json }, fault, 403],
+    // a rebound name pointing at this machine
+    [{ Host: 'attacker.example:8787', 'Content-Type': json }, fault, 403],
+    [{ Host: 'localhost.attacker.example', 'Content-Type': json }, fault, 403],
+    // a loopback client, but no JSON
+    [{ 'Content-Type': 'application/x-www-form-urlencoded' }, 'path=%2Fx&status=500', 415],
+    [{ 'Content-Type': 'text/plain' }, fault, 415],
+    [{}, fault, 415],
+  ];
+  for (const [headers, body, status] of cases) {
+    const answer = await rawRequest(store.origin, 'POST', '/_admin/faults', {
+      headers: {
+        Host: new URL(store.origin).host,
+        ...headers,
+        'Content-Length': String(Buffer.byteLength(body)),
+      },
+      body,
+    });
+    assert.equal(answer.status, status, JSON.stringify(headers));
+    assert.equal((answer.body as ErrorAnswer).data.status, status);
+  }
+  assert.deepEqual(store.admin.faults(), [], 'nothing refused was added');
+
+  const local = await rawRequest(store.origin, 'POST', '/_admin/faults', {
+    headers: { Host: 'localhost', Origin: 'http://localhost:8081', 'Content-Type': json },
+    body: fault,
+  });
+  assert.equal(local.status, 201, 'a page and a name on this machine are fine');
+  assert.equal(
+    (await rawRequest(store.origin, 'GET', '/_admin', { headers: { Host: 'evil.example' } })).status,
+    403,
+  );
+  store.admin.clearFaults();
+});
+
+test('loopback names and origins', () => {
+  const hosts: [string | undefined, boolean][] = [
+    ['127.0.0.1:8787', true],
+    ['localhost', true],
+    ['LOCALHOST:80', true],
+    ['[::1]:8787', true],
+    ['127.1.2.3', true],
+    ['localhost.evil.example', false],
+    ['127.0.0.1.evil.example', false],
+    ['192.168.1.4:8787', false],
+    ['', false],
+    [undefined, false],
+  ];
+  for (const [host, expected] of hosts) assert.equal(isLoopbackHost(host), expected, String(host));
+  const origins: [string, boolean][] = [
+    ['http://localhost:8081', true],
+    ['https://127.0.0.1', true],
+    ['http://localhost:8081/path', false],
+    ['file://', false],
+    ['null', false],
+    ['http://evil.example', false],
+  ];
+  for (const [origin, expected] of origins) assert.equal(isLoopbackOrigin(origin), expected, origin);
+});
+
+test('addresses in answers come from the store, never from the Host header', async () => {
+  const forged = { Host: 'attacker.example' };
+  const product = (await rawRequest(store.origin, 'GET', `${AR}/products/1005`, { headers: forged }))
+    .body as {
+    images: { src: string }[];
+  };
+  assert.ok(product.images[0].src.startsWith(`${store.origin}/wp-content/`), product.images[0].src);
+  const config = await rawRequest(store.origin, 'GET', '/wp-json/tilvo-mobile/v1/app-config', {
+    headers: forged,
+  });
+  assert.doesNotMatch(config.text, /attacker\.example/);
+  const suggestions = await rawRequest(
+    store.origin,
+    'GET',
+    '/wp-json/api/flutter_fibo_search/search?s=dates',
+    {
+      headers: forged,
+    },
+  );
+  assert.doesNotMatch(suggestions.text, /attacker\.example/);
+  const pages = await rawRequest(store.origin, 'GET', '/wp-json/wp/v2/pages?slug=contact-us', {
+    headers: forged,
+  });
+  assert.doesNotMatch(pages.text, /attacker\.example/);
+  assert.match(pages.text, new RegExp(store.origin.replace(/[.[\]]/g, '\\$&')));
+
+  const configured = await startTestStore({ publicOrigin: 'https://shop.tilvo.test/' });
+  try {
+    const answer = await rawRequest(configured.origin, 'GET', `${AR}/products/1005`, { headers: forged });
+    assert.match(
+      (answer.body as { images: { src: string }[] }).images[0].src,
+      /^https:\/\/shop\.tilvo\.test\/wp-content\//,
+    );
+  } finally {
+    await configured.dispose();
+  }
+  await assert.rejects(startTestStore({ publicOrigin: 'https://shop.tilvo.test/some/path' }));
 });

@@ -21,7 +21,10 @@ export interface StoreOptions {
   admin?: boolean;
   /** Browser origins allowed by CORS; loopback origins by default. */
   corsOrigins?: readonly string[];
-  /** Origin written into absolute addresses (images, links) instead of the one each client used. */
+  /**
+   * Origin written into absolute addresses (images, pages, links), for example the address a phone
+   * reaches this machine by. Default: the address the store listens on.
+   */
   publicOrigin?: string;
   /**
    * Extra categories of generated products (for measuring long lists), added
@@ -39,8 +42,23 @@ export interface StoreHandle {
   close(): Promise<void>;
 }
 
+/** "https://shop.example/" → "https://shop.example"; anything but an http(s) origin is refused. */
+function originOf(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`The public origin "${value}" is not an address.`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname.replace(/\/+$/, '') !== '') {
+    throw new Error(`The public origin "${value}" must be an http(s) origin without a path.`);
+  }
+  return url.origin;
+}
+
 /** Starts the local store and resolves once it is listening. */
 export async function startStore(options: StoreOptions): Promise<StoreHandle> {
+  const publicOrigin = options.publicOrigin === undefined ? undefined : originOf(options.publicOrigin);
   const db = openDatabase(options.dbPath, { reset: options.reset });
   if (options.bulkCategories?.length) {
     try {
@@ -54,7 +72,7 @@ export async function startStore(options: StoreOptions): Promise<StoreHandle> {
     latencyMs: options.latencyMs ?? 0,
     admin: options.admin ?? false,
     corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
-    publicOrigin: options.publicOrigin?.replace(/\/+$/, ''),
+    publicOrigin,
   });
   const operations = new AdminOperations(ctx);
   const app = buildApp(ctx, operations);
@@ -67,9 +85,11 @@ export async function startStore(options: StoreOptions): Promise<StoreHandle> {
   }
   const address = app.server.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const origin = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : shownHost}:${address.port}`;
+  if (ctx.publicOrigin === '') ctx.publicOrigin = origin;
   let closed = false;
   return {
-    origin: `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : shownHost}:${address.port}`,
+    origin,
     port: address.port,
     admin: operations,
     async close() {

@@ -1,5 +1,5 @@
-import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/database';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { readSetting, writeSetting, type Db } from '../db/database';
 import { RestError, invalidParam } from '../http/errors';
 import { readInteger, readObject, readString, type Params } from '../http/params';
 import {
@@ -14,6 +14,11 @@ import { escapeHtml, foldForSearch, pick, type Lang } from '../catalog/text';
 import { EMIRATE_CODES, couponRefusal, priceCart, type CartPricing, type CouponRule } from './pricing';
 
 export const MAX_LINE_QUANTITY = 9999;
+/** A cart nobody has touched for this long is gone, as the Store API's cart tokens expire. */
+export const CART_LIFETIME_MS = 48 * 60 * 60 * 1000;
+const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
+const TOKEN_NONCE_BYTES = 24;
+const TOKEN_MAC_BYTES = 16;
 export const MAX_CART_LINES = 100;
 
 export const ADDRESS_FIELDS = [
@@ -75,34 +80,98 @@ export interface LoadedCart {
   pricing: CartPricing;
 }
 
-/** Carts kept in the database, identified by an unguessable token. */
+/**
+ * Carts kept in the database, identified by an unguessable token. A token is
+ * signed by the store (random nonce, issue time, HMAC), so handing one out
+ * stores nothing: the cart row is written with the cart's first change, and a
+ * valid token without a row is simply an empty cart. Guest carts untouched for
+ * 48 hours are deleted, and an expired token is replaced by a new one.
+ */
 export class CartService {
+  private readonly secret: Buffer;
+  private lastSweep = 0;
+
   constructor(
     private readonly db: Db,
     private readonly catalog: CatalogRepository,
     private readonly now: () => Date = () => new Date(),
-  ) {}
+  ) {
+    let secret = readSetting<string>(db, 'cart_token_secret');
+    if (typeof secret !== 'string' || secret.length < 32) {
+      secret = randomBytes(32).toString('base64url');
+      writeSetting(db, 'cart_token_secret', secret);
+    }
+    this.secret = Buffer.from(secret, 'utf8');
+  }
 
-  /** The cart of a Cart-Token header, or a new cart when the header is absent or unknown. */
+  /** The cart of a Cart-Token header, or a new token when the header is absent, unknown or expired. */
   resolveToken(header: string | undefined): string {
+    const nowMs = this.now().getTime();
+    this.sweep(nowMs);
     const token = header?.trim();
     if (token && /^[A-Za-z0-9_-]{16,128}$/.test(token)) {
-      const row = this.db.prepare('SELECT token FROM carts WHERE token = ?').get(token);
-      if (row) return token;
+      const row = this.db.prepare('SELECT customer_id, updated_at FROM carts WHERE token = ?').get(token) as
+        { customer_id: number | null; updated_at: string } | undefined;
+      if (row) {
+        if (row.customer_id !== null || Date.parse(row.updated_at) > nowMs - CART_LIFETIME_MS) return token;
+        this.db.prepare('DELETE FROM carts WHERE token = ?').run(token);
+      } else {
+        const issuedAt = this.issuedAt(token);
+        if (issuedAt !== undefined && issuedAt > nowMs - CART_LIFETIME_MS && issuedAt <= nowMs + 60_000)
+          return token;
+      }
     }
-    const fresh = randomBytes(32).toString('base64url');
+    return this.issueToken(nowMs);
+  }
+
+  /** Writes the row of a cart that exists only as a token so far (inside the first change). */
+  ensureRow(token: string): void {
     const stamp = this.now().toISOString();
     this.db
       .prepare(
-        'INSERT INTO carts (token, created_at, updated_at, billing_json, shipping_json) VALUES (?, ?, ?, ?, ?)',
+        `INSERT INTO carts (token, created_at, updated_at, billing_json, shipping_json) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(token) DO NOTHING`,
       )
-      .run(fresh, stamp, stamp, JSON.stringify(emptyAddress()), JSON.stringify(emptyAddress()));
-    return fresh;
+      .run(token, stamp, stamp, JSON.stringify(emptyAddress()), JSON.stringify(emptyAddress()));
+  }
+
+  private issueToken(nowMs: number): string {
+    const body = Buffer.alloc(TOKEN_NONCE_BYTES + 6);
+    randomBytes(TOKEN_NONCE_BYTES).copy(body);
+    body.writeUIntBE(Math.floor(nowMs / 1000), TOKEN_NONCE_BYTES, 6);
+    return Buffer.concat([body, this.mac(body)]).toString('base64url');
+  }
+
+  /** The issue time of a token this store signed, in ms; undefined for anything else. */
+  private issuedAt(token: string): number | undefined {
+    const bytes = Buffer.from(token, 'base64url');
+    if (bytes.length !== TOKEN_NONCE_BYTES + 6 + TOKEN_MAC_BYTES) return undefined;
+    const body = bytes.subarray(0, TOKEN_NONCE_BYTES + 6);
+    if (!timingSafeEqual(bytes.subarray(TOKEN_NONCE_BYTES + 6), this.mac(body))) return undefined;
+    return body.readUIntBE(TOKEN_NONCE_BYTES, 6) * 1000;
+  }
+
+  private mac(body: Buffer): Buffer {
+    return createHmac('sha256', this.secret).update(body).digest().subarray(0, TOKEN_MAC_BYTES);
+  }
+
+  /** Deletes expired guest carts, at most every ten minutes. */
+  private sweep(nowMs: number): void {
+    if (nowMs - this.lastSweep < SWEEP_INTERVAL_MS && nowMs >= this.lastSweep) return;
+    this.lastSweep = nowMs;
+    this.db
+      .prepare('DELETE FROM carts WHERE customer_id IS NULL AND updated_at < ?')
+      .run(new Date(nowMs - CART_LIFETIME_MS).toISOString());
   }
 
   load(token: string, lang: Lang): LoadedCart {
-    const cart = this.db.prepare('SELECT * FROM carts WHERE token = ?').get(token) as CartRow | undefined;
-    if (!cart) throw new RestError(404, 'woocommerce_rest_cart_not_found', 'Cart not found.');
+    const cart = (this.db.prepare('SELECT * FROM carts WHERE token = ?').get(token) as
+      CartRow | undefined) ?? {
+      token,
+      billing_json: '{}',
+      shipping_json: '{}',
+      selected_rates_json: '{}',
+    };
     const items = this.db
       .prepare(
         'SELECT item_key, product_id, variation_id, quantity FROM cart_items WHERE cart_token = ? ORDER BY position',
@@ -232,7 +301,11 @@ export class CartService {
         throw new RestError(
           400,
           'woocommerce_rest_cart_coupon_error',
-          pick(lang, `تم تطبيق القسيمة "${code}" مسبقًا!`, `Coupon code "${code}" already applied!`),
+          pick(
+            lang,
+            `تم تطبيق القسيمة "${escapeHtml(code)}" مسبقًا!`,
+            `Coupon code "${escapeHtml(code)}" already applied!`,
+          ),
         );
       }
       const refusal = couponRefusal(this.coupon(code), code, this.itemsSubtotal(token), this.now(), lang);
@@ -322,6 +395,7 @@ export class CartService {
   /** Runs a change in one transaction, then drops coupons the cart no longer qualifies for. */
   private mutate(token: string, change: () => void): void {
     this.db.transaction(() => {
+      this.ensureRow(token);
       change();
       const subtotal = this.itemsSubtotal(token);
       const codes = (

@@ -1,4 +1,4 @@
-import { moneyText, pick, type Lang } from '../catalog/text';
+import { escapeHtml, moneyText, pick, type Lang } from '../catalog/text';
 
 /**
  * The store's pricing rules for a cart: coupons, the campaign discount and the
@@ -219,10 +219,12 @@ export function couponRefusal(
   lang: Lang,
 ): string | undefined {
   if (!coupon || coupon.enabled !== 1) {
+    // The code is the shopper's own text: messages may hold HTML, so it goes in escaped.
+    const shown = escapeHtml(code);
     return pick(
       lang,
-      `لا يمكن تطبيق القسيمة "${code}" لأنها غير موجودة.`,
-      `Coupon "${code}" cannot be applied because it does not exist.`,
+      `لا يمكن تطبيق القسيمة "${shown}" لأنها غير موجودة.`,
+      `Coupon "${shown}" cannot be applied because it does not exist.`,
     );
   }
   if (coupon.expires_at !== null && Date.parse(coupon.expires_at) <= now.getTime()) {

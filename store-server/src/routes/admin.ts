@@ -10,6 +10,24 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+
+/** A Host header naming this machine ("127.0.0.1:8787", "localhost", "[::1]:80"). */
+export function isLoopbackHost(host: string | undefined): boolean {
+  return typeof host === 'string' && LOOPBACK_HOST.test(host);
+}
+
+/** An Origin header of a page served from this machine over http(s). */
+export function isLoopbackOrigin(origin: string): boolean {
+  const match = /^https?:\/\/([^/]+)$/i.exec(origin);
+  return match !== null && isLoopbackHost(match[1]);
+}
+
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return (length !== undefined && length !== '0') || request.headers['transfer-encoding'] !== undefined;
+}
+
 function body(request: FastifyRequest): JsonObject {
   return asParams(request.body) as JsonObject;
 }
@@ -36,9 +54,23 @@ export const adminRoutes: FastifyPluginAsync<{ operations: AdminOperations }> = 
   app,
   { operations },
 ) => {
+  // Loopback clients only, and no other site's page through them: a foreign Origin (a cross-site
+  // form or fetch) or Host (DNS rebinding) is refused, and bodies must be JSON, which a plain
+  // cross-site form cannot send.
   app.addHook('onRequest', async (request) => {
-    if (!isLoopback(request.socket.remoteAddress)) {
+    const origin = request.headers.origin;
+    if (
+      !isLoopback(request.socket.remoteAddress) ||
+      !isLoopbackHost(request.headers.host) ||
+      (origin !== undefined && !isLoopbackOrigin(origin))
+    ) {
       throw new RestError(403, 'tilvo_admin_forbidden', 'The admin interface answers only on this machine.');
+    }
+    if (
+      hasBody(request) &&
+      request.headers['content-type']?.split(';')[0].trim().toLowerCase() !== 'application/json'
+    ) {
+      throw new RestError(415, 'rest_unsupported_media_type', 'Send the request body as application/json.');
     }
   });
 

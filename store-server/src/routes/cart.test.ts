@@ -1,7 +1,11 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestStore, AR, EN, type TestStore } from '../testing/testStore';
+import Database from 'better-sqlite3';
 import { startStore } from '../store';
+import { openDatabase } from '../db/database';
+import { CatalogRepository } from '../catalog/repository';
+import { CART_LIFETIME_MS, CartService } from '../cart/cartService';
 import type { CartAnswer, CartConflictAnswer, ErrorAnswer } from '../testing/answerShapes';
 
 let store: TestStore;
@@ -455,4 +459,80 @@ test('cart texts follow the language of the root', async () => {
     ['ذهبي'],
   );
   assert.equal(ar.body.shipping_rates[0].shipping_rates[0].name, 'توصيل داخل دبي');
+});
+
+test('reading a cart stores nothing: the row is written with the first change only', async () => {
+  const rows = () => {
+    const db = new Database(store.dbPath, { readonly: true });
+    try {
+      return (db.prepare('SELECT COUNT(*) AS n FROM carts').get() as { n: number }).n;
+    } finally {
+      db.close();
+    }
+  };
+  const before = rows();
+  const read = await store.get(`${AR}/cart`);
+  const token = read.headers.get('cart-token')!;
+  await store.request('HEAD', `${AR}/cart`);
+  await store.get(`${AR}/cart`, withToken(token));
+  const refused = await store.post(`${AR}/cart/add-item`, { id: 1008, quantity: 1 }, withToken(token));
+  assert.equal(refused.status, 400, 'out of stock');
+  await store.post(`${AR}/cart/add-item`, { id: 'x' });
+  assert.equal(rows(), before, 'no row for reads, HEAD, or refused writes');
+
+  const added = await store.post<CartAnswer>(
+    `${AR}/cart/add-item`,
+    { id: 1013, quantity: 1 },
+    withToken(token),
+  );
+  assert.equal(added.headers.get('cart-token'), token, 'the token handed out earlier names the new cart');
+  assert.equal(rows(), before + 1);
+  assert.equal((await store.get<CartAnswer>(`${AR}/cart`, withToken(token))).body.items_count, 1);
+});
+
+test('tokens are the store’s own and carts untouched for 48 hours expire', () => {
+  const db = openDatabase(':memory:');
+  try {
+    let now = Date.parse('2026-03-01T10:00:00Z');
+    const carts = new CartService(db, new CatalogRepository(db), () => new Date(now));
+    const hour = 60 * 60 * 1000;
+
+    const unwritten = carts.resolveToken(undefined);
+    assert.equal(carts.resolveToken(unwritten), unwritten);
+    const tampered = unwritten.slice(0, -2) + (unwritten.endsWith('AA') ? 'BB' : 'AA');
+    assert.notEqual(carts.resolveToken(tampered), tampered, 'a token the store did not sign is replaced');
+
+    const written = carts.resolveToken(undefined);
+    carts.addItem(written, { id: 1013, quantity: 1 }, 'en');
+    now += 47 * hour;
+    assert.equal(carts.resolveToken(unwritten), unwritten, 'still valid after 47 h');
+    carts.updateItem(written, { key: carts.load(written, 'en').lines[0].key, quantity: 2 }, 'en');
+    now += 2 * hour;
+    assert.notEqual(carts.resolveToken(unwritten), unwritten, 'an unwritten token is gone after 48 h');
+    assert.equal(carts.resolveToken(written), written, 'a change two hours ago keeps the cart');
+    assert.equal(carts.load(written, 'en').lines[0].quantity, 2);
+
+    now += CART_LIFETIME_MS + 1;
+    const replaced = carts.resolveToken(written);
+    assert.notEqual(replaced, written);
+    assert.equal(carts.load(written, 'en').lines.length, 0, 'the expired cart and its lines are deleted');
+    assert.equal(
+      (db.prepare('SELECT COUNT(*) AS n FROM cart_items WHERE cart_token = ?').get(written) as { n: number })
+        .n,
+      0,
+    );
+  } finally {
+    db.close();
+  }
+});
+
+test('a refused coupon code comes back escaped, not as markup', async () => {
+  const token = await newCart();
+  const code = '<img src=x onerror=alert(1)>';
+  for (const root of [AR, EN]) {
+    const answer = await store.post<ErrorAnswer>(`${root}/cart/apply-coupon`, { code }, withToken(token));
+    assert.equal(answer.status, 400);
+    assert.ok(answer.body.message.includes('&lt;img src=x onerror=alert(1)&gt;'), answer.body.message);
+    assert.doesNotMatch(answer.body.message, /<img/);
+  }
 });

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { answerContext, queryLang, requestOrigin, type StoreContext } from '../context';
+import { answerContext, queryLang, storeOrigin, type StoreContext } from '../context';
 import { readSetting } from '../db/database';
 import { RestError } from '../http/errors';
 import { effectivePrice } from '../catalog/derived';
@@ -23,7 +23,7 @@ export function enabledPaymentMethodIds(ctx: StoreContext): string[] {
 export const mobileRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (app, { ctx }) => {
   app.get('/app-config', async (request) => {
     const config = readSetting<JsonObject>(ctx.db, 'app_config') ?? {};
-    const origin = requestOrigin(ctx, request);
+    const origin = storeOrigin(ctx);
     const home = (config.home && typeof config.home === 'object' ? config.home : {}) as JsonObject;
     const absolute = (list: unknown) =>
       Array.isArray(list) ? list.map((entry) => absoluteUrl(origin, entry)) : list;
@@ -46,7 +46,7 @@ export const mobileRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (ap
         'tilvo_product_not_found',
         pick(lang, 'المنتج غير موجود.', 'Product not found.'),
       );
-    const answer = answerContext(ctx, request, lang);
+    const answer = answerContext(ctx, lang);
     const categories = ctx.catalog.categoriesOf([id]).get(id) ?? [];
     const variations = ctx.catalog.variationsOf([id]).get(id) ?? [];
     const attributes = ctx.catalog.variationAttributesOf(variations.map((v) => v.id));

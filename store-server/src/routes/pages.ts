@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requestOrigin, type StoreContext } from '../context';
+import { storeOrigin, type StoreContext } from '../context';
 import { RestError } from '../http/errors';
 import { asParams, readIdList, readInteger, readString } from '../http/params';
 import type { Lang } from '../catalog/text';
@@ -95,7 +95,7 @@ export const pageRoutes: FastifyPluginAsync<{ lang: Lang; ctx: StoreContext }> =
       }) as PageRow[];
     reply.header('X-WP-Total', String(rows.length));
     reply.header('X-WP-TotalPages', String(Math.ceil(rows.length / perPage)));
-    const origin = requestOrigin(ctx, request);
+    const origin = storeOrigin(ctx);
     return rows
       .slice((page - 1) * perPage, page * perPage)
       .map((row) => (fields.length > 0 ? pickFields(pageJson(origin, row), fields) : pageJson(origin, row)));
@@ -106,6 +106,6 @@ export const pageRoutes: FastifyPluginAsync<{ lang: Lang; ctx: StoreContext }> =
     const row = ctx.db.prepare('SELECT * FROM pages WHERE id = ? AND lang = ?').get(id, lang) as
       PageRow | undefined;
     if (!row) throw new RestError(404, 'rest_post_invalid_id', 'Invalid post ID.');
-    return pageJson(requestOrigin(ctx, request), row);
+    return pageJson(storeOrigin(ctx), row);
   });
 };

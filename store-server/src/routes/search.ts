@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requestOrigin, type StoreContext } from '../context';
+import { storeOrigin, type StoreContext } from '../context';
 import { asParams, readInteger, readString } from '../http/params';
 import { foldForSearch, searchWords } from '../catalog/text';
 import { productImages } from '../media/urls';
@@ -20,7 +20,7 @@ export const searchRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (ap
       order: 'desc',
       searchWords: words,
     });
-    const origin = requestOrigin(ctx, request);
+    const origin = storeOrigin(ctx);
     const wantsEnglish = params.lang === 'en';
     return {
       products: rows.map((row) => {

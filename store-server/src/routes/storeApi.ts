@@ -82,7 +82,7 @@ export const storeApiRoutes: FastifyPluginAsync<StoreApiOptions> = async (app, {
       searchWords: search !== undefined ? searchWords(search) : undefined,
     });
     setPaging(reply, total, perPage);
-    return productsJson(ctx, answerContext(ctx, request, lang), rows);
+    return productsJson(ctx, answerContext(ctx, lang), rows);
   });
 
   app.get('/products/categories', async (request, reply) => {
@@ -92,7 +92,7 @@ export const storeApiRoutes: FastifyPluginAsync<StoreApiOptions> = async (app, {
     const hideEmpty = readBoolean(params, 'hide_empty') ?? false;
     const all = ctx.catalog.categories().filter((category) => !hideEmpty || category.count > 0);
     setPaging(reply, all.length, perPage);
-    const answer = answerContext(ctx, request, lang);
+    const answer = answerContext(ctx, lang);
     return all.slice((page - 1) * perPage, page * perPage).map((category) => categoryJson(answer, category));
   });
 
@@ -102,7 +102,7 @@ export const storeApiRoutes: FastifyPluginAsync<StoreApiOptions> = async (app, {
       ? ctx.catalog.categories().find((c) => c.id === Number(id))
       : undefined;
     if (!category) throw new RestError(404, 'woocommerce_rest_term_invalid', 'Term does not exist.');
-    return categoryJson(answerContext(ctx, request, lang), category);
+    return categoryJson(answerContext(ctx, lang), category);
   });
 
   app.get('/products/reviews', async (request, reply) => {
@@ -126,7 +126,7 @@ export const storeApiRoutes: FastifyPluginAsync<StoreApiOptions> = async (app, {
       orderby,
     });
     setPaging(reply, total, perPage);
-    const answer = answerContext(ctx, request, lang);
+    const answer = answerContext(ctx, lang);
     const dateFormat = new Intl.DateTimeFormat(lang === 'en' ? 'en-US' : 'ar-AE-u-nu-latn', {
       dateStyle: 'long',
       timeZone: 'Asia/Dubai',
@@ -165,7 +165,7 @@ export const storeApiRoutes: FastifyPluginAsync<StoreApiOptions> = async (app, {
         'woocommerce_rest_product_invalid_id',
         lang === 'en' ? 'Invalid product ID.' : 'رقم المنتج غير صالح.',
       );
-    return productsJson(ctx, answerContext(ctx, request, lang), [row])[0];
+    return productsJson(ctx, answerContext(ctx, lang), [row])[0];
   });
 
   app.register(
@@ -180,7 +180,7 @@ export const storeApiRoutes: FastifyPluginAsync<StoreApiOptions> = async (app, {
 
       const view = (request: FastifyRequest) =>
         cartJson(
-          answerContext(ctx, request, lang),
+          answerContext(ctx, lang),
           ctx.carts.load(request.cartToken, lang),
           enabledPaymentMethodIds(ctx),
         );

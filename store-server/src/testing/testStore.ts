@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { request as httpRequest } from 'node:http';
 import { startStore, type StoreHandle, type StoreOptions } from '../store';
 
 /** A store answer; `body` is the parsed JSON (undefined when the body is empty or not JSON). */
@@ -75,3 +76,47 @@ export async function startTestStore(options: Partial<StoreOptions> = {}): Promi
 
 export const AR = '/wp-json/wc/store/v1';
 export const EN = '/en/wp-json/wc/store/v1';
+
+/**
+ * One request through node:http, which (unlike fetch) sends the headers exactly
+ * as given, Host included: for probing what the store does with a forged Host.
+ */
+export function rawRequest(
+  origin: string,
+  method: string,
+  path: string,
+  init: { headers?: Record<string, string>; body?: string } = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(path, origin);
+    const outgoing = httpRequest(
+      {
+        hostname: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method,
+        headers: init.headers,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let body: unknown = undefined;
+          try {
+            body = text === '' ? undefined : JSON.parse(text);
+          } catch {
+            body = undefined;
+          }
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) {
+            if (typeof value === 'string') headers.set(name, value);
+          }
+          resolve({ status: response.statusCode ?? 0, headers, body, text });
+        });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(init.body);
+  });
+}
