@@ -35,6 +35,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-localization',
     'expo-font',
+    ['expo-local-authentication', { faceIDPermission: 'Tilvo uses Face ID to protect your account data.' }],
     ['onesignal-expo-plugin', { mode: process.env.NODE_ENV === 'production' ? 'production' : 'development' }],
   ],
 };

@@ -59,3 +59,17 @@ jest.mock('react-native-onesignal', () => ({
 
 // Safe-area insets come from the native side; the package's own mock gives fixed ones.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The biometric prompt is native only; tests set what the device offers and answers.
+jest.mock('expo-local-authentication', () => {
+  const device = { hasHardware: true, isEnrolled: true, level: 3, result: { success: true } as unknown };
+  return {
+    SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
+    hasHardwareAsync: jest.fn(async () => device.hasHardware),
+    isEnrolledAsync: jest.fn(async () => device.isEnrolled),
+    getEnrolledLevelAsync: jest.fn(async () => device.level),
+    authenticateAsync: jest.fn(async () => device.result),
+    cancelAuthenticate: jest.fn(async () => undefined),
+    __device: device,
+  };
+});

@@ -1,0 +1,73 @@
+/**
+ * The session records of the mobile interface: the signed-in customer and
+ * the answer of sign-in and registration.
+ */
+import { isJsonObject } from '../storeApi';
+import { unexpectedValue } from '../storeProduct';
+import { asInt, asString } from '../storeValues';
+
+/** The signed-in customer. Absent or unreadable numbers read 0, absent texts the empty text. */
+export class MobileUser {
+  constructor(
+    readonly id: number,
+    readonly email: string,
+    readonly displayName: string,
+    readonly firstName: string,
+    readonly lastName: string,
+    readonly phone: string,
+  ) {}
+
+  static fromJson(json: unknown): MobileUser {
+    const map = isJsonObject(json) ? json : {};
+    return new MobileUser(
+      asInt(map.id),
+      asString(map.email),
+      asString(map.display_name),
+      asString(map.first_name),
+      asString(map.last_name),
+      asString(map.phone),
+    );
+  }
+
+  /** The user held under `user` in an answer; anything but an object there fails. */
+  static fromAnswer(answer: unknown): MobileUser {
+    const user = isJsonObject(answer) ? answer.user : undefined;
+    if (!isJsonObject(user)) throw unexpectedValue('user');
+    return MobileUser.fromJson(user);
+  }
+
+  /** First and last name joined by a blank when either is set, otherwise the display name. */
+  get shownName(): string {
+    const full = [this.firstName, this.lastName].filter((part) => part !== '').join(' ');
+    return full !== '' ? full : this.displayName;
+  }
+
+  toJson(): Record<string, string | number> {
+    return {
+      id: this.id,
+      email: this.email,
+      display_name: this.displayName,
+      first_name: this.firstName,
+      last_name: this.lastName,
+      phone: this.phone,
+    };
+  }
+}
+
+/** The answer of sign-in and registration: the bearer token and the customer. */
+export class AuthSession {
+  constructor(
+    readonly token: string,
+    readonly user: MobileUser,
+  ) {}
+
+  /** `user` must hold an object; an absent token reads as the empty text. */
+  static fromJson(json: unknown): AuthSession {
+    const map = isJsonObject(json) ? json : {};
+    return new AuthSession(asString(map.token), MobileUser.fromAnswer(map));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { token: this.token, user: this.user.toJson() };
+  }
+}
