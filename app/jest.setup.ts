@@ -73,3 +73,20 @@ jest.mock('expo-local-authentication', () => {
     __device: device,
   };
 });
+
+// The clipboard keeps what was copied, so tests can read it back.
+jest.mock('expo-clipboard', () => {
+  let text = '';
+  return {
+    setStringAsync: jest.fn(async (value: string) => {
+      text = value;
+      return true;
+    }),
+    getStringAsync: jest.fn(async () => text),
+  };
+});
+
+// The gallery answers "cancelled" unless a test sets the next result.
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+}));

@@ -1,0 +1,53 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import { imagePicker, lastPathPart } from './imagePicker';
+
+const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
+
+const asset = (fields: Record<string, unknown>) => ({
+  canceled: false,
+  assets: [{ uri: 'x', width: 1, height: 1, ...fields }],
+});
+
+test('asks the gallery for one image with its bytes', async () => {
+  launch.mockResolvedValueOnce(
+    asset({ fileName: 'a.png', base64: 'iVBO', mimeType: 'image/png', type: 'image' }),
+  );
+  await expect(imagePicker.pickImage()).resolves.toEqual({
+    kind: 'picked',
+    image: { name: 'a.png', base64: 'iVBO', declaredType: 'image/png' },
+  });
+  expect(launch).toHaveBeenLastCalledWith(
+    expect.objectContaining({ mediaTypes: ['images'], quality: 0.82, base64: true }),
+  );
+});
+
+test.each([
+  [
+    'a file without a name is named by its path',
+    asset({ uri: 'file:///cache/ImagePicker/F1.JPG', base64: 'AAAA' }),
+    { kind: 'picked', image: { name: 'F1.JPG', base64: 'AAAA', declaredType: undefined } },
+  ],
+  ['nothing picked', { canceled: true, assets: null }, { kind: 'cancelled' }],
+  ['a video', asset({ type: 'video', base64: 'AAAA', fileName: 'v.mp4' }), { kind: 'notImage' }],
+])('%s', async (_, result, outcome) => {
+  launch.mockResolvedValueOnce(result);
+  await expect(imagePicker.pickImage()).resolves.toEqual(outcome);
+});
+
+test('a file the browser picker refuses is not an image; other failures pass on', async () => {
+  launch.mockRejectedValueOnce(
+    new Error('Unsupported file type: text/plain. Only images and videos are supported.'),
+  );
+  await expect(imagePicker.pickImage()).resolves.toEqual({ kind: 'notImage' });
+  launch.mockRejectedValueOnce(new Error('Permission denied'));
+  await expect(imagePicker.pickImage()).rejects.toThrow('Permission denied');
+});
+
+test.each([
+  ['file:///data/cache/ImagePicker/abc.PNG', 'abc.PNG'],
+  ['blob:http://127.0.0.1:8080/4f1c?x=1', '4f1c'],
+  ['plain.jpg', 'plain.jpg'],
+])('the last part of %p is %p', (path, last) => {
+  expect(lastPathPart(path)).toBe(last);
+});
