@@ -5,6 +5,8 @@ import { ALLOWED_METHODS, ALLOWED_REQUEST_HEADERS, EXPOSED_HEADERS, isAllowedOri
 import { storeApiRoutes } from './routes/storeApi';
 import { mobileRoutes } from './routes/mobile';
 import { authRoutes } from './routes/auth';
+import { customerRoutes } from './routes/customer';
+import { supportMediaRoutes, supportRoutes } from './routes/support';
 import { controlRoutes } from './routes/control';
 import { pageRoutes } from './routes/pages';
 import { searchRoutes } from './routes/search';
@@ -96,7 +98,7 @@ export function buildApp(ctx: StoreContext, operations: AdminOperations): Fastif
     reply.code(204).send();
   });
 
-  app.setErrorHandler((error: unknown, _request, reply) => {
+  app.setErrorHandler((error: unknown, request, reply) => {
     if (error instanceof RestError) {
       reply.code(error.status).send(error.toJson());
       return;
@@ -109,7 +111,7 @@ export function buildApp(ctx: StoreContext, operations: AdminOperations): Fastif
           restErrorBody(
             413,
             'rest_payload_too_large',
-            `The request body is larger than ${BODY_LIMIT_BYTES} bytes.`,
+            `The request body is larger than ${request.routeOptions.bodyLimit ?? BODY_LIMIT_BYTES} bytes.`,
           ),
         );
       return;
@@ -149,6 +151,9 @@ export function buildApp(ctx: StoreContext, operations: AdminOperations): Fastif
   app.register(storeApiRoutes, { prefix: '/en/wp-json/wc/store/v1', lang: 'en', ctx });
   app.register(mobileRoutes, { prefix: '/wp-json/tilvo-mobile/v1', ctx });
   app.register(authRoutes, { prefix: '/wp-json/tilvo-mobile/v1', ctx });
+  app.register(customerRoutes, { prefix: '/wp-json/tilvo-mobile/v1', ctx });
+  app.register(supportRoutes, { prefix: '/wp-json/tilvo-mobile/v1', ctx });
+  app.register(supportMediaRoutes, { ctx });
   app.register(controlRoutes, { prefix: '/wp-json/tilvo-control/v1', ctx });
   app.register(pageRoutes, { prefix: '/wp-json/wp/v2', lang: 'ar', ctx });
   app.register(pageRoutes, { prefix: '/en/wp-json/wp/v2', lang: 'en', ctx });

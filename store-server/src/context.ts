@@ -7,6 +7,7 @@ import type { AnswerContext } from './catalog/present';
 import type { Lang } from './catalog/text';
 import { StoreEvents } from './events';
 import { SignInThrottle } from './auth/accounts';
+import { registerCustomerListeners } from './customer/listeners';
 
 /** Settings the running store can change (through the admin interface). */
 export interface LiveSettings {
@@ -37,12 +38,14 @@ export function createContext(
   options: { latencyMs: number; admin: boolean; corsOrigins: readonly string[]; publicOrigin?: string },
 ): StoreContext {
   const catalog = new CatalogRepository(db);
+  const events = new StoreEvents();
+  registerCustomerListeners(events);
   return {
     db,
     catalog,
     carts: new CartService(db, catalog),
     faults: new FaultRegistry(),
-    events: new StoreEvents(),
+    events,
     signIns: new SignInThrottle(),
     live: { latencyMs: options.latencyMs },
     admin: options.admin,

@@ -2,6 +2,16 @@ import type { StoreContext } from '../context';
 import { readSetting, writeSetting } from '../db/database';
 import type { Fault, FaultSpec } from '../http/faults';
 import { RestError } from '../http/errors';
+import { storeOrigin } from '../context';
+import {
+  answerTicket,
+  closeSupportTicket,
+  sendNotification,
+  setCustomerPoints,
+  type NotificationRequest,
+} from './customerOperations';
+import { allTickets } from '../customer/tickets';
+import { approveReview, reviewsByStatus } from '../customer/reviews';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -43,6 +53,11 @@ export interface StoredEvent {
  */
 export class AdminOperations {
   constructor(private readonly ctx: StoreContext) {}
+
+  /** The store's database, for callers that look rows up themselves (admin routes, tests). */
+  get db() {
+    return this.ctx.db;
+  }
 
   get latencyMs(): number {
     return this.ctx.live.latencyMs;
@@ -156,6 +171,37 @@ export class AdminOperations {
       authenticated: row.authenticated === 1,
       received_at: row.received_at,
     }));
+  }
+
+  /** Adds a notification to one customer's feed (`customerId`) or to everyone's (`all: true`). */
+  sendNotification(request: NotificationRequest): { id: number } {
+    return sendNotification(this.ctx.db, request);
+  }
+
+  tickets(status?: 'open' | 'closed') {
+    return allTickets(this.ctx.db, storeOrigin(this.ctx), status);
+  }
+
+  /** Answers a ticket (and closes it with `close`); the customer's feed gets the reply. */
+  replyToTicket(id: number, message: string, close = false) {
+    return answerTicket(this.ctx.db, storeOrigin(this.ctx), id, message, close);
+  }
+
+  closeTicket(id: number) {
+    return closeSupportTicket(this.ctx.db, storeOrigin(this.ctx), id);
+  }
+
+  reviews(status: 'hold' | 'approved' | 'spam' = 'hold') {
+    return reviewsByStatus(this.ctx.db, status);
+  }
+
+  approveReview(id: number) {
+    return approveReview(this.ctx.db, id);
+  }
+
+  /** Sets a customer's points balance (one adjustment entry in the history). */
+  setPoints(customerId: number, points: number, description = '') {
+    return setCustomerPoints(this.ctx.db, customerId, points, description);
   }
 
   private nextVersion(current: JsonObject, incoming: JsonObject): number {

@@ -212,4 +212,89 @@ CREATE TABLE auth_tokens (
 CREATE INDEX auth_tokens_by_customer ON auth_tokens(customer_id);
 `;
 
-export const MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_ACCOUNTS];
+/**
+ * What the store keeps for a signed-in customer beyond the account: favourites,
+ * price and stock alerts, points, support tickets, the notification feed, and
+ * the author of a review. Rows of an account go with it (ON DELETE CASCADE);
+ * reviews stay, without the link to the account.
+ */
+export const SCHEMA_CUSTOMER_FEATURES = `
+CREATE TABLE favorites (
+  customer_id  INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  product_id   INTEGER NOT NULL,
+  position     INTEGER NOT NULL,
+  PRIMARY KEY (customer_id, product_id)
+);
+
+CREATE TABLE product_alerts (
+  customer_id  INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  kind         TEXT NOT NULL CHECK (kind IN ('price', 'stock')),
+  product_id   INTEGER NOT NULL,
+  created_at   TEXT NOT NULL,
+  PRIMARY KEY (customer_id, kind, product_id)
+);
+CREATE INDEX product_alerts_by_product ON product_alerts(product_id, kind);
+
+-- Points movements; the balance is their sum.
+CREATE TABLE points_ledger (
+  id              INTEGER PRIMARY KEY AUTOINCREMENT,
+  customer_id     INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  points          INTEGER NOT NULL,
+  kind            TEXT NOT NULL CHECK (kind IN ('order', 'order_reversal', 'adjustment')),
+  order_id        INTEGER,
+  description     TEXT NOT NULL DEFAULT '',   -- the store's own words for an adjustment; order entries are worded when shown
+  created_at      TEXT NOT NULL
+);
+CREATE INDEX points_by_customer ON points_ledger(customer_id, id);
+CREATE UNIQUE INDEX points_once_per_order ON points_ledger(order_id, kind) WHERE order_id IS NOT NULL;
+
+CREATE TABLE support_tickets (
+  id           INTEGER PRIMARY KEY AUTOINCREMENT,
+  customer_id  INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  subject      TEXT NOT NULL,
+  message      TEXT NOT NULL,
+  order_id     INTEGER,
+  status       TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'closed')),
+  created_at   TEXT NOT NULL,
+  updated_at   TEXT NOT NULL
+);
+CREATE INDEX support_tickets_by_customer ON support_tickets(customer_id, id);
+
+CREATE TABLE ticket_attachments (
+  ticket_id  INTEGER PRIMARY KEY REFERENCES support_tickets(id) ON DELETE CASCADE,
+  name       TEXT NOT NULL UNIQUE,            -- random file name of the served copy
+  mime       TEXT NOT NULL CHECK (mime IN ('image/png', 'image/jpeg', 'image/webp')),
+  bytes      BLOB NOT NULL
+);
+
+CREATE TABLE ticket_replies (
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
+  ticket_id   INTEGER NOT NULL REFERENCES support_tickets(id) ON DELETE CASCADE,
+  author      TEXT NOT NULL CHECK (author IN ('store', 'customer')),
+  message     TEXT NOT NULL,
+  created_at  TEXT NOT NULL
+);
+CREATE INDEX ticket_replies_by_ticket ON ticket_replies(ticket_id, id);
+
+-- The notification feed; customer_id NULL is a notice to every customer.
+CREATE TABLE notifications (
+  id            INTEGER PRIMARY KEY AUTOINCREMENT,
+  customer_id   INTEGER REFERENCES customers(id) ON DELETE CASCADE,
+  title_ar      TEXT NOT NULL,
+  title_en      TEXT NOT NULL,
+  body_ar       TEXT NOT NULL,
+  body_en       TEXT NOT NULL,
+  event_type    TEXT NOT NULL DEFAULT '',
+  status        TEXT NOT NULL DEFAULT '',
+  order_id      INTEGER NOT NULL DEFAULT 0,
+  order_number  TEXT NOT NULL DEFAULT '',
+  product_id    INTEGER NOT NULL DEFAULT 0,
+  created_at    TEXT NOT NULL
+);
+CREATE INDEX notifications_by_customer ON notifications(customer_id, id);
+
+ALTER TABLE reviews ADD COLUMN customer_id INTEGER REFERENCES customers(id) ON DELETE SET NULL;
+CREATE INDEX reviews_by_customer ON reviews(customer_id, product_id);
+`;
+
+export const MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_ACCOUNTS, SCHEMA_CUSTOMER_FEATURES];

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AdminOperations, JsonObject } from '../admin/operations';
 import { RestError } from '../http/errors';
-import { asParams, readInteger, readString, type Params } from '../http/params';
+import { asParams, readBoolean, readEnum, readInteger, readString, type Params } from '../http/params';
+import { findCustomerId, readNotificationRequest } from '../admin/customerOperations';
 
 export const ADMIN_PREFIX = '/_admin';
 
@@ -103,6 +104,42 @@ export const adminRoutes: FastifyPluginAsync<{ operations: AdminOperations }> = 
 
   app.get('/app-config', async () => operations.appConfig());
   app.patch('/app-config', async (request) => operations.patchAppConfig(body(request)));
+
+  // Customers: notifications, tickets, reviews, points.
+  const idParam = (request: FastifyRequest) => Number((request.params as { id: string }).id);
+  app.post('/notifications', async (request, reply) => {
+    reply.code(201);
+    return operations.sendNotification(readNotificationRequest(operations.db, body(request)));
+  });
+  app.get('/tickets', async (request) => {
+    const status = readEnum(asParams(request.query), 'status', ['any', 'open', 'closed'] as const, 'any');
+    return operations.tickets(status === 'any' ? undefined : status);
+  });
+  app.post('/tickets/:id(^\\d{1,9}$)/reply', async (request) => {
+    const params = body(request);
+    return operations.replyToTicket(
+      idParam(request),
+      readString(params, 'message', { required: true, maxLength: 5000 })!,
+      readBoolean(params, 'close') ?? false,
+    );
+  });
+  app.post('/tickets/:id(^\\d{1,9}$)/close', async (request) => operations.closeTicket(idParam(request)));
+  app.get('/reviews', async (request) =>
+    operations.reviews(
+      readEnum(asParams(request.query), 'status', ['hold', 'approved', 'spam'] as const, 'hold'),
+    ),
+  );
+  app.post('/reviews/:id(^\\d{1,12}$)/approve', async (request) =>
+    operations.approveReview(idParam(request)),
+  );
+  app.put('/points', async (request) => {
+    const params = body(request);
+    return operations.setPoints(
+      findCustomerId(operations.db, params),
+      readInteger(params, 'points', { required: true })!,
+      readString(params, 'description', { maxLength: 200 }) ?? '',
+    );
+  });
 
   app.get('/events', async (request) =>
     operations.events(readInteger(asParams(request.query), 'limit', { min: 1, max: 1000, fallback: 200 })),
