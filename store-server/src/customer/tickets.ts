@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 import { invalidParam, RestError } from '../http/errors';
 import { readInteger, readString, type Params } from '../http/params';
-import { pick, type Lang } from '../catalog/text';
+import { escapeHtml, pick, type Lang } from '../catalog/text';
 
 /** The largest image a ticket may carry (5 MiB of image bytes). */
 export const MAX_ATTACHMENT_BYTES = 5 * 1024 * 1024;
@@ -67,14 +67,17 @@ export interface TicketAnswer {
 const TICKET_SELECT = `SELECT t.*, a.name AS attachment_name FROM support_tickets t
   LEFT JOIN ticket_attachments a ON a.ticket_id = t.id`;
 
+/** Texts go out escaped, as WordPress answers them: readers clean them as HTML. */
 function ticketAnswer(db: Db, origin: string, row: TicketRow): TicketAnswer {
-  const replies = db
-    .prepare('SELECT author, message, created_at FROM ticket_replies WHERE ticket_id = ? ORDER BY id')
-    .all(row.id) as TicketAnswer['replies'];
+  const replies = (
+    db
+      .prepare('SELECT author, message, created_at FROM ticket_replies WHERE ticket_id = ? ORDER BY id')
+      .all(row.id) as TicketAnswer['replies']
+  ).map((reply) => ({ ...reply, message: escapeHtml(reply.message) }));
   return {
     id: row.id,
-    subject: row.subject,
-    message: row.message,
+    subject: escapeHtml(row.subject),
+    message: escapeHtml(row.message),
     status: row.status,
     order_id: row.order_id ?? 0,
     created_at: row.created_at,

@@ -62,7 +62,7 @@ test('a ticket with an image is created for its owner, listed newest first, and 
     TICKETS,
     {
       subject: '  Late delivery ',
-      message: ' The box has not arrived yet. ',
+      message: ' The box & <card> have not arrived yet. ',
       attachment_base64: png.toString('base64'),
       attachment_mime: 'image/jpeg',
     },
@@ -70,7 +70,11 @@ test('a ticket with an image is created for its owner, listed newest first, and 
   );
   assert.equal(created.status, 201);
   assert.equal(created.body.subject, 'Late delivery');
-  assert.equal(created.body.message, 'The box has not arrived yet.');
+  assert.equal(
+    created.body.message,
+    'The box &amp; &lt;card&gt; have not arrived yet.',
+    'trimmed and escaped',
+  );
   assert.equal(created.body.status, 'open');
   assert.equal(created.body.order_id, 0);
   assert.ok(created.body.id > 0);
