@@ -12,6 +12,7 @@ import {
 } from './customerOperations';
 import { allTickets } from '../customer/tickets';
 import { approveReview, reviewsByStatus } from '../customer/reviews';
+import { updateProductStock } from '../customer/productNews';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -202,6 +203,14 @@ export class AdminOperations {
   /** Sets a customer's points balance (one adjustment entry in the history). */
   setPoints(customerId: number, points: number, description = '') {
     return setCustomerPoints(this.ctx.db, customerId, points, description);
+  }
+
+  /**
+   * Changes a simple product's (or, with `variation`, one variation's) `regular_price`, `sale_price`,
+   * `stock_quantity` or `stock_status`; customers with price or stock alerts get a notification.
+   */
+  updateStock(id: number, patch: JsonObject, options: { variation?: boolean } = {}) {
+    return updateProductStock(this.ctx.db, id, patch, options);
   }
 
   private nextVersion(current: JsonObject, incoming: JsonObject): number {

@@ -105,7 +105,7 @@ export const adminRoutes: FastifyPluginAsync<{ operations: AdminOperations }> = 
   app.get('/app-config', async () => operations.appConfig());
   app.patch('/app-config', async (request) => operations.patchAppConfig(body(request)));
 
-  // Customers: notifications, tickets, reviews, points.
+  // Customers: notifications, tickets, reviews, points; product changes that alerts wait for.
   const idParam = (request: FastifyRequest) => Number((request.params as { id: string }).id);
   app.post('/notifications', async (request, reply) => {
     reply.code(201);
@@ -131,6 +131,12 @@ export const adminRoutes: FastifyPluginAsync<{ operations: AdminOperations }> = 
   );
   app.post('/reviews/:id(^\\d{1,12}$)/approve', async (request) =>
     operations.approveReview(idParam(request)),
+  );
+  app.patch('/products/:id(^\\d{1,12}$)', async (request) =>
+    operations.updateStock(idParam(request), body(request)),
+  );
+  app.patch('/variations/:id(^\\d{1,12}$)', async (request) =>
+    operations.updateStock(idParam(request), body(request), { variation: true }),
   );
   app.put('/points', async (request) => {
     const params = body(request);

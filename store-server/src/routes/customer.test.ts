@@ -326,3 +326,62 @@ test('deleting an account removes its favourites, alerts, points and feed; notic
   assert.deepEqual(counts, [0, 0, 0, 0]);
   assert.ok(store.admin.db.prepare('SELECT 1 FROM notifications WHERE id = ?').get(everyone.id));
 });
+
+test('a price drop reaches the price alerts and a return to stock the stock alerts, once', async () => {
+  const watcher = await createTestCustomer(store);
+  await store.post(`${MOBILE}/price-alerts`, { product_id: 1013 }, watcher.auth);
+  await store.post(`${MOBILE}/stock-alerts`, { product_id: 1021 }, watcher.auth);
+  const feedOf = async (customer: TestCustomer) =>
+    (
+      await store.get<FeedAnswer>(`${MOBILE}/notifications/feed?lang=en`, customer.auth)
+    ).body.notifications.filter((n) => n.event_type === 'price_drop' || n.event_type === 'back_in_stock');
+
+  const raised = await store.request('PATCH', '/_admin/products/1013', {
+    body: JSON.stringify({ regular_price: 3500 }),
+    headers: { 'Content-Type': 'application/json' },
+  });
+  assert.equal(raised.status, 200);
+  assert.deepEqual(await feedOf(watcher), [], 'a higher price is no news');
+  store.admin.updateStock(1013, { sale_price: 2500 });
+  store.admin.updateStock(1021, { stock_quantity: 4 });
+  store.admin.updateStock(1021, { stock_quantity: 0 });
+  store.admin.updateStock(1021, { stock_quantity: 2 });
+
+  const news = await feedOf(watcher);
+  assert.deepEqual(
+    news.map((n) => [n.event_type, n.product_id, n.body]),
+    [
+      ['back_in_stock', 1021, 'Order it before it sells out again.'],
+      ['price_drop', 1013, 'Now AED 25.00, down from AED 35.00.'],
+    ],
+    'the stock alert is spent by the first return',
+  );
+  assert.deepEqual((await store.get<IdsAnswer>(`${MOBILE}/stock-alerts`, watcher.auth)).body.product_ids, []);
+  assert.deepEqual(
+    (await store.get<IdsAnswer>(`${MOBILE}/price-alerts`, watcher.auth)).body.product_ids,
+    [1013],
+  );
+  assert.deepEqual(await feedOf(omar), [], 'nobody else is told');
+  const product = await store.get<{ prices: { price: string }; is_in_stock: boolean }>(`${AR}/products/1021`);
+  assert.equal(product.body.is_in_stock, true);
+  assert.equal(
+    (await store.get<{ prices: { price: string } }>(`${AR}/products/1013`)).body.prices.price,
+    '2500',
+  );
+
+  const variable = await store.request<ErrorAnswer>('PATCH', '/_admin/products/1005', {
+    body: JSON.stringify({ regular_price: 100 }),
+    headers: { 'Content-Type': 'application/json' },
+  });
+  assert.equal(variable.status, 400);
+  assert.equal(variable.body.code, 'tilvo_admin_variable_product');
+  assert.equal(
+    (
+      await store.request('PATCH', '/_admin/variations/999999', {
+        body: '{}',
+        headers: { 'Content-Type': 'application/json' },
+      })
+    ).status,
+    404,
+  );
+});
