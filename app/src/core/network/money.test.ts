@@ -41,3 +41,16 @@ test.each([
 test('formatAmount pads small amounts to the minor unit', () => {
   expect(formatAmount(7, 3)).toBe('0.007');
 });
+
+test.each([
+  [536_870_888, 'AED 125.00'],
+  [1e8, 'AED 125.00'],
+  [5, 'AED 125.00'],
+  [-1, 'AED 125.00'],
+  [2.5, 'AED 125.00'],
+  [Number.NaN, 'AED 125.00'],
+  [4, 'AED 1.2500'],
+  [0, 'AED 12500'],
+])('a minor unit of %p formats 12500 as %p', (minorUnit, text) => {
+  expect(formatMoney(12500, minorUnit, false)).toBe(text);
+});

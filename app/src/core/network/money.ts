@@ -16,18 +16,34 @@ export function roundHalfAwayFromZero(value: number): number {
   return value < 0 ? -rounded : rounded;
 }
 
+/** The store's minor unit when its answer gives none that a currency can have. */
+export const DEFAULT_MINOR_UNIT = 2;
+/** Currencies have from 0 to 4 decimals (ISO 4217). */
+export const MAX_MINOR_UNIT = 4;
+
+/**
+ * The minor unit to format with: a whole number from 0 to 4 as it is,
+ * anything else the default of 2. An answer's "currency_minor_unit" of
+ * 536870888 would otherwise ask for a string too long to build.
+ */
+export function boundedMinorUnit(minorUnit: number): number {
+  return Number.isInteger(minorUnit) && minorUnit >= 0 && minorUnit <= MAX_MINOR_UNIT
+    ? minorUnit
+    : DEFAULT_MINOR_UNIT;
+}
+
 /**
  * The number alone: amount ÷ 10^minorUnit with exactly `minorUnit` decimals
- * (12500, 2 → "125.00"). Built from the digits, so no floating point is
- * involved and large amounts stay exact.
+ * (12500, 2 → "125.00"), the minor unit bounded by `boundedMinorUnit`. Built
+ * from the digits, so no floating point is involved and large amounts stay
+ * exact.
  */
 export function formatAmount(amount: number, minorUnit: number): string {
   const whole = Number.isFinite(amount) ? Math.trunc(amount) : 0;
   const negative = whole < 0;
-  const decimals = Math.max(0, Math.trunc(minorUnit));
-  // A negative minor unit scales the amount up instead.
-  let digits = Math.abs(whole).toFixed(0);
-  if (minorUnit < 0) digits += '0'.repeat(Math.trunc(-minorUnit));
+  const decimals = boundedMinorUnit(minorUnit);
+  // From 1e21 on toFixed writes an exponent; no reader gives such an amount (they stop at 2^53).
+  const digits = Math.abs(whole) < 1e21 ? Math.abs(whole).toFixed(0) : '0';
   let text: string;
   if (decimals === 0) {
     text = digits;

@@ -1,4 +1,16 @@
-import { asInt, asString, compareVersions, decodeStoreValue, nullableString, plainText } from './storeValues';
+import * as fc from 'fast-check';
+import { runInNewContext } from 'node:vm';
+
+import { StoreProduct } from './storeProduct';
+import {
+  asInt,
+  asString,
+  compareVersions,
+  decodeStoreValue,
+  nullableString,
+  plainText,
+  splitTags,
+} from './storeValues';
 
 describe('asInt', () => {
   test.each<[unknown, number]>([
@@ -83,4 +95,47 @@ test.each<[string, string, number]>([
   ['', '0.0.0', 0],
 ])('compareVersions(%p, %p) has the sign %p', (a, b, sign) => {
   expect(Math.sign(compareVersions(a, b))).toBe(sign);
+});
+
+describe('values nested deeper than the stack', () => {
+  let deep: unknown = [];
+  for (let i = 0; i < 20_000; i += 1) deep = [deep];
+
+  test('read the fallback instead of throwing', () => {
+    expect(asInt(deep, 9)).toBe(9);
+    expect(asString(deep)).toBe('');
+    expect(nullableString(deep)).toBeUndefined();
+  });
+
+  test('in a record field, give the record with the fallback', () => {
+    const product = StoreProduct.fromJson({
+      id: 5,
+      name: deep,
+      prices: { price: deep, currency_minor_unit: deep },
+    });
+    expect(product.id).toBe(5);
+    expect(product.name).toBe('');
+  });
+});
+
+describe('tag cleaning', () => {
+  test('splits exactly as the tag pattern does', () => {
+    const htmlish = fc.string({ unit: fc.constantFrom('<', '>', 'a', '/', ' ') });
+    fc.assert(
+      fc.property(htmlish, (text) => expect(splitTags(text)).toEqual(text.split(/(<[^>]+>)/))),
+      { numRuns: 2_000 },
+    );
+  });
+
+  // Inputs on which the tag pattern backtracks over the rest of the text at every "<".
+  const adversarial: [string, string, string][] = [
+    ['a run of "<"', '<'.repeat(1 << 20), '<'.repeat(1 << 20)],
+    ['"<a" repeated without a ">"', '<a'.repeat(1 << 19), '<a'.repeat(1 << 19)],
+    ['a run of "<" closed once at the end', `${'<'.repeat(1 << 20)}>x`, 'x'],
+  ];
+  test.each(adversarial)('cleans %s in linear time', (_name, input, expected) => {
+    // A generous bound: a linear pass takes milliseconds, a quadratic one hours.
+    const cleaned = runInNewContext('plainText(input)', { plainText, input }, { timeout: 20_000 });
+    expect(cleaned).toBe(expected);
+  });
 });

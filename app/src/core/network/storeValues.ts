@@ -12,7 +12,12 @@ function parseDecimalInteger(text: string): number | undefined {
   return Number.isSafeInteger(parsed) ? parsed : undefined;
 }
 
-/** Text form of any JSON value: null and absent give the empty text. */
+/**
+ * Text form of any JSON value: null and absent give the empty text, lists and
+ * objects their JSON text. A value that has no JSON text (nested too deep for
+ * the stack, circular, holding a bigint) gives the empty text, the readers'
+ * fallback, instead of an error.
+ */
 function textForm(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
@@ -22,7 +27,7 @@ function textForm(value: unknown): string {
   try {
     return JSON.stringify(value) ?? '';
   } catch {
-    return String(value);
+    return '';
   }
 }
 
@@ -34,6 +39,8 @@ function textForm(value: unknown): string {
 export function asInt(value: unknown, fallback = 0): number {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   if (typeof value === 'number') return fallback;
+  // No list or object has the text form of an integer.
+  if (typeof value !== 'string' && typeof value !== 'bigint') return fallback;
   return parseDecimalInteger(textForm(value)) ?? fallback;
 }
 
@@ -78,6 +85,7 @@ const ENTITIES: readonly (readonly [string, string])[] = [
 
 /** The common entities replaced (the ampersand before the rest), other numeric ones removed. */
 export function decodeEntities(text: string): string {
+  if (!text.includes('&')) return text;
   let out = text;
   for (const [entity, replacement] of ENTITIES) {
     out = out.split(entity).join(replacement);
@@ -85,9 +93,39 @@ export function decodeEntities(text: string): string {
   return out.replace(/&#(\d+);/g, '');
 }
 
+/**
+ * The text split around its tags, as `text.split(/(<[^>]+>)/)` splits it:
+ * text pieces at even positions, the tags (a "<", at least one character and
+ * the next ">") at odd ones. Found in one pass; the pattern itself backtracks
+ * over the rest of the text at every "<" with no ">" after it, so a run of
+ * "<" would take quadratic time.
+ */
+export function splitTags(text: string): string[] {
+  const pieces: string[] = [];
+  let copied = 0;
+  let from = 0;
+  for (;;) {
+    const open = text.indexOf('<', from);
+    if (open < 0) break;
+    const close = text.indexOf('>', open + 1);
+    // Without a ">" after it, neither this "<" nor any later one starts a tag.
+    if (close < 0) break;
+    if (close === open + 1) {
+      from = open + 1;
+      continue;
+    }
+    pieces.push(text.slice(copied, open), text.slice(open, close + 1));
+    copied = close + 1;
+    from = close + 1;
+  }
+  pieces.push(text.slice(copied));
+  return pieces;
+}
+
 /** Plain text from store HTML: tags out, the common entities in, blanks tidied. */
 export function plainText(text: string): string {
-  return decodeEntities(text.replace(/<br\s*\/?>/gi, '\n').replace(/<[^>]+>/g, ' '))
+  const pieces = splitTags(text.replace(/<br\s*\/?>/gi, '\n'));
+  return decodeEntities(pieces.map((piece, index) => (index % 2 === 1 ? ' ' : piece)).join(''))
     .replace(/[ \t]+/g, ' ')
     .replace(/\n\s+/g, '\n')
     .trim();

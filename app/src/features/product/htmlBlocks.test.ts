@@ -1,4 +1,6 @@
-import { htmlBlocks } from './htmlBlocks';
+import { runInNewContext } from 'node:vm';
+
+import { type HtmlBlock, htmlBlocks } from './htmlBlocks';
 
 const texts = (html: string) =>
   htmlBlocks(html).map((block) =>
@@ -38,4 +40,25 @@ test('an image keeps its proportions when the HTML gives them', () => {
     { kind: 'image', src: 'x.png', aspectRatio: 2 },
   ]);
   expect(htmlBlocks('<img alt="no source">')).toEqual([]);
+});
+
+// Descriptions on which backtracking patterns take quadratic time.
+test.each<[string, string, string]>([
+  ['a run of "<"', '<'.repeat(1 << 20), '<'.repeat(1 << 20)],
+  [
+    'blanks between inline tags before the last word of a line',
+    `a${'<i> </i>'.repeat(1 << 17)}b<br>c`,
+    'a b\nc',
+  ],
+  ['line breaks before the last word', `a${'<br>'.repeat(1 << 18)}b`, `a${'\n'.repeat(1 << 18)}b`],
+])('reads %s in linear time', (_name, html, text) => {
+  // A generous bound: a linear pass takes milliseconds, a quadratic one minutes or hours.
+  const blocks = runInNewContext(
+    'htmlBlocks(html)',
+    { htmlBlocks, html },
+    { timeout: 20_000 },
+  ) as HtmlBlock[];
+  expect(blocks).toHaveLength(1);
+  const [block] = blocks;
+  expect(block.kind === 'text' ? block.runs.map((run) => run.text).join('') : block.src).toBe(text);
 });

@@ -6,7 +6,7 @@
  * removed.
  */
 
-import { decodeEntities } from '../../core/network/storeValues';
+import { decodeEntities, splitTags } from '../../core/network/storeValues';
 
 export interface HtmlRun {
   readonly text: string;
@@ -38,6 +38,21 @@ const BLOCK_TAGS = new Set([
 const BOLD_TAGS = new Set(['b', 'strong', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'th']);
 const DROPPED_TAGS = new Set(['script', 'style']);
 
+/** The blanks around every line break removed, in one pass (a pattern of blanks, a break and blanks backtracks). */
+function trimAroundLineBreaks(text: string): string {
+  if (!text.includes('\n')) return text;
+  return text
+    .split('\n')
+    .map((line, index, lines) => {
+      let start = 0;
+      let end = line.length;
+      if (index > 0) while (start < end && line[start] === ' ') start += 1;
+      if (index < lines.length - 1) while (end > start && line[end - 1] === ' ') end -= 1;
+      return line.slice(start, end);
+    })
+    .join('\n');
+}
+
 function attribute(tag: string, name: string): string | undefined {
   const match = new RegExp(`\\s${name}\\s*=\\s*("([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag);
   if (!match) return undefined;
@@ -58,22 +73,23 @@ export function htmlBlocks(html: string): HtmlBlock[] {
   };
   const endBlock = () => {
     const lines = runs
-      .map((run) => ({ ...run, text: run.text.replace(/ *\n */g, '\n') }))
+      .map((run) => ({ ...run, text: trimAroundLineBreaks(run.text) }))
       .filter((run) => run.text !== '');
     if (lines.length > 0) {
-      lines[0].text = lines[0].text.replace(/^[\s]+/, '');
+      lines[0].text = lines[0].text.trimStart();
       const last = lines[lines.length - 1];
-      last.text = last.text.replace(/[\s]+$/, '');
+      last.text = last.text.trimEnd();
       const kept = lines.filter((run) => run.text !== '');
       if (kept.length > 0) blocks.push({ kind: 'text', runs: kept });
     }
     runs = [];
   };
 
-  const tokens = html.split(/(<[^>]+>)/);
-  for (const token of tokens) {
+  const tokens = splitTags(html);
+  for (let index = 0; index < tokens.length; index += 1) {
+    const token = tokens[index];
     if (token === '') continue;
-    if (token.startsWith('<')) {
+    if (index % 2 === 1) {
       const match = /^<\s*(\/?)\s*([a-zA-Z0-9]+)/.exec(token);
       if (!match) continue;
       const closing = match[1] === '/';
