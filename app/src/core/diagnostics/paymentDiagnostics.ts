@@ -8,32 +8,141 @@ import type { Lifecycle, LifecycleState } from '../platform/types';
 
 export const PAYMENT_DIAGNOSTICS_TAG = 'TILVO_PAY_DIAG';
 
-const SECRET_PAIR = /(client[_-]?secret|hmac|secret[_-]?key|cvv|cvc)\s*[:=]\s*[^\s,}]+/gi;
-const CARD_NUMBER = /\b(?:\d[ -]?){12,19}\b/g;
+/** Key names whose values are masked at any depth: one of these anywhere in the name. */
+const SECRET_NAME_PARTS = [
+  'secret',
+  'token',
+  'password',
+  'passwd',
+  'hmac',
+  'authorization',
+  'bearer',
+  'cvv',
+  'cvc',
+];
+/** Key names masked when one of the words of the name (split at "_", "-", "." and camel case) is one of these. */
+const SECRET_NAME_WORDS = new Set(['key', 'card', 'pan', 'auth']);
+
+/** True for a key name that holds a secret, a card or a credential. */
+export function isSecretKey(name: string): boolean {
+  const lower = name.toLowerCase();
+  if (SECRET_NAME_PARTS.some((part) => lower.includes(part))) return true;
+  const words = name
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/);
+  return words.some((word) => SECRET_NAME_WORDS.has(word));
+}
+
+export const MASKED = 'MASKED';
+
+/**
+ * A name, quoted or not (also with JSON's escaped quotes), then ":" or "=".
+ * The look-behind keeps each name's scan from restarting inside it.
+ */
+const NAME_AND_SEPARATOR = /(?<![\w.\\-])(\\?["']?)([A-Za-z_][\w.-]*)\1(\s*[:=]\s*)/g;
+/**
+ * The value after a secret name: a quoted text, or a word that may start with
+ * an authorisation scheme (a quote inside the word is part of it, one that
+ * ends it is not).
+ */
+const VALUE =
+  /"(?:[^"\\]|\\.)*"?|'(?:[^'\\]|\\.)*'?|\\"(?:[^"\\]|\\[^"])*(?:\\")?|(?:(?:bearer|token|basic)\s+)?[^\s,;&}\]"']+(?:["'][^\s,;&}\]"']+)*/iy;
+/** Twelve or more digits, each pair at most one blank, dot or dash apart, whatever stands around them. */
+const CARD_DIGITS = /(?<!\d)\d(?:[ .-]?\d){11,}/g;
 const TOKEN_WORD = /\bToken\s+[^\s,}]+/gi;
 const BEARER_WORD = /\bBearer\s+[^\s,}]+/gi;
 
-/** The text of any value with secrets, card numbers and tokens masked. */
-export function maskDiagnosticValue(value: unknown): string {
-  return diagnosticText(value)
-    .replace(SECRET_PAIR, (_match, name: string) => `${name}=MASKED`)
-    .replace(CARD_NUMBER, 'MASKED_CARD_DATA')
+/** MASKED in the quotes the value had, the closing one only when it was there. */
+function maskedValueLike(value: string): string {
+  for (const quote of ['\\"', '"', "'"]) {
+    if (value.startsWith(quote)) {
+      const closed = value.length >= 2 * quote.length && value.endsWith(quote);
+      return `${quote}${MASKED}${closed ? quote : ''}`;
+    }
+  }
+  return MASKED;
+}
+
+/**
+ * Every value under a secret name masked. One pass: after a name that is not
+ * secret the scan goes on inside its value, so pairs nested in it are found
+ * too.
+ */
+function maskNamedValues(text: string): string {
+  let out = '';
+  let copied = 0;
+  NAME_AND_SEPARATOR.lastIndex = 0;
+  for (let match = NAME_AND_SEPARATOR.exec(text); match; match = NAME_AND_SEPARATOR.exec(text)) {
+    const [whole, quote, name, separator] = match;
+    if (!isSecretKey(name)) continue;
+    const valueStart = match.index + whole.length;
+    VALUE.lastIndex = valueStart;
+    const value = VALUE.exec(text)?.[0] ?? '';
+    // Unquoted pairs keep the trail's usual "name=MASKED"; quoted ones keep their JSON shape.
+    const masked =
+      quote === '' ? `${name}=${MASKED}` : `${quote}${name}${quote}${separator}${maskedValueLike(value)}`;
+    out += text.slice(copied, match.index) + masked;
+    copied = valueStart + value.length;
+    NAME_AND_SEPARATOR.lastIndex = copied;
+  }
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
+/** Text with every secret-named value, card-length digit run and token masked. */
+export function maskDiagnosticText(text: string): string {
+  return maskNamedValues(text)
+    .replace(CARD_DIGITS, 'MASKED_CARD_DATA')
     .replace(TOKEN_WORD, 'Token MASKED')
     .replace(BEARER_WORD, 'Bearer MASKED');
 }
 
-function diagnosticText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (value instanceof Error) return value.message ? `${value.name}: ${value.message}` : value.name;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value) ?? String(value);
-    } catch {
-      return Object.prototype.toString.call(value);
+/** Deeper structures than this are cut; no payment field comes near it. */
+const MAX_DEPTH = 32;
+
+/**
+ * A copy of a structured value that JSON can write: values under secret
+ * names masked at every depth, texts masked, errors as their text, cycles
+ * and excessive depth cut.
+ */
+function maskedCopy(value: unknown, depth: number, ancestors: object[]): unknown {
+  if (value === null || value === undefined) return value;
+  if (typeof value === 'string') return maskDiagnosticText(value);
+  if (typeof value === 'number' || typeof value === 'boolean') return value;
+  if (typeof value !== 'object') return String(value);
+  if (value instanceof Error) return maskDiagnosticText(errorText(value));
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
+  if (ancestors.includes(value)) return '[Circular]';
+  if (depth >= MAX_DEPTH) return '[…]';
+  ancestors.push(value);
+  try {
+    if (Array.isArray(value)) return value.map((item) => maskedCopy(item, depth + 1, ancestors) ?? null);
+    const entries = value instanceof Map ? [...value.entries()] : Object.entries(value);
+    const copy: Record<string, unknown> = {};
+    for (const [key, item] of entries) {
+      const name = String(key);
+      copy[name] = isSecretKey(name) ? MASKED : maskedCopy(item, depth + 1, ancestors);
     }
+    return copy;
+  } finally {
+    ancestors.pop();
   }
-  return String(value);
+}
+
+function errorText(error: Error): string {
+  return error.message ? `${error.name}: ${error.message}` : error.name;
+}
+
+/** The text of any value with secrets, card numbers and tokens masked. */
+export function maskDiagnosticValue(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return maskDiagnosticText(value);
+  if (value instanceof Error) return maskDiagnosticText(errorText(value));
+  if (typeof value === 'object') {
+    // The JSON text is masked once more: numbers can be card numbers too.
+    return maskDiagnosticText(JSON.stringify(maskedCopy(value, 0, [])) ?? '');
+  }
+  return maskDiagnosticText(String(value));
 }
 
 export interface DiagnosticsSink {
@@ -78,14 +187,15 @@ const consoleSink: DiagnosticsSink = {
 
 let sink: DiagnosticsSink = consoleSink;
 
+/**
+ * The wall clock in UTC, ISO-8601 with six decimals. The monotonic clock
+ * (performance.timeOrigin + now()) can fall behind real time while the phone
+ * sleeps, as it may on a bank's 3-D Secure page, so it is not used; the wall
+ * clock has milliseconds, the last three digits are zero.
+ */
 function utcTimestamp(): string {
-  const perf = globalThis.performance;
-  const micros =
-    perf && typeof perf.timeOrigin === 'number' && perf.timeOrigin > 0
-      ? Math.floor((perf.timeOrigin + perf.now()) * 1000)
-      : Date.now() * 1000;
-  const iso = new Date(Math.floor(micros / 1000)).toISOString(); // ...:SS.mmmZ
-  return `${iso.slice(0, -1)}${String(micros % 1000).padStart(3, '0')}Z`;
+  const iso = new Date(Date.now()).toISOString(); // ...:SS.mmmZ
+  return `${iso.slice(0, -1)}000Z`;
 }
 
 const PAYMENT_PATH = /\/orders\/\d+\/pay$/;
@@ -101,7 +211,8 @@ export const PaymentDiagnostics = {
         ['event', name],
       ]);
       const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
-      for (const [key, value] of pairs) entries.set(key, maskDiagnosticValue(value));
+      for (const [key, value] of pairs)
+        entries.set(key, isSecretKey(key) ? MASKED : maskDiagnosticValue(value));
       const text = `{${[...entries].map(([key, value]) => `${key}: ${value}`).join(', ')}}`;
       sink.developerLog(text);
       sink.debugPrint(`${PAYMENT_DIAGNOSTICS_TAG} ${text}`);
