@@ -311,10 +311,9 @@ describe('event queue', () => {
     await client.flushEvents(true);
 
     const attempts = seen('/mobile/v1/events');
-    expect(attempts.map((request) => request.headers['idempotency-key'])).toEqual([
-      'mobile-2025-01-02T03:04:05.678Z',
-      'mobile-2025-01-02T03:04:05.678Z',
-    ]);
+    const [first, second] = attempts.map((request) => request.headers['idempotency-key']);
+    expect(first).toMatch(/^mobile-2025-01-02T03:04:05\.678Z-[0-9a-z]+$/);
+    expect(second).toBe(first);
     expect(attempts[0].headers.authorization).toBe('Bearer tok-1');
     expect(JSON.parse(attempts[0].body)).toEqual({
       analyticsConsent: true,
@@ -329,9 +328,41 @@ describe('event queue', () => {
   test('characters outside the key alphabet become "-"', async () => {
     seedQueue(1, () => '2025-01-02T07:04:05+04:00 x');
     await makeClient().flushEvents(true);
-    expect(seen('/mobile/v1/events')[0].headers['idempotency-key']).toBe(
-      'mobile-2025-01-02T07:04:05-04:00-x',
+    expect(seen('/mobile/v1/events')[0].headers['idempotency-key']).toMatch(
+      /^mobile-2025-01-02T07:04:05-04:00-x-[0-9a-z]+$/,
     );
+  });
+
+  test('batches queued in the same millisecond get keys of their own; a batch sent again keeps its key', async () => {
+    const now = Date.parse('2025-01-02T03:04:05.678Z');
+    const gate = deferred<ScriptedAnswer>();
+    const statuses = [500, 500, 500];
+    routes['/mobile/v1/events'] = () =>
+      seen('/mobile/v1/events').length === 1 ? gate.promise : { json: {} };
+    const client = makeClient({ now: () => now });
+    await client.enqueueEvent('app_open', true, {});
+    await until(() => seen('/mobile/v1/events').length === 1);
+    await client.enqueueEvent('session_start', true, {});
+    gate.resolve({ json: {} });
+    await client.flushEvents(true);
+
+    const [openBatch, startBatch] = seen('/mobile/v1/events');
+    expect(JSON.parse(startBatch.body).events.map((event: { eventType: string }) => event.eventType)).toEqual(
+      ['session_start'],
+    );
+    expect(startBatch.headers['idempotency-key']).not.toBe(openBatch.headers['idempotency-key']);
+
+    // A batch whose every attempt failed is sent again at the next flush with the same key.
+    routes['/mobile/v1/events'] = () => ({ status: statuses.shift() ?? 202, json: {} });
+    await client.enqueueEvent('view_item', true, { product_id: 3 });
+    await client.flushEvents(true);
+    const keys = seen('/mobile/v1/events')
+      .slice(2)
+      .map((request) => request.headers['idempotency-key']);
+    expect(keys).toHaveLength(4);
+    expect(new Set(keys).size).toBe(1);
+    expect(keys[0]).not.toBe(startBatch.headers['idempotency-key']);
+    expect(storedQueue()).toEqual([]);
   });
 
   test('does nothing when analytics is off', async () => {

@@ -98,9 +98,31 @@ function decodeSuccess(answer: Answer): JsonObject {
   return decoded;
 }
 
-/** The idempotency key of a batch: its first event's time, reduced to safe characters. */
-export function idempotencyKeyFor(occurredAt: string): string {
-  return `mobile-${occurredAt.replace(/[^A-Za-z0-9._:-]/g, '-')}`;
+/** A 53-bit digest of a text (cyrb53), in base 36: a fingerprint, not a secret. */
+function digest53(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ code, 2654435761);
+    h2 = Math.imul(h2 ^ code, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+}
+
+/**
+ * The idempotency key of a batch: "mobile-", its first event's time reduced
+ * to safe characters, "-" and a digest of the whole batch. Events queued in
+ * the same millisecond can go out in separate batches ("app_open", then
+ * "session_start"); the time alone would give both one key and a backend that
+ * honours it would drop the second. The same batch, retried now or at a later
+ * flush, gets the same key.
+ */
+export function idempotencyKeyFor(batch: readonly JsonObject[]): string {
+  const occurredAt = asString(batch[0]?.occurredAt).replace(/[^A-Za-z0-9._:-]/g, '-');
+  return `mobile-${occurredAt}-${digest53(JSON.stringify(batch))}`;
 }
 
 /**
@@ -357,7 +379,7 @@ export class EnterpriseClient {
     this.inFlightCount = batch.length;
     try {
       await this.ensureSession();
-      const key = idempotencyKeyFor(asString(batch[0].occurredAt));
+      const key = idempotencyKeyFor(batch);
       await this.send(
         'POST',
         '/mobile/v1/events',
