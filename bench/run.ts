@@ -17,6 +17,7 @@ import { prepareBenchBuild, RESULTS } from './build';
 import { measureProduct } from './product';
 import { scrollCategory, type ScrollRun } from './scroll';
 import { measureSizes, type Sizes } from './sizes';
+import { type CleaningCase, measureTextCleaning } from './textCleaning';
 import {
   browseAfterHome,
   browseDuringFirstStart,
@@ -35,6 +36,7 @@ const RUNS = {
   browse: isQuick ? 1 : 3,
   product: isQuick ? 3 : 5,
   scroll: isQuick ? 1 : 3,
+  cleaning: isQuick ? 3 : 7,
 };
 /** The store's added latency for the start-up pairs and the slow runs. */
 const SLOW_MS = 1500;
@@ -45,6 +47,7 @@ const SCROLL_SPEED = 6000;
 const LARGE = { id: 900, name: 'تشكيلة كبيرة 900', count: 1000 };
 const SMALL = { id: 901, name: 'تشكيلة كبيرة 901', count: 100 };
 const GZIP_GOAL = 600 * 1024;
+const CLEANING_GOAL_MS = 2000;
 
 interface Row {
   readonly figure: string;
@@ -306,6 +309,20 @@ function sizeFigures(sizes: Sizes): void {
   addValue('6. Android Hermes bundle, gzipped', mb(sizes.android.gzip));
 }
 
+function cleaningFigures(cases: CleaningCase[]): void {
+  raw.textCleaning = cases;
+  for (const item of cases) {
+    addValue(
+      `7. ${item.name}, ${item.smallChars >> 10} K characters (median of ${RUNS.cleaning})`,
+      ms(item.smallMs),
+    );
+    addValue(
+      `7. ${item.name}, ${item.largeChars >> 10} K characters (median of ${RUNS.cleaning})`,
+      ms(item.largeMs),
+    );
+  }
+}
+
 function goals(): string[] {
   const lines: string[] = [];
   const pairs = raw.startup as StartupPair[] | undefined;
@@ -336,6 +353,17 @@ function goals(): string[] {
       ? `${sizes.webEntry.gzip < GZIP_GOAL ? 'MET' : 'NOT MET'}: gzipped web entry bundle under 600 KB (${kb(sizes.webEntry.gzip)})`
       : 'NOT MEASURED: gzipped web entry bundle under 600 KB',
   );
+  const cleaning = raw.textCleaning as CleaningCase[] | undefined;
+  if (cleaning) {
+    // The quadratic patterns took 3 s on 64 K characters; 2 M would take hours.
+    const slowest = Math.max(...cleaning.map((item) => item.largeMs));
+    const worstRatio = Math.max(...cleaning.map((item) => item.largeMs / Math.max(item.smallMs, 0.05)));
+    lines.push(
+      `${slowest < CLEANING_GOAL_MS ? 'MET' : 'NOT MET'}: 2 M characters of hostile text cleaned in under ${CLEANING_GOAL_MS / 1000} s each (slowest ${ms(slowest)}; worst time ratio for 4× the input ${ratio(worstRatio)}, linear about 4, quadratic 16)`,
+    );
+  } else {
+    lines.push('NOT MEASURED: hostile text cleaned in linear time');
+  }
   return lines;
 }
 
@@ -367,6 +395,9 @@ async function main(): Promise<void> {
     await journey.close();
   }
   await section('sizes (npm run build:web, build:android)', async () => sizeFigures(measureSizes()));
+  await section('text cleaning on hostile input', async () =>
+    cleaningFigures(measureTextCleaning(RUNS.cleaning)),
+  );
 
   const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
   const report = [
