@@ -13,7 +13,7 @@ import { CartNavigationIcon } from '../features/cart/CartNavigationIcon';
 import { CartScreen } from '../features/cart/CartScreen';
 import { CatalogScreen } from '../features/catalog/CatalogScreen';
 import { HomeScreen } from '../features/home/HomeScreen';
-import { openRoute } from './navigation';
+import { openRoute } from './navigation/routes';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -169,7 +169,7 @@ const AccountTab = memo(function AccountTab() {
 const HomeTab = memo(function HomeTab() {
   const locale = useAppSelector((c) => c.locale);
   const ref = useAppControllerRef();
-  const openCatalog = (saleOnly = false) => openRoute({ screen: 'catalog', saleOnly });
+  const openCatalog = () => openRoute({ name: 'Catalog' });
   return (
     <HomeScreen
       locale={locale}
@@ -179,22 +179,18 @@ const HomeTab = memo(function HomeTab() {
       onViewCategories={() => openCatalog()}
       onViewProducts={() => openCatalog()}
       onCategory={(category: StoreCategory) =>
-        openRoute({
-          screen: 'catalog',
-          category: { id: category.id, name: category.name, count: category.count },
-        })
+        openRoute({ name: 'Catalog', params: { category: category.id, name: category.name } })
       }
       onProduct={(product: StoreProduct) =>
-        openRoute(
-          { screen: 'product', productId: product.id },
-          { initialProduct: product, heroTag: `home-product-${product.id}` },
-        )
+        openRoute({
+          name: 'Product',
+          params: { productId: product.id, initialProduct: product, heroTag: `home-product-${product.id}` },
+        })
       }
-      onOffers={() => openCatalog(true)}
+      onOffers={() => openRoute({ name: 'Offers' })}
       onNotifications={() => {
         // the inbox screen arrives with notifications; until then say so rather than do nothing
-        if (!openRoute({ screen: 'notifications' }))
-          showSnackBar(AppStrings.of(ref.isArabic).t(INBOX_PENDING));
+        if (!openRoute({ name: 'Notifications' })) showSnackBar(AppStrings.of(ref.isArabic).t(INBOX_PENDING));
       }}
     />
   );

@@ -29,9 +29,11 @@ import { SnackBarHost } from '../core/widgets/SnackBar';
 import { AppLoadingScreen } from './AppLoadingScreen';
 import { ConsentDialog } from './ConsentDialog';
 import { ControlGateScreen } from './ControlGateScreen';
-import { navigationRef, openRoute, pushedScreens, type RootStackParamList } from './navigation';
+import { appLinkAddress, linkingFor, targetOfAddress } from './navigation/linking';
+import { navigationRef, openRoute, type RootStackParamList } from './navigation/routes';
+import { pushedScreens, registeredRouteNames } from './navigation/screenRegistry';
 import { chooseRootScreen, rootKey, shouldScheduleConsent, type RootKey } from './rootChoice';
-import { dataText, deepLinkRoute, notificationAction, urlScheme } from './routing';
+import { dataText, notificationAction, urlScheme } from './routing';
 import { StoreShell } from './StoreShell';
 
 export interface TilvoAppProps {
@@ -43,6 +45,12 @@ export interface TilvoAppProps {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Web addresses for the registered screens; app links are routed by the same table. */
+const linking = linkingFor(registeredRouteNames);
+
+/** The browser tab's title stays the app's name whatever screen is shown. */
+const documentTitle = { formatter: () => 'Tilvo' };
 
 const afterNextFrame = (work: () => void) => requestAnimationFrame(() => work());
 
@@ -85,8 +93,8 @@ export default function TilvoApp({
         return false;
       }
       afterNextFrame(() => {
-        const route = deepLinkRoute(link);
-        if (route) openRoute(route);
+        const target = targetOfAddress(appLinkAddress(link), linking);
+        if (target) openRoute(target);
       });
       return true;
     },
@@ -205,6 +213,8 @@ export default function TilvoApp({
         >
           <NavigationContainer
             ref={navigationRef}
+            linking={linking}
+            documentTitle={documentTitle}
             theme={navigationTheme}
             direction={isArabic ? 'rtl' : 'ltr'}
           >

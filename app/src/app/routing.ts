@@ -1,24 +1,9 @@
-import type { EnterpriseDeepLink } from '../core/enterprise/deepLink';
 import type { PushNotification } from '../core/platform/pushTypes';
-
-/** A category as a route carries it: enough to open the catalogue on it. */
-export interface RouteCategory {
-  readonly id: number;
-  readonly name: string;
-  readonly count: number;
-}
-
-/** Where a tap, a link or a pop-up sends the customer. */
-export type AppRoute =
-  | { readonly screen: 'product'; readonly productId: number }
-  | { readonly screen: 'catalog'; readonly category?: RouteCategory; readonly saleOnly?: boolean }
-  | { readonly screen: 'cart' }
-  | { readonly screen: 'orders' }
-  | { readonly screen: 'notifications' };
+import type { RouteTarget } from './navigation/routes';
 
 /** What to do for a tapped notification. */
 export type NotificationAction =
-  | { readonly kind: 'route'; readonly route: AppRoute }
+  | { readonly kind: 'route'; readonly route: RouteTarget }
   /** Hand the address to the link parser; it opens it when trusted. */
   | { readonly kind: 'link'; readonly address: string }
   | { readonly kind: 'none' };
@@ -46,17 +31,17 @@ export function notificationAction(notification: PushNotification): Notification
   const categoryId = dataInt(data.category_id);
   const url = textOf(data.url !== undefined ? data.url : notification.launchUrl).trim();
   if (productId !== undefined && productId >= 1) {
-    return { kind: 'route', route: { screen: 'product', productId } };
+    return { kind: 'route', route: { name: 'Product', params: { productId } } };
   }
   if (categoryId !== undefined && categoryId >= 1) {
     return {
       kind: 'route',
-      route: { screen: 'catalog', category: { id: categoryId, name: textOf(data.category_name), count: 1 } },
+      route: { name: 'Catalog', params: { category: categoryId, name: textOf(data.category_name) } },
     };
   }
-  if (textOf(data.screen) === 'orders') return { kind: 'route', route: { screen: 'orders' } };
+  if (textOf(data.screen) === 'orders') return { kind: 'route', route: { name: 'Orders' } };
   if (url !== '') return { kind: 'link', address: url };
-  return { kind: 'route', route: { screen: 'notifications' } };
+  return { kind: 'route', route: { name: 'Notifications' } };
 }
 
 /** The scheme of an address that parses as a URL, lower case; undefined when it does not parse. */
@@ -69,22 +54,4 @@ export function urlScheme(address: string): string | undefined {
     return undefined;
   }
   return match[1].toLowerCase();
-}
-
-/** The screen for a parsed app link; unknown kinds open nothing. */
-export function deepLinkRoute(link: EnterpriseDeepLink): AppRoute | undefined {
-  switch (link.destination) {
-    case 'product':
-      return link.id !== undefined ? { screen: 'product', productId: link.id } : undefined;
-    case 'category':
-      return link.id !== undefined
-        ? { screen: 'catalog', category: { id: link.id, name: '', count: 1 } }
-        : undefined;
-    case 'cart':
-      return { screen: 'cart' };
-    case 'offer':
-      return { screen: 'catalog', saleOnly: true };
-    default:
-      return undefined;
-  }
 }

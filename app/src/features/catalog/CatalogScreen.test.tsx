@@ -7,7 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { startStore, type StoreHandle } from '../../../../store-server/src/index';
-import * as navigation from '../../app/navigation';
+import * as navigation from '../../app/navigation/routes';
 import { StoreCategory } from '../../core/network/storeProduct';
 import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../test/scriptedServer';
 import { CatalogScreen } from './CatalogScreen';
@@ -239,8 +239,7 @@ describe('against the local store', () => {
       await until(() => screen.queryAllByTestId(/^catalog-suggestion-/).length > 0);
       const rows = screen.getAllByTestId(/^catalog-suggestion-/);
       fireEvent.press(rows[0]);
-      expect(openRoute).toHaveBeenCalledWith({ screen: 'product', productId: expect.any(Number) });
-      expect(openRoute.mock.calls[0]).toHaveLength(1);
+      expect(openRoute).toHaveBeenCalledWith({ name: 'Product', params: { productId: expect.any(Number) } });
     });
   });
 });

@@ -39,7 +39,7 @@ import {
   View,
 } from 'react-native';
 
-import { openRoute } from '../../app/navigation';
+import { openRoute } from '../../app/navigation/routes';
 import { AppStrings } from '../../core/localization/AppStrings';
 import {
   MIN_SUGGESTION_QUERY_LENGTH,
@@ -494,7 +494,7 @@ export function CatalogScreen({
                     testID={`catalog-suggestion-${suggestion.id}`}
                     accessibilityRole="button"
                     accessibilityLabel={suggestion.name}
-                    onPress={() => openRoute({ screen: 'product', productId: suggestion.id })}
+                    onPress={() => openRoute({ name: 'Product', params: { productId: suggestion.id } })}
                     style={styles.suggestionRow}
                   >
                     {suggestion.imageUrl ? (

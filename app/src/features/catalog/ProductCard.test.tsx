@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import * as navigation from '../../app/navigation';
+import * as navigation from '../../app/navigation/routes';
 import { entranceDurationMs, ProductCard } from './ProductCard';
 import {
   buttonLabelled,
@@ -117,10 +117,10 @@ describe('opening the product', () => {
     renderInScope(<ProductCard product={item} />, controller);
     expect(screen.queryByText('icon:coffee-outline') !== null).toBe(hasCup);
     fireEvent.press(buttonLabelled('Gift box'));
-    expect(openRoute).toHaveBeenCalledWith(
-      { screen: 'product', productId: 1092 },
-      { initialProduct: item, heroTag: 'catalog-product-1092' },
-    );
+    expect(openRoute).toHaveBeenCalledWith({
+      name: 'Product',
+      params: { productId: 1092, initialProduct: item, heroTag: 'catalog-product-1092' },
+    });
   });
 });
 

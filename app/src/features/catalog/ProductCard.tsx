@@ -11,7 +11,7 @@ import { Image } from 'expo-image';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute } from '../../app/navigation';
+import { openRoute } from '../../app/navigation/routes';
 import { AppStrings } from '../../core/localization/AppStrings';
 import type { StoreProduct } from '../../core/network/storeProduct';
 import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
@@ -26,7 +26,7 @@ export const productHeroTag = (productId: number) => `catalog-product-${productI
 
 /** Opens the product details screen with the product shown until the full one has loaded. */
 export function openProductDetails(product: StoreProduct, heroTag = productHeroTag(product.id)): void {
-  openRoute({ screen: 'product', productId: product.id }, { initialProduct: product, heroTag });
+  openRoute({ name: 'Product', params: { productId: product.id, initialProduct: product, heroTag } });
 }
 
 export interface ProductCardProps {

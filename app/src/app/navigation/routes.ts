@@ -1,0 +1,69 @@
+/**
+ * The app's routes: the screens pushed above the shell, their parameters,
+ * the navigator's handle and `openRoute`. Imports no screen, so any screen
+ * can import it; `screenRegistry.tsx` says which routes have a screen and
+ * `linking.ts` gives each route its web address.
+ */
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import type { StoreProduct } from '../../core/network';
+
+/**
+ * Every route and its parameters. Parameters that appear in a route's web
+ * address (linking.ts) are plain numbers and texts; anything else a caller
+ * hands along (the product it already shows, an image tag) is an in-app extra
+ * that a reload or a shared address does not have.
+ *
+ * Routes declared here without an entry in the registry open nothing yet.
+ */
+export type RootStackParamList = {
+  /** The shell (or the loading screen or a gate), always at the bottom. */
+  Root: undefined;
+  Product: { productId: number; initialProduct?: StoreProduct; heroTag?: string };
+  /** The catalogue, on a category when `category` (its id) is given; `name` is the title shown. */
+  Catalog: { category?: number; name?: string } | undefined;
+  /** The catalogue in its offers mode (products on sale); `offer` is the link's offer id, unused. */
+  Offers: { offer?: number } | undefined;
+  Cart: undefined;
+  Checkout: undefined;
+  PaymentVerification: undefined;
+  InAppPayment: undefined;
+  Login: undefined;
+  Register: undefined;
+  Profile: undefined;
+  Addresses: undefined;
+  AppSettings: undefined;
+  Orders: undefined;
+  Points: undefined;
+  SupportTickets: undefined;
+  SupportPolicies: undefined;
+  ContentPage: { slug: string };
+  Notifications: undefined;
+  Favorites: undefined;
+};
+
+export type PushedRouteName = Exclude<keyof RootStackParamList, 'Root'>;
+
+/** A route with its parameters, as `openRoute` takes it; parameters may be left out where a route has none. */
+export type RouteTarget = {
+  [Name in PushedRouteName]: undefined extends RootStackParamList[Name]
+    ? { readonly name: Name; readonly params?: RootStackParamList[Name] }
+    : { readonly name: Name; readonly params: RootStackParamList[Name] };
+}[PushedRouteName];
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** The names of the routes the mounted navigator has a screen for (empty before it is ready). */
+export function registeredRouteNames(): readonly string[] {
+  return navigationRef.isReady() ? (navigationRef.getRootState()?.routeNames ?? []) : [];
+}
+
+/**
+ * Pushes a route's screen onto the app's navigator. Returns false, doing
+ * nothing, when the navigator is not ready or the route has no screen yet.
+ */
+export function openRoute(target: RouteTarget): boolean {
+  if (!registeredRouteNames().includes(target.name)) return false;
+  navigationRef.dispatch(StackActions.push(target.name, target.params));
+  return true;
+}

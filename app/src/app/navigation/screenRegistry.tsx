@@ -1,0 +1,61 @@
+/**
+ * The screens pushed above the shell: the one place that imports them. A
+ * route without an entry here opens nothing (openRoute returns false and its
+ * address opens the shell). Screens never import this file; they open routes
+ * through routes.ts.
+ */
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import { StoreProduct } from '../../core/network';
+import { CartScreen } from '../../features/cart/CartScreen';
+import { CatalogRouteScreen } from '../../features/catalog/CatalogRouteScreen';
+import { ProductDetailsScreen } from '../../features/product/ProductDetailsScreen';
+import type { PushedRouteName, RootStackParamList } from './routes';
+
+export interface PushedScreen {
+  readonly name: PushedRouteName;
+  // each screen reads its own params from the route
+  readonly component: ComponentType<object>;
+}
+
+export const pushedScreens: readonly PushedScreen[] = [
+  { name: 'Catalog', component: CatalogRoute },
+  { name: 'Offers', component: OffersRoute },
+  { name: 'Product', component: ProductRoute },
+  { name: 'Cart', component: CartRoute },
+];
+
+export const registeredRouteNames: readonly PushedRouteName[] = pushedScreens.map((screen) => screen.name);
+
+function CatalogRoute() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Catalog'>>();
+  return <CatalogRouteScreen categoryId={params?.category} categoryName={params?.name} />;
+}
+
+function OffersRoute() {
+  return <CatalogRouteScreen saleOnly />;
+}
+
+/** The product details screen for a route: its id, and the product and image tag the caller had. */
+function ProductRoute() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Product'>>();
+  const navigation = useNavigation();
+  // only an in-app caller has the product; an address has the id alone
+  const initialProduct = params.initialProduct instanceof StoreProduct ? params.initialProduct : undefined;
+  return (
+    <ProductDetailsScreen
+      key={params.productId}
+      productId={params.productId}
+      initialProduct={initialProduct}
+      heroTag={params.heroTag}
+      onBack={() => navigation.goBack()}
+    />
+  );
+}
+
+/** The cart pushed above the shell (from a notification or a link), with a way back. */
+function CartRoute() {
+  const navigation = useNavigation();
+  return <CartScreen onBack={() => navigation.goBack()} />;
+}
