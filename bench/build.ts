@@ -38,7 +38,7 @@ export async function prepareBenchBuild(reuse: boolean): Promise<BenchBuild> {
   }
   const storePort = await freePort();
   rmSync(WEB_DIR, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_DIR], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
     cwd: join(REPO, 'app'),
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {

@@ -26,7 +26,7 @@ async function main() {
   rmSync(BUILD_DIR, { recursive: true, force: true });
   mkdirSync(dirname(BUILD_INFO), { recursive: true });
   const appDir = resolve(import.meta.dirname, '..', 'app');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', BUILD_DIR], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR], {
     cwd: appDir,
     stdio: 'inherit',
     env: {

@@ -1,7 +1,9 @@
 /**
- * Build-time settings. Each comes from an EXPO_PUBLIC_* variable (inlined by
- * Metro at build time) with the documented default. Nothing secret lives here.
+ * Build-time settings: the one place the app reads them. Each comes from an
+ * EXPO_PUBLIC_* variable of the build with the documented default. Nothing
+ * secret lives here.
  */
+import { buildEnvironment } from './buildEnvironment';
 
 export const LOCAL_STORE_ORIGIN = 'http://127.0.0.1:8787';
 
@@ -74,16 +76,5 @@ export function readSettings(env: Record<string, string | undefined>): AppConfig
   };
 }
 
-// Metro inlines only direct `process.env.EXPO_PUBLIC_*` member reads, so each
-// variable is spelled out here rather than passing `process.env` through.
-export const settings: AppConfigSettings = readSettings({
-  EXPO_PUBLIC_STORE_ORIGIN: process.env.EXPO_PUBLIC_STORE_ORIGIN,
-  EXPO_PUBLIC_ENTERPRISE_ORIGIN: process.env.EXPO_PUBLIC_ENTERPRISE_ORIGIN,
-  EXPO_PUBLIC_PUSH_APP_ID: process.env.EXPO_PUBLIC_PUSH_APP_ID,
-  EXPO_PUBLIC_SUPPORT_PHONE_DISPLAY: process.env.EXPO_PUBLIC_SUPPORT_PHONE_DISPLAY,
-  EXPO_PUBLIC_SUPPORT_PHONE_DIAL: process.env.EXPO_PUBLIC_SUPPORT_PHONE_DIAL,
-  EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
-  EXPO_PUBLIC_APP_VERSION: process.env.EXPO_PUBLIC_APP_VERSION,
-  EXPO_PUBLIC_ANALYTICS_APP_VERSION: process.env.EXPO_PUBLIC_ANALYTICS_APP_VERSION,
-  EXPO_PUBLIC_ENTERPRISE_APP_VERSION: process.env.EXPO_PUBLIC_ENTERPRISE_APP_VERSION,
-});
+/** The settings this build was made with (buildEnvironment.ts says how they reach the bundle). */
+export const settings: AppConfigSettings = readSettings(buildEnvironment);

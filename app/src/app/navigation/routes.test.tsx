@@ -25,5 +25,5 @@ test('openRoute pushes a registered screen and refuses one without a screen or b
   });
   expect(opened).toBe(true);
   expect(await screen.findByText('cart screen')).toBeTruthy();
-  expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Root', 'Cart']);
+  expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Root', 'Cart']);
 });

@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { type Journey, startJourney } from './harness';
+import { declineConsent, openFreshApp, storeJson } from './journeys';
+
+const AR = {
+  browse: 'الأقسام',
+  productsView: 'المنتجات',
+  search: 'ابحث في المتجر',
+  back: 'رجوع',
+  selected: 'القسم المختار',
+};
+
+const PRODUCT = 1006;
+
+interface Named {
+  id: number;
+  name: string;
+}
+
+let journey: Journey;
+
+before(async () => {
+  journey = await startJourney();
+});
+
+after(async () => {
+  const outside = [...journey.outsideRequests];
+  await journey.close();
+  assert.deepEqual(outside, [], 'no request may leave the machine');
+});
+
+const pathOf = (page: Page) => {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+};
+
+test('a product has its own address: Back returns to the search, a reload shows the same product', async () => {
+  const page = await openFreshApp(journey);
+  assert.equal(pathOf(page), '/');
+  const { body: product } = await storeJson<Named>(journey, `/wp-json/wc/store/v1/products/${PRODUCT}`);
+
+  await page.getByLabel(AR.browse, { exact: true }).click();
+  await page.getByText(AR.productsView, { exact: true }).click();
+  const field = page.getByLabel(AR.search);
+  await field.fill(product.name);
+  await field.press('Enter');
+  const card = page.getByTestId(`product-card-${PRODUCT}`);
+  await card.click({ timeout: 15_000 });
+  await page.getByTestId('add-to-cart').waitFor({ timeout: 15_000 });
+  await page.waitForURL((url) => url.pathname === `/product/${PRODUCT}`);
+  assert.equal(pathOf(page), `/product/${PRODUCT}`, 'no in-app extras in the address');
+
+  // the browser's Back: the catalogue with the search the customer made
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname === '/');
+  await card.waitFor({ timeout: 10_000 });
+  assert.equal(await field.inputValue(), product.name);
+  await page.getByTestId('add-to-cart').waitFor({ state: 'detached', timeout: 10_000 });
+
+  // a reload on the product page loads that product by its id
+  await card.click();
+  await page.waitForURL((url) => url.pathname === `/product/${PRODUCT}`);
+  await page.reload();
+  await page.getByTestId('add-to-cart').waitFor({ timeout: 30_000 });
+  await page
+    .getByText(product.name, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 15_000 });
+  assert.equal(pathOf(page), `/product/${PRODUCT}`);
+  await journey.screenshot(page, 'navigation-product-after-reload');
+
+  // the screen's own back button leads into the shop, not out of it
+  await page.getByLabel(AR.back, { exact: true }).first().click();
+  await page.waitForURL((url) => url.pathname === '/');
+  await page.getByLabel(AR.browse, { exact: true }).waitFor({ timeout: 10_000 });
+});
+
+test('a shared catalogue address opens the category; an unknown address opens the shop', async () => {
+  const { body: categories } = await storeJson<(Named & { count: number })[]>(
+    journey,
+    '/wp-json/wc/store/v1/products/categories',
+  );
+  const category = categories.find((entry) => entry.count > 0);
+  assert.ok(category, 'the store has a category with products');
+  const { page } = await journey.newSession();
+  await page.goto(
+    `${journey.app.origin}/catalog?category=${category.id}&name=${encodeURIComponent(category.name)}`,
+  );
+  await declineConsent(page);
+  await page.getByText(`${AR.selected}: ${category.name}`).waitFor({ timeout: 15_000 });
+  await page.locator('[data-testid^="product-card-"]').first().waitFor({ timeout: 15_000 });
+  await journey.screenshot(page, 'navigation-shared-category');
+
+  await page.goto(`${journey.app.origin}/product/not-a-number`);
+  await page.getByLabel(AR.browse, { exact: true }).waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('add-to-cart').count(), 0);
+});
