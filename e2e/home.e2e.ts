@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { categoryOrder } from '../app/src/core/network/storeAppConfig';
+import { categoryOrder } from '../app/src/core/network/records/storeAppConfig';
 import { type Journey, startJourney } from './harness';
 import { declineConsent } from './journeys';
 

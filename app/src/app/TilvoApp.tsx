@@ -11,7 +11,7 @@ import type { DeviceIntegrity } from '../core/enterprise/attestation';
 import { EnterpriseDeepLink, webHost } from '../core/enterprise/deepLink';
 import type { EnterprisePopup } from '../core/enterprise/enterprisePopup';
 import { deviceIntegrity } from '../core/enterprise/integrity';
-import { WooStoreRepository } from '../core/network/storeApi';
+import { WooStoreRepository } from '../core/network/WooStoreRepository';
 import { applyDocumentLanguage } from '../core/platform/documentLanguage';
 import { devicePlatform } from '../core/platform';
 import { links as deviceLinks, type LinkAdapter } from '../core/platform/links';

@@ -1,4 +1,4 @@
-import { StoreRemoteControl } from '../core/network/storeRemoteControl';
+import { StoreRemoteControl } from '../core/network/records/storeRemoteControl';
 import type { AppController } from '../core/state/AppController';
 import { chooseRootScreen, rootKey, sameRootKey, shouldScheduleConsent } from './rootChoice';
 

@@ -6,7 +6,7 @@ import type { ReactElement, ReactNode } from 'react';
 
 import { readSettings } from '../core/config';
 import { unavailableIntegrity } from '../core/enterprise/attestation';
-import { WooStoreRepository } from '../core/network/storeApi';
+import { WooStoreRepository } from '../core/network/WooStoreRepository';
 import { createMemoryPlatform, type MemoryPlatform } from '../core/platform/memory';
 import {
   type AnalyticsClient,

@@ -1,7 +1,7 @@
 import type { EnterpriseClient } from '../enterprise/EnterpriseClient';
-import { timedExchange } from '../network/timedExchange';
-import type { JsonObject } from '../network/storeApi';
-import { CONTROL_ROOT, isJsonObject } from '../network/storeApi';
+import { timedExchange } from '../network/pipeline/timedExchange';
+import { CONTROL_ROOT } from '../network/pipeline/roots';
+import { isJsonObject, type JsonObject } from '../network/storeValues';
 import type { FetchFunction, OpenPreferences, PreferenceStore, SecureRandom } from '../platform/types';
 
 /** Every preference key of first-party analytics. */

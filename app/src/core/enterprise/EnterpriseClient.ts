@@ -1,6 +1,5 @@
-import type { JsonObject } from '../network/storeApi';
-import { isJsonObject } from '../network/storeApi';
-import { asString } from '../network/storeValues';
+import type { JsonObject } from '../network/storeValues';
+import { asString, isJsonObject } from '../network/storeValues';
 import type {
   FetchFunction,
   OpenPreferences,
@@ -12,7 +11,7 @@ import type { DeviceIntegrity } from './attestation';
 import { EnterpriseConsent, ENTERPRISE_KEYS, EnterpriseSession, parseIsoDateTime } from './enterpriseModels';
 import { EnterprisePopup } from './enterprisePopup';
 import { EnterpriseException, FormatError } from './errors';
-import { timedExchange } from '../network/timedExchange';
+import { timedExchange } from '../network/pipeline/timedExchange';
 import { splitUri } from './uri';
 
 export const ENTERPRISE_TIMEOUT_MS = 12_000;

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../network/storeApi';
+import type { JsonObject } from '../network/storeValues';
 
 /**
  * The platform's device-integrity attestation (Google Play Integrity on

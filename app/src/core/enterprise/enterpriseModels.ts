@@ -1,5 +1,5 @@
-import type { JsonObject } from '../network/storeApi';
-import { isJsonObject } from '../network/storeApi';
+import type { JsonObject } from '../network/storeValues';
+import { isJsonObject } from '../network/storeValues';
 
 /** Every storage key of the enterprise client. */
 export const ENTERPRISE_KEYS = {

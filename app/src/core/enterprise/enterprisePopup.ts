@@ -1,6 +1,5 @@
-import type { JsonObject } from '../network/storeApi';
-import { isJsonObject } from '../network/storeApi';
-import { asString, nullableString } from '../network/storeValues';
+import type { JsonObject } from '../network/storeValues';
+import { asString, isJsonObject, nullableString } from '../network/storeValues';
 import { EnterpriseDeepLink } from './deepLink';
 import { FormatError } from './errors';
 

@@ -1,14 +1,26 @@
-export * from './storeApi';
+// The network layer's public face: records, the repository, the pipeline's
+// error types and the helpers screens and state use.
 export * from './storeValues';
 export * from './money';
-export * from './storeProduct';
-export * from './storeAppConfig';
-export { storefrontCacheKeys } from './storefront';
-export * from './storeAddress';
-export * from './storeNotification';
-export * from './storeRemoteControl';
-export * from './catalog';
-export * from './storeCart';
-export * from './productReview';
-export { MAX_PRODUCTS_PER_REQUEST, REVIEWS_PER_PAGE } from './productDetails';
-export * from './favorites';
+export { StoreApiException } from './storeApiException';
+export * from './records/storeProduct';
+export * from './records/storeAppConfig';
+export * from './records/storeAddress';
+export * from './records/storeNotification';
+export * from './records/storeRemoteControl';
+export * from './records/storeCart';
+export * from './records/productReview';
+export * from './records/searchSuggestion';
+export {
+  APP_CONFIG_CACHE_KEY,
+  languageCode,
+  TimeoutException,
+  withQuery,
+  type QueryParameters,
+  type RequestTimeouts,
+} from './pipeline';
+export * from './operations/catalog';
+export { storefrontCacheKeys } from './operations/storefront';
+export { MAX_PRODUCTS_PER_REQUEST, REVIEWS_PER_PAGE } from './operations/productDetails';
+export { productIdSet } from './operations/favorites';
+export * from './WooStoreRepository';

@@ -145,3 +145,11 @@ export function compareVersions(a: string, b: string): number {
   }
   return 0;
 }
+
+/** A decoded JSON object. */
+export type JsonObject = Record<string, unknown>;
+
+/** True for a JSON object (not null, not an array). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

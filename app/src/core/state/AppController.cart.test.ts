@@ -4,9 +4,9 @@
  * would not give.
  */
 import { startStore, type StoreHandle } from '../../../../store-server/src/index';
-import { ProductVariation, StoreProduct } from '../network/storeProduct';
-import { StoreAddress } from '../network/storeAddress';
-import { ShippingRate } from '../network/storeCart';
+import { ProductVariation, StoreProduct } from '../network/records/storeProduct';
+import { StoreAddress } from '../network/records/storeAddress';
+import { ShippingRate } from '../network/records/storeCart';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { nodeFetch } from '../../test/nodeFetch';
 import { startScriptedServer, type ScriptedServer } from '../../test/scriptedServer';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { StoreOffer } from '../network/storeAppConfig';
-import { ProductVariation, StoreProduct } from '../network/storeProduct';
+import { StoreOffer } from '../network/records/storeAppConfig';
+import { ProductVariation, StoreProduct } from '../network/records/storeProduct';
 import { AppTheme } from '../theme/appTheme';
 import { ThemeProvider } from '../theme/ThemeContext';
 import { LTR_MARK, ProductPrice } from './ProductPrice';

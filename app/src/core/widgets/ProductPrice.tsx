@@ -8,7 +8,7 @@
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { formatMoney } from '../network/money';
-import type { ProductVariation, StoreProduct } from '../network/storeProduct';
+import type { ProductVariation, StoreProduct } from '../network/records/storeProduct';
 import { useAppTheme } from '../theme/ThemeContext';
 
 /** Left-to-right mark: makes the platform lay out a line left to right whatever its letters. */

@@ -4,7 +4,7 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { StoreProduct } from '../network/storeProduct';
+import type { StoreProduct } from '../network/records/storeProduct';
 import { useAppTheme } from '../theme/ThemeContext';
 
 export interface ProductSaleBadgeProps {

@@ -5,7 +5,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { startStore, type StoreHandle } from '../../../../store-server/src/index';
-import { ProductVariation, StoreProduct } from '../../core/network/storeProduct';
+import { ProductVariation, StoreProduct } from '../../core/network/records/storeProduct';
 import { LTR_MARK } from '../../core/widgets/ProductPrice';
 import { snackBar } from '../../core/widgets/SnackBar';
 import { type Harness, startedController } from '../../test/controllerHarness';

@@ -12,7 +12,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, Vi
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../../core/localization/AppStrings';
-import type { CartItem, StoreCart } from '../../core/network/storeCart';
+import type { CartItem, StoreCart } from '../../core/network/records/storeCart';
 import type { AppController } from '../../core/state/AppController';
 import { useAppController } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';

@@ -1,4 +1,4 @@
-import { StoreProduct } from '../../core/network/storeProduct';
+import { StoreProduct } from '../../core/network/records/storeProduct';
 import { snackBar } from '../../core/widgets/SnackBar';
 import { startedController } from '../../test/controllerHarness';
 import { startScriptedServer, type ScriptedServer } from '../../test/scriptedServer';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { AppStrings } from '../../core/localization/AppStrings';
-import type { StoreProduct } from '../../core/network/storeProduct';
+import type { StoreProduct } from '../../core/network/records/storeProduct';
 import type { AppController } from '../../core/state/AppController';
 import { useAppControllerRef } from '../../core/state/AppControllerScope';
 import { failureText, showSnackBar } from '../../core/widgets/SnackBar';

@@ -8,7 +8,7 @@ import { type ComponentProps, type ReactElement, useEffect, useState } from 'rea
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppStrings } from '../../core/localization/AppStrings';
-import type { StoreCategory } from '../../core/network/storeProduct';
+import type { StoreCategory } from '../../core/network/records/storeProduct';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { useReducedMotion } from '../../core/widgets/motion';
 import { GRID_SPACING, gridGeometry, PRODUCT_CELL_HEIGHT } from './gridGeometry';

@@ -8,7 +8,7 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { startStore, type StoreHandle } from '../../../../store-server/src/index';
 import * as navigation from '../../app/navigation/routes';
-import { StoreCategory } from '../../core/network/storeProduct';
+import { StoreCategory } from '../../core/network/records/storeProduct';
 import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../test/scriptedServer';
 import { CatalogScreen } from './CatalogScreen';
 import {

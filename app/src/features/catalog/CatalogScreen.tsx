@@ -47,9 +47,9 @@ import {
   PRODUCTS_PAGE_SIZE,
   type ProductQuery,
   type ProductSort,
-  type SearchSuggestion,
-} from '../../core/network/catalog';
-import type { StoreCategory, StoreProduct } from '../../core/network/storeProduct';
+} from '../../core/network/operations/catalog';
+import type { SearchSuggestion } from '../../core/network/records/searchSuggestion';
+import type { StoreCategory, StoreProduct } from '../../core/network/records/storeProduct';
 import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { CatalogLoading, CategoryCell, ScrollableEmptyState } from './CatalogParts';

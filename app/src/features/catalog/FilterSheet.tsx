@@ -9,7 +9,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../../core/localization/AppStrings';
-import { PRODUCT_SORT_VALUES, PRODUCT_SORTS, type ProductSort } from '../../core/network/catalog';
+import { PRODUCT_SORT_VALUES, PRODUCT_SORTS, type ProductSort } from '../../core/network/operations/catalog';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { CATALOG_TEXTS } from './texts';
 

@@ -13,7 +13,7 @@ import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View 
 
 import { openRoute } from '../../app/navigation/routes';
 import { AppStrings } from '../../core/localization/AppStrings';
-import type { StoreProduct } from '../../core/network/storeProduct';
+import type { StoreProduct } from '../../core/network/records/storeProduct';
 import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { ProductPrice } from '../../core/widgets/ProductPrice';

@@ -6,7 +6,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { StoreProduct } from '../../core/network/storeProduct';
+import { StoreProduct } from '../../core/network/records/storeProduct';
 import type { FetchFunction } from '../../core/platform/types';
 import { type AnalyticsClient, AppController } from '../../core/state/AppController';
 import { AppControllerScope } from '../../core/state/AppControllerScope';

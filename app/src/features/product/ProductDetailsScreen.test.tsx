@@ -5,7 +5,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { startStore, type StoreHandle } from '../../../../store-server/src/index';
-import { StoreProduct } from '../../core/network/storeProduct';
+import { StoreProduct } from '../../core/network/records/storeProduct';
 import { snackBar } from '../../core/widgets/SnackBar';
 import { type Harness, startedController } from '../../test/controllerHarness';
 import { ADDED_CONFIRMATION_MS, ProductDetailsScreen } from './ProductDetailsScreen';

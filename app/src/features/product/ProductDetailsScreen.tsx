@@ -15,8 +15,8 @@ import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, V
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../../core/localization/AppStrings';
-import type { ProductReview } from '../../core/network/productReview';
-import type { ProductVariation, StoreProduct } from '../../core/network/storeProduct';
+import type { ProductReview } from '../../core/network/records/productReview';
+import type { ProductVariation, StoreProduct } from '../../core/network/records/storeProduct';
 import { shareSheet } from '../../core/platform/share';
 import { useAppController } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';

@@ -9,8 +9,8 @@ import { type ComponentProps, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppStrings } from '../../core/localization/AppStrings';
-import type { ProductReview } from '../../core/network/productReview';
-import type { StoreProduct } from '../../core/network/storeProduct';
+import type { ProductReview } from '../../core/network/records/productReview';
+import type { StoreProduct } from '../../core/network/records/storeProduct';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { ProductCard } from '../catalog/ProductCard';
 import { firstGrapheme } from './firstGrapheme';

@@ -1,4 +1,4 @@
-import { ProductVariation, StoreProduct } from '../../core/network/storeProduct';
+import { ProductVariation, StoreProduct } from '../../core/network/records/storeProduct';
 import { type AddState, canAddToCart, recentIdsFor, shareContent, variationChipLabel } from './productRules';
 import { PRODUCT_TEXTS } from './texts';
 

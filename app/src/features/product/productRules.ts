@@ -4,7 +4,7 @@
  * for, and what is shared.
  */
 import type { Bilingual } from '../../core/localization/AppStrings';
-import type { ProductVariation, StoreProduct } from '../../core/network/storeProduct';
+import type { ProductVariation, StoreProduct } from '../../core/network/records/storeProduct';
 
 /** The recently viewed products a details screen shows at most. */
 export const MAX_RECENT_ON_SCREEN = 8;

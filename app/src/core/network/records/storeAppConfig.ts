@@ -3,8 +3,7 @@
  * wallet readiness, the campaign offer, home images) and the storefront that
  * the home screen shows.
  */
-import { isLoopbackHost, settings } from '../config';
-import { isJsonObject, type JsonObject } from './storeApi';
+import { isLoopbackHost, settings } from '../../config';
 import {
   listValue,
   objectValue,
@@ -13,7 +12,7 @@ import {
   type StoreCategory,
   type StoreProduct,
 } from './storeProduct';
-import { asInt, asString } from './storeValues';
+import { asInt, asString, isJsonObject, type JsonObject } from '../storeValues';
 
 /** A delivery area offered at checkout: an emirate and its cities. */
 export class StoreLocation {

@@ -1,4 +1,4 @@
-import { StoreApiException } from './storeApi';
+import { StoreApiException } from '../storeApiException';
 import {
   isAllowedImageAddress,
   orderCategories,

@@ -1,4 +1,4 @@
-import { StoreApiException } from './storeApi';
+import { StoreApiException } from '../storeApiException';
 import { ProductVariation, StoreCategory, StoreProduct } from './storeProduct';
 import { StoreOffer } from './storeAppConfig';
 

@@ -1,5 +1,4 @@
-import { isJsonObject } from './storeApi';
-import { asInt, asString, plainText } from './storeValues';
+import { asInt, asString, isJsonObject, plainText } from '../storeValues';
 
 /** Parses an ISO-8601 date-time; anything unparseable gives undefined. */
 export function parseDateTime(value: unknown): Date | undefined {

@@ -1,21 +1,19 @@
 /**
- * The repository's storefront operations: the app configuration kept for the
- * life of the process, the campaign offer, and the home screen's four lists.
- * `WooStoreRepository` exposes them as methods; they live here so that the
- * records' module and the request pipeline do not have to know each other.
+ * The storefront operations: the app configuration kept for the life of the
+ * process, the campaign offer, and the home screen's four lists.
  */
-import { languageCode, type JsonObject, type QueryParameters } from './storeApi';
-import { orderCategories, StoreAppConfig, StorefrontData, type StoreOffer } from './storeAppConfig';
-import { StoreCategory, StoreProduct } from './storeProduct';
+import type { QueryParameters } from '../pipeline/requests';
+import { languageCode } from '../pipeline/roots';
+import type { StoreTransport } from '../pipeline/transport';
+import { orderCategories, StoreAppConfig, StorefrontData, type StoreOffer } from '../records/storeAppConfig';
+import { StoreCategory, StoreProduct } from '../records/storeProduct';
+import type { JsonObject } from '../storeValues';
 
-/** What these operations need of the repository. */
-export interface StorefrontRepository {
-  appConfig: StoreAppConfig | undefined;
-  appConfigRequest: Promise<StoreAppConfig> | undefined;
-  storeAddress(locale: string, path: string, query?: QueryParameters): string;
-  getCachedList(address: string, key: string, refresh: boolean): Promise<JsonObject[]>;
-  loadAppConfigCached(refresh: boolean): Promise<JsonObject>;
-}
+/** What these operations need of the pipeline. */
+export type StorefrontTransport = Pick<
+  StoreTransport,
+  'appConfig' | 'appConfigRequest' | 'storeAddress' | 'getCachedList' | 'loadAppConfigCached'
+>;
 
 /** Stored-copy keys of the home lists, one set per language code. */
 export const storefrontCacheKeys = (lang: string) => ({
@@ -30,26 +28,26 @@ export const storefrontCacheKeys = (lang: string) => ({
  * in flight, else a new load (stored copy first unless `refresh`). A failed
  * load leaves the kept configuration as it was.
  */
-export function loadAppConfig(repository: StorefrontRepository, refresh = false): Promise<StoreAppConfig> {
-  if (!refresh && repository.appConfig) return Promise.resolve(repository.appConfig);
-  if (!refresh && repository.appConfigRequest) return repository.appConfigRequest;
-  const request = repository.loadAppConfigCached(refresh).then((json) => {
+export function loadAppConfig(transport: StorefrontTransport, refresh = false): Promise<StoreAppConfig> {
+  if (!refresh && transport.appConfig) return Promise.resolve(transport.appConfig);
+  if (!refresh && transport.appConfigRequest) return transport.appConfigRequest;
+  const request = transport.loadAppConfigCached(refresh).then((json) => {
     const config = StoreAppConfig.fromJson(json);
-    repository.appConfig = config;
+    transport.appConfig = config;
     return config;
   });
-  repository.appConfigRequest = request;
+  transport.appConfigRequest = request;
   const forget = () => {
-    if (repository.appConfigRequest === request) repository.appConfigRequest = undefined;
+    if (transport.appConfigRequest === request) transport.appConfigRequest = undefined;
   };
   request.then(forget, forget);
   return request;
 }
 
 /** The campaign in force, undefined when there is none or the configuration cannot be loaded. */
-export async function loadOffer(repository: StorefrontRepository): Promise<StoreOffer | undefined> {
+export async function loadOffer(transport: StorefrontTransport): Promise<StoreOffer | undefined> {
   try {
-    return (await loadAppConfig(repository)).offer;
+    return (await loadAppConfig(transport)).offer;
   } catch {
     return undefined;
   }
@@ -63,13 +61,13 @@ export async function loadOffer(repository: StorefrontRepository): Promise<Store
  * to `StoreAppConfig.fallback`; a failed list fails the whole load.
  */
 export async function loadStorefront(
-  repository: StorefrontRepository,
+  transport: StorefrontTransport,
   locale: string,
   refresh = false,
 ): Promise<StorefrontData> {
   const keys = storefrontCacheKeys(languageCode(locale));
   const list = (path: string, query: QueryParameters, key: string) =>
-    repository.getCachedList(repository.storeAddress(locale, path, query), key, refresh);
+    transport.getCachedList(transport.storeAddress(locale, path, query), key, refresh);
 
   const lists = [
     list(
@@ -107,7 +105,7 @@ export async function loadStorefront(
       keys.onSale,
     ),
   ];
-  const configLoad = loadAppConfig(repository, refresh).catch(() => StoreAppConfig.fallback);
+  const configLoad = loadAppConfig(transport, refresh).catch(() => StoreAppConfig.fallback);
 
   const [settled, config] = await Promise.all([Promise.allSettled(lists), configLoad]);
   const answers: JsonObject[][] = [];

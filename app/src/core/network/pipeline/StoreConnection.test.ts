@@ -1,15 +1,17 @@
-import { type DiagnosticsSink, PaymentDiagnostics } from '../diagnostics/paymentDiagnostics';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { nodeFetch } from '../../test/nodeFetch';
-import { type ScriptedServer, startScriptedServer } from '../../test/scriptedServer';
-import { StoreApiException, TimeoutException, WooStoreRepository } from './storeApi';
+import { type DiagnosticsSink, PaymentDiagnostics } from '../../diagnostics/paymentDiagnostics';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { nodeFetch } from '../../../test/nodeFetch';
+import { type ScriptedServer, startScriptedServer } from '../../../test/scriptedServer';
+import { StoreApiException } from '../storeApiException';
+import { StoreConnection } from './StoreConnection';
+import { TimeoutException } from './timedExchange';
 
 let server: ScriptedServer;
 let platform: MemoryPlatform;
-let repository: WooStoreRepository;
+let repository: StoreConnection;
 
 function makeRepository(timeouts = { storeApi: 400, mobile: 400, list: 400 }) {
-  return new WooStoreRepository({
+  return new StoreConnection({
     origin: server.origin,
     fetch: nodeFetch,
     openPreferences: platform.openPreferences,

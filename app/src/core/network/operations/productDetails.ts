@@ -2,24 +2,19 @@
  * The product details screen's loads: one product with its mobile-interface
  * context, products by id (rails and favourites) and a product's reviews.
  */
-import {
-  languageCode,
-  type JsonObject,
-  type QueryParameters,
-  type RequestJsonOptions,
-  type RequestMobileOptions,
-} from './storeApi';
-import { ProductReview } from './productReview';
-import { StoreProduct, type ProductOffer } from './storeProduct';
+import type { QueryParameters } from '../pipeline/requests';
+import { languageCode } from '../pipeline/roots';
+import type { StoreTransport } from '../pipeline/transport';
+import { ProductReview } from '../records/productReview';
+import { StoreProduct } from '../records/storeProduct';
+import { loadOffer, type StorefrontTransport } from './storefront';
 
-/** What these loads need of the repository. */
-export interface ProductDetailsRepository {
-  storeAddress(locale: string, path: string, query?: QueryParameters): string;
-  requestJson(method: string, address: string, options?: RequestJsonOptions): Promise<JsonObject>;
-  requestMobile(method: string, path: string, options?: RequestMobileOptions): Promise<JsonObject>;
-  getList(address: string): Promise<JsonObject[]>;
-  loadOffer(): Promise<ProductOffer | undefined>;
-}
+/** What these loads need of the pipeline (the campaign comes from the storefront's configuration). */
+export type ProductDetailsTransport = Pick<
+  StoreTransport,
+  'storeAddress' | 'requestJson' | 'requestMobile' | 'getList'
+> &
+  StorefrontTransport;
 
 /** The most products one list request asks for. */
 export const MAX_PRODUCTS_PER_REQUEST = 100;
@@ -34,14 +29,14 @@ export const REVIEWS_PER_PAGE = 20;
  * offer is applied: the context's own discount is the product's.
  */
 export async function loadProduct(
-  repository: ProductDetailsRepository,
+  transport: ProductDetailsTransport,
   locale: string,
   productId: number,
 ): Promise<StoreProduct> {
   const query: QueryParameters | undefined = languageCode(locale) === 'en' ? [['lang', 'en']] : undefined;
   const [product, context] = await Promise.all([
-    repository.requestJson('GET', repository.storeAddress(locale, `/products/${productId}`)),
-    repository.requestMobile('GET', `/product-context/${productId}`, { query }),
+    transport.requestJson('GET', transport.storeAddress(locale, `/products/${productId}`)),
+    transport.requestMobile('GET', `/product-context/${productId}`, { query }),
   ]);
   return StoreProduct.fromJson(product).withContext(context);
 }
@@ -51,31 +46,31 @@ export async function loadProduct(
  * and at most 100 come back; the order is the store's, not that of `ids`.
  */
 export async function loadProductsByIds(
-  repository: ProductDetailsRepository,
+  transport: ProductDetailsTransport,
   locale: string,
   ids: Iterable<number>,
 ): Promise<StoreProduct[]> {
   const unique = [...new Set(ids)];
   if (unique.length === 0) return [];
   const perPage = Math.min(Math.max(unique.length, 1), MAX_PRODUCTS_PER_REQUEST);
-  const address = repository.storeAddress(locale, '/products', [
+  const address = transport.storeAddress(locale, '/products', [
     ['include', unique.join(',')],
     ['per_page', perPage],
   ]);
-  const [list, offer] = await Promise.all([repository.getList(address), repository.loadOffer()]);
+  const [list, offer] = await Promise.all([transport.getList(address), loadOffer(transport)]);
   return list.map((element) => StoreProduct.fromJson(element).withOffer(offer));
 }
 
 /** The latest reviews of a product (up to 20), in the store's order. */
 export async function loadProductReviews(
-  repository: ProductDetailsRepository,
+  transport: ProductDetailsTransport,
   locale: string,
   productId: number,
 ): Promise<ProductReview[]> {
-  const address = repository.storeAddress(locale, '/products/reviews', [
+  const address = transport.storeAddress(locale, '/products/reviews', [
     ['product_id', productId],
     ['per_page', REVIEWS_PER_PAGE],
   ]);
-  const list = await repository.getList(address);
+  const list = await transport.getList(address);
   return list.map((element) => ProductReview.fromJson(element));
 }

@@ -1,5 +1,4 @@
-import { asString } from './storeValues';
-import { isJsonObject } from './storeApi';
+import { asString, isJsonObject } from '../storeValues';
 
 /** A billing or shipping address as the store keeps it. */
 export class StoreAddress {

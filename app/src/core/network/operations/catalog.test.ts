@@ -3,13 +3,15 @@
  * sends and what it makes of the answers), and against a scripted server for
  * answers the store would not give.
  */
-import { startStore, type StoreHandle } from '../../../../store-server/src/index';
-import { memoryPreferences } from '../platform/memory';
-import type { FetchFunction } from '../platform/types';
-import { nodeFetch } from '../../test/nodeFetch';
-import { startScriptedServer, type ScriptedServer } from '../../test/scriptedServer';
-import { SearchSuggestion, type ProductQuery, type ProductSort } from './catalog';
-import { StoreApiException, WooStoreRepository } from './storeApi';
+import { startStore, type StoreHandle } from '../../../../../store-server/src/index';
+import { memoryPreferences } from '../../platform/memory';
+import type { FetchFunction } from '../../platform/types';
+import { nodeFetch } from '../../../test/nodeFetch';
+import { startScriptedServer, type ScriptedServer } from '../../../test/scriptedServer';
+import { SearchSuggestion } from '../records/searchSuggestion';
+import { StoreApiException } from '../storeApiException';
+import { WooStoreRepository } from '../WooStoreRepository';
+import type { ProductQuery, ProductSort } from './catalog';
 
 let store: StoreHandle;
 let sent: { url: string; headers: Headers }[];

@@ -1,6 +1,5 @@
-import { settings } from '../config';
-import { type JsonObject, isJsonObject } from './storeApi';
-import { asInt, asString, compareVersions } from './storeValues';
+import { settings } from '../../config';
+import { asInt, asString, compareVersions, isJsonObject, type JsonObject } from '../storeValues';
 
 /** The support number as the remote control carries it: digits only, with the country code. */
 export const BUILT_IN_SUPPORT_WHATSAPP = settings.supportPhoneDial.replace(/\D/g, '');

@@ -3,11 +3,13 @@
  * answers the local store does not give: a failing /app-config, held answers,
  * answers that change between loads, a malformed product.
  */
-import { memoryPreferences, MemoryTextBackend } from '../platform/memory';
-import { nodeFetch } from '../../test/nodeFetch';
-import { startRoutedServer, type RoutedServer } from '../../test/routedServer';
-import { APP_CONFIG_CACHE_KEY, StoreApiException, WooStoreRepository } from './storeApi';
-import { StoreAppConfig } from './storeAppConfig';
+import { memoryPreferences, MemoryTextBackend } from '../../platform/memory';
+import { nodeFetch } from '../../../test/nodeFetch';
+import { startRoutedServer, type RoutedServer } from '../../../test/routedServer';
+import { APP_CONFIG_CACHE_KEY } from '../pipeline/roots';
+import { StoreAppConfig } from '../records/storeAppConfig';
+import { StoreApiException } from '../storeApiException';
+import { WooStoreRepository } from '../WooStoreRepository';
 import { storefrontCacheKeys } from './storefront';
 
 const ROOT = '/wp-json/wc/store/v1';
@@ -65,7 +67,7 @@ function newRepository() {
 
 /** Waits until the background refreshes have reached the server and been stored. */
 async function settle(repository: WooStoreRepository) {
-  for (let i = 0; i < 100 && repository.listRequests.size > 0; i += 1) {
+  for (let i = 0; i < 100 && repository.connection.listRequests.size > 0; i += 1) {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   await new Promise((resolve) => setTimeout(resolve, 20));
@@ -110,7 +112,7 @@ test('falls back to the built-in configuration when /app-config fails', async ()
   // Other callers see the failure; the offer reader turns it into no offer.
   await expect(repository.loadAppConfig()).rejects.toThrow(new StoreApiException('HTTP 500'));
   await expect(repository.loadOffer()).resolves.toBeUndefined();
-  expect(repository.appConfig).toBeUndefined();
+  expect(repository.connection.appConfig).toBeUndefined();
 });
 
 test('an unreadable configuration also falls back', async () => {
@@ -207,13 +209,13 @@ describe('loadAppConfig', () => {
     server.answer(APP_CONFIG, { body: { ...config, payment_methods: [{ id: 'tabby' }] } });
     const refreshed = await repository.loadAppConfig({ refresh: true });
     expect(refreshed.paymentMethodIds).toEqual(['tabby']);
-    expect(repository.appConfig).toBe(refreshed);
+    expect(repository.connection.appConfig).toBe(refreshed);
     expect(first.paymentMethodIds).toEqual(['cod']);
 
     server.answer(APP_CONFIG, { status: 500, body: '' });
     await expect(repository.loadAppConfig({ refresh: true })).rejects.toThrow(StoreApiException);
-    expect(repository.appConfig).toBe(refreshed);
-    expect(repository.appConfigRequest).toBeUndefined();
+    expect(repository.connection.appConfig).toBe(refreshed);
+    expect(repository.connection.appConfigRequest).toBeUndefined();
   });
 
   test('the next run starts from the stored copy', async () => {

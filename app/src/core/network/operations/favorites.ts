@@ -1,5 +1,8 @@
-import type { WooStoreRepository } from './storeApi';
-import { asInt } from './storeValues';
+import type { StoreTransport } from '../pipeline/transport';
+import { asInt } from '../storeValues';
+
+/** What the favourites calls need of the pipeline. */
+export type FavoritesTransport = Pick<StoreTransport, 'requestMobile'>;
 
 /** A store-side id list: "product_ids" read leniently, ids of 0 or less dropped. */
 export function productIdSet(answer: Record<string, unknown>): Set<number> {
@@ -9,11 +12,11 @@ export function productIdSet(answer: Record<string, unknown>): Set<number> {
 
 /** Replaces the account's favourites with `ids`; the answer is the account's set. */
 export async function saveFavorites(
-  repository: WooStoreRepository,
+  transport: FavoritesTransport,
   token: string,
   ids: Iterable<number>,
 ): Promise<Set<number>> {
-  const answer = await repository.requestMobile('PUT', '/favorites', {
+  const answer = await transport.requestMobile('PUT', '/favorites', {
     body: { product_ids: [...ids] },
     token,
   });

@@ -1,21 +1,14 @@
 /**
  * The catalogue's requests: a page of products for the products grid (with
  * sort, sale, category and search filters) and the live search suggestions.
- * `WooStoreRepository` exposes them as methods; they live here beside the
- * records they return.
  */
-import type { FetchFunction } from '../platform/types';
-import {
-  ensureSuccess,
-  isJsonObject,
-  sendRequest,
-  StoreApiException,
-  type JsonObject,
-  type QueryParameters,
-} from './storeApi';
-import type { StoreOffer } from './storeAppConfig';
-import { StoreProduct } from './storeProduct';
-import { asInt, asString, decodeStoreValue, nullableString, plainText } from './storeValues';
+import { ensureSuccess, sendRequest } from '../pipeline/requests';
+import type { StoreTransport } from '../pipeline/transport';
+import { SearchSuggestion } from '../records/searchSuggestion';
+import { StoreProduct } from '../records/storeProduct';
+import { StoreApiException } from '../storeApiException';
+import { isJsonObject } from '../storeValues';
+import { loadOffer, type StorefrontTransport } from './storefront';
 
 /** The orders the products grid offers, in the order the sort sheet lists them. */
 export type ProductSort = 'popularity' | 'newest' | 'priceLowToHigh' | 'priceHighToLow' | 'rating';
@@ -59,40 +52,15 @@ export interface ProductQuery {
   readonly page?: number;
 }
 
-/** A product found while the customer types, as the suggestion service sends it. */
-export class SearchSuggestion {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly imageUrl: string | undefined,
-  ) {}
-
-  static fromJson(json: unknown): SearchSuggestion {
-    const map = isJsonObject(json) ? json : {};
-    const images = map.images;
-    const first = Array.isArray(images) && images.length > 0 ? images[0] : undefined;
-    return new SearchSuggestion(
-      asInt(map.id),
-      plainText(decodeStoreValue(asString(map.name))),
-      isJsonObject(first) ? nullableString(first.src) : undefined,
-    );
-  }
-}
-
 export const SEARCH_SUGGESTIONS_PATH = '/wp-json/api/flutter_fibo_search/search';
 export const SEARCH_SUGGESTIONS_LIMIT = 6;
 export const SEARCH_SUGGESTIONS_TIMEOUT_MS = 12_000;
 /** Suggestions are only asked for from this many characters. */
 export const MIN_SUGGESTION_QUERY_LENGTH = 2;
 
-/** What these requests need of the repository. */
-export interface CatalogRepository {
-  readonly origin: string;
-  readonly client: FetchFunction;
-  storeAddress(locale: string, path: string, query?: QueryParameters): string;
-  getList(address: string): Promise<JsonObject[]>;
-  loadOffer(): Promise<StoreOffer | undefined>;
-}
+/** What these requests need of the pipeline (the campaign comes from the storefront's configuration). */
+export type CatalogTransport = Pick<StoreTransport, 'origin' | 'client' | 'storeAddress' | 'getList'> &
+  StorefrontTransport;
 
 /** The query parameters of a page request, in the order the store receives them. */
 export function productQueryParameters(query: ProductQuery): [string, string][] {
@@ -116,13 +84,13 @@ export function productQueryParameters(query: ProductQuery): [string, string][] 
  * offer load means no campaign.
  */
 export async function loadProducts(
-  repository: CatalogRepository,
+  transport: CatalogTransport,
   query: ProductQuery,
 ): Promise<StoreProduct[]> {
-  const address = repository.storeAddress(query.locale, '/products', productQueryParameters(query));
+  const address = transport.storeAddress(query.locale, '/products', productQueryParameters(query));
   const [list, offer] = await Promise.all([
-    repository.getList(address),
-    repository.loadOffer().catch(() => undefined),
+    transport.getList(address),
+    loadOffer(transport).catch(() => undefined),
   ]);
   return list.map((element) => StoreProduct.fromJson(element).withOffer(offer));
 }
@@ -133,7 +101,7 @@ export async function loadProducts(
  * language prefix and no cart or customer token.
  */
 export async function loadSearchSuggestions(
-  repository: CatalogRepository,
+  transport: CatalogTransport,
   query: string,
 ): Promise<SearchSuggestion[]> {
   const text = query.trim();
@@ -143,8 +111,8 @@ export async function loadSearchSuggestions(
     ['limit', String(SEARCH_SUGGESTIONS_LIMIT)],
   ]);
   const answer = await sendRequest(
-    repository.client,
-    `${repository.origin}${SEARCH_SUGGESTIONS_PATH}?${search.toString()}`,
+    transport.client,
+    `${transport.origin}${SEARCH_SUGGESTIONS_PATH}?${search.toString()}`,
     { method: 'GET', headers: { Accept: 'application/json' } },
     SEARCH_SUGGESTIONS_TIMEOUT_MS,
     'response',

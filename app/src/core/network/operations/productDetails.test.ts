@@ -2,11 +2,11 @@
  * The details loads: their requests against a scripted server, and their
  * answers against the local store.
  */
-import { startStore, type StoreHandle } from '../../../../store-server/src/index';
-import { memoryPreferences } from '../platform/memory';
-import { nodeFetch } from '../../test/nodeFetch';
-import { startScriptedServer, type ScriptedServer, type SeenRequest } from '../../test/scriptedServer';
-import { WooStoreRepository } from './storeApi';
+import { startStore, type StoreHandle } from '../../../../../store-server/src/index';
+import { memoryPreferences } from '../../platform/memory';
+import { nodeFetch } from '../../../test/nodeFetch';
+import { startScriptedServer, type ScriptedServer, type SeenRequest } from '../../../test/scriptedServer';
+import { WooStoreRepository } from '../WooStoreRepository';
 
 const repositoryFor = (origin: string) =>
   new WooStoreRepository({ origin, fetch: nodeFetch, openPreferences: memoryPreferences().open });

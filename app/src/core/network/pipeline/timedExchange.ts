@@ -1,4 +1,4 @@
-import type { FetchFunction } from '../platform/types';
+import type { FetchFunction } from '../../platform/types';
 
 /** A request that ran over its time limit. */
 export class TimeoutException extends Error {

@@ -7,10 +7,9 @@
  * holds another kind of value fails the whole answer with "Unexpected
  * response", so a cart of the wrong shape never replaces the one shown.
  */
-import { formatMoney } from './money';
-import { isJsonObject, type JsonObject } from './storeApi';
+import { formatMoney } from '../money';
+import { asInt, asString, decodeStoreValue, isJsonObject, type JsonObject } from '../storeValues';
 import { listValue, objectValue, unexpectedValue } from './storeProduct';
-import { asInt, asString, decodeStoreValue } from './storeValues';
 
 /** Joins the values of a line's chosen options. */
 export const VARIATION_LABEL_SEPARATOR = ' • ';

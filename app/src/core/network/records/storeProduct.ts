@@ -6,9 +6,17 @@
  * Amounts are integers in minor units (`minorUnit` decimals); floating point
  * is only used while applying a percentage and while formatting.
  */
-import { formatMoney, formatMoneyRange, roundHalfAwayFromZero } from './money';
-import { isJsonObject, StoreApiException, type JsonObject } from './storeApi';
-import { asInt, asString, decodeStoreValue, nullableString, plainText } from './storeValues';
+import { formatMoney, formatMoneyRange, roundHalfAwayFromZero } from '../money';
+import { StoreApiException } from '../storeApiException';
+import {
+  asInt,
+  asString,
+  decodeStoreValue,
+  isJsonObject,
+  nullableString,
+  plainText,
+  type JsonObject,
+} from '../storeValues';
 
 /**
  * A store answer with a value of the wrong kind where an object, a list or a

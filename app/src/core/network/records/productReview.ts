@@ -1,5 +1,4 @@
-import { isJsonObject } from './storeApi';
-import { asInt, asString, plainText } from './storeValues';
+import { asInt, asString, isJsonObject, plainText } from '../storeValues';
 
 /** One customer review of a product, as the Store API lists it. */
 export class ProductReview {

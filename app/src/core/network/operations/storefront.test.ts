@@ -2,12 +2,13 @@
  * The storefront against the local store: a real HTTP exchange with the
  * seeded catalogue and app configuration.
  */
-import { startStore, type StoreHandle } from '../../../../store-server/src/index';
-import { MemoryTextBackend, memoryPreferences } from '../platform/memory';
-import type { FetchFunction } from '../platform/types';
-import { nodeFetch } from '../../test/nodeFetch';
-import { APP_CONFIG_CACHE_KEY, WooStoreRepository } from './storeApi';
-import { categoryOrder } from './storeAppConfig';
+import { startStore, type StoreHandle } from '../../../../../store-server/src/index';
+import { MemoryTextBackend, memoryPreferences } from '../../platform/memory';
+import type { FetchFunction } from '../../platform/types';
+import { nodeFetch } from '../../../test/nodeFetch';
+import { APP_CONFIG_CACHE_KEY } from '../pipeline/roots';
+import { categoryOrder } from '../records/storeAppConfig';
+import { WooStoreRepository } from '../WooStoreRepository';
 import { storefrontCacheKeys } from './storefront';
 
 let store: StoreHandle;

@@ -1,0 +1,153 @@
+/**
+ * The single client for everything the app asks of the store's web site: the
+ * Store API, the mobile and control interfaces and WordPress content. A thin
+ * facade: each method hands its area's operation the request pipeline
+ * (`StoreConnection`). Nothing in core/network imports this file.
+ */
+import type { ProductQuery } from './operations/catalog';
+import * as cart from './operations/cart';
+import * as catalog from './operations/catalog';
+import * as favorites from './operations/favorites';
+import * as productDetails from './operations/productDetails';
+import * as remoteControl from './operations/remoteControl';
+import * as storefront from './operations/storefront';
+import { StoreConnection, type StoreConnectionOptions } from './pipeline/StoreConnection';
+import type { ProductReview } from './records/productReview';
+import type { SearchSuggestion } from './records/searchSuggestion';
+import type { StoreAddress } from './records/storeAddress';
+import type { StoreAppConfig, StoreOffer, StorefrontData } from './records/storeAppConfig';
+import type { ShippingRate, StoreCart } from './records/storeCart';
+import type { ProductVariation, StoreProduct } from './records/storeProduct';
+import type { StoreRemoteControl } from './records/storeRemoteControl';
+
+export type WooStoreRepositoryOptions = StoreConnectionOptions;
+
+export class WooStoreRepository {
+  /** The request pipeline every operation runs on. */
+  readonly connection: StoreConnection;
+
+  constructor(options: WooStoreRepositoryOptions) {
+    this.connection = new StoreConnection(options);
+  }
+
+  /** The store's web origin, without a trailing slash. */
+  get origin(): string {
+    return this.connection.origin;
+  }
+
+  /** The Store API cart token of this device. */
+  get cartToken(): string | undefined {
+    return this.connection.cartToken;
+  }
+
+  set cartToken(token: string | undefined) {
+    this.connection.cartToken = token;
+  }
+
+  /** The signed-in customer's token, sent on Store API requests. */
+  get bearerToken(): string | undefined {
+    return this.connection.bearerToken;
+  }
+
+  set bearerToken(token: string | undefined) {
+    this.connection.bearerToken = token;
+  }
+
+  // Start-up and the storefront.
+
+  /** The remote-control document; the stored one when the request fails. */
+  loadRemoteControl(): Promise<StoreRemoteControl> {
+    return remoteControl.loadRemoteControl(this.connection);
+  }
+
+  /** The app configuration, decoded once per run; `refresh` reads the network again. */
+  loadAppConfig(options: { refresh?: boolean } = {}): Promise<StoreAppConfig> {
+    return storefront.loadAppConfig(this.connection, options.refresh ?? false);
+  }
+
+  /** The campaign in force; undefined when none is active or the configuration fails. */
+  loadOffer(): Promise<StoreOffer | undefined> {
+    return storefront.loadOffer(this.connection);
+  }
+
+  /** The home screen's categories and product lists, from stored copies when there are any. */
+  loadStorefront(locale: string, options: { refresh?: boolean } = {}): Promise<StorefrontData> {
+    return storefront.loadStorefront(this.connection, locale, options.refresh ?? false);
+  }
+
+  // The catalogue.
+
+  /** One page (20) of the products grid, with the running campaign applied. */
+  loadProducts(query: ProductQuery): Promise<StoreProduct[]> {
+    return catalog.loadProducts(this.connection, query);
+  }
+
+  /** Products suggested for a search text; none, without a request, under two characters. */
+  loadSearchSuggestions(query: string): Promise<SearchSuggestion[]> {
+    return catalog.loadSearchSuggestions(this.connection, query);
+  }
+
+  // The cart: each call is one Store API request with the cart token; the answer is the whole new cart.
+
+  getCart(locale: string): Promise<StoreCart> {
+    return cart.getCart(this.connection, locale);
+  }
+
+  /** Adds a product, or the given variation of it. */
+  addToCart(
+    locale: string,
+    productId: number,
+    quantity: number,
+    variation?: ProductVariation,
+  ): Promise<StoreCart> {
+    return cart.addToCart(this.connection, locale, productId, quantity, variation);
+  }
+
+  updateCartItem(locale: string, key: string, quantity: number): Promise<StoreCart> {
+    return cart.updateCartItem(this.connection, locale, key, quantity);
+  }
+
+  removeCartItem(locale: string, key: string): Promise<StoreCart> {
+    return cart.removeCartItem(this.connection, locale, key);
+  }
+
+  selectShippingRate(locale: string, rate: ShippingRate): Promise<StoreCart> {
+    return cart.selectShippingRate(this.connection, locale, rate);
+  }
+
+  applyCoupon(locale: string, code: string): Promise<StoreCart> {
+    return cart.applyCoupon(this.connection, locale, code);
+  }
+
+  removeCoupon(locale: string, code: string): Promise<StoreCart> {
+    return cart.removeCoupon(this.connection, locale, code);
+  }
+
+  updateCustomer(locale: string, billing: StoreAddress, shipping: StoreAddress): Promise<StoreCart> {
+    return cart.updateCustomer(this.connection, locale, billing, shipping);
+  }
+
+  // Product details.
+
+  /** One product merged with its mobile-interface context. */
+  loadProduct(locale: string, productId: number): Promise<StoreProduct> {
+    return productDetails.loadProduct(this.connection, locale, productId);
+  }
+
+  /** Products by id (at most 100, the store's order), with the running campaign applied. */
+  loadProductsByIds(locale: string, ids: Iterable<number>): Promise<StoreProduct[]> {
+    return productDetails.loadProductsByIds(this.connection, locale, ids);
+  }
+
+  /** A product's latest reviews (up to 20). */
+  loadProductReviews(locale: string, productId: number): Promise<ProductReview[]> {
+    return productDetails.loadProductReviews(this.connection, locale, productId);
+  }
+
+  // Favourites.
+
+  /** Saves the customer's favourites on the store side (signed in). */
+  saveFavorites(token: string, ids: Iterable<number>): Promise<Set<number>> {
+    return favorites.saveFavorites(this.connection, token, ids);
+  }
+}

@@ -1,0 +1,264 @@
+/**
+ * The request pipeline: headers, the cart-token capture and gate, time-outs,
+ * the shared list requests and the stored copies. One connection per store
+ * origin; `WooStoreRepository` owns it and every area's operations run on it.
+ */
+import { PaymentDiagnostics } from '../../diagnostics/paymentDiagnostics';
+import type { FetchFunction, OpenPreferences } from '../../platform/types';
+import type { StoreAppConfig } from '../records/storeAppConfig';
+import { StoreApiException } from '../storeApiException';
+import { isJsonObject, type JsonObject } from '../storeValues';
+import {
+  decodeObject,
+  ensureSuccess,
+  sendRequest,
+  withQuery,
+  type Answer,
+  type QueryParameters,
+} from './requests';
+import {
+  APP_CONFIG_CACHE_KEY,
+  CONTROL_ROOT,
+  DEFAULT_TIMEOUTS,
+  MOBILE_ROOT,
+  storeRootFor,
+  type RequestTimeouts,
+} from './roots';
+import type { RequestJsonOptions, RequestMobileOptions, StoreTransport } from './transport';
+
+export interface StoreConnectionOptions {
+  /** The store's web origin, e.g. https://shop.example (already validated). */
+  readonly origin: string;
+  readonly fetch: FetchFunction;
+  readonly openPreferences: OpenPreferences;
+  /** Time limits in milliseconds; the defaults are the production limits. */
+  readonly timeouts?: Partial<RequestTimeouts>;
+}
+
+export class StoreConnection implements StoreTransport {
+  readonly origin: string;
+  readonly client: FetchFunction;
+  readonly openPreferences: OpenPreferences;
+  readonly timeouts: RequestTimeouts;
+  /** List GETs in flight, by address, so identical requests share one. */
+  readonly listRequests = new Map<string, Promise<JsonObject[]>>();
+  cartToken: string | undefined;
+  bearerToken: string | undefined;
+  appConfig: StoreAppConfig | undefined;
+  appConfigRequest: Promise<StoreAppConfig> | undefined;
+  /** The cart request in flight while no cart token is held yet. */
+  private tokenlessCartRequest: Promise<void> | undefined;
+
+  constructor(options: StoreConnectionOptions) {
+    this.origin = options.origin.replace(/\/+$/, '');
+    this.client = options.fetch;
+    this.openPreferences = options.openPreferences;
+    this.timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  }
+
+  storeRoot(locale: string): string {
+    return storeRootFor(locale);
+  }
+
+  storeAddress(locale: string, path: string, query?: QueryParameters): string {
+    return withQuery(`${this.origin}${this.storeRoot(locale)}${path}`, query);
+  }
+
+  /** One Store API request: cart token captured from every answer. */
+  async requestJson(method: string, address: string, options: RequestJsonOptions = {}): Promise<JsonObject> {
+    const { body, cart = false, extraHeaders } = options;
+    // Until the store has handed out a cart token, cart requests go one at a
+    // time: two tokenless requests would each get a cart of their own, and
+    // whatever the first one put in its cart would be lost with its token.
+    while (cart && !this.cartToken && this.tokenlessCartRequest) {
+      await this.tokenlessCartRequest;
+    }
+    let release: (() => void) | undefined;
+    if (cart && !this.cartToken) {
+      const gate = new Promise<void>((resolve) => {
+        release = () => {
+          if (this.tokenlessCartRequest === gate) this.tokenlessCartRequest = undefined;
+          resolve();
+        };
+      });
+      this.tokenlessCartRequest = gate;
+    }
+    try {
+      const headers: Record<string, string> = {};
+      const put = (name: string, value: string) => {
+        for (const existing of Object.keys(headers)) {
+          if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
+        }
+        headers[name] = value;
+      };
+      put('Accept', 'application/json');
+      for (const [name, value] of Object.entries(extraHeaders ?? {})) put(name, value);
+      if (body !== undefined) put('Content-Type', 'application/json');
+      if (cart && this.cartToken) put('Cart-Token', this.cartToken);
+      if (this.bearerToken) put('Authorization', `Bearer ${this.bearerToken}`);
+
+      const answer = await sendRequest(
+        this.client,
+        address,
+        { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
+        this.timeouts.storeApi,
+        'response',
+      );
+      const token = answer.headers.get('cart-token');
+      if (token) this.cartToken = token;
+      ensureSuccess(answer);
+      return decodeObject(answer.text);
+    } finally {
+      release?.();
+    }
+  }
+
+  /** One mobile-backend request; payment paths leave a diagnostics trail. */
+  async requestMobile(method: string, path: string, options: RequestMobileOptions = {}): Promise<JsonObject> {
+    const { body, query, token } = options;
+    const isPayment = PaymentDiagnostics.isPaymentPath(path);
+    if (isPayment) PaymentDiagnostics.event('backend_request_started', { method, path });
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+
+    let answer: Answer;
+    try {
+      answer = await sendRequest(
+        this.client,
+        withQuery(`${this.origin}${MOBILE_ROOT}${path}`, query),
+        { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
+        this.timeouts.mobile,
+        'response',
+      );
+      if (isPayment) {
+        PaymentDiagnostics.event('backend_http_response', { method, path, http_status: answer.status });
+      }
+      ensureSuccess(answer);
+    } catch (error) {
+      if (isPayment) PaymentDiagnostics.event('backend_request_exception', { method, path, error });
+      throw error;
+    }
+    return decodeObject(answer.text);
+  }
+
+  mobileGet(path: string, token?: string): Promise<JsonObject> {
+    return this.requestMobile('GET', path, { token });
+  }
+
+  mobilePost(
+    path: string,
+    body: unknown,
+    options: { method?: string; token?: string } = {},
+  ): Promise<JsonObject> {
+    return this.requestMobile(options.method ?? 'POST', path, { body, token: options.token });
+  }
+
+  async requestControl(path: string): Promise<JsonObject> {
+    const answer = await sendRequest(
+      this.client,
+      `${this.origin}${CONTROL_ROOT}${path}`,
+      { method: 'GET', headers: { Accept: 'application/json' } },
+      this.timeouts.control,
+      'response',
+    );
+    ensureSuccess(answer);
+    return decodeObject(answer.text);
+  }
+
+  /** One GET of a JSON array, 20 s for the whole exchange; non-objects skipped. */
+  async getListUncached(address: string): Promise<JsonObject[]> {
+    const answer = await sendRequest(
+      this.client,
+      address,
+      { method: 'GET', headers: { Accept: 'application/json' } },
+      this.timeouts.list,
+      'whole',
+    );
+    ensureSuccess(answer);
+    const decoded: unknown = JSON.parse(answer.text);
+    if (!Array.isArray(decoded)) throw new StoreApiException('Unexpected response');
+    return decoded.filter(isJsonObject);
+  }
+
+  /** `getListUncached`, shared by every caller of the same address while in flight. */
+  getList(address: string): Promise<JsonObject[]> {
+    const pending = this.listRequests.get(address);
+    if (pending) return pending;
+    const request = this.getListUncached(address);
+    this.listRequests.set(address, request);
+    const forget = () => {
+      if (this.listRequests.get(address) === request) this.listRequests.delete(address);
+    };
+    request.then(forget, forget);
+    return request;
+  }
+
+  /** A list served from its stored copy at once and refreshed behind. */
+  async getCachedList(address: string, key: string, refresh: boolean): Promise<JsonObject[]> {
+    let preferences;
+    try {
+      preferences = await this.openPreferences();
+    } catch {
+      return this.getList(address);
+    }
+    const stored = preferences.getString(key);
+    if (!refresh && stored) {
+      let decoded: unknown;
+      let readable = true;
+      try {
+        decoded = JSON.parse(stored);
+      } catch {
+        readable = false;
+      }
+      if (!readable) {
+        await preferences.remove(key);
+      } else if (Array.isArray(decoded)) {
+        this.refreshListCache(address, key).catch(() => undefined);
+        return decoded.filter(isJsonObject);
+      }
+    }
+    return this.refreshListCache(address, key);
+  }
+
+  /** Loads the list and stores it under `key`; a failure leaves the copy as it was. */
+  async refreshListCache(address: string, key: string): Promise<JsonObject[]> {
+    const list = await this.getList(address);
+    try {
+      const preferences = await this.openPreferences();
+      await preferences.setString(key, JSON.stringify(list));
+    } catch {
+      // the copy is a convenience: failing to keep it fails nothing
+    }
+    return list;
+  }
+
+  /** The app configuration, from its stored copy when there is one. */
+  async loadAppConfigCached(refresh: boolean): Promise<JsonObject> {
+    let preferences;
+    try {
+      preferences = await this.openPreferences();
+    } catch {
+      return this.requestMobile('GET', '/app-config');
+    }
+    const stored = preferences.getString(APP_CONFIG_CACHE_KEY);
+    if (!refresh && stored) {
+      this.refreshMapCache().catch(() => undefined);
+      const decoded: unknown = JSON.parse(stored);
+      if (isJsonObject(decoded)) return decoded;
+    }
+    return this.refreshMapCache();
+  }
+
+  /** Loads the app configuration and stores it. */
+  async refreshMapCache(): Promise<JsonObject> {
+    const config = await this.requestMobile('GET', '/app-config');
+    try {
+      const preferences = await this.openPreferences();
+      await preferences.setString(APP_CONFIG_CACHE_KEY, JSON.stringify(config));
+    } catch {
+      // see refreshListCache
+    }
+    return config;
+  }
+}

@@ -1,0 +1,6 @@
+export { StoreApiException } from '../storeApiException';
+export * from './requests';
+export * from './roots';
+export * from './timedExchange';
+export * from './transport';
+export * from './StoreConnection';

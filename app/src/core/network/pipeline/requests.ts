@@ -1,0 +1,67 @@
+/** One request and the checks every answer goes through. */
+import type { FetchFunction } from '../../platform/types';
+import { StoreApiException } from '../storeApiException';
+import { isJsonObject, plainText, type JsonObject } from '../storeValues';
+import { timedExchange } from './timedExchange';
+
+export type QueryParameters =
+  readonly (readonly [string, string | number])[] | Readonly<Record<string, string | number>>;
+
+/** Appends query parameters, encoded in the order given. */
+export function withQuery(address: string, query?: QueryParameters): string {
+  if (!query) return address;
+  const pairs = Array.isArray(query) ? query : Object.entries(query);
+  if (pairs.length === 0) return address;
+  const search = new URLSearchParams();
+  for (const [name, value] of pairs as readonly (readonly [string, string | number])[]) {
+    search.append(name, String(value));
+  }
+  return `${address}${address.includes('?') ? '&' : '?'}${search.toString()}`;
+}
+
+export interface Answer {
+  readonly status: number;
+  readonly headers: Headers;
+  readonly text: string;
+}
+
+/** Sends one request under a time limit (see `timedExchange`) and reads the body as text. */
+export function sendRequest(
+  fetchFunction: FetchFunction,
+  address: string,
+  init: RequestInit,
+  limitMs: number,
+  scope: 'response' | 'whole',
+): Promise<Answer> {
+  return timedExchange(
+    fetchFunction,
+    address,
+    init,
+    limitMs,
+    async (response) => ({ status: response.status, headers: response.headers, text: await response.text() }),
+    scope,
+  );
+}
+
+/** Throws StoreApiException unless the status is 2xx. */
+export function ensureSuccess(answer: { status: number; text: string }): void {
+  if (answer.status >= 200 && answer.status <= 299) return;
+  let message = `HTTP ${answer.status}`;
+  try {
+    const decoded: unknown = JSON.parse(answer.text);
+    if (isJsonObject(decoded) && decoded.message !== null && decoded.message !== undefined) {
+      const value = decoded.message;
+      message = plainText(typeof value === 'string' ? value : JSON.stringify(value));
+    }
+  } catch {
+    // no readable message: keep the status text
+  }
+  throw new StoreApiException(message);
+}
+
+/** A JSON object from the body; other JSON values are "Unexpected response". */
+export function decodeObject(text: string): JsonObject {
+  const decoded: unknown = JSON.parse(text);
+  if (!isJsonObject(decoded)) throw new StoreApiException('Unexpected response');
+  return decoded;
+}

@@ -1,0 +1,108 @@
+/**
+ * The context the controller's areas are written against.
+ *
+ * `AppController` is the one observable state: it owns the fields and the
+ * listeners, and each public operation is a one-line delegation to a
+ * function in an area module of this folder (`startup.ts`, `cart.ts`,
+ * `favorites.ts`, `history.ts`, `customerSettings.ts`, …). An area function
+ * takes this context first, reads and writes the fields through
+ * `context.state`, talks to the store through `context.repository`, keeps
+ * things through `context.platform`, and calls `context.notify()` (or
+ * `setBusy`) when the screens should look again.
+ *
+ * To add an area (say `session.ts`):
+ * 1. Add the fields it owns to `ControllerState` below and, with their
+ *    initial values, to `AppController`.
+ * 2. Write `core/state/session.ts`: exported functions `(context, …args)`.
+ *    It may import records and the repository's types, never a screen.
+ * 3. Give `AppController` one line per public operation:
+ *    `login(email: string, password: string) { return session.login(this.context, email, password); }`
+ * 4. When an area needs another area's operation, call it through
+ *    `context.state` (add it to `ControllerOperations`), never by importing
+ *    the other area's module; constants may be shared.
+ * 5. Test through the controller (`createTestController` in app/src/test).
+ *
+ * This file imports no area and not the controller, so the areas and the
+ * controller never form a cycle.
+ */
+import type { AppConfigSettings } from '../config';
+import type { EnterpriseClient } from '../enterprise/EnterpriseClient';
+import { languageCode } from '../network/pipeline/roots';
+import type { StoreAddress } from '../network/records/storeAddress';
+import type { StoreCart } from '../network/records/storeCart';
+import type { StoreNotification } from '../network/records/storeNotification';
+import type { StoreRemoteControl } from '../network/records/storeRemoteControl';
+import type { WooStoreRepository } from '../network/WooStoreRepository';
+import type { Platform, SecureStore } from '../platform/types';
+import type { AppThemePreference, NotificationPreferences } from '../settings/appPreferences';
+import type { LanguageCode } from './storageKeys';
+
+/** What the controller needs of the analytics client. */
+export interface AnalyticsClient {
+  readonly enabled: boolean;
+  locale: string;
+  initialize(localeTag: string, authToken: string | undefined): Promise<void>;
+  setEnabled(value: boolean): Promise<void>;
+  track(name: string, properties?: Record<string, unknown>): Promise<void>;
+  dispose(): void;
+}
+
+/** The controller's fields, which the areas read and write. */
+export interface ControllerState {
+  locale: LanguageCode;
+  /** The store's last cart answer; absent until the first load succeeds. */
+  cart: StoreCart | undefined;
+  /** The signed-in customer; absent while signed out. */
+  user: unknown;
+  billingAddress: StoreAddress;
+  shippingAddress: StoreAddress;
+  favoriteIds: ReadonlySet<number>;
+  stockAlertIds: ReadonlySet<number>;
+  priceAlertIds: ReadonlySet<number>;
+  recentProductIds: readonly number[];
+  authToken: string | undefined;
+  pendingPaymentToken: string | undefined;
+  notifications: readonly StoreNotification[];
+  themePreference: AppThemePreference;
+  notificationPreferences: NotificationPreferences;
+  searchHistory: readonly string[];
+  biometricLockEnabled: boolean;
+  analyticsConsent: boolean | undefined;
+  remoteControl: StoreRemoteControl;
+  ready: boolean;
+  busy: boolean;
+}
+
+/** The controller's public operations that one area calls on behalf of another. */
+export interface ControllerOperations {
+  refreshCart(options?: { notify?: boolean; silent?: boolean }): Promise<void>;
+  /** Re-validates a stored session at start. */
+  restoreSession(): Promise<void>;
+  /** Registers the push subscription with the enterprise backend. */
+  syncEnterprisePush(): Promise<void>;
+}
+
+export interface ControllerContext {
+  /** The controller itself, seen as its fields and the operations areas share. */
+  readonly state: ControllerState & ControllerOperations;
+  readonly repository: WooStoreRepository;
+  readonly platform: Platform;
+  readonly settings: AppConfigSettings;
+  readonly enterprise: EnterpriseClient;
+  readonly secureStore: SecureStore;
+  /** First-party analytics, created on first use. */
+  readonly analytics: AnalyticsClient;
+  /** True once the controller has been disposed. */
+  readonly disposed: boolean;
+  /** Tells the listeners that something changed. */
+  notify(): void;
+  /** Raises or lowers `busy` and notifies. */
+  setBusy(value: boolean): void;
+}
+
+/** The locale tag analytics records: the language followed by the country, e.g. ar_AE. */
+export const analyticsLocaleTag = (locale: string) => `${languageCode(locale)}_AE`;
+
+/** Analytics runs only with the customer's consent and the store's switch on. */
+export const analyticsAllowed = (state: ControllerState): boolean =>
+  state.analyticsConsent === true && state.remoteControl.analyticsEnabled;

@@ -1,0 +1,33 @@
+/** The customer's own choices kept by the controller: the language and the analytics answer. */
+import { EnterpriseConsent } from '../enterprise/enterpriseModels';
+import { analyticsLocaleTag, type ControllerContext } from './controllerContext';
+import { PreferenceKeys, type LanguageCode } from './storageKeys';
+
+/** Switches the language, keeps it, and reloads the cart so its names come back in it. */
+export async function setLocale(context: ControllerContext, locale: LanguageCode): Promise<void> {
+  context.state.locale = locale;
+  context.analytics.locale = analyticsLocaleTag(locale);
+  const preferences = await context.platform.openPreferences();
+  await preferences.setString(PreferenceKeys.language, locale);
+  context.notify();
+  // the cart's names come back in the new language
+  await context.state.refreshCart({ silent: true });
+}
+
+/** Stores the customer's analytics answer and applies it. */
+export async function setAnalyticsConsent(context: ControllerContext, value: boolean): Promise<void> {
+  const { state, analytics, enterprise } = context;
+  state.analyticsConsent = value;
+  const preferences = await context.platform.openPreferences();
+  await preferences.setBool(PreferenceKeys.analyticsConsent, value);
+  await analytics.setEnabled(value ? state.remoteControl.analyticsEnabled : false);
+  if (enterprise.enabled) {
+    await enterprise.updateConsent(
+      new EnterpriseConsent(value, value, state.notificationPreferences.anyEnabled, false),
+    );
+  }
+  if (analytics.enabled) {
+    await analytics.track('consent_updated', { enabled: value, source: 'privacy_prompt' });
+  }
+  context.notify();
+}
