@@ -1,4 +1,4 @@
-import { StoreAddress } from '../../core/network/storeAddress';
+import { StoreAddress } from '../../core/network/records/storeAddress';
 import {
   addressErrors,
   addressesToSave,

@@ -4,7 +4,7 @@
  * the typed texts and call these on submit.
  */
 import type { Bilingual } from '../../core/localization/AppStrings';
-import { StoreAddress } from '../../core/network/storeAddress';
+import { StoreAddress } from '../../core/network/records/storeAddress';
 import {
   ADDRESS_TEXTS,
   EMIRATES,

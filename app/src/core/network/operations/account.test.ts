@@ -2,16 +2,16 @@
 import { startStore, type StoreHandle } from '../../../../../store-server/src/index';
 import { memoryPreferences } from '../../platform/memory';
 import { nodeFetch } from '../../../test/nodeFetch';
-import { StoreAddress } from '../storeAddress';
-import { WooStoreRepository } from '../storeApi';
+import { StoreConnection } from '../pipeline/StoreConnection';
+import { StoreAddress } from '../records/storeAddress';
 import * as account from './account';
 
 let store: StoreHandle;
-let transport: WooStoreRepository;
+let transport: StoreConnection;
 
 beforeAll(async () => {
   store = await startStore({ port: 0, dbPath: ':memory:', admin: true });
-  transport = new WooStoreRepository({
+  transport = new StoreConnection({
     origin: store.origin,
     fetch: nodeFetch,
     openPreferences: memoryPreferences().open,

@@ -4,7 +4,7 @@
  */
 import { AddressBook } from '../records/addressBook';
 import { AuthSession, MobileUser } from '../records/authSession';
-import type { StoreAddress } from '../storeAddress';
+import type { StoreAddress } from '../records/storeAddress';
 
 /** What the account calls need of the pipeline: one mobile-interface request. */
 export interface AccountTransport {

@@ -1,4 +1,4 @@
-import { StoreAddress } from '../storeAddress';
+import { StoreAddress } from './storeAddress';
 import { AddressBook } from './addressBook';
 
 describe('AddressBook.fromJson', () => {

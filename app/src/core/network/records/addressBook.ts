@@ -1,5 +1,5 @@
-import { isJsonObject } from '../storeApi';
-import { StoreAddress } from '../storeAddress';
+import { isJsonObject } from '../storeValues';
+import { StoreAddress } from './storeAddress';
 
 /** The customer's saved billing and shipping address. */
 export class AddressBook {

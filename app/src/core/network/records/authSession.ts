@@ -2,9 +2,8 @@
  * The session records of the mobile interface: the signed-in customer and
  * the answer of sign-in and registration.
  */
-import { isJsonObject } from '../storeApi';
-import { unexpectedValue } from '../storeProduct';
-import { asInt, asString } from '../storeValues';
+import { asInt, asString, isJsonObject } from '../storeValues';
+import { unexpectedValue } from './storeProduct';
 
 /** The signed-in customer. Absent or unreadable numbers read 0, absent texts the empty text. */
 export class MobileUser {
