@@ -11,6 +11,8 @@ export * from './records/storeRemoteControl';
 export * from './records/storeCart';
 export * from './records/productReview';
 export * from './records/searchSuggestion';
+export * from './records/addressBook';
+export * from './records/authSession';
 export {
   APP_CONFIG_CACHE_KEY,
   languageCode,
