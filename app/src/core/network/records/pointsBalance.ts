@@ -1,5 +1,4 @@
-import { isJsonObject } from '../storeApi';
-import { asInt, asString } from '../storeValues';
+import { asInt, asString, isJsonObject } from '../storeValues';
 
 /** One movement of points, with the three texts the history shows. */
 export interface PointsHistoryEntry {

@@ -1,5 +1,4 @@
-import { isJsonObject } from '../storeApi';
-import { asString, plainText } from '../storeValues';
+import { asString, isJsonObject, plainText } from '../storeValues';
 
 const BLOCK_END = /<\/(p|h[1-6]|li|ul|ol|blockquote)\s*>/gi;
 

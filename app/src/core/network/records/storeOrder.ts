@@ -1,7 +1,6 @@
-import { isJsonObject } from '../storeApi';
-import { asInt, asString, decodeStoreValue, nullableString, plainText } from '../storeValues';
-import { StoreAddress } from '../storeAddress';
-import { parseDateTime } from '../storeNotification';
+import { asInt, asString, decodeStoreValue, isJsonObject, nullableString, plainText } from '../storeValues';
+import { StoreAddress } from './storeAddress';
+import { parseDateTime } from './storeNotification';
 
 /** A label or title as the store sends it: slug-style encoding undone, then HTML made plain. */
 function decodedText(value: unknown): string {

@@ -1,5 +1,4 @@
-import { isJsonObject } from '../storeApi';
-import { asInt, asString, plainText } from '../storeValues';
+import { asInt, asString, isJsonObject, plainText } from '../storeValues';
 
 /** One support ticket of the signed-in customer. */
 export class SupportTicket {
