@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { runInNewContext } from 'node:vm';
 
-import { StoreProduct } from './storeProduct';
+import { StoreProduct } from './records/storeProduct';
 import {
   asInt,
   asString,
