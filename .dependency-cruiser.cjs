@@ -7,10 +7,10 @@ const networkBase = `${network}(storeValues|money|storeApiException)\\.ts$`;
 module.exports = {
   forbidden: [
     {
-      name: 'no-cycle-in-core',
-      comment: 'No import cycle in core/.',
+      name: 'no-cycle',
+      comment: 'No import cycle anywhere in app/src.',
       severity: 'error',
-      from: { path: '^app/src/core/' },
+      from: { path: '^app/src/' },
       to: { circular: true },
     },
     {
