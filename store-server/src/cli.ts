@@ -1,6 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startStore } from './store';
+import { parseDemoCustomer } from './auth/accounts';
 
 /** `npm run store -- --port 8787 --db data/store.sqlite --reset --latency-ms 200 --admin` */
 
@@ -9,7 +10,7 @@ const packageRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 function usage(message?: string): never {
   if (message) console.error(message);
   console.error(
-    'Usage: npm run store -- [--port N] [--host H] [--db FILE] [--reset] [--latency-ms N] [--admin] [--cors-origins a,b] [--public-origin URL]',
+    'Usage: npm run store -- [--port N] [--host H] [--db FILE] [--reset] [--latency-ms N] [--admin] [--cors-origins a,b] [--public-origin URL] [--demo-customer EMAIL:PASSWORD]',
   );
   process.exit(2);
 }
@@ -33,6 +34,7 @@ let corsOrigins = env.STORE_CORS_ORIGINS
       .filter(Boolean)
   : undefined;
 let publicOrigin = env.STORE_PUBLIC_ORIGIN || undefined;
+let demoCustomer = env.STORE_DEMO_CUSTOMER || undefined;
 
 for (let i = 0; i < args.length; i++) {
   const arg = args[i];
@@ -68,6 +70,9 @@ for (let i = 0; i < args.length; i++) {
     case '--public-origin':
       publicOrigin = value();
       break;
+    case '--demo-customer':
+      demoCustomer = value() ?? usage('--demo-customer needs EMAIL:PASSWORD');
+      break;
     case '--help':
     case '-h':
       usage();
@@ -76,7 +81,24 @@ for (let i = 0; i < args.length; i++) {
   }
 }
 
-const store = await startStore({ port, host, dbPath, reset, latencyMs, admin, corsOrigins, publicOrigin });
+let demo: { email: string; password: string } | undefined;
+try {
+  demo = demoCustomer === undefined ? undefined : parseDemoCustomer(demoCustomer);
+} catch (error) {
+  usage((error as Error).message);
+}
+
+const store = await startStore({
+  port,
+  host,
+  dbPath,
+  reset,
+  latencyMs,
+  admin,
+  corsOrigins,
+  publicOrigin,
+  demoCustomer: demo,
+});
 console.log(`Tilvo local store on ${store.origin} (database ${dbPath}${reset ? ', reseeded' : ''})`);
 if (latencyMs > 0) console.log(`Added latency: ${latencyMs} ms`);
 if (admin) console.log(`Admin interface: ${store.origin}/_admin`);
@@ -85,6 +107,7 @@ if (!publicOrigin && (host === '0.0.0.0' || host === '::')) {
     `Image and page addresses point at ${store.origin}; pass --public-origin with the address a phone uses.`,
   );
 }
+if (demo) console.log(`Demo customer: ${demo.email} (password as given)`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

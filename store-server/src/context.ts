@@ -8,6 +8,7 @@ import type { Lang } from './catalog/text';
 import { StoreEvents } from './events';
 import { SignInThrottle } from './auth/accounts';
 import { registerCustomerListeners } from './customer/listeners';
+import { registerOrderListeners } from './orders/orders';
 
 /** Settings the running store can change (through the admin interface). */
 export interface LiveSettings {
@@ -40,7 +41,7 @@ export function createContext(
   const catalog = new CatalogRepository(db);
   const events = new StoreEvents();
   registerCustomerListeners(events);
-  return {
+  const ctx: StoreContext = {
     db,
     catalog,
     carts: new CartService(db, catalog),
@@ -52,6 +53,8 @@ export function createContext(
     corsOrigins: options.corsOrigins,
     publicOrigin: options.publicOrigin ?? '',
   };
+  registerOrderListeners(ctx);
+  return ctx;
 }
 
 /**

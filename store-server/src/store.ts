@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { openDatabase } from './db/database';
 import { createContext } from './context';
+import { ensureCustomer } from './auth/accounts';
 import { buildApp } from './app';
 import { AdminOperations } from './admin/operations';
 import { DEFAULT_CORS_ORIGINS } from './http/cors';
@@ -31,6 +32,8 @@ export interface StoreOptions {
    * on top of the seeded catalogue; the default seed is unchanged without them.
    */
   bulkCategories?: readonly BulkCategory[];
+  /** A customer account to create (or whose password to set) at start, for trying the app by hand. None by default. */
+  demoCustomer?: { email: string; password: string; firstName?: string; lastName?: string; phone?: string };
 }
 
 export interface StoreHandle {
@@ -74,6 +77,14 @@ export async function startStore(options: StoreOptions): Promise<StoreHandle> {
     corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
     publicOrigin,
   });
+  if (options.demoCustomer) {
+    try {
+      await ensureCustomer(db, options.demoCustomer);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
   const operations = new AdminOperations(ctx);
   const app = buildApp(ctx, operations);
   const host = options.host ?? '127.0.0.1';

@@ -13,6 +13,7 @@ import {
 import { allTickets } from '../customer/tickets';
 import { approveReview, reviewsByStatus } from '../customer/reviews';
 import { updateProductStock } from '../customer/productNews';
+import { OrderAdminOperations } from './orderOperations';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -53,7 +54,12 @@ export interface StoredEvent {
  * in-process callers (tests) through the object startStore resolves to.
  */
 export class AdminOperations {
-  constructor(private readonly ctx: StoreContext) {}
+  /** Orders: list, ship (advance with tracking), settle a pending payment. */
+  readonly orders: OrderAdminOperations;
+
+  constructor(private readonly ctx: StoreContext) {
+    this.orders = new OrderAdminOperations(ctx);
+  }
 
   /** The store's database, for callers that look rows up themselves (admin routes, tests). */
   get db() {

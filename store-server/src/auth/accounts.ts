@@ -205,3 +205,27 @@ export class SignInThrottle {
     }
   }
 }
+
+/**
+ * Makes sure an account exists for the e-mail with exactly this password (the
+ * demo customer of `--demo-customer`): created when missing, password reset when present.
+ */
+export async function ensureCustomer(db: Db, input: NewCustomer): Promise<Customer> {
+  const existing = db.prepare('SELECT id FROM customers WHERE email_key = ?').get(emailKey(input.email)) as
+    { id: number } | undefined;
+  if (!existing) return createCustomer(db, input, 'en');
+  checkPasswordRules(input.password, 'en');
+  db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(
+    await hashPassword(input.password),
+    existing.id,
+  );
+  return customerById(db, existing.id)!;
+}
+
+/** "EMAIL:PASSWORD" (the password may itself hold colons). */
+export function parseDemoCustomer(text: string): { email: string; password: string } {
+  const colon = text.indexOf(':');
+  if (colon <= 0 || colon === text.length - 1)
+    throw new Error('The demo customer is written EMAIL:PASSWORD.');
+  return { email: text.slice(0, colon).trim(), password: text.slice(colon + 1) };
+}

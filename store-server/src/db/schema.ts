@@ -297,4 +297,104 @@ ALTER TABLE reviews ADD COLUMN customer_id INTEGER REFERENCES customers(id) ON D
 CREATE INDEX reviews_by_customer ON reviews(customer_id, product_id);
 `;
 
-export const MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_ACCOUNTS, SCHEMA_CUSTOMER_FEATURES];
+/** Orders, their lines and history, payment sessions and intentions, order push subscriptions. */
+export const SCHEMA_ORDERS = `
+CREATE TABLE orders (
+  id                    INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_key             TEXT NOT NULL UNIQUE,    -- "wc_order_…", the guest's proof of ownership
+  customer_id           INTEGER REFERENCES customers(id) ON DELETE SET NULL,
+  status                TEXT NOT NULL,
+  lang                  TEXT NOT NULL CHECK (lang IN ('ar', 'en')),
+  currency              TEXT NOT NULL DEFAULT 'AED',
+  payment_method        TEXT NOT NULL,
+  payment_method_title  TEXT NOT NULL DEFAULT '',
+  is_paid               INTEGER NOT NULL DEFAULT 0 CHECK (is_paid IN (0, 1)),
+  date_paid             TEXT,
+  transaction_id        TEXT NOT NULL DEFAULT '',
+  billing_json          TEXT NOT NULL,
+  shipping_json         TEXT NOT NULL,
+  customer_note         TEXT NOT NULL DEFAULT '',
+  shipping_rate_id      TEXT NOT NULL DEFAULT '',
+  shipping_method_title TEXT NOT NULL DEFAULT '',
+  coupons_json          TEXT NOT NULL DEFAULT '[]',
+  fees_json             TEXT NOT NULL DEFAULT '[]',
+  -- Amounts in minor units (fils), as the cart had them.
+  items_subtotal        INTEGER NOT NULL,
+  discount_total        INTEGER NOT NULL,
+  fees_total            INTEGER NOT NULL,
+  shipping_total        INTEGER NOT NULL,
+  total                 INTEGER NOT NULL,
+  cart_token            TEXT,                    -- the cart the order came from; a cancelled payment gives its lines back there
+  stock_reduced         INTEGER NOT NULL DEFAULT 1,
+  tracking_number       TEXT NOT NULL DEFAULT '',
+  tracking_provider     TEXT NOT NULL DEFAULT '',
+  tracking_url          TEXT NOT NULL DEFAULT '',
+  created_at            TEXT NOT NULL,
+  updated_at            TEXT NOT NULL
+);
+CREATE INDEX orders_by_customer ON orders(customer_id, created_at);
+-- WooCommerce order numbers are well past the catalogue's ids.
+INSERT INTO sqlite_sequence (name, seq) VALUES ('orders', 24000);
+
+CREATE TABLE order_items (
+  order_id         INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  position         INTEGER NOT NULL,
+  product_id       INTEGER NOT NULL,
+  variation_id     INTEGER NOT NULL DEFAULT 0,
+  name             TEXT NOT NULL,
+  sku              TEXT NOT NULL DEFAULT '',
+  quantity         INTEGER NOT NULL CHECK (quantity > 0),
+  subtotal         INTEGER NOT NULL,
+  total            INTEGER NOT NULL,
+  attributes_json  TEXT NOT NULL DEFAULT '[]',
+  image_path       TEXT NOT NULL DEFAULT '',
+  weight           TEXT NOT NULL DEFAULT '',
+  weight_unit      TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (order_id, position)
+);
+
+CREATE TABLE order_status_history (
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id   INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  status     TEXT NOT NULL,
+  note       TEXT NOT NULL DEFAULT '',
+  at         TEXT NOT NULL
+);
+CREATE INDEX order_status_history_by_order ON order_status_history(order_id, id);
+
+CREATE TABLE payment_sessions (
+  token        TEXT PRIMARY KEY,     -- handed back in the gateway's return address, like the order key
+  order_id     INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  method       TEXT NOT NULL,
+  state        TEXT NOT NULL DEFAULT 'open' CHECK (state IN ('open', 'paid', 'failed', 'cancelled', 'pending')),
+  created_at   TEXT NOT NULL,
+  expires_at   TEXT NOT NULL,
+  finished_at  TEXT
+);
+CREATE INDEX payment_sessions_by_order ON payment_sessions(order_id, created_at);
+
+CREATE TABLE payment_intentions (
+  intention_id        TEXT PRIMARY KEY,
+  order_id            INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  method              TEXT NOT NULL,
+  public_key          TEXT NOT NULL,
+  client_secret_hash  TEXT NOT NULL UNIQUE,  -- SHA-256; the secret itself goes only to the app
+  created_at          TEXT NOT NULL,
+  expires_at          TEXT NOT NULL,
+  used_at             TEXT
+);
+
+CREATE TABLE order_devices (
+  order_id         INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  subscription_id  TEXT NOT NULL,
+  registered_at    TEXT NOT NULL,
+  PRIMARY KEY (order_id, subscription_id)
+);
+`;
+
+export const MIGRATIONS: readonly string[] = [
+  SCHEMA_V1,
+  SCHEMA_ACCOUNTS,
+  SCHEMA_CUSTOMER_FEATURES,
+  SCHEMA_ORDERS,
+];

@@ -146,6 +146,29 @@ export const adminRoutes: FastifyPluginAsync<{ operations: AdminOperations }> = 
       readString(params, 'description', { maxLength: 200 }) ?? '',
     );
   });
+  app.get('/orders', async (request) =>
+    operations.orders.orders(
+      readInteger(asParams(request.query), 'limit', { min: 1, max: 1000, fallback: 50 }),
+    ),
+  );
+  app.get('/orders/:id(^\\d{1,12}$)', async (request) =>
+    operations.orders.order(Number((request.params as { id: string }).id)),
+  );
+  app.post('/orders/:id(^\\d{1,12}$)/status', async (request) => {
+    const params = body(request);
+    return operations.orders.advance(Number((request.params as { id: string }).id), {
+      status: readString(params, 'status', { maxLength: 40 }),
+      trackingNumber: readString(params, 'tracking_number', { maxLength: 100 }),
+      provider: readString(params, 'provider', { maxLength: 100 }),
+      trackingUrl: readString(params, 'tracking_url', { maxLength: 500 }),
+    });
+  });
+  app.post('/orders/:id(^\\d{1,12}$)/settle', async (request) => {
+    const outcome = readString(body(request), 'outcome', { required: true, maxLength: 10 });
+    if (outcome !== 'paid' && outcome !== 'failed')
+      throw new RestError(400, 'tilvo_admin_invalid_outcome', 'outcome must be "paid" or "failed".');
+    return operations.orders.settle(Number((request.params as { id: string }).id), outcome);
+  });
 
   app.get('/events', async (request) =>
     operations.events(readInteger(asParams(request.query), 'limit', { min: 1, max: 1000, fallback: 200 })),

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { answerContext, type StoreContext } from '../context';
+import { answerContext, requestOrigin, type StoreContext } from '../context';
+import { bearerToken, requireCustomer } from '../auth/session';
+import { checkoutJson, placeOrder } from '../orders/checkout';
 import { RestError } from '../http/errors';
 import {
   asParams,
@@ -168,15 +170,33 @@ export const storeApiRoutes: FastifyPluginAsync<StoreApiOptions> = async (app, {
     return productsJson(ctx, answerContext(ctx, lang), [row])[0];
   });
 
+  app.decorateRequest('cartToken', '');
+  // The token is settled before the body is read, so every answer (failures too) carries it.
+  const settleCartToken = async (request: FastifyRequest, reply: FastifyReply) => {
+    const header = request.headers['cart-token'];
+    request.cartToken = ctx.carts.resolveToken(typeof header === 'string' ? header : undefined);
+    reply.header('Cart-Token', request.cartToken);
+  };
+
+  app.register(async (checkout) => {
+    checkout.addHook('onRequest', settleCartToken);
+    checkout.post('/checkout', async (request) => {
+      // A bearer token that is no longer live is refused rather than turning the order into a guest's.
+      const customer = bearerToken(request) === undefined ? undefined : requireCustomer(ctx, request);
+      const placed = placeOrder(ctx, {
+        cartToken: request.cartToken,
+        params: mergeParams(request.query, request.body),
+        lang,
+        customer,
+        origin: requestOrigin(ctx, request),
+      });
+      return checkoutJson(placed);
+    });
+  });
+
   app.register(
     async (cart) => {
-      cart.decorateRequest('cartToken', '');
-      // The token is settled before the body is read, so every answer (failures too) carries it.
-      cart.addHook('onRequest', async (request, reply) => {
-        const header = request.headers['cart-token'];
-        request.cartToken = ctx.carts.resolveToken(typeof header === 'string' ? header : undefined);
-        reply.header('Cart-Token', request.cartToken);
-      });
+      cart.addHook('onRequest', settleCartToken);
 
       const view = (request: FastifyRequest) =>
         cartJson(

@@ -256,3 +256,93 @@ export interface AddressBookAnswer {
   billing: AddressAnswer & Record<string, string>;
   shipping: AddressAnswer & Record<string, string>;
 }
+
+export interface CheckoutAnswer {
+  order_id: number;
+  status: string;
+  order_key: string;
+  order_number: string;
+  customer_id: number;
+  payment_method: string;
+  billing_address: Record<string, string>;
+  shipping_address: Record<string, string>;
+  payment_result: { payment_status: string; payment_details: unknown[]; redirect_url: string };
+}
+
+export interface PaymentStatusAnswer {
+  order_id: number;
+  order_number: string;
+  status: string;
+  payment_method: string;
+  is_paid: boolean;
+  total: string;
+  currency: string;
+  session_status?: string;
+}
+
+export interface PaymentSessionAnswer {
+  token: string;
+  return_url: string;
+  expires_at: string;
+}
+
+export interface IntentionAnswer {
+  public_key: string;
+  client_secret: string;
+  intention_id: string;
+  expires_at: string;
+  checkout_url: string;
+}
+
+export interface OrderItemAnswer {
+  product_id: number;
+  variation_id: number;
+  name: string;
+  quantity: number;
+  total: string;
+  image_url: string;
+  weight: string;
+  weight_unit: string;
+  attributes: NameValueAnswer[];
+}
+
+export interface StoreOrderAnswer {
+  id: number;
+  number: string;
+  status: string;
+  status_label: string;
+  total: string;
+  currency: string;
+  date_created: string;
+  items: OrderItemAnswer[];
+  subtotal: string;
+  discount_total: string;
+  shipping_total: string;
+  tax_total: string;
+  payment_method: string;
+  payment_method_title: string;
+  is_paid: boolean;
+  can_pay: boolean;
+  customer_note: string;
+  shipping_method: string;
+  shipping_address: Record<string, string>;
+  billing_address: Record<string, string>;
+}
+
+export interface TrackingAnswer {
+  order_id: number;
+  status: string;
+  status_label: string;
+  tracking_number: string;
+  tracking_url: string;
+  provider: string;
+  history: { status: string; date: string }[];
+}
+
+export interface PayAnswer {
+  order_id: number;
+  order_key: string;
+  status: string;
+  payment_method: string;
+  redirect_url: string;
+}
