@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { requestOrigin, type StoreContext } from '../context';
+import { storeOrigin, type StoreContext } from '../context';
 import { RestError } from '../http/errors';
 import { asParams, readString, type Params } from '../http/params';
 import { escapeHtml, moneyText, pick, type Lang } from '../catalog/text';
@@ -198,7 +198,7 @@ function finish(
   const order = orderById(ctx, target.order.id)!;
   // A gateway opened without the app's session still ends with a token the store knows.
   const session = latestSession(ctx, order) ?? insertSession(ctx, order);
-  return reply.redirect(returnUrl(requestOrigin(ctx, request), session.token), 303);
+  return reply.redirect(returnUrl(storeOrigin(ctx), session.token), 303);
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { messageLang, requestOrigin, type StoreContext } from '../context';
+import { messageLang, storeOrigin, type StoreContext } from '../context';
 import { RestError } from '../http/errors';
 import { asParams, mergeParams, readInteger, readString, type Params } from '../http/params';
 import { pick } from '../catalog/text';
@@ -50,7 +50,7 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (app
       ctx,
       rows.map((row) => row.id),
     );
-    const origin = requestOrigin(ctx, request);
+    const origin = storeOrigin(ctx);
     return {
       orders: rows.map((row) =>
         storeOrderJson(orderById(ctx, row.id)!, items.get(row.id) ?? [], origin, lang),
@@ -94,7 +94,7 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (app
       order_number: String(updated.id),
       status: updated.status,
       payment_method: updated.payment_method,
-      redirect_url: isSdkMethod(method) ? '' : gatewayUrl(requestOrigin(ctx, request), updated),
+      redirect_url: isSdkMethod(method) ? '' : gatewayUrl(storeOrigin(ctx), updated),
     };
   });
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { messageLang, requestOrigin, type StoreContext } from '../context';
+import { messageLang, storeOrigin, type StoreContext } from '../context';
 import { asParams, mergeParams, readString } from '../http/params';
 import { orderById, paymentStatusJson } from '../orders/orders';
 import {
@@ -20,7 +20,7 @@ export const paymentRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (a
     reply.code(201);
     return {
       token: session.token,
-      return_url: returnUrl(requestOrigin(ctx, request), session.token),
+      return_url: returnUrl(storeOrigin(ctx), session.token),
       expires_at: session.expires_at,
       order_id: order.id,
       status: order.status,
@@ -62,7 +62,7 @@ export const paymentRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (a
     return {
       ...intention,
       order_id: order.id,
-      checkout_url: `${requestOrigin(ctx, request)}/unifiedcheckout/?${query}`,
+      checkout_url: `${storeOrigin(ctx)}/unifiedcheckout/?${query}`,
     };
   });
 };

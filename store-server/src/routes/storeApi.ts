@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { answerContext, requestOrigin, type StoreContext } from '../context';
+import { answerContext, storeOrigin, type StoreContext } from '../context';
 import { bearerToken, requireCustomer } from '../auth/session';
 import { checkoutJson, placeOrder } from '../orders/checkout';
 import { RestError } from '../http/errors';
@@ -188,7 +188,7 @@ export const storeApiRoutes: FastifyPluginAsync<StoreApiOptions> = async (app, {
         params: mergeParams(request.query, request.body),
         lang,
         customer,
-        origin: requestOrigin(ctx, request),
+        origin: storeOrigin(ctx),
       });
       return checkoutJson(placed);
     });
