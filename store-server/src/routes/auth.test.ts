@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import { startTestStore, type TestStore } from '../testing/testStore';
 import { createTestCustomer, MOBILE } from '../testing/customers';
+import { parseDemoCustomer } from '../auth/accounts';
 import type { AddressBookAnswer, AuthSessionAnswer, ErrorAnswer, UserAnswer } from '../testing/answerShapes';
 
 let store: TestStore;
@@ -275,4 +276,43 @@ test('account deletion needs the password; then every token is dead and the addr
     password: 'a new password',
   });
   assert.equal(again.status, 201);
+});
+
+test('the demo customer exists only when asked for, with the password given', async () => {
+  assert.deepEqual(parseDemoCustomer('demo@example.com:pass:with:colons'), {
+    email: 'demo@example.com',
+    password: 'pass:with:colons',
+  });
+  assert.throws(() => parseDemoCustomer('no-password@example.com'));
+  assert.equal(sql('SELECT 1 FROM customers WHERE email_key = ?', 'demo@example.com').length, 0);
+
+  const demo = await startTestStore({ demoCustomer: { email: 'Demo@Example.com', password: 'try the app' } });
+  try {
+    const login = await demo.post<AuthSessionAnswer>(`${MOBILE}/auth/login`, {
+      email: 'demo@example.com',
+      password: 'try the app',
+    });
+    assert.equal(login.status, 200);
+  } finally {
+    await demo.close();
+  }
+  // Restarting on the same database with another password sets it, without a second account.
+  const again = await startTestStore({
+    dbPath: demo.dbPath,
+    demoCustomer: { email: 'demo@example.com', password: 'a new one!' },
+  });
+  try {
+    assert.equal(
+      (await again.post(`${MOBILE}/auth/login`, { email: 'demo@example.com', password: 'try the app' }))
+        .status,
+      401,
+    );
+    assert.equal(
+      (await again.post(`${MOBILE}/auth/login`, { email: 'demo@example.com', password: 'a new one!' }))
+        .status,
+      200,
+    );
+  } finally {
+    await again.dispose();
+  }
 });
