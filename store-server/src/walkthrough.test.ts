@@ -1,7 +1,8 @@
 // One customer's whole journey through the store, as the app drives it:
 // register, sign in, fill the cart, check out with cash on delivery and with a
 // redirect method, pay on the gateway page, see the order paid and listed,
-// have it shipped and track it.
+// have it shipped and track it, earn points on completion and read it all in
+// the notification feed.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { AR, startTestStore, type TestStore } from './testing/testStore';
@@ -137,5 +138,33 @@ test('register → sign in → cart → checkout (cash and redirect) → gateway
   const completed = await store.post<{ status: string }>(`/_admin/orders/${orderId}/status`, {});
   assert.equal(completed.body.status, 'completed');
 
-  // Points earned on completion and the status entries in the notification feed continue the journey here.
+  // Points for the completed order (1 per whole dirham of its total), shown in the history with the order.
+  const paidOrder = orders.find((order) => order.id === orderId)!;
+  const earned = Math.floor(Number(paidOrder.total));
+  assert.ok(earned > 0);
+  const points = (
+    await store.get<{
+      points_balance: number;
+      history: { points: number; order_id: number; description: string }[];
+    }>(`${MOBILE}/points?lang=en`, auth)
+  ).body;
+  assert.equal(points.points_balance, earned, 'the cash order is not completed and earns nothing yet');
+  assert.deepEqual(points.history, [
+    { ...points.history[0], points: earned, order_id: orderId, description: `Points for order #${orderId}` },
+  ]);
+
+  // The feed tells the story of the paid order newest first, from its placing to the completion with its points.
+  const feed = (
+    await store.get<{
+      notifications: { status: string; order_id: number; body: string; event_type: string }[];
+    }>(`${MOBILE}/notifications/feed?lang=en`, auth)
+  ).body.notifications;
+  const ofOrder = feed.filter((entry) => entry.order_id === orderId);
+  assert.deepEqual(
+    ofOrder.map((entry) => entry.status),
+    ['completed', 'on-the-way', 'processing', 'pending'],
+  );
+  assert.ok(ofOrder.every((entry) => entry.event_type === 'order_status'));
+  assert.match(ofOrder[0].body, new RegExp(`You earned ${earned} points\\.`));
+  assert.match(ofOrder[1].body, /EMX-778899/);
 });

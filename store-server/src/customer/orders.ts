@@ -3,12 +3,7 @@ import type { Db } from '../db/database';
 // What the customer's features ask of the orders: whether an order is the
 // customer's own, and whether the customer bought a product.
 
-function hasTable(db: Db, name: string): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
-}
-
 export function customerOwnsOrder(db: Db, customerId: number, orderId: number): boolean {
-  if (!hasTable(db, 'orders')) return false;
   return (
     db.prepare('SELECT 1 FROM orders WHERE id = ? AND customer_id = ?').get(orderId, customerId) !== undefined
   );
@@ -16,7 +11,6 @@ export function customerOwnsOrder(db: Db, customerId: number, orderId: number): 
 
 /** A completed order of the customer holds the product (WooCommerce's "verified owner"). */
 export function customerBoughtProduct(db: Db, customerId: number, productId: number): boolean {
-  if (!hasTable(db, 'orders') || !hasTable(db, 'order_items')) return false;
   return (
     db
       .prepare(

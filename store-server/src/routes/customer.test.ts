@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { startTestStore, AR, type TestStore } from '../testing/testStore';
 import { createTestCustomer, MOBILE, type TestCustomer } from '../testing/customers';
 import type { ErrorAnswer, ReviewAnswer } from '../testing/answerShapes';
+import { checkout, fillCart } from '../testing/orders';
 
 let store: TestStore;
 let mariam: TestCustomer;
@@ -384,4 +385,31 @@ test('a price drop reaches the price alerts and a return to stock the stock aler
     ).status,
     404,
   );
+});
+
+test('a review of a product from one of the customer’s completed orders is marked verified', async () => {
+  const buyer = await createTestCustomer(store);
+  const placed = await checkout(store, await fillCart(store, [[1020, 1]]), 'cod', { headers: buyer.auth });
+  const review = (text: string) =>
+    store.post<{ verified: boolean }>(
+      `${MOBILE}/products/1020/reviews`,
+      { rating: 5, review: text },
+      buyer.auth,
+    );
+  assert.equal(
+    (await review('Ordered it, waiting')).body.verified,
+    false,
+    'not before the order is completed',
+  );
+  assert.equal(
+    (await store.post(`/_admin/orders/${placed.body.order_id}/status`, { status: 'completed' })).status,
+    200,
+  );
+  assert.equal((await review('Arrived and loved it')).body.verified, true);
+  const other = await store.post<{ verified: boolean }>(
+    `${MOBILE}/products/1020/reviews`,
+    { rating: 3, review: 'Never bought it' },
+    omar.auth,
+  );
+  assert.equal(other.body.verified, false);
 });

@@ -5,6 +5,7 @@ import { createTestCustomer, MOBILE, type TestCustomer } from '../testing/custom
 import type { ErrorAnswer } from '../testing/answerShapes';
 import { encodePng } from '../media/png';
 import { decodeBase64, imageTypeOf, MAX_ATTACHMENT_BYTES } from '../customer/tickets';
+import { checkout, fillCart } from '../testing/orders';
 
 let store: TestStore;
 let mariam: TestCustomer;
@@ -228,4 +229,33 @@ test('the store replies to and closes a ticket; the customer sees both, and the 
   assert.ok(listed.body.some((entry) => entry.id === ticket.id));
   assert.equal((await store.post('/_admin/tickets/999999/reply', { message: 'x' })).status, 404);
   assert.equal((await store.post(`/_admin/tickets/${ticket.id}/reply`, { message: '  ' })).status, 400);
+});
+
+test('a ticket may name the customer’s own order, never another account’s or a guest’s', async () => {
+  const placeOrder = async (auth: Record<string, string>) =>
+    (await checkout(store, await fillCart(store, [[1013, 1]]), 'cod', { headers: auth })).body.order_id;
+  const own = await placeOrder(mariam.auth);
+  const guest = await placeOrder({});
+  const ticket = await store.post<TicketAnswer>(
+    TICKETS,
+    { subject: 'Missing item', message: 'One box short', order_id: String(own) },
+    mariam.auth,
+  );
+  assert.equal(ticket.status, 201);
+  assert.equal(ticket.body.order_id, own);
+  for (const orderId of [own, guest]) {
+    const refused = await store.post<ErrorAnswer>(
+      TICKETS,
+      { subject: 'Missing item', message: 'Not my order', order_id: orderId },
+      omar.auth,
+    );
+    assert.equal(refused.status, 400);
+    assert.equal(refused.body.code, 'tilvo_invalid_order');
+  }
+  const none = await store.post<TicketAnswer>(
+    TICKETS,
+    { subject: 'No order', message: 'Zero means none', order_id: 0 },
+    omar.auth,
+  );
+  assert.equal(none.body.order_id, 0);
 });
