@@ -2,6 +2,7 @@ import type { StoreContext } from '../context';
 import { RestError } from '../http/errors';
 import { pick, type Lang } from '../catalog/text';
 import { refreshDerivedProductColumns } from '../catalog/derived';
+import { announceProductChange } from '../customer/productNews';
 
 /** Order statuses of the store: WooCommerce's, the delivery step and the paid-by-method slugs. */
 export const ORDER_STATUSES = [
@@ -149,6 +150,7 @@ function restoreStock(ctx: StoreContext, orderId: number): void {
 export function changeStock(ctx: StoreContext, productId: number, variationId: number, delta: number): void {
   const table = variationId > 0 ? 'variations' : 'products';
   const id = variationId > 0 ? variationId : productId;
+  const before = shelfState(ctx, productId);
   ctx.db
     .prepare(
       `UPDATE ${table} SET stock_quantity = stock_quantity + ?,
@@ -160,4 +162,14 @@ export function changeStock(ctx: StoreContext, productId: number, variationId: n
     .prepare('UPDATE products SET total_sales = MAX(0, total_sales - ?) WHERE id = ?')
     .run(delta, productId);
   refreshDerivedProductColumns(ctx.db, productId);
+  const after = shelfState(ctx, productId);
+  // A cancelled order that brings a sold-out product back tells the customers waiting for it.
+  if (before && after) announceProductChange(ctx.db, before, after);
+}
+
+function shelfState(ctx: StoreContext, productId: number) {
+  return ctx.db
+    .prepare('SELECT id, name_ar, name_en, min_price, in_stock FROM products WHERE id = ?')
+    .get(productId) as
+    { id: number; name_ar: string; name_en: string; min_price: number; in_stock: number } | undefined;
 }

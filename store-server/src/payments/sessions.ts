@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { StoreContext } from '../context';
 import { RestError } from '../http/errors';
 import { pick, type Lang } from '../catalog/text';
-import { emptyAddress, lineKey, MAX_LINE_QUANTITY } from '../cart/cartService';
+import { lineKey, MAX_LINE_QUANTITY } from '../cart/cartService';
 import { orderById, type OrderRow } from '../orders/orders';
 import { setOrderStatus } from '../orders/status';
 import { isOnlineMethod, isSdkMethod, paidStatusFor } from './methods';
@@ -197,12 +197,7 @@ export function cancelOrderPayment(ctx: StoreContext, order: OrderRow, lang: Lan
 
 function giveLinesBack(ctx: StoreContext, orderId: number, cartToken: string): void {
   const now = new Date().toISOString();
-  const empty = JSON.stringify(emptyAddress());
-  ctx.db
-    .prepare(
-      `INSERT OR IGNORE INTO carts (token, created_at, updated_at, billing_json, shipping_json) VALUES (?, ?, ?, ?, ?)`,
-    )
-    .run(cartToken, now, now, empty, empty);
+  ctx.carts.ensureRow(cartToken);
   const lines = ctx.db
     .prepare(
       'SELECT product_id, variation_id, quantity FROM order_items WHERE order_id = ? ORDER BY position',
@@ -279,4 +274,11 @@ export function orderOfIntention(
     { order_id: number; public_key: string; expires_at: string } | undefined;
   if (!row || row.public_key !== publicKey || Date.parse(row.expires_at) <= Date.now()) return undefined;
   return orderById(ctx, row.order_id);
+}
+
+/** Records that an intention's payment page was answered. */
+export function markIntentionUsed(ctx: StoreContext, clientSecret: string): void {
+  ctx.db
+    .prepare('UPDATE payment_intentions SET used_at = COALESCE(used_at, ?) WHERE client_secret_hash = ?')
+    .run(new Date().toISOString(), hashSecret(clientSecret));
 }

@@ -9,6 +9,7 @@ import { statusLabel } from '../orders/status';
 import {
   insertSession,
   latestSession,
+  markIntentionUsed,
   orderOfIntention,
   PAYABLE_STATUSES,
   returnUrl,
@@ -183,6 +184,7 @@ function finish(
     );
   try {
     settlePayment(ctx, target.order.id, outcome, lang);
+    if (target.fields.clientSecret) markIntentionUsed(ctx, target.fields.clientSecret);
   } catch (error) {
     if (error instanceof RestError)
       return gatewayPage(

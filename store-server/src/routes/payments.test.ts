@@ -371,3 +371,23 @@ test('register-order records the device subscription once per order', async () =
   });
   assert.equal(blank.status, 400);
 });
+
+test('a cancelled order that brings a sold-out product back tells the customers waiting for it', async () => {
+  const waiting = await createTestCustomer(store);
+  assert.equal((await store.post(`${MOBILE}/stock-alerts`, { product_id: 1035 }, waiting.auth)).status, 200);
+  const { session } = await onlineOrder('paymob-hosted-checkout', [[1035, 2]]);
+  assert.equal((await store.get<ProductAnswer>(`${AR}/products/1035`)).body.is_in_stock, false);
+
+  await store.post(`${MOBILE}/payment-session-cancel`, { token: session.token });
+  assert.equal((await store.get<ProductAnswer>(`${AR}/products/1035`)).body.is_in_stock, true);
+  const feed = await store.get<{ notifications: { event_type: string; product_id: number }[] }>(
+    `${MOBILE}/notifications/feed`,
+    waiting.auth,
+  );
+  assert.deepEqual(
+    feed.body.notifications
+      .filter((entry) => entry.event_type === 'back_in_stock')
+      .map((entry) => entry.product_id),
+    [1035],
+  );
+});
