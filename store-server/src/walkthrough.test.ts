@@ -12,8 +12,10 @@ import type {
   AuthSessionAnswer,
   CartAnswer,
   CheckoutAnswer,
+  FeedAnswer,
   PaymentSessionAnswer,
   PaymentStatusAnswer,
+  PointsAnswer,
   StoreOrderAnswer,
   TrackingAnswer,
 } from './testing/answerShapes';
@@ -142,23 +144,14 @@ test('register → sign in → cart → checkout (cash and redirect) → gateway
   const paidOrder = orders.find((order) => order.id === orderId)!;
   const earned = Math.floor(Number(paidOrder.total));
   assert.ok(earned > 0);
-  const points = (
-    await store.get<{
-      points_balance: number;
-      history: { points: number; order_id: number; description: string }[];
-    }>(`${MOBILE}/points?lang=en`, auth)
-  ).body;
+  const points = (await store.get<PointsAnswer>(`${MOBILE}/points?lang=en`, auth)).body;
   assert.equal(points.points_balance, earned, 'the cash order is not completed and earns nothing yet');
   assert.deepEqual(points.history, [
     { ...points.history[0], points: earned, order_id: orderId, description: `Points for order #${orderId}` },
   ]);
 
   // The feed tells the story of the paid order newest first, from its placing to the completion with its points.
-  const feed = (
-    await store.get<{
-      notifications: { status: string; order_id: number; body: string; event_type: string }[];
-    }>(`${MOBILE}/notifications/feed?lang=en`, auth)
-  ).body.notifications;
+  const feed = (await store.get<FeedAnswer>(`${MOBILE}/notifications/feed?lang=en`, auth)).body.notifications;
   const ofOrder = feed.filter((entry) => entry.order_id === orderId);
   assert.deepEqual(
     ofOrder.map((entry) => entry.status),

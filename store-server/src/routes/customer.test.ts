@@ -2,7 +2,13 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestStore, AR, type TestStore } from '../testing/testStore';
 import { createTestCustomer, MOBILE, type TestCustomer } from '../testing/customers';
-import type { ErrorAnswer, ReviewAnswer } from '../testing/answerShapes';
+import type {
+  ErrorAnswer,
+  FeedAnswer,
+  PointsAnswer,
+  ProductIdsAnswer as IdsAnswer,
+  ReviewAnswer,
+} from '../testing/answerShapes';
 import { checkout, fillCart } from '../testing/orders';
 
 let store: TestStore;
@@ -14,29 +20,6 @@ before(async () => {
   omar = await createTestCustomer(store, { firstName: 'Omar', lastName: 'Khalid' });
 });
 after(() => store.dispose());
-
-interface IdsAnswer {
-  product_ids: number[];
-}
-interface PointsAnswer {
-  points_balance: number;
-  points_value: string;
-  currency: string;
-  history: { points: number; description: string; date: string; type: string; order_id: number }[];
-}
-interface FeedAnswer {
-  notifications: {
-    id: string;
-    title: string;
-    body: string;
-    status: string;
-    order_id: number;
-    order_number: string;
-    created_at: string;
-    event_type: string;
-    product_id: number;
-  }[];
-}
 
 test('every customer route refuses a missing, unknown or revoked token with a WordPress 401', async () => {
   const revoked = await createTestCustomer(store);

@@ -2,7 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestStore, type TestStore } from '../testing/testStore';
 import { createTestCustomer, MOBILE, type TestCustomer } from '../testing/customers';
-import type { ErrorAnswer } from '../testing/answerShapes';
+import type { ErrorAnswer, FeedAnswer, TicketAnswer } from '../testing/answerShapes';
 import { encodePng } from '../media/png';
 import { decodeBase64, imageTypeOf, MAX_ATTACHMENT_BYTES } from '../customer/tickets';
 import { checkout, fillCart } from '../testing/orders';
@@ -18,17 +18,6 @@ before(async () => {
 after(() => store.dispose());
 
 const TICKETS = `${MOBILE}/support/tickets`;
-
-interface TicketAnswer {
-  id: number;
-  subject: string;
-  message: string;
-  status: string;
-  order_id: number;
-  created_at: string;
-  attachment_url: string;
-  replies: { author: string; message: string }[];
-}
 
 const JPEG_START = [0xff, 0xd8, 0xff, 0xe0];
 const WEBP_START = [...Buffer.from('RIFF'), 0x24, 0, 0, 0, ...Buffer.from('WEBPVP8 ')];
@@ -210,10 +199,7 @@ test('the store replies to and closes a ticket; the customer sees both, and the 
     seen.replies.map((reply) => [reply.author, reply.message]),
     [['store', 'Sorry! A replacement is on its way.']],
   );
-  const feed = await store.get<{ notifications: { title: string; event_type: string }[] }>(
-    `${MOBILE}/notifications/feed?lang=en`,
-    mariam.auth,
-  );
+  const feed = await store.get<FeedAnswer>(`${MOBILE}/notifications/feed?lang=en`, mariam.auth);
   assert.equal(feed.body.notifications[0].title, `Reply to your ticket #${ticket.id}`);
   assert.equal(feed.body.notifications[0].event_type, 'support_reply');
 

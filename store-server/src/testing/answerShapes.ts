@@ -346,3 +346,42 @@ export interface PayAnswer {
   payment_method: string;
   redirect_url: string;
 }
+
+/** Favourites and alert lists. */
+export interface ProductIdsAnswer {
+  product_ids: number[];
+}
+
+export interface PointsAnswer {
+  points_balance: number;
+  points_value: string;
+  currency: string;
+  history: { points: number; description: string; date: string; type: string; order_id: number }[];
+}
+
+export interface FeedEntryAnswer {
+  id: string;
+  title: string;
+  body: string;
+  status: string;
+  order_id: number;
+  order_number: string;
+  created_at: string;
+  event_type: string;
+  product_id: number;
+}
+
+export interface FeedAnswer {
+  notifications: FeedEntryAnswer[];
+}
+
+export interface TicketAnswer {
+  id: number;
+  subject: string;
+  message: string;
+  status: string;
+  order_id: number;
+  created_at: string;
+  attachment_url: string;
+  replies: { author: string; message: string }[];
+}
