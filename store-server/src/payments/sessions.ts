@@ -7,7 +7,7 @@ import { orderById, type OrderRow } from '../orders/orders';
 import { setOrderStatus } from '../orders/status';
 import { isOnlineMethod, isSdkMethod, paidStatusFor } from './methods';
 
-/** A payment session can be paid for an hour; its status stays readable afterwards. */
+/** The `expires_at` a session is given; its status stays readable afterwards. */
 export const SESSION_LIFETIME_MS = 60 * 60 * 1000;
 /** Payment SDK intentions live as long as Paymob's do by default. */
 export const INTENTION_LIFETIME_MS = 60 * 60 * 1000;

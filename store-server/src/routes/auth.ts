@@ -105,7 +105,8 @@ export const authRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (app,
   app.delete('/auth/account', async (request) => {
     const lang = messageLang(request);
     const customer = requireCustomer(ctx, request);
-    const given = password(asParams(request.body ?? request.query));
+    // The password comes in the body only: a query string ends up in logs and histories.
+    const given = password(asParams(request.body));
     if (given === '' || !(await passwordMatches(ctx.db, customer.id, given)))
       throw new RestError(
         403,
