@@ -11,7 +11,8 @@ export interface SeenRequest {
 
 export interface ScriptedAnswer {
   readonly status?: number;
-  readonly headers?: Record<string, string>;
+  /** A list value sends the header once per entry. */
+  readonly headers?: Record<string, string | string[]>;
   /** A JSON value (encoded) or a raw text body. */
   readonly json?: unknown;
   readonly text?: string;
@@ -21,6 +22,15 @@ export interface ScriptedAnswer {
   readonly bodyDelayMs?: number;
   /** Drops the connection without answering. */
   readonly destroy?: boolean;
+  /** Sent right after the headers; with `bodyDelayMs` the rest of the body follows only after the wait. */
+  readonly bodyStart?: string;
+  /**
+   * Streams exactly this many bytes of an empty JSON array padded with blanks
+   * as the body, in 64 KiB chunks as fast as the client reads them, instead
+   * of `json`/`text`.
+   * What was written before the client went away is in `streamedBytes`.
+   */
+  readonly streamBytes?: number;
 }
 
 export type Script = (request: SeenRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
@@ -28,14 +38,39 @@ export type Script = (request: SeenRequest) => ScriptedAnswer | Promise<Scripted
 export interface ScriptedServer {
   readonly origin: string;
   readonly requests: SeenRequest[];
+  /** For each `streamBytes` answer, the bytes written before it ended or the client left. */
+  readonly streamedBytes: number[];
   /** Replaces the answers from now on. */
   script: Script;
   close(): Promise<void>;
 }
 
+/** Writes exactly `total` bytes of "[ … ]" (an empty JSON array padded with blanks), as fast as the client reads. */
+async function streamArray(res: http.ServerResponse, total: number, progress: (written: number) => void) {
+  const chunk = Buffer.alloc(64 * 1024, ' ');
+  const closed = new Promise<void>((resolve) => res.on('close', () => resolve()));
+  const send = async (data: Buffer | string) => {
+    if (!res.write(data)) await Promise.race([new Promise((resolve) => res.once('drain', resolve)), closed]);
+  };
+  let written = 0;
+  await send('[');
+  written += 1;
+  while (!res.destroyed && written + 1 < total) {
+    const size = Math.min(chunk.length, total - 1 - written);
+    await send(size === chunk.length ? chunk : chunk.subarray(0, size));
+    written += size;
+    progress(written);
+  }
+  if (!res.destroyed) {
+    res.end(']');
+    progress(written + 1);
+  }
+}
+
 /** A small real HTTP server on loopback whose answers a test scripts. */
 export async function startScriptedServer(script: Script): Promise<ScriptedServer> {
   const requests: SeenRequest[] = [];
+  const streamedBytes: number[] = [];
   const sockets = new Set<import('node:net').Socket>();
   const state: { script: Script } = { script };
   const server = http.createServer((req, res) => {
@@ -60,6 +95,15 @@ export async function startScriptedServer(script: Script): Promise<ScriptedServe
         ...(answer.json === undefined ? {} : { 'Content-Type': 'application/json; charset=UTF-8' }),
         ...answer.headers,
       });
+      if (answer.streamBytes !== undefined) {
+        streamedBytes.push(0);
+        const index = streamedBytes.length - 1;
+        await streamArray(res, answer.streamBytes, (written) => {
+          streamedBytes[index] = written;
+        });
+        return;
+      }
+      if (answer.bodyStart !== undefined) res.write(answer.bodyStart);
       if (answer.bodyDelayMs) {
         res.flushHeaders();
         await new Promise((resolve) => setTimeout(resolve, answer.bodyDelayMs));
@@ -76,6 +120,7 @@ export async function startScriptedServer(script: Script): Promise<ScriptedServe
   return {
     origin: `http://127.0.0.1:${port}`,
     requests,
+    streamedBytes,
     get script() {
       return state.script;
     },

@@ -112,10 +112,10 @@ export async function loadSearchSuggestions(
   ]);
   const answer = await sendRequest(
     transport.client,
+    transport.origin,
     `${transport.origin}${SEARCH_SUGGESTIONS_PATH}?${search.toString()}`,
     { method: 'GET', headers: { Accept: 'application/json' } },
     SEARCH_SUGGESTIONS_TIMEOUT_MS,
-    'response',
   );
   ensureSuccess(answer);
   const decoded: unknown = JSON.parse(answer.text);

@@ -109,9 +109,9 @@ describe('requestJson', () => {
     await expect(repository.requestJson('GET', storeUrl('/cart'))).rejects.toBeInstanceOf(TimeoutException);
   });
 
-  test('the limit covers only the arrival of the answer, not the body', async () => {
+  test('the limit covers the body too', async () => {
     server.script = () => ({ json: { late: true }, bodyDelayMs: 700 });
-    await expect(repository.requestJson('GET', storeUrl('/cart'))).resolves.toEqual({ late: true });
+    await expect(repository.requestJson('GET', storeUrl('/cart'))).rejects.toBeInstanceOf(TimeoutException);
   });
 
   test('a dropped connection passes on the connection error', async () => {

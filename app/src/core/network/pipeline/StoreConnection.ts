@@ -25,6 +25,7 @@ import {
   type RequestTimeouts,
 } from './roots';
 import type { RequestJsonOptions, RequestMobileOptions, StoreTransport } from './transport';
+import { acceptableCartToken } from './answerGuards';
 
 export interface StoreConnectionOptions {
   /** The store's web origin, e.g. https://shop.example (already validated). */
@@ -99,12 +100,13 @@ export class StoreConnection implements StoreTransport {
 
       const answer = await sendRequest(
         this.client,
+        this.origin,
         address,
         { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
         this.timeouts.storeApi,
-        'response',
       );
-      const token = answer.headers.get('cart-token');
+      // Only one printable value of a sane length is taken; anything else keeps the token held.
+      const token = acceptableCartToken(answer.headers.get('cart-token'));
       if (token) this.cartToken = token;
       ensureSuccess(answer);
       return decodeObject(answer.text);
@@ -126,10 +128,10 @@ export class StoreConnection implements StoreTransport {
     try {
       answer = await sendRequest(
         this.client,
+        this.origin,
         withQuery(`${this.origin}${MOBILE_ROOT}${path}`, query),
         { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
         this.timeouts.mobile,
-        'response',
       );
       if (isPayment) {
         PaymentDiagnostics.event('backend_http_response', { method, path, http_status: answer.status });
@@ -157,23 +159,23 @@ export class StoreConnection implements StoreTransport {
   async requestControl(path: string): Promise<JsonObject> {
     const answer = await sendRequest(
       this.client,
+      this.origin,
       `${this.origin}${CONTROL_ROOT}${path}`,
       { method: 'GET', headers: { Accept: 'application/json' } },
       this.timeouts.control,
-      'response',
     );
     ensureSuccess(answer);
     return decodeObject(answer.text);
   }
 
-  /** One GET of a JSON array, 20 s for the whole exchange; non-objects skipped. */
+  /** One GET of a JSON array; non-objects skipped. */
   async getListUncached(address: string): Promise<JsonObject[]> {
     const answer = await sendRequest(
       this.client,
+      this.origin,
       address,
       { method: 'GET', headers: { Accept: 'application/json' } },
       this.timeouts.list,
-      'whole',
     );
     ensureSuccess(answer);
     const decoded: unknown = JSON.parse(answer.text);

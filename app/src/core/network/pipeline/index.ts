@@ -1,4 +1,5 @@
 export { StoreApiException } from '../storeApiException';
+export * from './answerGuards';
 export * from './requests';
 export * from './roots';
 export * from './timedExchange';

@@ -2,6 +2,7 @@
 import type { FetchFunction } from '../../platform/types';
 import { StoreApiException } from '../storeApiException';
 import { isJsonObject, plainText, type JsonObject } from '../storeValues';
+import { readBoundedText, sameOriginFetch } from './answerGuards';
 import { timedExchange } from './timedExchange';
 
 export type QueryParameters =
@@ -25,21 +26,31 @@ export interface Answer {
   readonly text: string;
 }
 
-/** Sends one request under a time limit (see `timedExchange`) and reads the body as text. */
+/**
+ * Sends one request to the store and reads the body as text, the whole
+ * exchange (redirects, status, headers and body) within `limitMs`: a body
+ * that stalls fails with the time-out like an answer that never comes. The
+ * request never leaves `origin` and the body is bounded (`sameOriginFetch`,
+ * `readBoundedText`).
+ */
 export function sendRequest(
   fetchFunction: FetchFunction,
+  origin: string,
   address: string,
   init: RequestInit,
   limitMs: number,
-  scope: 'response' | 'whole',
 ): Promise<Answer> {
   return timedExchange(
-    fetchFunction,
+    sameOriginFetch(fetchFunction, origin),
     address,
     init,
     limitMs,
-    async (response) => ({ status: response.status, headers: response.headers, text: await response.text() }),
-    scope,
+    async (response) => ({
+      status: response.status,
+      headers: response.headers,
+      text: await readBoundedText(response),
+    }),
+    'whole',
   );
 }
 

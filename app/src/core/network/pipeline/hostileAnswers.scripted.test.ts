@@ -1,0 +1,190 @@
+/**
+ * The request pipeline against answers a broken proxy, a misconfigured plugin
+ * or a hostile network can give: bodies that stall, redirects to other hosts,
+ * odd Cart-Token values and bodies without a bound. Real HTTP on loopback.
+ */
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import type { FetchFunction } from '../../platform/types';
+import { nodeFetch } from '../../../test/nodeFetch';
+import { type ScriptedAnswer, type ScriptedServer, startScriptedServer } from '../../../test/scriptedServer';
+import { StoreApiException } from '../storeApiException';
+import { MAX_ANSWER_BYTES } from './answerGuards';
+import { StoreConnection } from './StoreConnection';
+import { TimeoutException } from './timedExchange';
+
+let store: ScriptedServer;
+let other: ScriptedServer;
+let platform: MemoryPlatform;
+let repository: StoreConnection;
+
+const LIMIT_MS = 300;
+const cartJson = { items: [], totals: { total_price: '0', currency_minor_unit: 2 } };
+
+function makeRepository(fetch: FetchFunction = nodeFetch) {
+  return new StoreConnection({
+    origin: store.origin,
+    fetch,
+    openPreferences: platform.openPreferences,
+    timeouts: { storeApi: LIMIT_MS, mobile: LIMIT_MS, list: LIMIT_MS, control: LIMIT_MS },
+  });
+}
+
+beforeEach(async () => {
+  store = await startScriptedServer(() => ({ json: cartJson }));
+  other = await startScriptedServer(() => ({ json: cartJson, headers: { 'Cart-Token': 'other-token' } }));
+  platform = createMemoryPlatform(nodeFetch);
+  repository = makeRepository();
+});
+
+afterEach(async () => {
+  await store.close();
+  await other.close();
+});
+
+const cartAddress = () => repository.storeAddress('ar', '/cart');
+const getCart = () => repository.requestJson('GET', cartAddress(), { cart: true });
+
+/** Every pipeline of the repository, as one call each. */
+const pipelines: [string, () => Promise<unknown>][] = [
+  ['a Store API cart request', getCart],
+  ['a mobile-backend request', () => repository.mobileGet('/app-config')],
+  ['a control request', () => repository.requestControl('/config')],
+  ['a list GET', () => repository.getListUncached(repository.storeAddress('ar', '/products'))],
+];
+
+describe('a body that stalls after the headers', () => {
+  test.each(pipelines)('fails %s with the time-out failure', async (_name, call) => {
+    store.script = (request) => ({
+      headers: { 'Content-Type': 'application/json' },
+      bodyStart: request.url.includes('/products') ? '[{"id":1},' : '{"items":[',
+      bodyDelayMs: 20_000,
+    });
+    await expect(call()).rejects.toBeInstanceOf(TimeoutException);
+  });
+});
+
+describe('redirects', () => {
+  test.each([302, 307])(
+    'a %d to another origin is an unexpected answer; nothing goes there',
+    async (status) => {
+      repository.cartToken = 'mine';
+      repository.bearerToken = 'bearer-secret';
+      store.script = (request) => ({ status, headers: { Location: `${other.origin}${request.url}` } });
+
+      await expect(getCart()).rejects.toThrow(new StoreApiException('Unexpected response'));
+      await expect(
+        repository.requestJson('POST', repository.storeAddress('ar', '/cart/add-item'), {
+          body: { id: 5, quantity: 1 },
+          cart: true,
+        }),
+      ).rejects.toThrow('Unexpected response');
+      await expect(repository.mobileGet('/me', 'customer-token')).rejects.toThrow('Unexpected response');
+      expect(other.requests).toEqual([]);
+      expect(repository.cartToken).toBe('mine');
+    },
+  );
+
+  test('a redirect within the store is followed, with the cart token', async () => {
+    repository.cartToken = 'mine';
+    store.script = (request): ScriptedAnswer =>
+      request.url.endsWith('/cart')
+        ? { status: 302, headers: { Location: `${request.url}/current` } }
+        : { json: cartJson, headers: { 'Cart-Token': 'renewed' } };
+    await expect(getCart()).resolves.toEqual(cartJson);
+    expect(store.requests.map((request) => request.headers['cart-token'])).toEqual(['mine', 'mine']);
+    expect(repository.cartToken).toBe('renewed');
+  });
+
+  test('an answer that arrives from another origin after a redirect the client followed is refused', async () => {
+    // A client that follows redirects on its own, as React Native's does.
+    const following: FetchFunction = (input, init) => nodeFetch(input, { ...init, redirect: 'follow' });
+    repository = makeRepository(following);
+    repository.cartToken = 'mine';
+    store.script = (request) => ({ status: 302, headers: { Location: `${other.origin}${request.url}` } });
+    await expect(getCart()).rejects.toThrow('Unexpected response');
+    expect(repository.cartToken).toBe('mine');
+  });
+});
+
+describe('Cart-Token values', () => {
+  test.each<[string, string | string[]]>([
+    ['two headers', ['a1', 'b2']],
+    ['a value over 4 KiB', 'x'.repeat(4097)],
+    ['a blank inside', 'a b'],
+    ['a comma inside', 'a,b'],
+    ['a character outside printable ASCII', 'caf\u00e9'],
+  ])('%s: the token held is kept and sent next time', async (_name, value) => {
+    repository.cartToken = 'held';
+    store.script = () => ({ json: cartJson, headers: { 'Cart-Token': value } });
+    await getCart();
+    expect(repository.cartToken).toBe('held');
+    await getCart();
+    expect(store.requests[1].headers['cart-token']).toBe('held');
+  });
+
+  test('one printable value of up to 4 KiB is taken, also from a failed answer', async () => {
+    const token = `t.${'A'.repeat(4094)}`;
+    store.script = () => ({ status: 409, json: { message: 'conflict' }, headers: { 'Cart-Token': token } });
+    await expect(getCart()).rejects.toThrow('conflict');
+    expect(repository.cartToken).toBe(token);
+  });
+});
+
+describe('answers over the size bound', () => {
+  const over = MAX_ANSWER_BYTES * 4;
+
+  test.each(pipelines)(
+    'refuse %s streamed without a length, without reading the rest',
+    async (_name, call) => {
+      store.script = () => ({ headers: { 'Content-Type': 'application/json' }, streamBytes: over });
+      await expect(call()).rejects.toThrow(new StoreApiException('Unexpected response'));
+      // The client stopped reading: far less than the whole answer was written.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(store.streamedBytes[0]).toBeLessThan(over / 2);
+    },
+  );
+
+  test('refuse an answer whose declared length is over the bound before reading it', async () => {
+    store.script = () => ({
+      headers: { 'Content-Type': 'application/json', 'Content-Length': String(over) },
+      streamBytes: over,
+    });
+    await expect(getCart()).rejects.toThrow(new StoreApiException('Unexpected response'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(store.streamedBytes[0]).toBeLessThan(MAX_ANSWER_BYTES);
+  });
+
+  test('refuse it on a client without streamed bodies, as on the device', async () => {
+    // React Native's fetch reads the whole body and offers no stream.
+    const withoutStreams: FetchFunction = async (input, init) => {
+      const response = await nodeFetch(input, init);
+      const text = await response.text();
+      return {
+        status: response.status,
+        ok: response.ok,
+        url: response.url,
+        headers: response.headers,
+        body: null,
+        text: async () => text,
+        json: async () => JSON.parse(text),
+      } as unknown as Response;
+    };
+    repository = makeRepository(withoutStreams);
+    store.script = () => ({ headers: { 'Content-Type': 'application/json' }, streamBytes: over });
+    await expect(repository.getListUncached(repository.storeAddress('ar', '/products'))).rejects.toThrow(
+      new StoreApiException('Unexpected response'),
+    );
+    store.script = () => ({ json: [{ id: 1 }] });
+    await expect(repository.getListUncached(repository.storeAddress('ar', '/products'))).resolves.toEqual([
+      { id: 1 },
+    ]);
+  });
+
+  test('an answer just under the bound is read', async () => {
+    store.script = () => ({
+      headers: { 'Content-Type': 'application/json' },
+      streamBytes: MAX_ANSWER_BYTES - 1,
+    });
+    await expect(repository.getListUncached(repository.storeAddress('ar', '/products'))).resolves.toEqual([]);
+  });
+});
