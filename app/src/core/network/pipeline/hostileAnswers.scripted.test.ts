@@ -64,12 +64,17 @@ describe('a body that stalls after the headers', () => {
 });
 
 describe('redirects', () => {
-  test.each([302, 307])(
-    'a %d to another origin is an unexpected answer; nothing goes there',
-    async (status) => {
+  test.each<[number, string]>([
+    [302, 'absolute'],
+    [307, 'absolute'],
+    [301, 'scheme-relative'],
+  ])(
+    'a %d to another origin (%s Location) is an unexpected answer; nothing goes there',
+    async (status, form) => {
       repository.cartToken = 'mine';
       repository.bearerToken = 'bearer-secret';
-      store.script = (request) => ({ status, headers: { Location: `${other.origin}${request.url}` } });
+      const target = form === 'absolute' ? other.origin : other.origin.replace(/^http:/, '');
+      store.script = (request) => ({ status, headers: { Location: `${target}${request.url}` } });
 
       await expect(getCart()).rejects.toThrow(new StoreApiException('Unexpected response'));
       await expect(
