@@ -8,17 +8,25 @@ import type { ProductQuery } from './operations/catalog';
 import * as cart from './operations/cart';
 import * as catalog from './operations/catalog';
 import * as favorites from './operations/favorites';
+import * as orders from './operations/orders';
+import * as pages from './operations/pages';
+import * as points from './operations/points';
 import * as productDetails from './operations/productDetails';
 import * as remoteControl from './operations/remoteControl';
 import * as storefront from './operations/storefront';
+import * as support from './operations/support';
 import { StoreConnection, type StoreConnectionOptions } from './pipeline/StoreConnection';
+import type { PointsBalance } from './records/pointsBalance';
 import type { ProductReview } from './records/productReview';
 import type { SearchSuggestion } from './records/searchSuggestion';
 import type { StoreAddress } from './records/storeAddress';
 import type { StoreAppConfig, StoreOffer, StorefrontData } from './records/storeAppConfig';
 import type { ShippingRate, StoreCart } from './records/storeCart';
 import type { ProductVariation, StoreProduct } from './records/storeProduct';
+import type { StoreContentPage } from './records/storeContentPage';
+import type { OrderTracking, StoreOrder } from './records/storeOrder';
 import type { StoreRemoteControl } from './records/storeRemoteControl';
+import type { SupportTicket, SupportTicketDraft } from './records/supportTicket';
 
 export type WooStoreRepositoryOptions = StoreConnectionOptions;
 
@@ -149,5 +157,38 @@ export class WooStoreRepository {
   /** Saves the customer's favourites on the store side (signed in). */
   saveFavorites(token: string, ids: Iterable<number>): Promise<Set<number>> {
     return favorites.saveFavorites(this.connection, token, ids);
+  }
+
+  // Orders, points, support tickets and the store's pages.
+
+  /** The account's orders, in the store's order. */
+  loadOrders(token: string): Promise<StoreOrder[]> {
+    return orders.loadOrders(this.connection, token);
+  }
+
+  loadOrderTracking(token: string, orderId: number): Promise<OrderTracking> {
+    return orders.loadOrderTracking(this.connection, token, orderId);
+  }
+
+  /** Adds a product or a variation to the cart by its id. */
+  addItemById(locale: string, id: number, quantity: number): Promise<StoreCart> {
+    return orders.addItemById(this.connection, locale, id, quantity);
+  }
+
+  loadPoints(token: string): Promise<PointsBalance> {
+    return points.loadPoints(this.connection, token);
+  }
+
+  loadSupportTickets(token: string): Promise<SupportTicket[]> {
+    return support.loadSupportTickets(this.connection, token);
+  }
+
+  createSupportTicket(token: string, draft: SupportTicketDraft): Promise<SupportTicket> {
+    return support.createSupportTicket(this.connection, token, draft);
+  }
+
+  /** A WordPress page by slug in a language. */
+  loadContentPage(locale: string, slug: string): Promise<StoreContentPage> {
+    return pages.loadContentPage(this.connection, locale, slug);
   }
 }

@@ -13,6 +13,10 @@ export * from './records/productReview';
 export * from './records/searchSuggestion';
 export * from './records/addressBook';
 export * from './records/authSession';
+export * from './records/storeOrder';
+export * from './records/pointsBalance';
+export * from './records/supportTicket';
+export * from './records/storeContentPage';
 export {
   APP_CONFIG_CACHE_KEY,
   languageCode,

@@ -3,7 +3,11 @@ import type { EnterpriseClient } from '../enterprise/EnterpriseClient';
 import { StoreAddress } from '../network/records/storeAddress';
 import type { ShippingRate, StoreCart } from '../network/records/storeCart';
 import type { StoreNotification } from '../network/records/storeNotification';
+import type { PointsBalance } from '../network/records/pointsBalance';
+import type { StoreContentPage } from '../network/records/storeContentPage';
+import type { OrderTracking, StoreOrder } from '../network/records/storeOrder';
 import type { ProductVariation, StoreProduct } from '../network/records/storeProduct';
+import type { SupportTicket, SupportTicketDraft } from '../network/records/supportTicket';
 import { StoreRemoteControl } from '../network/records/storeRemoteControl';
 import type { WooStoreRepository } from '../network/WooStoreRepository';
 import type { Platform, SecureStore } from '../platform/types';
@@ -13,7 +17,10 @@ import type { AnalyticsClient, ControllerContext, ControllerState } from './cont
 import * as customerSettings from './customerSettings';
 import * as favorites from './favorites';
 import * as history from './history';
+import * as orders from './orders';
+import * as points from './points';
 import * as startup from './startup';
+import * as support from './support';
 import type { LanguageCode } from './storageKeys';
 
 export { analyticsLocaleTag, type AnalyticsClient } from './controllerContext';
@@ -227,10 +234,49 @@ export class AppController implements ControllerState {
     return cart.updateCheckoutCustomer(this.context, billing, shipping);
   }
 
+  persistCartToken(): Promise<void> {
+    return cart.persistCartToken(this.context);
+  }
+
   // Favourites (favorites.ts).
 
   toggleFavorite(productId: number): Promise<void> {
     return favorites.toggleFavorite(this.context, productId);
+  }
+
+  // Orders (orders.ts), points (points.ts) and support (support.ts).
+
+  loadOrders(): Promise<StoreOrder[]> {
+    return orders.loadOrders(this.context);
+  }
+
+  loadOrderTracking(orderId: number): Promise<OrderTracking> {
+    return orders.loadOrderTracking(this.context, orderId);
+  }
+
+  /** Puts an order's lines back into the cart, one after the other, under `busy`. */
+  reorder(order: StoreOrder): Promise<void> {
+    return orders.reorder(this.context, order);
+  }
+
+  loadPoints(): Promise<PointsBalance> {
+    return points.loadPoints(this.context);
+  }
+
+  loadSupportTickets(): Promise<SupportTicket[]> {
+    return support.loadSupportTickets(this.context);
+  }
+
+  createSupportTicket(draft: SupportTicketDraft): Promise<SupportTicket> {
+    return support.createSupportTicket(this.context, draft);
+  }
+
+  loadContentPage(slug: string): Promise<StoreContentPage> {
+    return support.loadContentPage(this.context, slug);
+  }
+
+  recordSupportOpened(source: string): void {
+    support.recordSupportOpened(this.context, source);
   }
 
   dispose(): void {

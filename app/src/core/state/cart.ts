@@ -94,7 +94,7 @@ async function changeCart(
 }
 
 /** Keeps the store's cart token for the next launch; an empty token is never written. */
-async function persistCartToken(context: ControllerContext): Promise<void> {
+export async function persistCartToken(context: ControllerContext): Promise<void> {
   const token = context.repository.cartToken;
   if (token === undefined || token === '') return;
   const preferences = await context.platform.openPreferences();

@@ -28,6 +28,7 @@
 import type { AppConfigSettings } from '../config';
 import type { EnterpriseClient } from '../enterprise/EnterpriseClient';
 import { languageCode } from '../network/pipeline/roots';
+import { StoreApiException } from '../network/storeApiException';
 import type { StoreAddress } from '../network/records/storeAddress';
 import type { StoreCart } from '../network/records/storeCart';
 import type { StoreNotification } from '../network/records/storeNotification';
@@ -76,6 +77,8 @@ export interface ControllerState {
 /** The controller's public operations that one area calls on behalf of another. */
 export interface ControllerOperations {
   refreshCart(options?: { notify?: boolean; silent?: boolean }): Promise<void>;
+  /** Keeps the store's cart token for the next launch (after a change made outside the cart area). */
+  persistCartToken(): Promise<void>;
   /** Re-validates a stored session at start. */
   restoreSession(): Promise<void>;
   /** Registers the push subscription with the enterprise backend. */
@@ -106,3 +109,10 @@ export const analyticsLocaleTag = (locale: string) => `${languageCode(locale)}_A
 /** Analytics runs only with the customer's consent and the store's switch on. */
 export const analyticsAllowed = (state: ControllerState): boolean =>
   state.analyticsConsent === true && state.remoteControl.analyticsEnabled;
+
+/** The signed-in customer's token; without one a signed-in call fails at once. */
+export function requireAuthToken(state: Pick<ControllerState, 'authToken'>): string {
+  const token = state.authToken;
+  if (token === undefined || token === '') throw new StoreApiException('Authentication required');
+  return token;
+}

@@ -21,6 +21,13 @@ export function contentText(html: string): string {
     .replace(/<li(\s[^>]*)?>/gi, '• ')
     .replace(/<[^>]+>/g, ' ');
   for (const [entity, replacement] of PAGE_ENTITIES) text = text.split(entity).join(replacement);
+  // WordPress writes dashes and quotes as numeric entities (&#8211;); they are characters, not text to show
+  text = text.replace(/&#(x[0-9a-f]+|\d+);/gi, (entity: string, code: string) => {
+    const point = code[0].toLowerCase() === 'x' ? parseInt(code.slice(1), 16) : Number(code);
+    return point > 0 && point <= 0x10ffff && (point < 0xd800 || point > 0xdfff)
+      ? String.fromCodePoint(point)
+      : entity;
+  });
   return text
     .replace(/[ \t]+/g, ' ')
     .replace(/\n[ \t]+/g, '\n')

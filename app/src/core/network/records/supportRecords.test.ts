@@ -46,6 +46,18 @@ describe('tickets', () => {
     ]);
   });
 
+  test('replies keep their order; blank and non-object ones are left out', () => {
+    const ticket = SupportTicket.fromJson({
+      replies: [
+        { author: 'store', message: 'A replacement is <b>on its way</b> today.' },
+        'x',
+        { author: 'store', message: ' ' },
+      ],
+    });
+    expect(ticket.replies).toEqual([{ author: 'store', message: 'A replacement is on its way today.' }]);
+    expect(SupportTicket.fromJson({}).replies).toEqual([]);
+  });
+
   test('the list keeps object entries only', () => {
     expect(SupportTicket.listFromJson({ tickets: [{ id: 1 }, 2, { id: 3 }] }).map((t) => t.id)).toEqual([
       1, 3,
@@ -86,6 +98,10 @@ describe('content pages', () => {
       'Fish &amp; chips <3 & "x" \'y\' <b>',
     ],
     ['<a href="https://shop.example">Shop</a>&nbsp;now', 'Shop now'],
+    [
+      '<p>Jumeirah&nbsp;&#8211; Dubai &#x2F; &#8217;s &#0; &#55296;</p>',
+      'Jumeirah – Dubai / ’s &#0; &#55296;',
+    ],
     ['', ''],
   ])('%p reads as %p', (html, text) => {
     expect(contentText(html)).toBe(text);

@@ -1,5 +1,19 @@
 import { asInt, asString, isJsonObject, plainText } from '../storeValues';
 
+function readReplies(value: unknown): TicketReply[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter(isJsonObject)
+    .map((reply) => ({ author: asString(reply.author), message: plainText(asString(reply.message)) }))
+    .filter((reply) => reply.message !== '');
+}
+
+/** One answer in a ticket's conversation: who wrote it (the store or the customer) and what. */
+export interface TicketReply {
+  readonly author: string;
+  readonly message: string;
+}
+
 /** One support ticket of the signed-in customer. */
 export class SupportTicket {
   constructor(
@@ -9,6 +23,8 @@ export class SupportTicket {
     readonly status: string,
     /** 0 when the ticket is about no order. */
     readonly orderId: number,
+    /** The answers so far, oldest first as sent; blank ones left out. */
+    readonly replies: readonly TicketReply[] = [],
   ) {}
 
   static fromJson(json: unknown): SupportTicket {
@@ -19,6 +35,7 @@ export class SupportTicket {
       plainText(asString(map.message)),
       asString(map.status),
       asInt(map.order_id),
+      readReplies(map.replies),
     );
   }
 
