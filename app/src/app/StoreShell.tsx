@@ -13,6 +13,7 @@ import { CartNavigationIcon } from '../features/cart/CartNavigationIcon';
 import { CartScreen } from '../features/cart/CartScreen';
 import { CatalogScreen } from '../features/catalog/CatalogScreen';
 import { HomeScreen } from '../features/home/HomeScreen';
+import { WhatsAppButton } from '../features/support/WhatsAppButton';
 import { openRoute } from './navigation/routes';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -93,6 +94,7 @@ export function StoreShell({ openUrl }: { readonly openUrl: (url: string) => voi
             {visited.has(index) ? createElement(tabs[index]) : null}
           </View>
         ))}
+        {SHELL_TABS[selected].screenName !== 'cart' ? <WhatsAppButton /> : null}
       </View>
       <View
         accessibilityRole="tablist"

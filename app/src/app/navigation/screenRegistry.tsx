@@ -10,8 +10,13 @@ import type { ComponentType } from 'react';
 import { StoreProduct } from '../../core/network';
 import { CartScreen } from '../../features/cart/CartScreen';
 import { CatalogRouteScreen } from '../../features/catalog/CatalogRouteScreen';
+import { OrdersScreen } from '../../features/orders/OrdersScreen';
+import { PointsScreen } from '../../features/points/PointsScreen';
 import { ProductDetailsScreen } from '../../features/product/ProductDetailsScreen';
-import type { PushedRouteName, RootStackParamList } from './routes';
+import { InternalContentScreen } from '../../features/support/InternalContentScreen';
+import { SupportScreen } from '../../features/support/SupportScreen';
+import { SupportTicketsScreen } from '../../features/support/SupportTicketsScreen';
+import { openRoute, type PushedRouteName, type RootStackParamList } from './routes';
 
 export interface PushedScreen {
   readonly name: PushedRouteName;
@@ -24,6 +29,11 @@ export const pushedScreens: readonly PushedScreen[] = [
   { name: 'Offers', component: OffersRoute },
   { name: 'Product', component: ProductRoute },
   { name: 'Cart', component: CartRoute },
+  { name: 'Orders', component: OrdersRoute },
+  { name: 'Points', component: PointsRoute },
+  { name: 'SupportTickets', component: SupportTicketsRoute },
+  { name: 'SupportPolicies', component: SupportPoliciesRoute },
+  { name: 'ContentPage', component: ContentPageRoute },
 ];
 
 export const registeredRouteNames: readonly PushedRouteName[] = pushedScreens.map((screen) => screen.name);
@@ -58,4 +68,36 @@ function ProductRoute() {
 function CartRoute() {
   const navigation = useNavigation();
   return <CartScreen onBack={() => navigation.goBack()} />;
+}
+
+function OrdersRoute() {
+  const navigation = useNavigation();
+  return <OrdersScreen onBack={() => navigation.goBack()} />;
+}
+
+function PointsRoute() {
+  const navigation = useNavigation();
+  return <PointsScreen onBack={() => navigation.goBack()} />;
+}
+
+function SupportTicketsRoute() {
+  const navigation = useNavigation();
+  return <SupportTicketsScreen onBack={() => navigation.goBack()} />;
+}
+
+function SupportPoliciesRoute() {
+  const navigation = useNavigation();
+  return (
+    <SupportScreen
+      onBack={() => navigation.goBack()}
+      onOpenPage={(slug) => openRoute({ name: 'ContentPage', params: { slug } })}
+    />
+  );
+}
+
+/** A store page by its slug; the title comes from the support entry of that page. */
+function ContentPageRoute() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ContentPage'>>();
+  const navigation = useNavigation();
+  return <InternalContentScreen key={params.slug} slug={params.slug} onBack={() => navigation.goBack()} />;
 }

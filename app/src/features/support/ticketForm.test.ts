@@ -86,7 +86,11 @@ test.each([
   ['big.png', PNG_HEAD, MAX_ATTACHMENT_BYTES + 1, 'image/png', 'tooLarge'],
   ['photo.JPG', JPEG_HEAD, 2048, undefined, 'image/jpeg'],
   ['photo.webp', WEBP_HEAD, 64, 'image/webp', 'image/webp'],
-  ['IMG_1.heic', HEIC_HEAD, 64, 'image/heic', 'image/jpeg'],
+  // a photo the gallery re-encoded keeps its old name; the name decides the type sent
+  ['IMG_1.heic', JPEG_HEAD, 64, 'image/jpeg', 'image/jpeg'],
+  // formats the store does not take are refused on the device
+  ['IMG_2.heic', HEIC_HEAD, 64, 'image/heic', 'notImage'],
+  ['anim.gif', [...Buffer.from('GIF89a')], 64, 'image/gif', 'notImage'],
   ['notes.txt', [...Buffer.from('hello, this is text')], 64, 'text/plain', 'notImage'],
   // an image name or type does not make text an image
   ['fake.png', [...Buffer.from('hello, this is text')], 64, 'image/png', 'notImage'],

@@ -75,17 +75,11 @@ function startsWith(bytes: readonly number[], signature: readonly number[], offs
 
 const ascii = (text: string) => [...text].map((character) => character.charCodeAt(0));
 
-/** Whether the bytes open like a photo format the store takes: PNG, JPEG, WebP, GIF or HEIC/HEIF. */
+/** Whether the bytes open like an image the store takes: PNG, JPEG or WebP. */
 export function looksLikeImage(head: readonly number[]): boolean {
   if (startsWith(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return true;
   if (startsWith(head, [0xff, 0xd8, 0xff])) return true;
-  if (startsWith(head, ascii('RIFF')) && startsWith(head, ascii('WEBP'), 8)) return true;
-  if (startsWith(head, ascii('GIF87a')) || startsWith(head, ascii('GIF89a'))) return true;
-  if (startsWith(head, ascii('ftyp'), 4)) {
-    const brand = String.fromCharCode(...head.slice(8, 12));
-    return ['heic', 'heix', 'hevc', 'heim', 'heis', 'mif1', 'msf1', 'avif'].includes(brand);
-  }
-  return false;
+  return startsWith(head, ascii('RIFF')) && startsWith(head, ascii('WEBP'), 8);
 }
 
 /** An image as the picker hands it over. */

@@ -1,0 +1,142 @@
+/**
+ * A pushed screen's frame: the title bar (back arrow, title, actions) over
+ * the screen's body, clear of the status bar.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../theme/ThemeContext';
+import { BackButton } from './BackButton';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface TitleAction {
+  readonly icon: IconName;
+  /** The accessibility label and tooltip. */
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly isDisabled?: boolean;
+}
+
+export interface ScreenFrameProps {
+  readonly title: string;
+  readonly onBack?: () => void;
+  readonly actions?: readonly TitleAction[];
+  readonly children?: ReactNode;
+  readonly testID?: string;
+}
+
+export function ScreenFrame({ title, onBack, actions = [], children, testID }: ScreenFrameProps) {
+  const { theme, colors, isArabic } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID={testID}
+      style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}
+    >
+      <View style={[styles.titleBar, { backgroundColor: theme.components.appBar.background }]}>
+        {onBack ? <BackButton onPress={onBack} /> : null}
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[
+            styles.title,
+            {
+              color: theme.components.appBar.titleColor,
+              fontFamily: theme.fontFamily,
+              textAlign: isArabic ? 'right' : 'left',
+            },
+          ]}
+        >
+          {title}
+        </Text>
+        {actions.map((action) => (
+          <Pressable
+            key={action.label}
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            accessibilityState={{ disabled: Boolean(action.isDisabled) }}
+            disabled={action.isDisabled}
+            onPress={action.onPress}
+            hitSlop={8}
+            style={{ opacity: action.isDisabled ? 0.5 : 1 }}
+          >
+            <MaterialIcons name={action.icon} size={24} color={colors.onSurface} />
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.screen}>{children}</View>
+    </View>
+  );
+}
+
+export interface StateViewProps {
+  readonly icon?: IconName;
+  readonly title?: string;
+  readonly message?: string;
+  /** A button under the message, shown only with its action. */
+  readonly buttonLabel?: string;
+  readonly onButton?: () => void;
+  readonly testID?: string;
+}
+
+/** A centred view of an icon, a title, a message and, with an action, a button. */
+export function StateView({ icon, title, message, buttonLabel, onButton, testID }: StateViewProps) {
+  const { theme, colors } = useAppTheme();
+  return (
+    <View testID={testID} style={styles.centered}>
+      {icon ? <MaterialIcons name={icon} size={64} color={colors.onSurfaceVariant} /> : null}
+      {title ? <Text style={[theme.text.titleMedium, styles.centeredText]}>{title}</Text> : null}
+      {message ? (
+        <Text style={[theme.text.bodyMedium, styles.centeredText, { color: colors.onSurfaceVariant }]}>
+          {message}
+        </Text>
+      ) : null}
+      {buttonLabel && onButton ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onButton}
+          style={({ pressed }) => [
+            styles.button,
+            {
+              backgroundColor: theme.components.filledButton.background,
+              borderRadius: theme.components.filledButton.radius,
+              opacity: pressed ? 0.85 : 1,
+            },
+          ]}
+        >
+          <Text style={[theme.text.labelLarge, { color: theme.components.filledButton.foreground }]}>
+            {buttonLabel}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The centred progress indicator of a screen whose content is loading. */
+export function LoadingView({ testID }: { readonly testID?: string }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.centered}>
+      <ActivityIndicator testID={testID} size="large" color={colors.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16 },
+  title: { flex: 1, fontSize: 18, fontWeight: '700' },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  centeredText: { textAlign: 'center' },
+  button: {
+    marginTop: 8,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,70 @@
+/** The points screen against a scripted mobile interface. */
+import { act, render, screen } from '@testing-library/react-native';
+
+import { LTR_MARK } from '../../core/widgets/ProductPrice';
+import { type Harness, startedController } from '../../test/controllerHarness';
+import { startRoutedServer, type RoutedServer } from '../../test/routedServer';
+import { PointsScreen } from './PointsScreen';
+
+const POINTS = '/wp-json/tilvo-mobile/v1/points';
+
+async function eventually(expectation: () => void) {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    try {
+      expectation();
+      return;
+    } catch (failure) {
+      if (Date.now() > deadline) throw failure;
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+}
+
+let server: RoutedServer;
+let harness: Harness;
+
+beforeEach(async () => {
+  server = await startRoutedServer();
+  harness = await startedController(server.origin, {}, { start: false });
+  harness.controller.authToken = 'token-1';
+  harness.controller.locale = 'en';
+});
+
+afterEach(async () => {
+  harness.controller.dispose();
+  await server.close();
+});
+
+test('the balance (sent as digits), its value and one card per movement', async () => {
+  server.answer(POINTS, {
+    body: {
+      points_balance: '120',
+      points_value: '1.20',
+      currency: 'AED',
+      history: [{ points: 120, description: 'Order #345 completed', date: '2026-12-01' }],
+    },
+  });
+  render(harness.wrap(<PointsScreen />));
+  await eventually(() => screen.getByText('120'));
+  expect(screen.getByText('available points')).toBeTruthy();
+  expect(screen.getByText(`${LTR_MARK}AED 1.20`)).toBeTruthy();
+  expect(screen.getByText('Order #345 completed')).toBeTruthy();
+  expect(screen.getByText('2026-12-01')).toBeTruthy();
+  expect(screen.queryByText('No points activity yet')).toBeNull();
+});
+
+test.each([
+  ['without history', { body: { points_balance: 0 } }, 'No points activity yet'],
+  ['refused', { status: 401, body: { message: 'Sign in again' } }, 'Sign in again'],
+])('%s', async (_, answer, text) => {
+  server.answer(POINTS, answer);
+  render(harness.wrap(<PointsScreen />));
+  await eventually(() => screen.getByText(text));
+});
+
+test('signed out, the screen shows "Authentication required"', async () => {
+  harness.controller.authToken = undefined;
+  render(harness.wrap(<PointsScreen />));
+  await eventually(() => screen.getByText('Authentication required'));
+});

@@ -1,0 +1,101 @@
+/**
+ * One of the store's pages (policies, contact) shown inside the app. Links in
+ * it never leave the app: a tapped link is copied instead.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppStrings } from '../../core/localization/AppStrings';
+import type { StoreContentPage } from '../../core/network/records/storeContentPage';
+import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
+import { useAppTheme } from '../../core/theme/ThemeContext';
+import { LoadingView, ScreenFrame, StateView } from '../../core/widgets/ScreenFrame';
+import { useLoad } from '../../core/widgets/useLoad';
+import { CONTENT_TEXTS, slugOfPath, SUPPORT_PAGES } from './texts';
+
+export interface InternalContentScreenProps {
+  readonly slug: string;
+  /** The title to show while the page has none; the support entry's label by default. */
+  readonly title?: string;
+  readonly onBack?: () => void;
+}
+
+export function InternalContentScreen({ slug, title, onBack }: InternalContentScreenProps) {
+  const controller = useAppControllerRef();
+  const isArabic = useAppSelector((c) => c.isArabic);
+  const locale = useAppSelector((c) => c.locale);
+  const strings = AppStrings.of(isArabic);
+  const entry = SUPPORT_PAGES.find((page) => slugOfPath(page.path) === slug);
+  const givenTitle = title ?? (entry ? strings.t(entry.label) : '');
+  // a change of language loads the page again in the new one
+  const [state, reload] = useLoad(() => controller.loadContentPage(slug), [locale]);
+
+  return (
+    <ScreenFrame testID="content-screen" title={givenTitle} onBack={onBack}>
+      {state.status === 'loading' ? (
+        <LoadingView testID="content-loading" />
+      ) : state.status === 'failed' ? (
+        <StateView
+          testID="content-failed"
+          icon="cloud-off"
+          title={strings.t(CONTENT_TEXTS.loadFailed)}
+          buttonLabel={strings.t(CONTENT_TEXTS.tryAgain)}
+          onButton={reload}
+        />
+      ) : (
+        <ContentPage page={state.value} givenTitle={givenTitle} />
+      )}
+    </ScreenFrame>
+  );
+}
+
+function ContentPage({ page, givenTitle }: { readonly page: StoreContentPage; readonly givenTitle: string }) {
+  const { theme, colors, isArabic } = useAppTheme();
+  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <View
+        style={[
+          styles.band,
+          { backgroundColor: colors.brandGreen, borderRadius: theme.components.card.radius },
+        ]}
+      >
+        <MaterialCommunityIcons name="shield-check-outline" size={28} color={colors.secondary} />
+        <Text
+          testID="content-title"
+          accessibilityRole="header"
+          selectable
+          style={[theme.text.titleLarge, styles.flex, align, { color: colors.white }]}
+        >
+          {page.title !== '' ? page.title : givenTitle}
+        </Text>
+      </View>
+      <View
+        testID="content-body"
+        style={[
+          styles.card,
+          {
+            backgroundColor: theme.components.card.background,
+            borderColor: colors.outlineVariant,
+            borderRadius: theme.components.card.radius,
+          },
+        ]}
+      >
+        <Text
+          selectable
+          style={[styles.body, align, { color: colors.onSurface, fontFamily: theme.fontFamily }]}
+        >
+          {page.text}
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1, minWidth: 0 },
+  page: { padding: 16, gap: 16 },
+  band: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  card: { padding: 16, borderWidth: 1 },
+  body: { fontSize: 14, lineHeight: 14 * 1.9 },
+});

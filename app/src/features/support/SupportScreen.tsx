@@ -1,0 +1,125 @@
+/**
+ * Support & policies: the store's policy pages (shown inside the app) and its
+ * phone number and e-mail address, each copied with a tap.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { settings } from '../../core/config';
+import { AppStrings } from '../../core/localization/AppStrings';
+import { clipboard } from '../../core/platform/clipboard';
+import { useAppSelector } from '../../core/state/AppControllerScope';
+import { useAppTheme } from '../../core/theme/ThemeContext';
+import { LTR_MARK } from '../../core/widgets/ProductPrice';
+import { type IconName, ScreenFrame } from '../../core/widgets/ScreenFrame';
+import { showSnackBar } from '../../core/widgets/SnackBar';
+import { slugOfPath, SUPPORT_PAGES, SUPPORT_TEXTS } from './texts';
+
+const PAGE_ICONS: Record<(typeof SUPPORT_PAGES)[number]['key'], IconName> = {
+  contact: 'support-agent',
+  privacy: 'privacy-tip',
+  terms: 'gavel',
+  returns: 'assignment-return',
+};
+
+export interface SupportScreenProps {
+  readonly onBack?: () => void;
+  /** Opens a policy page inside the app. */
+  readonly onOpenPage: (slug: string) => void;
+}
+
+export function SupportScreen({ onBack, onOpenPage }: SupportScreenProps) {
+  const isArabic = useAppSelector((c) => c.isArabic);
+  const email = useAppSelector((c) => c.remoteControl.supportEmail);
+  const strings = AppStrings.of(isArabic);
+
+  const copy = async (text: string) => {
+    try {
+      await clipboard.copy(text);
+      showSnackBar(strings.t(SUPPORT_TEXTS.copied), { symbol: 'check' });
+    } catch {
+      showSnackBar(strings.t(SUPPORT_TEXTS.copyFailed));
+    }
+  };
+
+  return (
+    <ScreenFrame testID="support-screen" title={strings.t(SUPPORT_TEXTS.title)} onBack={onBack}>
+      <ScrollView contentContainerStyle={styles.list}>
+        {SUPPORT_PAGES.map((page) => (
+          <EntryRow
+            key={page.key}
+            icon={PAGE_ICONS[page.key]}
+            title={strings.t(page.label)}
+            trailing={isArabic ? 'chevron-left' : 'chevron-right'}
+            onPress={() => onOpenPage(slugOfPath(page.path))}
+          />
+        ))}
+        <EntryRow
+          icon="phone"
+          title={strings.t(SUPPORT_TEXTS.phone)}
+          subtitle={settings.supportPhoneDisplay}
+          trailing="content-copy"
+          onPress={() => void copy(settings.supportPhoneDial)}
+        />
+        <EntryRow
+          icon="email"
+          title={strings.t(SUPPORT_TEXTS.email)}
+          subtitle={email}
+          trailing="content-copy"
+          onPress={() => void copy(email)}
+        />
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+function EntryRow({
+  icon,
+  title,
+  subtitle,
+  trailing,
+  onPress,
+}: {
+  readonly icon: IconName;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly trailing: IconName;
+  readonly onPress: () => void;
+}) {
+  const { theme, colors, isArabic } = useAppTheme();
+  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.entry,
+        {
+          backgroundColor: theme.components.card.background,
+          borderColor: colors.outlineVariant,
+          borderRadius: theme.components.card.radius,
+          opacity: pressed ? 0.85 : 1,
+        },
+      ]}
+    >
+      <MaterialIcons name={icon} size={24} color={colors.primary} />
+      <View style={styles.flex}>
+        <Text style={[theme.text.bodyLarge, align]}>{title}</Text>
+        {subtitle ? (
+          // phone numbers and addresses read left to right in both languages
+          <Text style={[theme.text.bodyMedium, align, { color: colors.onSurfaceVariant }]}>
+            {LTR_MARK + subtitle}
+          </Text>
+        ) : null}
+      </View>
+      <MaterialIcons name={trailing} size={20} color={colors.onSurfaceVariant} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1, minWidth: 0 },
+  list: { padding: 16, gap: 10 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16, borderWidth: 1 },
+});

@@ -1,0 +1,200 @@
+/** The customer's support tickets, and the sheet that opens a new one. */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppStrings } from '../../core/localization/AppStrings';
+import type { SupportTicket, SupportTicketDraft } from '../../core/network/records/supportTicket';
+import { imagePicker as deviceImagePicker, type ImagePickerAdapter } from '../../core/platform/imagePicker';
+import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
+import { useAppTheme } from '../../core/theme/ThemeContext';
+import { LoadingView, ScreenFrame, StateView } from '../../core/widgets/ScreenFrame';
+import { showSnackBar } from '../../core/widgets/SnackBar';
+import { customerErrorText, useLoad } from '../../core/widgets/useLoad';
+import { NewTicketSheet } from './NewTicketSheet';
+import { TICKETS_TEXTS } from './texts';
+
+export interface SupportTicketsScreenProps {
+  readonly onBack?: () => void;
+  /** The photo gallery; the device's by default. */
+  readonly picker?: ImagePickerAdapter;
+}
+
+export function SupportTicketsScreen({ onBack, picker = deviceImagePicker }: SupportTicketsScreenProps) {
+  const controller = useAppControllerRef();
+  const isArabic = useAppSelector((c) => c.isArabic);
+  const { theme } = useAppTheme();
+  const strings = AppStrings.of(isArabic);
+  const insets = useSafeAreaInsets();
+  const [state, reload] = useLoad(() => controller.loadSupportTickets());
+  const [isSheetOpen, setSheetOpen] = useState(false);
+
+  const create = async (draft: SupportTicketDraft) => {
+    await controller.createSupportTicket(draft);
+    setSheetOpen(false);
+    reload();
+    showSnackBar(AppStrings.of(controller.isArabic).t(TICKETS_TEXTS.created), { symbol: 'check' });
+  };
+
+  return (
+    <ScreenFrame
+      testID="tickets-screen"
+      title={strings.t(TICKETS_TEXTS.title)}
+      onBack={onBack}
+      actions={[{ icon: 'refresh', label: strings.t(TICKETS_TEXTS.refresh), onPress: reload }]}
+    >
+      {state.status === 'loading' ? (
+        <LoadingView testID="tickets-loading" />
+      ) : state.status === 'failed' ? (
+        <StateView
+          testID="tickets-failed"
+          icon="cloud-off"
+          title={strings.t(TICKETS_TEXTS.loadFailed)}
+          message={customerErrorText(state.error, isArabic)}
+          buttonLabel={strings.t(TICKETS_TEXTS.tryAgain)}
+          onButton={reload}
+        />
+      ) : (
+        <FlatList
+          data={state.value}
+          keyExtractor={(ticket) => String(ticket.id)}
+          contentContainerStyle={[styles.list, state.value.length === 0 && styles.grow]}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+          ItemSeparatorComponent={Gap}
+          ListEmptyComponent={
+            <StateView
+              testID="tickets-empty"
+              icon="support-agent"
+              title={strings.t(TICKETS_TEXTS.emptyTitle)}
+              message={strings.t(TICKETS_TEXTS.emptyMessage)}
+            />
+          }
+          renderItem={({ item }) => <TicketCard ticket={item} />}
+        />
+      )}
+      <Pressable
+        testID="new-ticket"
+        accessibilityRole="button"
+        onPress={() => setSheetOpen(true)}
+        style={({ pressed }) => [
+          styles.fab,
+          isArabic ? styles.left : styles.right,
+          {
+            bottom: 16 + insets.bottom,
+            backgroundColor: theme.components.filledButton.background,
+            opacity: pressed ? 0.85 : 1,
+          },
+        ]}
+      >
+        <MaterialIcons name="add" size={22} color={theme.components.filledButton.foreground} />
+        <Text style={[theme.text.labelLarge, { color: theme.components.filledButton.foreground }]}>
+          {strings.t(TICKETS_TEXTS.newTicket)}
+        </Text>
+      </Pressable>
+      <NewTicketSheet
+        isVisible={isSheetOpen}
+        picker={picker}
+        onSubmit={create}
+        onDismiss={() => setSheetOpen(false)}
+      />
+    </ScreenFrame>
+  );
+}
+
+function Gap() {
+  return <View style={{ height: 10 }} />;
+}
+
+function TicketCard({ ticket }: { readonly ticket: SupportTicket }) {
+  const { theme, colors, isArabic } = useAppTheme();
+  const strings = AppStrings.of(isArabic);
+  const [isOpen, setOpen] = useState(false);
+  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  const subtitle = [
+    `#${ticket.id}`,
+    strings.t(ticket.isOpen ? TICKETS_TEXTS.open : TICKETS_TEXTS.closed),
+    ...(ticket.orderId > 0 ? [`${strings.t(TICKETS_TEXTS.order)} #${ticket.orderId}`] : []),
+  ].join(' • ');
+  return (
+    <View
+      testID={`ticket-${ticket.id}`}
+      style={[
+        styles.card,
+        {
+          backgroundColor: theme.components.card.background,
+          borderColor: colors.outlineVariant,
+          borderRadius: theme.components.card.radius,
+        },
+      ]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded: isOpen }}
+        onPress={() => setOpen((open) => !open)}
+        style={styles.header}
+      >
+        <MaterialIcons
+          name={ticket.isOpen ? 'mark-chat-unread' : 'task-alt'}
+          size={24}
+          color={ticket.isOpen ? colors.primary : colors.onSurfaceVariant}
+        />
+        <View style={styles.flex}>
+          <Text style={[theme.text.titleMedium, styles.bold, align]}>{ticket.subject}</Text>
+          <Text style={[theme.text.bodyMedium, align, { color: colors.onSurfaceVariant }]}>{subtitle}</Text>
+        </View>
+        <MaterialIcons
+          name={isOpen ? 'expand-less' : 'expand-more'}
+          size={24}
+          color={colors.onSurfaceVariant}
+        />
+      </Pressable>
+      {isOpen ? (
+        <View style={styles.body}>
+          <Text selectable style={[theme.text.bodyMedium, align]}>
+            {ticket.message}
+          </Text>
+          {ticket.replies.map((reply, index) => (
+            <View
+              key={index}
+              testID="ticket-reply"
+              style={[styles.reply, { backgroundColor: colors.surfaceContainer, borderRadius: 12 }]}
+            >
+              <MaterialIcons name="support-agent" size={18} color={colors.primary} />
+              <Text selectable style={[theme.text.bodyMedium, styles.flex, align]}>
+                {reply.message}
+              </Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1, minWidth: 0 },
+  list: { padding: 16, paddingBottom: 96 },
+  grow: { flexGrow: 1 },
+  card: { borderWidth: 1, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  bold: { fontWeight: '700' },
+  body: { paddingHorizontal: 14, paddingBottom: 14, gap: 10 },
+  reply: { flexDirection: 'row', gap: 8, padding: 10 },
+  fab: {
+    position: 'absolute',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 20,
+    height: 52,
+    borderRadius: 16,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  left: { left: 16 },
+  right: { right: 16 },
+});

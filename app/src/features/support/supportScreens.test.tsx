@@ -1,0 +1,139 @@
+/** The support screen, the content pages and the WhatsApp button. */
+import * as Clipboard from 'expo-clipboard';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { startStore, type StoreHandle } from '../../../../store-server/src/index';
+import { settings } from '../../core/config';
+import { snackBar } from '../../core/widgets/SnackBar';
+import { type Harness, startedController } from '../../test/controllerHarness';
+import { startRoutedServer, type RoutedServer } from '../../test/routedServer';
+import { InternalContentScreen } from './InternalContentScreen';
+import { SupportScreen } from './SupportScreen';
+import { WhatsAppButton } from './WhatsAppButton';
+import { nodeFetch } from '../../test/nodeFetch';
+
+async function eventually(expectation: () => void) {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    try {
+      expectation();
+      return;
+    } catch (failure) {
+      if (Date.now() > deadline) throw failure;
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+}
+
+let harness: Harness;
+afterEach(() => harness?.controller.dispose());
+beforeEach(() => snackBar.hide());
+
+describe('against the local store', () => {
+  let store: StoreHandle;
+  beforeAll(async () => {
+    store = await startStore({ port: 0, dbPath: ':memory:' });
+  });
+  afterAll(() => store.close());
+
+  test.each([
+    ['ar', 'refund_returns'],
+    ['en', 'refund_returns'],
+    ['en', 'privacy-policy'],
+  ])('in %p the page %p shows its own title and text', async (locale, slug) => {
+    harness = await startedController(store.origin, {}, { start: false });
+    harness.controller.locale = locale as 'ar' | 'en';
+    const prefix = locale === 'en' ? '/en' : '';
+    const pages = (await (
+      await nodeFetch(`${store.origin}${prefix}/wp-json/wp/v2/pages?slug=${slug}&_fields=title,content`)
+    ).json()) as { title: { rendered: string } }[];
+    render(harness.wrap(<InternalContentScreen slug={slug} />));
+    await eventually(() => screen.getByTestId('content-body'));
+    expect(screen.getByTestId('content-title').props.children).toBe(
+      pages[0].title.rendered.replace(/&amp;/g, '&'),
+    );
+  });
+
+  test('the support screen opens the pages by their slugs and copies the contacts', async () => {
+    harness = await startedController(store.origin, {}, { start: false });
+    harness.controller.locale = 'en';
+    const opened: string[] = [];
+    render(harness.wrap(<SupportScreen onOpenPage={(slug) => opened.push(slug)} />));
+    for (const label of ['Contact us', 'Privacy policy', 'Terms & conditions', 'Refund & returns']) {
+      fireEvent.press(screen.getByText(label));
+    }
+    expect(opened).toEqual(['contact-us', 'privacy-policy', 'terms-and-conditions', 'refund_returns']);
+    fireEvent.press(screen.getByText('WhatsApp / phone'));
+    await eventually(() => expect(snackBar.current()?.text).toBe('Contact copied'));
+    expect(await Clipboard.getStringAsync()).toBe(settings.supportPhoneDial);
+    fireEvent.press(screen.getByText('Email'));
+    await eventually(async () =>
+      expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(
+        harness.controller.remoteControl.supportEmail,
+      ),
+    );
+  });
+});
+
+describe('a page the store does not have', () => {
+  let server: RoutedServer;
+  beforeEach(async () => {
+    server = await startRoutedServer({ '/en/wp-json/wp/v2/pages': { body: [] } });
+  });
+  afterEach(() => server.close());
+
+  test('shows the error view, whose "Try again" asks again', async () => {
+    harness = await startedController(server.origin, {}, { start: false });
+    harness.controller.locale = 'en';
+    render(harness.wrap(<InternalContentScreen slug="privacy-policy" />));
+    await eventually(() => screen.getByText('Unable to load content'));
+    expect(screen.getByRole('header', { name: 'Privacy policy' })).toBeTruthy();
+    server.answer('/en/wp-json/wp/v2/pages', {
+      body: [
+        { title: { rendered: 'Privacy' }, content: { rendered: '<p>We keep &amp;lt;nothing&gt;.</p>' } },
+      ],
+    });
+    fireEvent.press(screen.getByText('Try again'));
+    await eventually(() => expect(server.requests).toHaveLength(2));
+    await eventually(() => screen.getByText('We keep <nothing>.'));
+    expect(server.requests).toEqual([
+      '/en/wp-json/wp/v2/pages?slug=privacy-policy&_fields=title%2Ccontent',
+      '/en/wp-json/wp/v2/pages?slug=privacy-policy&_fields=title%2Ccontent',
+    ]);
+  });
+});
+
+describe('the WhatsApp button', () => {
+  let server: RoutedServer;
+  beforeEach(async () => {
+    server = await startRoutedServer();
+  });
+  afterEach(() => server.close());
+
+  test.each([
+    ['en', 'https://wa.me/97140000000?text=Hello%20Tilvo%2C%20I%20need%20assistance.'],
+    ['ar', `https://wa.me/97140000000?text=${encodeURIComponent('السلام عليكم تيلفو، أحتاج مساعدة.')}`],
+  ])('in %p opens the chat with the greeting and records where support was opened', async (locale, url) => {
+    const events: [string, unknown][] = [];
+    harness = await startedController(server.origin, {}, { start: false });
+    harness.controller.locale = locale as 'ar' | 'en';
+    jest.spyOn(harness.controller.analytics, 'track').mockImplementation(async (name, properties) => {
+      events.push([name, properties]);
+    });
+    const openUrl = jest.fn(async () => undefined);
+    render(harness.wrap(<WhatsAppButton openUrl={openUrl} />));
+    fireEvent.press(screen.getByLabelText(locale === 'en' ? 'Contact us on WhatsApp' : 'تواصل عبر واتساب'));
+    await eventually(() => expect(openUrl).toHaveBeenCalledWith(url));
+    expect(events).toEqual([['support_opened', { source: 'whatsapp_fab' }]]);
+  });
+
+  test('when WhatsApp cannot be opened, the number is shown instead', async () => {
+    harness = await startedController(server.origin, {}, { start: false });
+    harness.controller.locale = 'en';
+    render(harness.wrap(<WhatsAppButton openUrl={async () => Promise.reject(new Error('no handler'))} />));
+    fireEvent.press(screen.getByLabelText('Contact us on WhatsApp'));
+    await eventually(() =>
+      expect(snackBar.current()?.text).toBe(`Could not open WhatsApp: ${settings.supportPhoneDisplay}`),
+    );
+  });
+});
