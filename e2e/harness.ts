@@ -148,7 +148,9 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       contexts.push(context);
       context.on('request', (request) => {
         const url = request.url();
-        if (!url.startsWith(app.origin) && !url.startsWith(store.origin) && !url.startsWith('data:')) {
+        // data: and blob: addresses are the page's own bytes (a picked file, an inline image)
+        const isLocal = url.startsWith('data:') || url.startsWith('blob:');
+        if (!url.startsWith(app.origin) && !url.startsWith(store.origin) && !isLocal) {
           outsideRequests.push(url);
         }
       });

@@ -1,15 +1,10 @@
 import * as Linking from 'expo-linking';
 
-/** The platform link stream and the URL opener (expo-linking on device and web). */
-export interface LinkAdapter {
-  /** The address that opened the app, if any. */
-  initialLink(): Promise<string | undefined>;
-  /** Every later incoming app link. */
-  subscribe(listener: (address: string) => void): () => void;
-  /** Opens an address outside the app (browser, dialer, mail, store). */
-  open(address: string): Promise<void>;
-}
+import type { LinkAdapter } from './linkTypes';
 
+export type { LinkAdapter } from './linkTypes';
+
+/** The device's link stream and URL opener (expo-linking). */
 export const links: LinkAdapter = {
   async initialLink() {
     return (await Linking.getInitialURL()) ?? undefined;

@@ -1,0 +1,280 @@
+/**
+ * Orders, points, support tickets, the support pages and the WhatsApp
+ * button, against a fresh local store whose admin interface ships and
+ * completes orders and answers tickets.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { type Journey, startJourney } from './harness';
+import { declineConsent } from './journeys';
+import {
+  advanceOrder,
+  type Customer,
+  placeCashOrder,
+  registerCustomer,
+  replyToTicket,
+  solidPng,
+  storeMobile,
+} from './orderSteps';
+
+const AR = {
+  account: 'حسابي',
+  cart: 'السلة',
+  home: 'الرئيسية',
+  browse: 'الأقسام',
+  refresh: 'تحديث',
+  reorder: 'إعادة الطلب',
+  reordered: 'أُضيفت المنتجات المتاحة إلى السلة',
+  whatsapp: 'تواصل عبر واتساب',
+};
+
+let journey: Journey;
+
+before(async () => {
+  journey = await startJourney();
+});
+
+after(async () => {
+  const outside = [...journey.outsideRequests];
+  await journey.close();
+  assert.deepEqual(outside, [], 'no request may leave the machine');
+});
+
+/**
+ * A fresh browser session signed in as `customer` (the app reads the token
+ * it keeps at start), with window.open recorded instead of followed, on `path`.
+ */
+async function openSignedIn(
+  customer: Customer | undefined,
+  path: string,
+  language: 'ar' | 'en' = 'ar',
+): Promise<Page> {
+  const { page } = await journey.newSession();
+  await page.addInitScript(
+    ({ token, language }) => {
+      if (token) sessionStorage.setItem('tilvo_auth_token', token);
+      if (!localStorage.getItem('tilvo_language')) {
+        localStorage.setItem('tilvo_language', JSON.stringify({ t: 's', v: language }));
+      }
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = ((url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      }) as typeof window.open;
+    },
+    { token: customer?.token ?? '', language },
+  );
+  await page.goto(`${journey.app.origin}${path}`);
+  if (language === 'ar') await declineConsent(page);
+  else {
+    await page.getByText('Help us improve the app').waitFor({ timeout: 30_000 });
+    await page.getByText('Not now', { exact: true }).click();
+  }
+  return page;
+}
+
+async function openedWindows(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+interface CartAnswer {
+  items: { id: number; quantity: number }[];
+}
+
+async function storeCart(page: Page): Promise<CartAnswer> {
+  const stored = await page.evaluate(() => localStorage.getItem('tilvo_cart_token'));
+  assert.ok(stored, 'the app keeps its cart token');
+  const token = (JSON.parse(stored) as { v: string }).v;
+  const response = await fetch(`${journey.store.origin}/wp-json/wc/store/v1/cart`, {
+    headers: { 'Cart-Token': token },
+  });
+  return (await response.json()) as CartAnswer;
+}
+
+test('an order: listed as the store has it, shipped with tracking, reordered; completed, it earns points', async () => {
+  const customer = await registerCustomer(journey, 'orders@example.com');
+  const order = await placeCashOrder(journey, customer, [
+    { id: 1013, quantity: 2 },
+    { id: 5012, quantity: 1 },
+  ]);
+  const { orders } = await storeMobile<{
+    orders: { id: number; total: string; items: { name: string; quantity: number }[] }[];
+  }>(journey, '/auth/orders', customer.token);
+  const placed = orders.find((entry) => entry.id === order.id);
+  assert.ok(placed);
+
+  const page = await openSignedIn(customer, '/orders');
+  const card = page.getByTestId(`order-${order.id}`);
+  await card.getByText(`#${order.number}`, { exact: true }).waitFor({ timeout: 15_000 });
+  await card.getByText(`${placed.total} د.إ`, { exact: false }).waitFor();
+  await card.getByText(`#${order.number}`, { exact: true }).click();
+  for (const line of placed.items) {
+    await card.getByText(line.name, { exact: true }).waitFor();
+    await card.getByText(`×${line.quantity}`, { exact: true }).first().waitFor();
+  }
+  await card.getByText('سيظهر رقم التتبع هنا فور تسليم الطلب لشركة الشحن.').waitFor({ timeout: 10_000 });
+  await journey.screenshot(page, 'orders-placed');
+
+  // the store ships it with a tracking number
+  await advanceOrder(journey, order.id, {
+    tracking_number: 'AX123',
+    provider: 'Aramex',
+    tracking_url: `${journey.store.origin}/track/AX123`,
+  });
+  await page.getByRole('button', { name: AR.refresh, exact: true }).click();
+  await card.getByText(`#${order.number}`, { exact: true }).click({ timeout: 15_000 });
+  await card.getByText('Aramex', { exact: true }).waitFor({ timeout: 10_000 });
+  await card.getByText('AX123', { exact: true }).waitFor();
+  assert.equal(await card.getByTestId('order-step-reached').count(), 3, 'placed, preparing and on the way');
+  await journey.screenshot(page, 'orders-shipped');
+
+  // reorder: the cart holds the same lines
+  await card.getByText(AR.reorder, { exact: true }).click();
+  await page.getByText(AR.reordered).waitFor({ timeout: 15_000 });
+  const cart = await storeCart(page);
+  assert.deepEqual(cart.items.map((item) => [item.id, item.quantity]).sort(), [
+    [1013, 2],
+    [5012, 1],
+  ]);
+
+  // completed: the points screen shows the new balance and the history line
+  await advanceOrder(journey, order.id);
+  const points = await storeMobile<{ points_balance: number; history: { description: string }[] }>(
+    journey,
+    '/points?lang=ar',
+    customer.token,
+  );
+  assert.ok(points.points_balance > 0);
+  await page.goto(`${journey.app.origin}/points`);
+  await page
+    .getByTestId('points-balance')
+    .getByText(String(points.points_balance), { exact: true })
+    .waitFor({ timeout: 15_000 });
+  await page.getByText(points.history[0].description, { exact: true }).waitFor();
+  await journey.screenshot(page, 'points');
+});
+
+test("a ticket with an image is listed, and the store's answer and closing show on refresh; a file that is not an image never leaves", async () => {
+  const customer = await registerCustomer(journey, 'tickets@example.com');
+  const page = await openSignedIn(customer, '/support/tickets');
+  const ticketPosts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/support/tickets'))
+      ticketPosts.push(request.url());
+  });
+  await page.getByText('لا توجد تذاكر مفتوحة').waitFor({ timeout: 15_000 });
+
+  // a text file is refused on the device
+  await page.getByText('تذكرة جديدة', { exact: true }).click();
+  await page.getByLabel('عنوان المشكلة', { exact: true }).fill('غطاء مكسور');
+  await page.getByLabel('تفاصيل المشكلة', { exact: true }).fill('وصل الغطاء مكسورًا.');
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('ticket-attach').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+  await page
+    .getByText('الملف المختار ليس صورة. اختر صورة بصيغة PNG أو JPEG أو WebP.')
+    .waitFor({ timeout: 10_000 });
+  await journey.screenshot(page, 'ticket-not-an-image');
+  assert.deepEqual(ticketPosts, []);
+
+  // a small PNG made here goes with the ticket
+  chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('ticket-attach').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'lid.png', mimeType: 'image/png', buffer: solidPng(8, 8, [200, 60, 40]) });
+  await page.getByText('lid.png', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByTestId('ticket-send').click();
+  await page.getByText('تم إنشاء التذكرة بنجاح.').waitFor({ timeout: 15_000 });
+  assert.equal(ticketPosts.length, 1);
+  const { tickets } = await storeMobile<{ tickets: { id: number; attachment_url: string }[] }>(
+    journey,
+    '/support/tickets',
+    customer.token,
+  );
+  assert.equal(tickets.length, 1);
+  assert.match(tickets[0].attachment_url, /\.png$/);
+  const ticket = page.getByTestId(`ticket-${tickets[0].id}`);
+  await ticket.getByText('غطاء مكسور', { exact: true }).waitFor();
+  await ticket.getByText(`#${tickets[0].id} • مفتوحة`, { exact: true }).waitFor();
+
+  // the store answers and closes it
+  await replyToTicket(journey, tickets[0].id, 'سنرسل غطاءً بديلًا اليوم.', true);
+  await page.getByRole('button', { name: AR.refresh, exact: true }).click();
+  await ticket.getByText(`#${tickets[0].id} • مغلقة`, { exact: true }).waitFor({ timeout: 15_000 });
+  await ticket.getByText('غطاء مكسور', { exact: true }).click();
+  await ticket.getByText('سنرسل غطاءً بديلًا اليوم.', { exact: true }).waitFor();
+  await journey.screenshot(page, 'tickets-answered');
+});
+
+const PAGE_CASES = [
+  { language: 'ar', slug: 'terms-and-conditions', prefix: '', entry: 'الشروط والأحكام', back: 'رجوع' },
+  { language: 'en', slug: 'terms-and-conditions', prefix: '/en', entry: 'Terms & conditions', back: 'Back' },
+] as const;
+
+for (const { language, slug, prefix, entry } of PAGE_CASES) {
+  test(`support & policies in ${language}: a policy page shows its title and text`, async () => {
+    const [stored] = (await (
+      await fetch(`${journey.store.origin}${prefix}/wp-json/wp/v2/pages?slug=${slug}&_fields=title,content`)
+    ).json()) as { title: { rendered: string }; content: { rendered: string } }[];
+    const page = await openSignedIn(undefined, '/support', language);
+    await page.getByText(entry, { exact: true }).click({ timeout: 15_000 });
+    await page.waitForURL((url) => url.pathname === `/page/${slug}`);
+    await page.getByTestId('content-body').waitFor({ timeout: 15_000 });
+    const title = stored.title.rendered.replace(/&amp;/g, '&');
+    assert.equal(await page.getByTestId('content-title').textContent(), title);
+    // the body's first piece of text, as the page's plain text starts
+    const firstText = stored.content.rendered
+      .split(/<[^>]+>/)
+      .map((piece) => piece.trim())
+      .find((piece) => piece !== '');
+    assert.ok(firstText);
+    await page.getByTestId('content-body').getByText(firstText, { exact: false }).first().waitFor();
+    await journey.screenshot(page, `content-page-${language}`);
+  });
+}
+
+test('a link inside a page stays in the app', async () => {
+  const page = await openSignedIn(undefined, '/page/contact-us', 'en');
+  await page.getByTestId('content-body').waitFor({ timeout: 15_000 });
+  const address = page.url();
+  const links = page.getByTestId('content-body').getByRole('link');
+  if ((await links.count()) > 0) {
+    await links.first().click();
+    await page.getByText('Link copied without leaving the app').waitFor({ timeout: 10_000 });
+  }
+  await page.waitForTimeout(300);
+  assert.equal(page.url(), address);
+  assert.deepEqual(await openedWindows(page), []);
+  await journey.screenshot(page, 'content-page-links');
+});
+
+test("the WhatsApp button is on the home, browse and account tabs, not on the cart, and opens a chat with the store's number", async () => {
+  const { config } = (await (await fetch(`${journey.store.origin}/_admin/control`)).json()) as {
+    config: { support: { whatsapp: string } };
+  };
+  const page = await openSignedIn(undefined, '/');
+  for (const [tab, isShown] of [
+    [AR.home, true],
+    [AR.browse, true],
+    [AR.cart, false],
+    [AR.account, true],
+  ] as const) {
+    await page.getByLabel(tab, { exact: true }).click();
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByLabel(AR.whatsapp, { exact: true }).isVisible(), isShown, `on ${tab}`);
+  }
+  await journey.screenshot(page, 'whatsapp-button-account');
+  await page.getByLabel(AR.whatsapp, { exact: true }).click();
+  await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length > 0);
+  const [opened] = await openedWindows(page);
+  const url = new URL(opened);
+  assert.equal(`${url.origin}${url.pathname}`, `https://wa.me/${config.support.whatsapp}`);
+  assert.equal(url.searchParams.get('text'), 'السلام عليكم تيلفو، أحتاج مساعدة.');
+});
