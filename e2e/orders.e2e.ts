@@ -51,13 +51,15 @@ async function openSignedIn(
   customer: Customer | undefined,
   path: string,
   language: 'ar' | 'en' = 'ar',
+  theme: 'light' | 'dark' = 'light',
 ): Promise<Page> {
   const { page } = await journey.newSession();
   await page.addInitScript(
-    ({ token, language }) => {
+    ({ token, language, theme }) => {
       if (token) sessionStorage.setItem('tilvo_auth_token', token);
       if (!localStorage.getItem('tilvo_language')) {
         localStorage.setItem('tilvo_language', JSON.stringify({ t: 's', v: language }));
+        localStorage.setItem('tilvo_theme_preference', JSON.stringify({ t: 's', v: theme }));
       }
       const opened: string[] = [];
       (window as unknown as { __opened: string[] }).__opened = opened;
@@ -66,7 +68,7 @@ async function openSignedIn(
         return null;
       }) as typeof window.open;
     },
-    { token: customer?.token ?? '', language },
+    { token: customer?.token ?? '', language, theme },
   );
   await page.goto(`${journey.app.origin}${path}`);
   if (language === 'ar') await declineConsent(page);
@@ -277,4 +279,50 @@ test("the WhatsApp button is on the home, browse and account tabs, not on the ca
   const url = new URL(opened);
   assert.equal(`${url.origin}${url.pathname}`, `https://wa.me/${config.support.whatsapp}`);
   assert.equal(url.searchParams.get('text'), 'السلام عليكم تيلفو، أحتاج مساعدة.');
+});
+
+const LOOKS = [
+  { language: 'ar', theme: 'light', width: 390 },
+  { language: 'ar', theme: 'dark', width: 320 },
+  { language: 'en', theme: 'light', width: 320 },
+  { language: 'en', theme: 'dark', width: 390 },
+] as const;
+
+test('the screens in both languages, light and dark, at 390 and 320 px: nothing scrolls sideways', async () => {
+  const customer = await registerCustomer(journey, 'looks@example.com');
+  const order = await placeCashOrder(journey, customer, [
+    { id: 1013, quantity: 2 },
+    { id: 5012, quantity: 1 },
+  ]);
+  await advanceOrder(journey, order.id, {
+    tracking_number: 'AX9',
+    provider: 'Aramex',
+    tracking_url: 'https://track.example/AX9',
+  });
+  const fitsWidth = (page: Page) =>
+    page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth + 1);
+  for (const { language, theme, width } of LOOKS) {
+    const look = `${language}-${theme}-${width}`;
+    const page = await openSignedIn(customer, '/orders', language, theme);
+    await page.setViewportSize({ width, height: 844 });
+    const card = page.getByTestId(`order-${order.id}`);
+    await card.getByText(`#${order.number}`, { exact: true }).click({ timeout: 15_000 });
+    await card.getByText('AX9', { exact: true }).waitFor({ timeout: 15_000 });
+    await journey.screenshot(page, `look-orders-${look}`);
+    assert.ok(await fitsWidth(page), `orders at ${look}`);
+    for (const path of ['/points', '/support/tickets', '/support', '/page/refund_returns']) {
+      await page.goto(`${journey.app.origin}${path}`);
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(600);
+      await journey.screenshot(page, `look-${path.replace(/\//g, '-').slice(1)}-${look}`);
+      assert.ok(await fitsWidth(page), `${path} at ${look}`);
+    }
+    await page.goto(`${journey.app.origin}/support/tickets`);
+    await page.getByTestId('new-ticket').click({ timeout: 15_000 });
+    await page.getByTestId('ticket-send').click();
+    await page.getByTestId('ticket-subject').waitFor();
+    await journey.screenshot(page, `look-ticket-sheet-${look}`);
+    assert.ok(await fitsWidth(page), `ticket sheet at ${look}`);
+    await page.context().close();
+  }
 });
