@@ -361,7 +361,7 @@ function TrackingRow({ orderId }: { readonly orderId: number }) {
 function ReorderButton({ order }: { readonly order: StoreOrder }) {
   const controller = useAppControllerRef();
   const isBusy = useAppSelector((c) => c.busy);
-  const { theme, isArabic } = useAppTheme();
+  const { theme, colors, isArabic } = useAppTheme();
   const strings = AppStrings.of(isArabic);
   const outlined = theme.components.outlinedButton;
   const reorder = async () => {
@@ -389,8 +389,9 @@ function ReorderButton({ order }: { readonly order: StoreOrder }) {
         },
       ]}
     >
-      <MaterialIcons name="replay" size={20} color={outlined.foreground} />
-      <Text style={[theme.text.labelLarge, { color: outlined.foreground }]}>
+      {/* the primary colour reads in both themes; the outlined style's green does not on dark */}
+      <MaterialIcons name="replay" size={20} color={colors.primary} />
+      <Text style={[theme.text.labelLarge, { color: colors.primary }]}>
         {strings.t(ORDERS_TEXTS.reorder)}
       </Text>
     </Pressable>
