@@ -1,6 +1,7 @@
 /** The orders screen against a scripted mobile interface. */
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { links } from '../../core/platform/links';
 import { LTR_MARK } from '../../core/widgets/ProductPrice';
 import { type Harness, startedController } from '../../test/controllerHarness';
 import { startRoutedServer, type RoutedServer } from '../../test/routedServer';
@@ -125,6 +126,10 @@ test.each([
   await eventually(() => screen.getByTestId('order-tracking'));
   for (const text of texts) expect(within(screen.getByTestId('order-tracking')).getByText(text)).toBeTruthy();
   expect(screen.getByTestId('order-tracking').props.accessibilityRole === 'link').toBe(isLink);
+  const open = jest.spyOn(links, 'open').mockResolvedValue(undefined);
+  fireEvent.press(screen.getByTestId('order-tracking'));
+  expect(open.mock.calls).toEqual(isLink ? [[tracking.tracking_url]] : []);
+  open.mockRestore();
 });
 
 test('a payable order offers "Pay now", whose completion loads the list again', async () => {
