@@ -90,3 +90,30 @@ jest.mock('expo-clipboard', () => {
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
 }));
+
+// The platform web view is native; tests get a plain view that keeps its props,
+// so they can read the address and drive the navigation callbacks.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    React.useImperativeHandle(ref, () => ({ reload: jest.fn(), stopLoading: jest.fn() }));
+    return React.createElement(View, { ...props, testID: (props.testID as string) ?? 'web-view' });
+  });
+  WebView.displayName = 'WebView';
+  return { __esModule: true, WebView, default: WebView };
+});
+
+// Lottie renders natively; under test the animation is a view with its props.
+jest.mock('lottie-react-native', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const LottieView = (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: 'lottie-view' });
+  return { __esModule: true, default: LottieView };
+});
+
+jest.mock('expo-store-review', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  hasAction: jest.fn(async () => true),
+  requestReview: jest.fn(async () => undefined),
+}));

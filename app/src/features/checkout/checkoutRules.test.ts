@@ -1,0 +1,153 @@
+import { StoreAddress } from '../../core/network/records/storeAddress';
+import { ShippingRate } from '../../core/network/records/storeCart';
+import {
+  addressFingerprint,
+  areaSuggestions,
+  checkEmail,
+  checkoutAddress,
+  checkPhone,
+  initialFulfillment,
+  paymentSubtitle,
+  prefillFields,
+  prefillPhone,
+  prefillStateCode,
+  rateToSelectFor,
+  validateCheckoutFields,
+  type CheckoutFields,
+} from './checkoutRules';
+
+const rate = (rateId: string, selected = false, name = '') =>
+  new ShippingRate({ packageId: '0', rateId, name, price: 1500, minorUnit: 2, selected });
+const flat = rate('flat_rate:1');
+const pickup = rate('local_pickup:2');
+
+const fields = (over: Partial<CheckoutFields> = {}): CheckoutFields => ({
+  first: 'Mariam',
+  last: 'Saeed',
+  phone: '050 123 4567',
+  email: '',
+  city: 'Al Barsha',
+  address1: 'Street 5, Villa 2',
+  address2: '',
+  note: '',
+  ...over,
+});
+
+test.each([
+  ['+971 50 123 4567', '50 123 4567'],
+  ['00971501234567', '501234567'],
+  ['+97100971 5', '5'],
+  ['+966501234567', '+966501234567'],
+  ['', ''],
+])('prefillPhone(%j) is %j', (saved, expected) => {
+  expect(prefillPhone(saved, undefined)).toBe(expected);
+});
+
+test('the prefill falls back to the signed-in customer and reads the old Umm Al Quwain code', () => {
+  const saved = new StoreAddress('Mariam', 'Saeed', '', 'St 5', 'Floor 2', 'Al Nahda', 'UAQ');
+  expect(prefillFields(saved, { phone: '+971 55 000 1111', email: 'm@example.ae' })).toEqual({
+    first: 'Mariam',
+    last: 'Saeed',
+    phone: '55 000 1111',
+    email: 'm@example.ae',
+    city: 'Al Nahda',
+    address1: 'St 5',
+    address2: 'Floor 2',
+    note: '',
+  });
+  expect([prefillStateCode(saved.state), prefillStateCode(''), prefillStateCode('DU')]).toEqual([
+    'UQ',
+    'AD',
+    'DU',
+  ]);
+});
+
+test.each([
+  ['123456', false],
+  ['1234567', true],
+  ['12-34 567', true],
+  ['12345678901234', true],
+  ['123456789012345', false],
+  ['abc', false],
+])('phone %j accepted: %s', (phone, accepted) => {
+  expect(checkPhone(phone) === undefined).toBe(accepted);
+});
+
+test.each([
+  ['', true],
+  ['  ', true],
+  ['name@shop', false],
+  ['name@shop.ae', true],
+  [' name@shop.ae ', true],
+  ['@shop.ae', false],
+  ['na me@shop.ae', false],
+])('email %j accepted: %s', (email, accepted) => {
+  expect(checkEmail(email) === undefined).toBe(accepted);
+});
+
+test('refused fields carry their own label; delivery fields only count for delivery', () => {
+  const blank = fields({ first: '   ', city: ' ', address1: '' });
+  expect(validateCheckoutFields(blank, 'delivery')).toEqual({
+    first: ['الاسم الأول', 'First name'],
+    city: ['اختر أو اكتب المنطقة', 'Choose or enter the area'],
+    address1: ['عنوان الشارع والمنزل', 'Street and building'],
+  });
+  expect(validateCheckoutFields(blank, 'pickup')).toEqual({ first: ['الاسم الأول', 'First name'] });
+  expect(validateCheckoutFields(fields(), 'delivery')).toEqual({});
+});
+
+test('the address: trimmed texts, UAE, and the phone in international form without the leading 0', () => {
+  const address = checkoutAddress(fields({ first: ' Mariam ', email: ' m@x.ae ' }), 'DU', '971');
+  expect(address.toJson()).toEqual({
+    first_name: 'Mariam',
+    last_name: 'Saeed',
+    company: '',
+    address_1: 'Street 5, Villa 2',
+    address_2: '',
+    city: 'Al Barsha',
+    state: 'DU',
+    postcode: '',
+    country: 'AE',
+    email: 'm@x.ae',
+    phone: '+971501234567',
+  });
+  expect(checkoutAddress(fields({ phone: '020 7946 0000' }), 'DU', '44').phone).toBe('+442079460000');
+  expect(addressFingerprint(address)).not.toBe(addressFingerprint(checkoutAddress(fields(), 'SH', '971')));
+});
+
+test.each<[string, ShippingRate[], 'delivery' | 'pickup']>([
+  ['no rates', [], 'delivery'],
+  ['only pickup', [pickup], 'pickup'],
+  ['a selected pickup beside delivery', [flat, rate('local_pickup:2', true)], 'pickup'],
+  ['both, delivery selected', [rate('flat_rate:1', true), pickup], 'delivery'],
+  ['both, none selected', [flat, pickup], 'delivery'],
+  ['pickup by its Arabic name', [rate('x:3', false, 'استلام من المحل')], 'pickup'],
+])('initial fulfilment with %s', (_name, rates, expected) => {
+  expect(initialFulfillment(rates)).toBe(expected);
+});
+
+test('switching kind selects the first rate of that kind only when none of it is selected', () => {
+  const secondPickup = rate('pickup_location:9');
+  expect(rateToSelectFor([flat, pickup, secondPickup], 'pickup')).toBe(pickup);
+  expect(rateToSelectFor([flat, rate('local_pickup:2', true)], 'pickup')).toBeUndefined();
+  expect(rateToSelectFor([pickup], 'delivery')).toBeUndefined();
+});
+
+test('area suggestions: all while empty, else by case-insensitive containment', () => {
+  const cities = ['Al Barsha', 'Jumeirah', 'Al Quoz'];
+  expect(areaSuggestions(cities, '  ')).toEqual(cities);
+  expect(areaSuggestions(cities, ' AL ')).toEqual(['Al Barsha', 'Al Quoz']);
+  expect(areaSuggestions(cities, 'Deira')).toEqual([]);
+});
+
+test.each([
+  ['cod', 'Pay in cash when your order arrives'],
+  ['paymob-google-pay-129829-card', 'Fast, secure Google checkout'],
+  ['paymob-card-60003-main', 'Visa / Mastercard'],
+  ['paymob-tabby-x', 'Split your purchase with Tabby'],
+  ['tamara', 'Split your purchase with Tamara'],
+  ['paymob-apple-pay-x', 'Fast, secure Apple checkout'],
+  ['paymob-wallet', 'Secure online payment'],
+])('subtitle of %s', (id, english) => {
+  expect(paymentSubtitle(id)[1]).toBe(english);
+});

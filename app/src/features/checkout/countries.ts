@@ -1,0 +1,71 @@
+/**
+ * The phone's country list: every region libphonenumber-js knows, with its
+ * calling code, its name in Arabic or English (Intl.DisplayNames, the region
+ * code where the engine has no display names) and its flag emoji.
+ */
+import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js/min';
+
+export interface PhoneCountry {
+  /** ISO 3166 region code, e.g. "AE". */
+  readonly code: string;
+  /** Calling code digits, e.g. "971". */
+  readonly dialCode: string;
+  readonly name: string;
+  readonly flag: string;
+}
+
+/** The flag emoji of a two-letter region code: its two regional-indicator symbols. */
+export function flagEmoji(code: string): string {
+  if (!/^[A-Za-z]{2}$/.test(code)) return '';
+  return String.fromCodePoint(
+    ...[...code.toUpperCase()].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65),
+  );
+}
+
+type RegionNames = { of(code: string): string | undefined };
+
+function regionNames(language: 'ar' | 'en'): RegionNames | undefined {
+  try {
+    const DisplayNames = (
+      Intl as unknown as { DisplayNames?: new (locales: string[], options: object) => RegionNames }
+    ).DisplayNames;
+    return DisplayNames ? new DisplayNames([language], { type: 'region' }) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const cache = new Map<string, readonly PhoneCountry[]>();
+
+/** Every country, sorted by its name in the language, the UAE first. */
+export function phoneCountries(isArabic: boolean): readonly PhoneCountry[] {
+  const language = isArabic ? 'ar' : 'en';
+  const cached = cache.get(language);
+  if (cached) return cached;
+  const names = regionNames(language);
+  const countries = getCountries().map((code: CountryCode) => {
+    let name: string | undefined;
+    try {
+      name = names?.of(code);
+    } catch {
+      name = undefined;
+    }
+    return { code, dialCode: getCountryCallingCode(code), name: name || code, flag: flagEmoji(code) };
+  });
+  const collator = new Intl.Collator(language);
+  countries.sort((a, b) => (a.code === 'AE' ? -1 : b.code === 'AE' ? 1 : collator.compare(a.name, b.name)));
+  cache.set(language, countries);
+  return countries;
+}
+
+/** Countries whose name, region code or calling code contains the search text. */
+export function searchCountries(countries: readonly PhoneCountry[], query: string): readonly PhoneCountry[] {
+  const text = query.trim().toLowerCase().replace(/^\+/, '');
+  if (text === '') return countries;
+  return countries.filter(
+    (country) =>
+      country.name.toLowerCase().includes(text) ||
+      country.code.toLowerCase() === text ||
+      country.dialCode.startsWith(text),
+  );
+}

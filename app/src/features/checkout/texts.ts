@@ -1,0 +1,67 @@
+/** The checkout screen's texts, [Arabic, English]. */
+import type { Bilingual } from '../../core/localization/AppStrings';
+
+export const CHECKOUT_TEXTS = {
+  title: ['إتمام الطلب', 'Checkout'],
+  section: ['بيانات الطلب', 'Order details'],
+  firstName: ['الاسم الأول', 'First name'],
+  lastName: ['اسم العائلة', 'Last name'],
+  phone: ['رقم الهاتف', 'Phone number'],
+  countrySearch: ['ابحث عن الدولة', 'Search country'],
+  email: ['البريد الإلكتروني (اختياري)', 'Email (optional)'],
+  deliveryTitle: ['التوصيل إلى العنوان', 'Home delivery'],
+  deliverySubtitle: [
+    'أدخل الإمارة والمنطقة لحساب السعر الحقيقي.',
+    'Enter your emirate and area for the live rate.',
+  ],
+  pickupTitle: ['الاستلام من المحل', 'Store pickup'],
+  pickupPricePrefix: ['السعر: ', 'Price: '],
+  emirate: ['الإمارة', 'Emirate'],
+  area: ['المنطقة / المدينة', 'Area / city'],
+  areaHint: ['ابحث أو اكتب منطقة أخرى', 'Search or type another area'],
+  areaHelp: [
+    'إذا لم تجد منطقتك في النتائج، اكتب اسمها يدويًا.',
+    'If your area is not listed, type it manually.',
+  ],
+  street: ['عنوان الشارع والمنزل', 'Street and building'],
+  floor: ['الطابق / علامة مميزة (اختياري)', 'Floor / landmark (optional)'],
+  calculate: ['احسب خيارات التوصيل', 'Calculate delivery options'],
+  deliveryRates: ['طريقة التوصيل', 'Delivery method'],
+  unnamedRate: ['خيار الشحن', 'Shipping option'],
+  paymentHeading: ['طريقة الدفع', 'Payment method'],
+  note: ['ملاحظات الطلب (اختياري)', 'Order notes (optional)'],
+  submit: ['تأكيد الطلب والدفع', 'Place order and pay'],
+  itemCountSuffix: [' منتج في الطلب', ' items'],
+  automaticDiscount: ['خصم تلقائي', 'Automatic discount'],
+  invalidEmail: ['أدخل بريدًا صحيحًا', 'Enter a valid email'],
+  invalidPhone: ['أدخل رقم هاتف صحيحًا', 'Enter a valid phone'],
+  missingArea: ['اختر أو اكتب المنطقة', 'Choose or enter the area'],
+  tamaraPhone: [
+    'تمارا الإمارات تتطلب رقم هاتف إماراتيًا صحيحًا يبدأ بـ +971.',
+    'Tamara UAE requires a valid UAE phone number starting with +971.',
+  ],
+  choosePickup: ['يرجى اختيار طريقة الاستلام.', 'Please choose a pickup option.'],
+  chooseDelivery: ['يرجى اختيار طريقة التوصيل.', 'Please choose a delivery method.'],
+  noGatewayUrl: ['لم تُرجع بوابة الدفع رابطًا صالحًا.', 'The payment gateway did not return a valid URL.'],
+  noMethod: [
+    'لا توجد طريقة دفع متاحة لهذا الطلب الآن.',
+    'No payment method is available for this order right now.',
+  ],
+  noCountry: ['لا توجد دولة بهذا الاسم', 'No country matches'],
+  countryPicker: ['اختيار رمز الدولة', 'Choose country code'],
+  close: ['إغلاق', 'Close'],
+} as const satisfies Record<string, Bilingual>;
+
+/** Subtitles of the payment cards, by the first matching test (see `paymentSubtitle`). */
+export const PAYMENT_SUBTITLES = {
+  cod: ['ادفع نقدًا عند استلام طلبك', 'Pay in cash when your order arrives'],
+  googlePay: ['دفع سريع وآمن من Google', 'Fast, secure Google checkout'],
+  card: ['Visa / Mastercard', 'Visa / Mastercard'],
+  tabby: ['قسّم مشترياتك مع Tabby', 'Split your purchase with Tabby'],
+  tamara: ['قسّم مشترياتك مع Tamara', 'Split your purchase with Tamara'],
+  applePay: ['دفع سريع وآمن من Apple', 'Fast, secure Apple checkout'],
+  other: ['دفع إلكتروني آمن', 'Secure online payment'],
+} as const satisfies Record<string, Bilingual>;
+
+/** Joins the pickup prices in the fulfilment selector. */
+export const PICKUP_PRICE_SEPARATOR = ' • ';
