@@ -11,12 +11,17 @@ import * as favorites from './operations/favorites';
 import * as orders from './operations/orders';
 import * as pages from './operations/pages';
 import * as points from './operations/points';
+import * as payment from './operations/payment';
 import * as productDetails from './operations/productDetails';
 import * as remoteControl from './operations/remoteControl';
 import * as storefront from './operations/storefront';
 import * as support from './operations/support';
 import { StoreConnection, type StoreConnectionOptions } from './pipeline/StoreConnection';
 import type { PointsBalance } from './records/pointsBalance';
+import type { CheckoutResult } from './records/checkoutResult';
+import type { PaymentSession } from './records/paymentSession';
+import type { PaymentStatus } from './records/paymentStatus';
+import type { PaymobCredentials } from './records/paymobCredentials';
 import type { ProductReview } from './records/productReview';
 import type { SearchSuggestion } from './records/searchSuggestion';
 import type { StoreAddress } from './records/storeAddress';
@@ -190,5 +195,48 @@ export class WooStoreRepository {
   /** A WordPress page by slug in a language. */
   loadContentPage(locale: string, slug: string): Promise<StoreContentPage> {
     return pages.loadContentPage(this.connection, locale, slug);
+  }
+
+  // Checkout and payment.
+
+  /** Places the order from the cart (Store API checkout). */
+  checkout(
+    locale: string,
+    billing: StoreAddress,
+    note: string,
+    method: string,
+    shipping: StoreAddress,
+  ): Promise<CheckoutResult> {
+    return payment.checkout(this.connection, locale, billing, note, method, shipping);
+  }
+
+  /** Registers this device for the order's notifications; nothing is sent without an id. */
+  registerOrderDevice(result: CheckoutResult, subscriptionId: string): Promise<void> {
+    return payment.registerOrderDevice(this.connection, result, subscriptionId);
+  }
+
+  createPaymentSession(result: CheckoutResult): Promise<PaymentSession> {
+    return payment.createPaymentSession(this.connection, result);
+  }
+
+  loadPaymobCredentials(result: CheckoutResult): Promise<PaymobCredentials> {
+    return payment.loadPaymobCredentials(this.connection, result);
+  }
+
+  cancelPaymentSession(token: string): Promise<void> {
+    return payment.cancelPaymentSession(this.connection, token);
+  }
+
+  loadOrderStatus(orderId: number, orderKey: string): Promise<PaymentStatus> {
+    return payment.loadOrderStatus(this.connection, orderId, orderKey);
+  }
+
+  loadPaymentSessionStatus(token: string): Promise<PaymentStatus> {
+    return payment.loadPaymentSessionStatus(this.connection, token);
+  }
+
+  /** A new payment of an unpaid order of the signed-in customer. */
+  createExistingOrderPayment(orderId: number, methodId: string): Promise<CheckoutResult> {
+    return payment.createExistingOrderPayment(this.connection, orderId, methodId);
   }
 }

@@ -17,6 +17,10 @@ export * from './records/storeOrder';
 export * from './records/pointsBalance';
 export * from './records/supportTicket';
 export * from './records/storeContentPage';
+export * from './records/checkoutResult';
+export * from './records/paymentSession';
+export * from './records/paymentStatus';
+export * from './records/paymobCredentials';
 export {
   APP_CONFIG_CACHE_KEY,
   languageCode,

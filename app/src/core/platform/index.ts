@@ -1,8 +1,11 @@
 import { platformFetch } from './http';
 import { lifecycle } from './lifecycle';
+import { paymentSdk } from './paymentSdk';
 import { openPreferences } from './preferences';
+import { pushService } from './push';
 import { random } from './random';
 import { openSecureStore } from './secureStore';
+import { storeReview } from './storeReview';
 import type { Platform } from './types';
 
 /** The adapters of the platform this bundle was built for (device or browser). */
@@ -12,6 +15,9 @@ export const devicePlatform: Platform = {
   fetch: platformFetch,
   lifecycle,
   random,
+  paymentSdk,
+  storeReview,
+  pushSubscriptionId: async () => (await pushService.subscription()).id || undefined,
 };
 
 export type * from './types';

@@ -1,3 +1,4 @@
+import { PaymentPlatformError, type PaymentSdkCall, type StoreReview } from './paymentTypes';
 import { encodePreferenceValue, TypedPreferenceStore, type TextBackend } from './typedPreferences';
 import type {
   FetchFunction,
@@ -104,24 +105,61 @@ export const memoryRandom: SecureRandom = {
   },
 };
 
+/** A review prompt that records its requests; `available` says whether it can be shown. */
+export class MemoryStoreReview implements StoreReview {
+  available = true;
+  requests = 0;
+  async isAvailable() {
+    return this.available;
+  }
+  async requestReview() {
+    this.requests += 1;
+  }
+}
+
+/** A payment SDK that answers what a test sets (a missing SDK by default) and records its calls. */
+export class MemoryPaymentSdk {
+  readonly calls: { method: string; args: Readonly<Record<string, unknown>> }[] = [];
+  answer: () => Promise<unknown> = async () => {
+    throw new PaymentPlatformError('The payment SDK is not installed in this build', 'E_NO_PAYMENT_SDK');
+  };
+  readonly call: PaymentSdkCall = (method, args) => {
+    this.calls.push({ method, args });
+    return this.answer();
+  };
+}
+
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryTextBackend;
   readonly secure: MemorySecureStore;
   readonly memoryLifecycle: MemoryLifecycle;
+  readonly memoryReview: MemoryStoreReview;
+  readonly memoryPaymentSdk: MemoryPaymentSdk;
+  /** The push subscription id the device has; none by default. */
+  pushSubscription: string | undefined;
 }
 
 export function createMemoryPlatform(fetchFunction: FetchFunction = globalThis.fetch): MemoryPlatform {
   const { backend, open } = memoryPreferences();
   const secure = new MemorySecureStore();
   const memoryLifecycle = new MemoryLifecycle();
-  return {
+  const memoryReview = new MemoryStoreReview();
+  const memoryPaymentSdk = new MemoryPaymentSdk();
+  const platform: MemoryPlatform = {
     openPreferences: open,
     openSecureStore: () => secure,
     fetch: fetchFunction,
     lifecycle: memoryLifecycle,
     random: memoryRandom,
+    paymentSdk: memoryPaymentSdk.call,
+    storeReview: memoryReview,
+    pushSubscriptionId: async () => platform.pushSubscription,
     preferences: backend,
     secure,
     memoryLifecycle,
+    memoryReview,
+    memoryPaymentSdk,
+    pushSubscription: undefined,
   };
+  return platform;
 }

@@ -4,6 +4,7 @@
  * one for tests (`memory.ts`). Nothing outside this folder imports a
  * platform module directly.
  */
+import type { PaymentSdkCall, PushSubscriptionId, StoreReview } from './paymentTypes';
 
 /** Persisted key-value store of texts, booleans, integers and text lists. */
 export interface PreferenceStore {
@@ -66,4 +67,10 @@ export interface Platform {
   readonly fetch: FetchFunction;
   readonly lifecycle: Lifecycle;
   readonly random: SecureRandom;
+  /** The payment SDK bridge (a demo sheet in the browser build). */
+  readonly paymentSdk: PaymentSdkCall;
+  /** The in-app review prompt (never available in the browser). */
+  readonly storeReview: StoreReview;
+  /** This device's push subscription id, for notifications about an order. */
+  readonly pushSubscriptionId: PushSubscriptionId;
 }

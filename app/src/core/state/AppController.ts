@@ -9,7 +9,11 @@ import type { OrderTracking, StoreOrder } from '../network/records/storeOrder';
 import type { ProductVariation, StoreProduct } from '../network/records/storeProduct';
 import type { SupportTicket, SupportTicketDraft } from '../network/records/supportTicket';
 import { StoreRemoteControl } from '../network/records/storeRemoteControl';
+import type { CheckoutResult } from '../network/records/checkoutResult';
+import type { PaymentSession } from '../network/records/paymentSession';
+import type { PaymentStatus } from '../network/records/paymentStatus';
 import type { WooStoreRepository } from '../network/WooStoreRepository';
+import type { PaymobSdkResult } from '../payment/paymobSdk';
 import type { Platform, SecureStore } from '../platform/types';
 import { NotificationPreferences, type AppThemePreference } from '../settings/appPreferences';
 import * as cart from './cart';
@@ -19,6 +23,7 @@ import * as favorites from './favorites';
 import * as history from './history';
 import * as orders from './orders';
 import * as points from './points';
+import * as payment from './payment';
 import * as startup from './startup';
 import * as support from './support';
 import type { LanguageCode } from './storageKeys';
@@ -236,6 +241,42 @@ export class AppController implements ControllerState {
 
   persistCartToken(): Promise<void> {
     return cart.persistCartToken(this.context);
+  }
+
+  // Checkout and payment (payment.ts).
+
+  checkout(
+    billing: StoreAddress,
+    customerUpToDate: boolean,
+    note: string,
+    method: string,
+    shipping: StoreAddress,
+  ): Promise<CheckoutResult> {
+    return payment.checkout(this.context, billing, customerUpToDate, note, method, shipping);
+  }
+
+  beginPaymentSession(result: CheckoutResult): Promise<PaymentSession> {
+    return payment.beginPaymentSession(this.context, result);
+  }
+
+  launchPaymobSdk(result: CheckoutResult, kind: payment.SdkLaunchKind): Promise<PaymobSdkResult> {
+    return payment.launchPaymobSdk(this.context, result, kind);
+  }
+
+  clearPendingPayment(): Promise<void> {
+    return payment.clearPendingPayment(this.context);
+  }
+
+  cancelPendingPayment(token: string): Promise<void> {
+    return payment.cancelPendingPayment(this.context, token);
+  }
+
+  verifyPayment(token?: string): Promise<PaymentStatus> {
+    return payment.verifyPayment(this.context, token);
+  }
+
+  maybeRequestStoreReview(): Promise<void> {
+    return payment.maybeRequestStoreReview(this.context);
   }
 
   // Favourites (favorites.ts).

@@ -1,0 +1,7 @@
+import type { StoreReview } from './paymentTypes';
+
+/** Browsers have no in-app review prompt. */
+export const storeReview: StoreReview = {
+  isAvailable: async () => false,
+  requestReview: async () => undefined,
+};

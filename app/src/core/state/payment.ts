@@ -1,0 +1,225 @@
+/**
+ * Checkout, payment sessions and verification: the controller's payment
+ * area. The pending payment token (the session started last and not yet
+ * settled, cancelled or released) is kept across restarts, so a payment that
+ * was interrupted can still be verified and is released by the next checkout.
+ * What the payment SDK reports is only logged: a payment counts when the
+ * store says so.
+ */
+import { PaymentDiagnostics, PaymentLifecycleDiagnostics } from '../diagnostics/paymentDiagnostics';
+import type { CheckoutResult } from '../network/records/checkoutResult';
+import type { PaymentSession } from '../network/records/paymentSession';
+import { FAILED_ORDER_STATUSES, type PaymentStatus } from '../network/records/paymentStatus';
+import type { StoreAddress } from '../network/records/storeAddress';
+import { StoreApiException } from '../network/storeApiException';
+import { payWithPaymob, type PaymobSdkResult } from '../payment/paymobSdk';
+import type { ControllerContext } from './controllerContext';
+import { PreferenceKeys } from './storageKeys';
+
+export const PURCHASE_CURRENCY = 'AED';
+
+/** Places the order: releases a stale attempt, sends the customer when needed, records the events. */
+export async function checkout(
+  context: ControllerContext,
+  billing: StoreAddress,
+  customerUpToDate: boolean,
+  note: string,
+  method: string,
+  shipping: StoreAddress,
+): Promise<CheckoutResult> {
+  const { repository, state } = context;
+  context.setBusy(true);
+  try {
+    track(context, 'begin_checkout', { payment_method: method });
+    await closePreviousPaymentAttempt(context);
+    if (!customerUpToDate) await repository.updateCustomer(state.locale, billing, shipping);
+    const result = await repository.checkout(state.locale, billing, note, method, shipping);
+    const placed = { payment_method: method, order_id: result.orderId, woo_status: result.wooStatus };
+    track(context, 'select_payment_method', placed);
+    if (method === 'cod') track(context, 'purchase', { ...placed, currency: PURCHASE_CURRENCY });
+    PaymentDiagnostics.event('woo_order_created', [
+      ['order_id', result.orderId],
+      ['payment_method', method],
+      ['woo_status', result.wooStatus],
+    ]);
+    await registerForOrder(context, result);
+    await state.refreshCart({ notify: false });
+    return result;
+  } finally {
+    context.setBusy(false);
+  }
+}
+
+/** Registers this device for the order's notifications; a failure changes nothing. */
+async function registerForOrder(context: ControllerContext, result: CheckoutResult): Promise<void> {
+  try {
+    const id = (await context.platform.pushSubscriptionId())?.trim();
+    if (id) await context.repository.registerOrderDevice(result, id);
+  } catch {
+    // notifications about the order are a convenience; the order stands
+  }
+}
+
+/** Opens a payment session for the order and keeps its token as the pending payment. */
+export async function beginPaymentSession(
+  context: ControllerContext,
+  result: CheckoutResult,
+): Promise<PaymentSession> {
+  const session = await context.repository.createPaymentSession(result);
+  context.state.pendingPaymentToken = session.token;
+  await writePendingToken(context, session.token);
+  context.notify();
+  return session;
+}
+
+/**
+ * Releases, on this device only, the payment attempt still pending from
+ * earlier. A session the store no longer knows is released too; any other
+ * failure stops the new checkout before an order is placed, keeping the token.
+ */
+export async function closePreviousPaymentAttempt(context: ControllerContext): Promise<void> {
+  const token = context.state.pendingPaymentToken;
+  if (!token) return;
+  try {
+    const status = await context.repository.loadPaymentSessionStatus(token);
+    PaymentDiagnostics.event('previous_payment_session_released_locally', [
+      ['order_id', status.orderId],
+      ['woo_status', status.wooStatus],
+      ['is_paid', status.isPaid],
+    ]);
+  } catch (failure) {
+    const message = failure instanceof StoreApiException ? failure.message : undefined;
+    if (message === undefined || !(message.includes('404') || message.toLowerCase().includes('not found'))) {
+      throw failure;
+    }
+  }
+  await clearPendingPayment(context);
+}
+
+export async function clearPendingPayment(context: ControllerContext): Promise<void> {
+  context.state.pendingPaymentToken = undefined;
+  try {
+    const preferences = await context.platform.openPreferences();
+    await preferences.remove(PreferenceKeys.pendingPaymentToken);
+  } finally {
+    context.notify();
+  }
+}
+
+/** Cancels the session on the store, then forgets it and shows the cart the store gives back. */
+export async function cancelPendingPayment(context: ControllerContext, token: string): Promise<void> {
+  let failure: unknown;
+  try {
+    await context.repository.cancelPaymentSession(token);
+  } catch (error) {
+    failure = error;
+  }
+  await clearPendingPayment(context);
+  await context.state.refreshCart({ silent: true });
+  if (failure !== undefined) throw failure;
+}
+
+/**
+ * Asks the store about the payment of `token` (the pending one by default).
+ * A final answer ends the pending payment and reloads the cart.
+ */
+export async function verifyPayment(context: ControllerContext, token?: string): Promise<PaymentStatus> {
+  const sessionToken = token || context.state.pendingPaymentToken;
+  if (!sessionToken) throw new StoreApiException('No pending payment');
+  const status = await context.repository.loadPaymentSessionStatus(sessionToken);
+  if (status.isSuccessful) {
+    track(context, 'purchase', {
+      order_id: status.orderId,
+      woo_status: status.wooStatus,
+      currency: PURCHASE_CURRENCY,
+    });
+  } else if (FAILED_ORDER_STATUSES.has(status.wooStatus)) {
+    track(context, 'payment_failed', { order_id: status.orderId, woo_status: status.wooStatus });
+  }
+  if (status.isFinal) {
+    await clearPendingPayment(context);
+    await context.state.refreshCart({ silent: true });
+  }
+  return status;
+}
+
+/** Counts verified online payments; from the second one on, asks once for a store review. */
+export async function maybeRequestStoreReview(context: ControllerContext): Promise<void> {
+  const preferences = await context.platform.openPreferences();
+  if (preferences.getBool(PreferenceKeys.reviewRequested) === true) return;
+  const count = (preferences.getInt(PreferenceKeys.successfulPayments) ?? 0) + 1;
+  await preferences.setInt(PreferenceKeys.successfulPayments, count);
+  if (count < 2) return;
+  const review = context.platform.storeReview;
+  if (!(await review.isAvailable())) return;
+  await review.requestReview();
+  await preferences.setBool(PreferenceKeys.reviewRequested, true);
+}
+
+/** Event names of the two SDK launches: a new order, and an existing order paid again. */
+export type SdkLaunchKind = 'newOrder' | 'existingOrder';
+
+/**
+ * Runs the payment SDK for one order and waits for it. The answer is logged
+ * and returned, never trusted: the verification screen asks the store.
+ */
+export async function launchPaymobSdk(
+  context: ControllerContext,
+  result: CheckoutResult,
+  kind: SdkLaunchKind,
+): Promise<PaymobSdkResult> {
+  const credentials = await context.repository.loadPaymobCredentials(result);
+  if (!credentials.isUsable) throw new StoreApiException('Invalid Paymob credentials');
+  PaymentDiagnostics.event('intention_created', [
+    ['order_id', result.orderId],
+    ['payment_method', result.paymentMethod],
+    ['intention_id', credentials.intentionId],
+    ['expires_at', credentials.expiresAtText],
+  ]);
+  const prefix = kind === 'existingOrder' ? 'existing_order_' : '';
+  const lifecycle = new PaymentLifecycleDiagnostics(result.orderId, context.platform.lifecycle);
+  lifecycle.start();
+  let answer: PaymobSdkResult = { status: 'failure' };
+  try {
+    PaymentDiagnostics.event(`${prefix}paymob_sdk_launch`, [
+      ['order_id', result.orderId],
+      ['payment_method', result.paymentMethod],
+      ['intention_id', credentials.intentionId],
+    ]);
+    if (kind === 'newOrder') {
+      PaymentDiagnostics.event('three_ds_observation_window_started', [['order_id', result.orderId]]);
+    }
+    try {
+      answer = await payWithPaymob(
+        context.platform.paymentSdk,
+        credentials.clientSecret,
+        credentials.publicKey,
+      );
+      PaymentDiagnostics.event(`${prefix}paymob_sdk_callback`, [
+        ['order_id', result.orderId],
+        ['sdk_status', answer.status],
+        ['sdk_error', answer.error ?? null],
+      ]);
+    } catch (error) {
+      PaymentDiagnostics.event(`${prefix}paymob_sdk_exception`, [
+        ['order_id', result.orderId],
+        ['error', error],
+      ]);
+    }
+  } finally {
+    if (kind === 'newOrder') {
+      PaymentDiagnostics.event('three_ds_observation_window_ended', [['order_id', result.orderId]]);
+    }
+    lifecycle.stop();
+  }
+  return answer;
+}
+
+async function writePendingToken(context: ControllerContext, token: string): Promise<void> {
+  const preferences = await context.platform.openPreferences();
+  await preferences.setString(PreferenceKeys.pendingPaymentToken, token);
+}
+
+function track(context: ControllerContext, name: string, properties: Record<string, unknown>): void {
+  context.analytics.track(name, properties).catch(() => undefined);
+}

@@ -1,0 +1,162 @@
+/**
+ * The checkout form against a routed store: its rules stop what must not be
+ * sent, and a valid form places the order in the right order of requests.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { snackBar } from '../../core/widgets/SnackBar';
+import { type Harness, startedController } from '../../test/controllerHarness';
+import { startRoutedServer, type RoutedServer } from '../../test/routedServer';
+import { CheckoutScreen } from './CheckoutScreen';
+
+const STORE = '/en/wp-json/wc/store/v1';
+const MOBILE = '/wp-json/tilvo-mobile/v1';
+
+const rate = (rate_id: string, name: string, selected: boolean) => ({
+  rate_id,
+  name,
+  price: '1500',
+  currency_minor_unit: 2,
+  selected,
+});
+const cartWith = (paymentMethods: string[], rates: ReturnType<typeof rate>[]) => ({
+  items: [
+    { key: 'a', id: 1006, quantity: 2, name: 'Saffron', prices: { price: '5000', currency_minor_unit: 2 } },
+  ],
+  totals: { total_price: '11500', currency_minor_unit: 2, total_discount: '0' },
+  payment_methods: paymentMethods,
+  shipping_rates: [{ package_id: 0, shipping_rates: rates }],
+});
+
+async function eventually(expectation: () => void) {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    try {
+      expectation();
+      return;
+    } catch (failure) {
+      if (Date.now() > deadline) throw failure;
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+}
+
+let server: RoutedServer;
+let harness: Harness;
+let placed: jest.Mock;
+
+async function open(cart: unknown, config: unknown = { payment_methods: [] }) {
+  server = await startRoutedServer({
+    [`${STORE}/cart`]: { body: cart },
+    [`${STORE}/cart/update-customer`]: { body: cart },
+    [`${MOBILE}/app-config`]: { body: config },
+  });
+  harness = await startedController(server.origin, { tilvo_language: 'en' });
+  await harness.controller.refreshCart();
+  server.requests.length = 0;
+  placed = jest.fn();
+  render(harness.wrap(<CheckoutScreen onBack={() => undefined} onPlaced={placed} />));
+  await eventually(() => expect(server.requests).toContain(`${MOBILE}/app-config`));
+}
+
+function fill(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+function fillContact(phone = '050 123 4567') {
+  fill('First name', 'Mariam');
+  fill('Last name', 'Saeed');
+  fill('Phone number', phone);
+}
+
+const submit = () => fireEvent.press(screen.getByTestId('checkout-submit'));
+const storeRequests = () =>
+  server.requests.map((request) => request.split('?')[0]).filter((path) => !path.endsWith('/app-config'));
+
+beforeEach(() => snackBar.hide());
+afterEach(async () => {
+  harness?.controller.dispose();
+  await server?.close();
+});
+
+test('blank required fields show their own labels and nothing is sent', async () => {
+  await open(cartWith(['cod'], [rate('flat_rate:1', 'Dubai delivery', true)]));
+  fill('First name', '   ');
+  submit();
+  await eventually(() => expect(screen.getAllByText('First name').length).toBeGreaterThan(1));
+  screen.getByText('Choose or enter the area');
+  screen.getByText('Enter a valid phone');
+  expect(storeRequests()).toEqual([]);
+});
+
+test('Tamara with a phone of another country stops with the Tamara rule before any request', async () => {
+  await open(cartWith(['paymob-tamara-58948-main'], []));
+  await eventually(() => screen.getByTestId('payment-method-paymob-tamara-58948-main'));
+  fillContact('20 7946 0000');
+  fireEvent.press(screen.getByTestId('checkout-country-button'));
+  fireEvent.changeText(screen.getByLabelText('Search country'), 'united kingdom');
+  fireEvent.press(await screen.findByLabelText('United Kingdom +44'));
+  fill('Area / city', 'Soho');
+  fill('Street and building', '1 Dean St');
+  submit();
+  await eventually(() =>
+    expect(snackBar.current()?.text).toBe('Tamara UAE requires a valid UAE phone number starting with +971.'),
+  );
+  expect(storeRequests()).toEqual([]);
+});
+
+test('a delivery order not yet calculated is calculated first, then placed with the same address', async () => {
+  await open(cartWith(['cod'], [rate('flat_rate:1', 'Dubai delivery', true)]));
+  server.answer(`${STORE}/checkout`, {
+    body: {
+      order_id: 77,
+      order_key: 'wc_order_k',
+      status: 'processing',
+      payment_result: { redirect_url: '' },
+    },
+  });
+  fillContact();
+  fill('Area / city', 'Al Barsha');
+  fill('Street and building', 'St 5');
+  submit();
+  await eventually(() => expect(placed).toHaveBeenCalledTimes(1));
+  expect(placed.mock.calls[0][0]).toMatchObject({
+    result: { orderId: 77, paymentMethod: 'cod' },
+    sdkLaunched: false,
+  });
+  expect(placed.mock.calls[0][0].session).toBeUndefined();
+  // calculated just before, so the customer is not sent a second time
+  expect(storeRequests()).toEqual([`${STORE}/cart/update-customer`, `${STORE}/checkout`, `${STORE}/cart`]);
+});
+
+test('a failed calculation stops the submission with the store’s message', async () => {
+  await open(cartWith(['cod'], [rate('flat_rate:1', 'Dubai delivery', true)]));
+  server.answer(`${STORE}/cart/update-customer`, {
+    status: 400,
+    body: { code: 'invalid', message: 'Unknown emirate', data: { status: 400 } },
+  });
+  fillContact();
+  fill('Area / city', 'Al Barsha');
+  fill('Street and building', 'St 5');
+  submit();
+  await eventually(() => expect(snackBar.current()?.text).toBe('Unknown emirate'));
+  expect(storeRequests()).not.toContain(`${STORE}/checkout`);
+  expect(placed).not.toHaveBeenCalled();
+});
+
+test('a cart with only pickup rates opens in pickup, without the delivery fields', async () => {
+  await open(cartWith(['cod'], [rate('local_pickup:7', 'Store pickup (Dubai showroom)', false)]));
+  expect(screen.getByRole('radio', { name: 'Store pickup' }).props.accessibilityState.checked).toBe(true);
+  expect(screen.queryByLabelText('Street and building')).toBeNull();
+  fillContact();
+  submit();
+  // no rate of the kind is selected: the customer is asked to choose one
+  await eventually(() => expect(snackBar.current()?.text).toBe('Please choose a pickup option.'));
+  expect(storeRequests()).not.toContain(`${STORE}/checkout`);
+});
+
+test('with no method to offer the button stays disabled', async () => {
+  await open(cartWith(['paymob-main', 'paymob-card-61587-legacy'], []));
+  await eventually(() => screen.getByText('No payment method is available for this order right now.'));
+  expect(screen.getByTestId('checkout-submit').props.accessibilityState.disabled).toBe(true);
+});

@@ -1,0 +1,1057 @@
+/**
+ * The checkout form: who orders, how it arrives (home delivery or store
+ * pickup), how it is paid, then "Place order and pay". Every price comes from
+ * the store cart; the screen computes none. Submitting places the order and
+ * starts the payment, then hands over to the verification screen.
+ */
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppStrings, type Bilingual } from '../../core/localization/AppStrings';
+import { formatMoney } from '../../core/network/money';
+import type { StoreAppConfig } from '../../core/network/records/storeAppConfig';
+import type { ShippingRate, StoreCart } from '../../core/network/records/storeCart';
+import {
+  availablePaymentMethods,
+  isTamaraMethod,
+  isValidUaeTamaraPhone,
+  paymentLabel,
+  preferredPayment,
+} from '../../core/payment/paymentPolicy';
+import type { AppController } from '../../core/state/AppController';
+import { useAppController } from '../../core/state/AppControllerScope';
+import { useAppTheme } from '../../core/theme/ThemeContext';
+import { BackButton } from '../../core/widgets/BackButton';
+import { BottomSheet } from '../../core/widgets/BottomSheet';
+import { LTR_MARK } from '../../core/widgets/ProductPrice';
+import { failureText, showSnackBar, snackBar } from '../../core/widgets/SnackBar';
+import { BRAND_IMAGES } from '../payment/brandImages';
+import { brandMarks } from '../payment/paymentPresentation';
+import { startNewOrderPayment, type PaymentStart } from '../payment/paymentStart';
+import {
+  addressFingerprint,
+  areaSuggestions,
+  checkoutAddress,
+  checkoutLocations,
+  currentLocation,
+  deliveryRates,
+  initialFulfillment,
+  paymentSubtitle,
+  pickupRates,
+  prefillFields,
+  prefillStateCode,
+  rateToSelectFor,
+  ratesOfKind,
+  shippingRateValue,
+  validateCheckoutFields,
+  type CheckoutFieldName,
+  type CheckoutFields,
+  type CheckoutFulfillment,
+} from './checkoutRules';
+import { CountryPickerSheet } from './CountryPickerSheet';
+import { CHECKOUT_TEXTS, PICKUP_PRICE_SEPARATOR } from './texts';
+
+const BUTTON_HEIGHT = 56;
+
+export interface CheckoutScreenProps {
+  readonly onBack: () => void;
+  /** The order exists and its payment has started: the verification screen takes over. */
+  readonly onPlaced: (placed: PaymentStart) => void;
+}
+
+type FieldErrors = Partial<Record<CheckoutFieldName, Bilingual>>;
+
+/** A failure with a text for the customer, in the language of the moment. */
+class CheckoutRuleError extends Error {}
+
+export function CheckoutScreen({ onBack, onPlaced }: CheckoutScreenProps) {
+  const controller = useAppController();
+  const { theme, colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const isArabic = controller.isArabic;
+  const strings = AppStrings.of(isArabic);
+  const cart = controller.cart;
+  const rates = cart?.shippingRates ?? [];
+  const shown = useRef(true);
+
+  // The prefill runs once, when the screen first has the controller.
+  const [initial] = useState(() => {
+    const address = controller.billingAddress;
+    const user = customerContact(controller.user);
+    return {
+      fields: prefillFields(address, user),
+      stateCode: prefillStateCode(address.state),
+      paymentMethod: preferredPayment(cart?.paymentMethods ?? []),
+      fulfillment: initialFulfillment(rates),
+    };
+  });
+  const [fields, setFields] = useState<CheckoutFields>(initial.fields);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [stateCode, setStateCode] = useState(initial.stateCode);
+  const [paymentMethod, setPaymentMethod] = useState<string | undefined>(initial.paymentMethod);
+  const [isSubmitting, setSubmitting] = useState(false);
+  const [isDeliveryCalculated, setDeliveryCalculated] = useState(false);
+  const [fulfillment, setFulfillment] = useState<CheckoutFulfillment>(initial.fulfillment);
+  const [customerFingerprint, setCustomerFingerprint] = useState<string | undefined>(undefined);
+  const [config, setConfig] = useState<StoreAppConfig | undefined>(undefined);
+  const [isConfigLoading, setConfigLoading] = useState(true);
+  const [dialCode, setDialCode] = useState('971');
+  const [flag, setFlag] = useState('🇦🇪');
+  const [isCountryPickerOpen, setCountryPickerOpen] = useState(false);
+  // The latest values for the async steps, which outlive a render.
+  const latest = useRef({
+    fields,
+    stateCode,
+    dialCode,
+    fulfillment,
+    isDeliveryCalculated,
+    customerFingerprint,
+  });
+  useEffect(() => {
+    latest.current = { fields, stateCode, dialCode, fulfillment, isDeliveryCalculated, customerFingerprint };
+  });
+  const submitting = useRef(false);
+
+  const offered = useMemo(
+    () =>
+      availablePaymentMethods(
+        config?.applePayIos ?? true,
+        cart?.paymentMethods ?? [],
+        config?.paymentMethodIds ?? [],
+        config?.googlePayAndroid ?? false,
+        Platform.OS === 'android',
+        Platform.OS === 'ios',
+      ),
+    [config, cart],
+  );
+  const locations = checkoutLocations(config?.locations);
+  const location = currentLocation(locations, stateCode);
+  const pickups = pickupRates(rates);
+  const deliveries = deliveryRates(rates);
+
+  useEffect(() => {
+    shown.current = true;
+    let isCurrent = true;
+    controller.repository
+      .loadAppConfig()
+      .then((loaded) => {
+        if (!isCurrent) return;
+        setConfig(loaded);
+        const methods = availablePaymentMethods(
+          loaded.applePayIos,
+          controller.cart?.paymentMethods ?? [],
+          loaded.paymentMethodIds,
+          loaded.googlePayAndroid,
+          Platform.OS === 'android',
+          Platform.OS === 'ios',
+        );
+        setPaymentMethod((chosen) =>
+          chosen && methods.includes(chosen) ? chosen : preferredPayment(methods),
+        );
+        setStateCode((code) =>
+          loaded.locations.some((entry) => entry.code === code) ? code : (loaded.locations[0]?.code ?? 'AD'),
+        );
+      })
+      .catch(() => undefined) // the built-in emirates and the cart's methods stay in use
+      .finally(() => {
+        if (isCurrent) setConfigLoading(false);
+      });
+    return () => {
+      isCurrent = false;
+      shown.current = false;
+    };
+  }, [controller]);
+
+  const setField = (name: CheckoutFieldName, value: string) => {
+    setFields((current) => ({ ...current, [name]: value }));
+    if (errors[name]) setErrors((current) => ({ ...current, [name]: undefined }));
+  };
+
+  const validate = (): boolean => {
+    const found = validateCheckoutFields(latest.current.fields, latest.current.fulfillment);
+    setErrors(found);
+    return Object.keys(found).length === 0;
+  };
+
+  const buildAddress = () =>
+    checkoutAddress(latest.current.fields, latest.current.stateCode, latest.current.dialCode);
+
+  const invalidateDelivery = () => {
+    setDeliveryCalculated(false);
+    setCustomerFingerprint(undefined);
+  };
+
+  const calculateDelivery = async (): Promise<boolean> => {
+    if (!validate()) return false;
+    const address = buildAddress();
+    try {
+      await controller.updateCheckoutCustomer(address, address);
+      const fingerprint = addressFingerprint(address);
+      latest.current.customerFingerprint = fingerprint;
+      latest.current.isDeliveryCalculated = true;
+      setCustomerFingerprint(fingerprint);
+      if (shown.current) setDeliveryCalculated(true);
+      return true;
+    } catch (error) {
+      showSnackBar(failureText(error));
+      return false;
+    }
+  };
+
+  const selectRate = async (rate: ShippingRate) => {
+    try {
+      await controller.selectShippingRate(rate);
+    } catch (error) {
+      showSnackBar(failureText(error));
+    }
+  };
+
+  const selectFulfillment = (choice: CheckoutFulfillment) => {
+    if (choice === fulfillment || !shown.current) return;
+    setFulfillment(choice);
+    latest.current.fulfillment = choice;
+    invalidateDelivery();
+    const rate = rateToSelectFor(controller.cart?.shippingRates ?? [], choice);
+    if (rate) void selectRate(rate);
+  };
+
+  const submit = async () => {
+    if (submitting.current || !paymentMethod) return;
+    if (!validate()) return;
+    snackBar.hide();
+    submitting.current = true;
+    setSubmitting(true);
+    try {
+      const address = buildAddress();
+      if (isTamaraMethod(paymentMethod) && !isValidUaeTamaraPhone(address.phone)) {
+        throw new CheckoutRuleError(strings.t(CHECKOUT_TEXTS.tamaraPhone));
+      }
+      const kind = latest.current.fulfillment;
+      if (kind === 'delivery' && !latest.current.isDeliveryCalculated) {
+        if (!(await calculateDelivery())) return;
+      }
+      const ofKind = ratesOfKind(controller.cart?.shippingRates ?? [], kind);
+      if (ofKind.length > 0 && !ofKind.some((rate) => rate.selected)) {
+        throw new CheckoutRuleError(
+          strings.t(kind === 'pickup' ? CHECKOUT_TEXTS.choosePickup : CHECKOUT_TEXTS.chooseDelivery),
+        );
+      }
+      if (kind === 'delivery') await saveCheckoutAddresses(controller, address);
+      const upToDate = latest.current.customerFingerprint === addressFingerprint(address);
+      const result = await controller.checkout(
+        address,
+        upToDate,
+        latest.current.fields.note.trim(),
+        paymentMethod,
+        address,
+      );
+      const placed = await startNewOrderPayment(controller, result, strings);
+      if (shown.current) onPlaced(placed);
+    } catch (error) {
+      showSnackBar(failureText(error));
+    } finally {
+      submitting.current = false;
+      if (shown.current) setSubmitting(false);
+    }
+  };
+
+  const isBusy = controller.busy;
+  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  const canSubmit = !isSubmitting && paymentMethod !== undefined;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+      <View style={[styles.titleBar, { backgroundColor: theme.components.appBar.background }]}>
+        <BackButton onPress={onBack} />
+        <Text
+          accessibilityRole="header"
+          style={[
+            styles.title,
+            align,
+            { color: theme.components.appBar.titleColor, fontFamily: theme.fontFamily },
+          ]}
+        >
+          {strings.t(CHECKOUT_TEXTS.title)}
+        </Text>
+      </View>
+      <ScrollView
+        contentContainerStyle={[styles.form, { paddingBottom: BUTTON_HEIGHT + 32 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={[theme.text.titleLarge, align]}>{strings.t(CHECKOUT_TEXTS.section)}</Text>
+        {cart ? <CheckoutSummary cart={cart} isArabic={isArabic} /> : null}
+
+        <View style={styles.row}>
+          <View style={styles.flex}>
+            <FormField
+              label={strings.t(CHECKOUT_TEXTS.firstName)}
+              value={fields.first}
+              onChangeText={(text) => setField('first', text)}
+              error={errors.first && strings.t(errors.first)}
+              autoComplete="given-name"
+              textContentType="givenName"
+            />
+          </View>
+          <View style={styles.flex}>
+            <FormField
+              label={strings.t(CHECKOUT_TEXTS.lastName)}
+              value={fields.last}
+              onChangeText={(text) => setField('last', text)}
+              error={errors.last && strings.t(errors.last)}
+              autoComplete="family-name"
+              textContentType="familyName"
+            />
+          </View>
+        </View>
+
+        <View style={styles.phoneRow}>
+          <Pressable
+            testID="checkout-country-button"
+            accessibilityRole="button"
+            accessibilityLabel={`${strings.t(CHECKOUT_TEXTS.countryPicker)} +${dialCode}`}
+            onPress={() => setCountryPickerOpen(true)}
+            style={[
+              styles.countryButton,
+              { borderColor: colors.outline, backgroundColor: theme.components.textField.fill },
+            ]}
+          >
+            <Text style={[styles.countryText, { color: colors.onSurface, fontFamily: theme.fontFamily }]}>
+              {`${flag}  ${LTR_MARK}+${dialCode}`}
+            </Text>
+          </Pressable>
+          <View style={styles.flex}>
+            <FormField
+              label={strings.t(CHECKOUT_TEXTS.phone)}
+              value={fields.phone}
+              onChangeText={(text) => setField('phone', text)}
+              error={errors.phone && strings.t(errors.phone)}
+              keyboardType="phone-pad"
+              autoComplete="tel-national"
+              textContentType="telephoneNumber"
+              isLeftToRight
+            />
+          </View>
+        </View>
+
+        <FormField
+          label={strings.t(CHECKOUT_TEXTS.email)}
+          value={fields.email}
+          onChangeText={(text) => setField('email', text)}
+          error={errors.email && strings.t(errors.email)}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          isLeftToRight
+        />
+
+        {pickups.length > 0 ? (
+          <FulfillmentSelector
+            value={fulfillment}
+            pickupPrices={pickups.map((rate) => rate.formattedPrice(isArabic)).join(PICKUP_PRICE_SEPARATOR)}
+            isEnabled={!isBusy}
+            onChange={selectFulfillment}
+          />
+        ) : null}
+
+        {fulfillment === 'delivery' ? (
+          <>
+            <EmirateField
+              key={`state-${stateCode}-${config?.locations.length ?? 0}`}
+              label={strings.t(CHECKOUT_TEXTS.emirate)}
+              locations={locations}
+              value={location.code}
+              isLoading={isConfigLoading}
+              onChange={(code) => {
+                setStateCode(code || 'AD');
+                latest.current.stateCode = code || 'AD';
+                setField('city', '');
+                invalidateDelivery();
+              }}
+            />
+            <AreaField
+              key={`area-${location.code}`}
+              cities={location.cities}
+              value={fields.city}
+              error={errors.city && strings.t(errors.city)}
+              onChange={(text) => {
+                setField('city', text);
+                latest.current.isDeliveryCalculated = false;
+                setDeliveryCalculated(false);
+              }}
+            />
+            <FormField
+              label={strings.t(CHECKOUT_TEXTS.street)}
+              value={fields.address1}
+              onChangeText={(text) => setField('address1', text)}
+              error={errors.address1 && strings.t(errors.address1)}
+              autoComplete="street-address"
+            />
+            <FormField
+              label={strings.t(CHECKOUT_TEXTS.floor)}
+              value={fields.address2}
+              onChangeText={(text) => setField('address2', text)}
+            />
+            <OutlinedButton
+              label={strings.t(CHECKOUT_TEXTS.calculate)}
+              icon="local-shipping"
+              isEnabled={!isBusy}
+              onPress={() => void calculateDelivery()}
+            />
+            {isDeliveryCalculated && deliveries.length > 0 ? (
+              <RateSection
+                title={strings.t(CHECKOUT_TEXTS.deliveryRates)}
+                rates={deliveries}
+                isEnabled={!isBusy}
+                onSelect={(rate) => void selectRate(rate)}
+              />
+            ) : null}
+          </>
+        ) : pickups.length > 0 ? (
+          <RateSection
+            title={strings.t(CHECKOUT_TEXTS.pickupTitle)}
+            rates={pickups}
+            isEnabled={!isBusy}
+            onSelect={(rate) => void selectRate(rate)}
+          />
+        ) : null}
+
+        <Text style={[theme.text.titleMedium, align, styles.heading]}>
+          {strings.t(CHECKOUT_TEXTS.paymentHeading)}
+        </Text>
+        {offered.length === 0 && !isConfigLoading ? (
+          <Text style={[theme.text.bodyMedium, align]}>{strings.t(CHECKOUT_TEXTS.noMethod)}</Text>
+        ) : null}
+        {offered.map((id) => (
+          <PaymentMethodCard
+            key={id}
+            id={id}
+            isChosen={id === paymentMethod}
+            onPress={() => {
+              snackBar.hide();
+              setPaymentMethod(id);
+            }}
+          />
+        ))}
+
+        <FormField
+          label={strings.t(CHECKOUT_TEXTS.note)}
+          value={fields.note}
+          onChangeText={(text) => setField('note', text)}
+          multiline
+          numberOfLines={3}
+        />
+      </ScrollView>
+
+      <View
+        style={[styles.bottom, { paddingBottom: 12 + insets.bottom, backgroundColor: colors.background }]}
+      >
+        <Pressable
+          testID="checkout-submit"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canSubmit, busy: isSubmitting }}
+          disabled={!canSubmit}
+          onPress={() => void submit()}
+          style={[styles.submit, { backgroundColor: colors.primary, opacity: canSubmit ? 1 : 0.5 }]}
+        >
+          {isSubmitting ? (
+            <ActivityIndicator size="small" color={colors.onPrimary} testID="checkout-submitting" />
+          ) : (
+            <MaterialIcons name="verified-user" size={20} color={colors.onPrimary} />
+          )}
+          <Text style={[styles.submitText, { color: colors.onPrimary, fontFamily: theme.fontFamily }]}>
+            {strings.t(CHECKOUT_TEXTS.submit)}
+          </Text>
+        </Pressable>
+      </View>
+
+      <CountryPickerSheet
+        isVisible={isCountryPickerOpen}
+        onDismiss={() => setCountryPickerOpen(false)}
+        onChoose={(country) => {
+          setDialCode(country.dialCode);
+          latest.current.dialCode = country.dialCode;
+          setFlag(country.flag);
+          setCountryPickerOpen(false);
+        }}
+      />
+    </View>
+  );
+}
+
+/** The signed-in customer's phone and e-mail, when the controller has a customer. */
+function customerContact(user: unknown): { phone?: string; email?: string } | undefined {
+  if (typeof user !== 'object' || user === null) return undefined;
+  const { phone, email } = user as { phone?: unknown; email?: unknown };
+  return {
+    phone: typeof phone === 'string' ? phone : undefined,
+    email: typeof email === 'string' ? email : undefined,
+  };
+}
+
+/** Keeps the delivery address in the customer's address book, where the controller has one. */
+async function saveCheckoutAddresses(controller: AppController, address: ReturnType<typeof checkoutAddress>) {
+  const save = (
+    controller as { saveAddresses?: (billing: typeof address, shipping: typeof address) => Promise<void> }
+  ).saveAddresses;
+  if (typeof save === 'function') await save.call(controller, address, address);
+}
+
+function CheckoutSummary({ cart, isArabic }: { cart: StoreCart; isArabic: boolean }) {
+  const { theme, colors } = useAppTheme();
+  const strings = AppStrings.of(isArabic);
+  const onGreen = colors.white;
+  const discountLabel =
+    cart.discountLabels.length > 0
+      ? cart.discountLabels.join('، ')
+      : strings.t(CHECKOUT_TEXTS.automaticDiscount);
+  return (
+    <View testID="checkout-summary" style={[styles.summary, { backgroundColor: colors.brandGreen }]}>
+      <View style={styles.summaryRow}>
+        <MaterialIcons name="receipt-long" size={22} color={onGreen} />
+        <Text style={[styles.summaryText, { color: onGreen, fontFamily: theme.fontFamily }]}>
+          {`${cart.itemCount}${strings.t(CHECKOUT_TEXTS.itemCountSuffix)}`}
+        </Text>
+        <Text style={[styles.summaryTotal, { color: '#E8C872', fontFamily: theme.fontFamily }]}>
+          {LTR_MARK + cart.formattedTotal(isArabic)}
+        </Text>
+      </View>
+      {cart.discount > 0 ? (
+        <>
+          <View style={[styles.summaryDivider, { backgroundColor: '#FFFFFF33' }]} />
+          <View style={styles.summaryRow}>
+            <MaterialIcons name="local-offer" size={18} color={onGreen} />
+            <Text style={[styles.summaryText, { color: onGreen, fontFamily: theme.fontFamily }]}>
+              {discountLabel}
+            </Text>
+            <Text
+              style={[
+                styles.summaryText,
+                styles.summaryEnd,
+                { color: onGreen, fontFamily: theme.fontFamily },
+              ]}
+            >
+              {`${LTR_MARK}-${formatMoney(cart.discount, cart.minorUnit, isArabic)}`}
+            </Text>
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+interface FormFieldProps extends Omit<TextInputProps, 'style'> {
+  readonly label: string;
+  readonly error?: string;
+  /** Phone numbers and e-mail addresses read left to right in both languages. */
+  readonly isLeftToRight?: boolean;
+}
+
+function FormField({ label, error, isLeftToRight, multiline, ...input }: FormFieldProps) {
+  const { theme, colors, isArabic } = useAppTheme();
+  const [isFocused, setFocused] = useState(false);
+  const border = error
+    ? colors.error
+    : isFocused
+      ? theme.components.textField.focusedBorder.color
+      : colors.outline;
+  return (
+    <View style={styles.field}>
+      <Text
+        style={[
+          styles.fieldLabel,
+          {
+            color: colors.onSurfaceVariant,
+            fontFamily: theme.fontFamily,
+            textAlign: isArabic ? 'right' : 'left',
+          },
+        ]}
+      >
+        {label}
+      </Text>
+      <TextInput
+        {...input}
+        accessibilityLabel={label}
+        multiline={multiline}
+        onFocus={(event) => {
+          setFocused(true);
+          input.onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          input.onBlur?.(event);
+        }}
+        placeholderTextColor={colors.hint}
+        style={[
+          styles.input,
+          multiline ? styles.inputMultiline : null,
+          {
+            borderColor: border,
+            borderWidth: isFocused || error ? 2 : 1,
+            backgroundColor: theme.components.textField.fill,
+            color: colors.onSurface,
+            fontFamily: theme.fontFamily,
+            textAlign: isLeftToRight ? 'left' : isArabic ? 'right' : 'left',
+            writingDirection: isLeftToRight ? 'ltr' : isArabic ? 'rtl' : 'ltr',
+          },
+        ]}
+      />
+      {error ? (
+        <Text
+          style={[
+            styles.fieldError,
+            { color: colors.error, fontFamily: theme.fontFamily, textAlign: isArabic ? 'right' : 'left' },
+          ]}
+        >
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function OutlinedButton({
+  label,
+  icon,
+  isEnabled,
+  onPress,
+}: {
+  label: string;
+  icon: 'local-shipping';
+  isEnabled: boolean;
+  onPress: () => void;
+}) {
+  const { theme, colors } = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !isEnabled }}
+      disabled={!isEnabled}
+      onPress={onPress}
+      style={[styles.outlined, { borderColor: colors.primary, opacity: isEnabled ? 1 : 0.5 }]}
+    >
+      <MaterialIcons name={icon} size={20} color={colors.primary} />
+      <Text style={[styles.outlinedText, { color: colors.primary, fontFamily: theme.fontFamily }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function RadioMark({ isOn }: { isOn: boolean }) {
+  const { colors } = useAppTheme();
+  return (
+    <MaterialIcons
+      name={isOn ? 'radio-button-checked' : 'radio-button-unchecked'}
+      size={22}
+      color={isOn ? colors.primary : colors.onSurfaceVariant}
+    />
+  );
+}
+
+function FulfillmentSelector({
+  value,
+  pickupPrices,
+  isEnabled,
+  onChange,
+}: {
+  value: CheckoutFulfillment;
+  pickupPrices: string;
+  isEnabled: boolean;
+  onChange: (choice: CheckoutFulfillment) => void;
+}) {
+  const { theme, colors, isArabic } = useAppTheme();
+  const strings = AppStrings.of(isArabic);
+  const entries: { kind: CheckoutFulfillment; title: string; subtitle: string }[] = [
+    {
+      kind: 'delivery',
+      title: strings.t(CHECKOUT_TEXTS.deliveryTitle),
+      subtitle: strings.t(CHECKOUT_TEXTS.deliverySubtitle),
+    },
+    {
+      kind: 'pickup',
+      title: strings.t(CHECKOUT_TEXTS.pickupTitle),
+      subtitle: strings.t(CHECKOUT_TEXTS.pickupPricePrefix) + pickupPrices,
+    },
+  ];
+  return (
+    <View
+      accessibilityRole="radiogroup"
+      style={[
+        styles.card,
+        { backgroundColor: theme.components.card.background, borderColor: colors.outlineVariant },
+      ]}
+    >
+      {entries.map((entry) => (
+        <Pressable
+          key={entry.kind}
+          accessibilityRole="radio"
+          accessibilityLabel={entry.title}
+          accessibilityState={{ checked: value === entry.kind, disabled: !isEnabled }}
+          aria-checked={value === entry.kind}
+          disabled={!isEnabled}
+          onPress={() => onChange(entry.kind)}
+          style={[styles.radioRow, { opacity: isEnabled ? 1 : 0.6 }]}
+        >
+          <RadioMark isOn={value === entry.kind} />
+          <View style={styles.flex}>
+            <Text style={[theme.text.titleMedium, { textAlign: isArabic ? 'right' : 'left' }]}>
+              {entry.title}
+            </Text>
+            <Text style={[theme.text.bodyMedium, { textAlign: isArabic ? 'right' : 'left' }]}>
+              {entry.subtitle}
+            </Text>
+          </View>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function EmirateField({
+  label,
+  locations,
+  value,
+  isLoading,
+  onChange,
+}: {
+  label: string;
+  locations: readonly { code: string; nameAr: string; nameEn: string }[];
+  value: string;
+  isLoading: boolean;
+  onChange: (code: string) => void;
+}) {
+  const { theme, colors, isArabic } = useAppTheme();
+  const strings = AppStrings.of(isArabic);
+  const [isOpen, setOpen] = useState(false);
+  const name = (entry: { nameAr: string; nameEn: string; code: string }) =>
+    (isArabic ? entry.nameAr : entry.nameEn) || entry.code;
+  const current = locations.find((entry) => entry.code === value) ?? locations[0];
+  return (
+    <View style={styles.field}>
+      <Text
+        style={[
+          styles.fieldLabel,
+          {
+            color: colors.onSurfaceVariant,
+            fontFamily: theme.fontFamily,
+            textAlign: isArabic ? 'right' : 'left',
+          },
+        ]}
+      >
+        {label}
+      </Text>
+      <Pressable
+        testID="checkout-emirate"
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${current ? name(current) : ''}`}
+        onPress={() => setOpen(true)}
+        style={[
+          styles.input,
+          styles.select,
+          { borderColor: colors.outline, backgroundColor: theme.components.textField.fill },
+        ]}
+      >
+        <Text style={[styles.flex, theme.text.bodyLarge, { textAlign: isArabic ? 'right' : 'left' }]}>
+          {current ? name(current) : ''}
+        </Text>
+        {isLoading ? <ActivityIndicator size="small" color={colors.primary} /> : null}
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.onSurfaceVariant} />
+      </Pressable>
+      <BottomSheet
+        isVisible={isOpen}
+        onDismiss={() => setOpen(false)}
+        dismissLabel={strings.t(CHECKOUT_TEXTS.close)}
+      >
+        <ScrollView>
+          {locations.map((entry) => (
+            <Pressable
+              key={entry.code}
+              accessibilityRole="button"
+              onPress={() => {
+                setOpen(false);
+                if (entry.code !== value) onChange(entry.code);
+              }}
+              style={styles.sheetRow}
+            >
+              <Text style={[theme.text.bodyLarge, styles.flex, { textAlign: isArabic ? 'right' : 'left' }]}>
+                {name(entry)}
+              </Text>
+              {entry.code === value ? <MaterialIcons name="check" size={20} color={colors.primary} /> : null}
+            </Pressable>
+          ))}
+        </ScrollView>
+      </BottomSheet>
+    </View>
+  );
+}
+
+function AreaField({
+  cities,
+  value,
+  error,
+  onChange,
+}: {
+  cities: readonly string[];
+  value: string;
+  error?: string;
+  onChange: (text: string) => void;
+}) {
+  const { theme, colors, isArabic } = useAppTheme();
+  const strings = AppStrings.of(isArabic);
+  const [isFocused, setFocused] = useState(false);
+  const suggestions = isFocused ? areaSuggestions(cities, value).slice(0, 8) : [];
+  return (
+    <View>
+      <FormField
+        label={strings.t(CHECKOUT_TEXTS.area)}
+        placeholder={strings.t(CHECKOUT_TEXTS.areaHint)}
+        value={value}
+        onChangeText={onChange}
+        error={error}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setTimeout(() => setFocused(false), 150)}
+      />
+      {suggestions.length > 0 && !(suggestions.length === 1 && suggestions[0] === value) ? (
+        <View
+          testID="checkout-area-suggestions"
+          style={[
+            styles.suggestions,
+            { borderColor: colors.outlineVariant, backgroundColor: theme.components.card.background },
+          ]}
+        >
+          {suggestions.map((city) => (
+            <Pressable
+              key={city}
+              accessibilityRole="button"
+              onPress={() => {
+                onChange(city);
+                setFocused(false);
+              }}
+              style={styles.suggestion}
+            >
+              <Text style={[theme.text.bodyLarge, { textAlign: isArabic ? 'right' : 'left' }]}>{city}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+      <Text style={[theme.text.bodyMedium, styles.help, { textAlign: isArabic ? 'right' : 'left' }]}>
+        {strings.t(CHECKOUT_TEXTS.areaHelp)}
+      </Text>
+    </View>
+  );
+}
+
+function RateSection({
+  title,
+  rates,
+  isEnabled,
+  onSelect,
+}: {
+  title: string;
+  rates: readonly ShippingRate[];
+  isEnabled: boolean;
+  onSelect: (rate: ShippingRate) => void;
+}) {
+  const { theme, colors, isArabic } = useAppTheme();
+  const strings = AppStrings.of(isArabic);
+  const marked = rates.find((rate) => rate.selected);
+  return (
+    <View style={styles.section}>
+      <Text style={[theme.text.titleMedium, { textAlign: isArabic ? 'right' : 'left' }]}>{title}</Text>
+      <View
+        accessibilityRole="radiogroup"
+        style={[
+          styles.card,
+          { backgroundColor: theme.components.card.background, borderColor: colors.outlineVariant },
+        ]}
+      >
+        {rates.map((rate) => {
+          const isOn = marked !== undefined && shippingRateValue(marked) === shippingRateValue(rate);
+          const name = rate.name || strings.t(CHECKOUT_TEXTS.unnamedRate);
+          return (
+            <Pressable
+              key={shippingRateValue(rate)}
+              accessibilityRole="radio"
+              accessibilityLabel={name}
+              accessibilityState={{ checked: isOn, disabled: !isEnabled }}
+              aria-checked={isOn}
+              disabled={!isEnabled}
+              onPress={() => onSelect(rate)}
+              style={[styles.radioRow, { opacity: isEnabled ? 1 : 0.6 }]}
+            >
+              <RadioMark isOn={isOn} />
+              <Text style={[theme.text.bodyLarge, styles.flex, { textAlign: isArabic ? 'right' : 'left' }]}>
+                {name}
+              </Text>
+              <Text style={[theme.text.titleMedium]}>{LTR_MARK + rate.formattedPrice(isArabic)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function PaymentMethodCard({
+  id,
+  isChosen,
+  onPress,
+}: {
+  id: string;
+  isChosen: boolean;
+  onPress: () => void;
+}) {
+  const { theme, colors, isArabic } = useAppTheme();
+  const strings = AppStrings.of(isArabic);
+  const marks = id === 'cod' ? [] : brandMarks(id, false);
+  const title = paymentLabel(id, isArabic);
+  return (
+    <Pressable
+      testID={`payment-method-${id}`}
+      accessibilityRole="radio"
+      accessibilityLabel={title}
+      accessibilityState={{ checked: isChosen }}
+      aria-checked={isChosen}
+      onPress={onPress}
+      style={[
+        styles.paymentCard,
+        {
+          backgroundColor: isChosen ? colors.primaryContainer + '55' : theme.components.card.background,
+          borderColor: isChosen ? colors.primary : colors.outlineVariant,
+          borderWidth: isChosen ? 2 : 1,
+        },
+      ]}
+    >
+      {marks.length > 0 ? (
+        <View style={[styles.brandBox, { width: id.includes('card') ? 78 : 54 }]}>
+          {marks.map((mark) => (
+            <Image key={mark} source={BRAND_IMAGES[mark]} resizeMode="contain" style={styles.brandImage} />
+          ))}
+        </View>
+      ) : (
+        <View
+          style={[
+            styles.avatar,
+            { backgroundColor: isChosen ? colors.primary : colors.surfaceContainerHigh },
+          ]}
+        >
+          <MaterialCommunityIcons
+            name={id === 'cod' ? 'cash' : 'credit-card-outline'}
+            size={22}
+            color={isChosen ? colors.onPrimary : colors.primary}
+          />
+        </View>
+      )}
+      <View style={styles.flex}>
+        <Text style={[theme.text.titleMedium, { textAlign: isArabic ? 'right' : 'left' }]}>{title}</Text>
+        <Text style={[theme.text.bodyMedium, { textAlign: isArabic ? 'right' : 'left' }]}>
+          {strings.t(paymentSubtitle(id))}
+        </Text>
+      </View>
+      <MaterialIcons
+        name={isChosen ? 'check-circle' : 'radio-button-unchecked'}
+        size={24}
+        color={isChosen ? colors.primary : colors.onSurfaceVariant}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  title: { flex: 1, fontSize: 20, fontWeight: '700' },
+  form: { padding: 16, gap: 14 },
+  row: { flexDirection: 'row', gap: 12 },
+  flex: { flex: 1 },
+  heading: { marginTop: 6 },
+  phoneRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-end' },
+  countryButton: {
+    width: 104,
+    height: 58,
+    borderWidth: 1,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 0,
+  },
+  countryText: { fontSize: 16, fontWeight: '700' },
+  field: { gap: 6 },
+  fieldLabel: { fontSize: 13, fontWeight: '700' },
+  fieldError: { fontSize: 12 },
+  input: { minHeight: 58, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 12, fontSize: 16 },
+  inputMultiline: { minHeight: 96, textAlignVertical: 'top' },
+  select: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1 },
+  sheetRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    gap: 12,
+  },
+  suggestions: { borderWidth: 1, borderRadius: 12, marginTop: 4, overflow: 'hidden' },
+  suggestion: { paddingHorizontal: 14, paddingVertical: 12 },
+  help: { marginTop: 4 },
+  outlined: {
+    minHeight: 50,
+    borderWidth: 1.5,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+  },
+  outlinedText: { fontSize: 15, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
+  section: { gap: 8 },
+  card: { borderWidth: 1, borderRadius: 16, paddingVertical: 4 },
+  radioRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  summary: { borderRadius: 18, padding: 14, gap: 10 },
+  summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  summaryText: { fontSize: 14, flex: 1, fontWeight: '700' },
+  summaryEnd: { flex: 0 },
+  summaryTotal: { fontSize: 18, fontWeight: '700' },
+  summaryDivider: { height: 1 },
+  paymentCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 16 },
+  brandBox: {
+    height: 42,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    gap: 2,
+  },
+  brandImage: { flex: 1, height: 30 },
+  avatar: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 16, paddingTop: 10 },
+  submit: {
+    height: BUTTON_HEIGHT,
+    borderRadius: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  submitText: { fontSize: 16, fontWeight: '700' },
+});

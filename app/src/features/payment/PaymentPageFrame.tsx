@@ -1,0 +1,88 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppStrings } from '../../core/localization/AppStrings';
+import { useAppTheme } from '../../core/theme/ThemeContext';
+import { PAYMENT_PAGE_TEXTS } from './texts';
+
+export const PAYMENT_PAGE_BACKGROUND = '#FAF4E6';
+
+/** The in-app payment page's title bar (close, title, reload), its progress bar and the page. */
+export function PaymentPageFrame({
+  progress,
+  onReload,
+  onClose,
+  children,
+}: {
+  /** 0 to 100; the bar shows while it is 99 or less. */
+  progress: number;
+  onReload: () => void;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const { theme, colors, isArabic } = useAppTheme();
+  const strings = AppStrings.of(isArabic);
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.screen,
+        { paddingTop: insets.top, backgroundColor: colors.background, direction: isArabic ? 'rtl' : 'ltr' },
+      ]}
+    >
+      <View style={[styles.bar, { backgroundColor: theme.components.appBar.background }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={strings.t(PAYMENT_PAGE_TEXTS.close)}
+          onPress={onClose}
+          hitSlop={8}
+        >
+          <MaterialIcons name="close" size={24} color={colors.onSurface} />
+        </Pressable>
+        <Text
+          accessibilityRole="header"
+          style={[
+            styles.title,
+            {
+              color: theme.components.appBar.titleColor,
+              fontFamily: theme.fontFamily,
+              textAlign: isArabic ? 'right' : 'left',
+            },
+          ]}
+        >
+          {strings.t(PAYMENT_PAGE_TEXTS.title)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={strings.t(PAYMENT_PAGE_TEXTS.reload)}
+          onPress={onReload}
+          hitSlop={8}
+        >
+          <MaterialIcons name="refresh" size={24} color={colors.onSurface} />
+        </Pressable>
+      </View>
+      {progress <= 99 ? (
+        <View
+          testID="payment-progress"
+          style={[styles.track, { backgroundColor: colors.surfaceContainerHigh }]}
+        >
+          <View
+            style={[styles.fillBar, { width: `${Math.max(0, progress)}%`, backgroundColor: colors.primary }]}
+          />
+        </View>
+      ) : null}
+      <View style={styles.page}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16 },
+  title: { flex: 1, fontSize: 18, fontWeight: '700' },
+  track: { height: 3, width: '100%' },
+  fillBar: { height: 3 },
+  page: { flex: 1, backgroundColor: PAYMENT_PAGE_BACKGROUND },
+});
