@@ -3,7 +3,8 @@ import type { ExpoConfig } from 'expo/config';
 const config: ExpoConfig = {
   name: 'Tilvo',
   slug: 'tilvo',
-  scheme: 'tilvo',
+  // tilvo: the app's own links; tilvona: the payment-return link the store's return page opens
+  scheme: ['tilvo', 'tilvona'],
   version: '1.10.0',
   orientation: 'portrait',
   icon: './assets/icon/app_icon.png',

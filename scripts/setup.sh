@@ -11,8 +11,8 @@ if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
     echo "Installing Chromium and Noto fonts for the browser tests (Debian packages)…"
     apt-get update -qq
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-core >/dev/null
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-core fonts-noto-color-emoji >/dev/null
   else
-    echo "Note: the browser tests need Chromium: apt-get install -y chromium fonts-noto-core (as root), or set CHROMIUM_PATH." >&2
+    echo "Note: the browser tests need Chromium: apt-get install -y chromium fonts-noto-core fonts-noto-color-emoji (as root), or set CHROMIUM_PATH." >&2
   fi
 fi

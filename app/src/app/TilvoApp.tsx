@@ -26,6 +26,7 @@ import { APP_FONTS } from '../core/theme/fonts';
 import { ThemeProvider } from '../core/theme/ThemeContext';
 import { EnterprisePopupDialog } from '../core/widgets/EnterprisePopupDialog';
 import { SnackBarHost } from '../core/widgets/SnackBar';
+import { DemoPaymentSheetHost } from '../features/payment/DemoPaymentSheetHost';
 import { AppLoadingScreen } from './AppLoadingScreen';
 import { ConsentDialog } from './ConsentDialog';
 import { ControlGateScreen } from './ControlGateScreen';
@@ -238,6 +239,7 @@ export default function TilvoApp({
         {tree}
         <ThemeProvider theme={AppTheme[brightness]} isArabic={isArabic}>
           <SnackBarHost />
+          <DemoPaymentSheetHost />
           <ConsentDialog
             visible={consentVisible}
             onClose={(allowed) => {

@@ -40,7 +40,8 @@ export const ADDRESSES: { readonly [Name in PushedRouteName]: Address } = {
   Offers: { path: 'offer', alias: ['offer/:offer'], parse: { offer: positiveId } },
   Cart: 'cart',
   Checkout: 'checkout',
-  PaymentVerification: 'payment/verify',
+  // the payment being verified stays in the app; the address alone resumes the pending payment
+  PaymentVerification: { path: 'payment/verify', stringify: { start: leftOut } },
   InAppPayment: 'payment',
   Login: 'login',
   Register: 'register',

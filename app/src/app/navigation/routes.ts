@@ -7,6 +7,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { StoreProduct } from '../../core/network';
+import type { PaymentStart } from '../../features/payment/paymentStart';
 
 /**
  * Every route and its parameters. Parameters that appear in a route's web
@@ -26,7 +27,11 @@ export type RootStackParamList = {
   Offers: { offer?: number } | undefined;
   Cart: undefined;
   Checkout: undefined;
-  PaymentVerification: undefined;
+  /**
+   * The payment of an order, as checkout or "Pay now" started it (an in-app
+   * extra); opened from its address alone, it resumes the pending payment.
+   */
+  PaymentVerification: { start?: PaymentStart } | undefined;
   InAppPayment: undefined;
   Login: undefined;
   Register: undefined;
@@ -66,4 +71,16 @@ export function openRoute(target: RouteTarget): boolean {
   if (!registeredRouteNames().includes(target.name)) return false;
   navigationRef.dispatch(StackActions.push(target.name, target.params));
   return true;
+}
+
+/** Puts a route's screen in place of the current one; false when it has no screen yet. */
+export function replaceRoute(target: RouteTarget): boolean {
+  if (!registeredRouteNames().includes(target.name)) return false;
+  navigationRef.dispatch(StackActions.replace(target.name, target.params));
+  return true;
+}
+
+/** Back to the first screen of the app (the shell). */
+export function returnToShell(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
 }

@@ -10,13 +10,21 @@ import type { ComponentType } from 'react';
 import { StoreProduct } from '../../core/network';
 import { CartScreen } from '../../features/cart/CartScreen';
 import { CatalogRouteScreen } from '../../features/catalog/CatalogRouteScreen';
+import { CheckoutScreen } from '../../features/checkout/CheckoutScreen';
 import { OrdersScreen } from '../../features/orders/OrdersScreen';
+import { PaymentVerificationRoute } from '../../features/payment/PaymentVerificationRoute';
 import { PointsScreen } from '../../features/points/PointsScreen';
 import { ProductDetailsScreen } from '../../features/product/ProductDetailsScreen';
 import { InternalContentScreen } from '../../features/support/InternalContentScreen';
 import { SupportScreen } from '../../features/support/SupportScreen';
 import { SupportTicketsScreen } from '../../features/support/SupportTicketsScreen';
-import { openRoute, type PushedRouteName, type RootStackParamList } from './routes';
+import {
+  openRoute,
+  replaceRoute,
+  returnToShell,
+  type PushedRouteName,
+  type RootStackParamList,
+} from './routes';
 
 export interface PushedScreen {
   readonly name: PushedRouteName;
@@ -29,6 +37,8 @@ export const pushedScreens: readonly PushedScreen[] = [
   { name: 'Offers', component: OffersRoute },
   { name: 'Product', component: ProductRoute },
   { name: 'Cart', component: CartRoute },
+  { name: 'Checkout', component: CheckoutRoute },
+  { name: 'PaymentVerification', component: VerificationRoute },
   { name: 'Orders', component: OrdersRoute },
   { name: 'Points', component: PointsRoute },
   { name: 'SupportTickets', component: SupportTicketsRoute },
@@ -100,4 +110,28 @@ function ContentPageRoute() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ContentPage'>>();
   const navigation = useNavigation();
   return <InternalContentScreen key={params.slug} slug={params.slug} onBack={() => navigation.goBack()} />;
+}
+
+/** Checkout, pushed from the cart; a placed order replaces it with the verification screen. */
+function CheckoutRoute() {
+  const navigation = useNavigation();
+  return (
+    <CheckoutScreen
+      onBack={() => navigation.goBack()}
+      onPlaced={(start) => replaceRoute({ name: 'PaymentVerification', params: { start } })}
+    />
+  );
+}
+
+function VerificationRoute() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'PaymentVerification'>>();
+  const hasOrders = registeredRouteNames.includes('Orders');
+  return (
+    <PaymentVerificationRoute
+      start={params?.start}
+      onHome={returnToShell}
+      onViewOrders={hasOrders ? () => replaceRoute({ name: 'Orders' }) : undefined}
+      onReplace={(start) => replaceRoute({ name: 'PaymentVerification', params: { start } })}
+    />
+  );
 }

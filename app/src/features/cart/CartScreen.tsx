@@ -11,6 +11,7 @@ import { useContext, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { openRoute } from '../../app/navigation/routes';
 import { AppStrings } from '../../core/localization/AppStrings';
 import type { CartItem, StoreCart } from '../../core/network/records/storeCart';
 import type { AppController } from '../../core/state/AppController';
@@ -28,7 +29,7 @@ const CHECKOUT_HEIGHT = 56;
 export interface CartScreenProps {
   /** Shown as a back arrow when the cart is pushed above the shell. */
   readonly onBack?: () => void;
-  /** Opens checkout; the checkout screen is not part of the app yet. */
+  /** Opens checkout; by default the checkout screen is pushed above the shell. */
   readonly onCheckout?: () => void;
 }
 
@@ -252,7 +253,7 @@ function BottomPanel({
       </View>
       <Pressable
         accessibilityRole="button"
-        onPress={onCheckout ?? (() => showSnackBar(strings.t(CART_TEXTS.checkoutUnavailable)))}
+        onPress={onCheckout ?? (() => openRoute({ name: 'Checkout' }))}
         style={[
           styles.checkout,
           { backgroundColor: colors.primary, borderRadius: theme.components.filledButton.radius },

@@ -10,10 +10,6 @@ export const CART_TEXTS = {
   delivery: ['التوصيل', 'Delivery'],
   total: ['الإجمالي', 'Total'],
   checkout: ['إتمام الطلب', 'Proceed to checkout'],
-  checkoutUnavailable: [
-    'إتمام الطلب من التطبيق متاح قريبًا. سلتك محفوظة.',
-    'Checkout in the app is coming soon. Your cart is saved.',
-  ],
   currency: ['د.إ', 'AED'],
   reload: ['تحديث السلة', 'Reload cart'],
   decrease: ['إنقاص الكمية', 'Decrease quantity'],

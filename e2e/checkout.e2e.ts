@@ -1,0 +1,295 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { type Journey, startJourney } from './harness';
+import { openFreshApp } from './journeys';
+
+const PRODUCT = 1006;
+
+const AR = {
+  cart: 'السلة',
+  reloadCart: 'تحديث السلة',
+  proceed: 'إتمام الطلب',
+  firstName: 'الاسم الأول',
+  lastName: 'اسم العائلة',
+  phone: 'رقم الهاتف',
+  area: 'المنطقة / المدينة',
+  street: 'عنوان الشارع والمنزل',
+  email: 'البريد الإلكتروني (اختياري)',
+  calculate: 'احسب خيارات التوصيل',
+  submit: 'تأكيد الطلب والدفع',
+  placed: 'تم استلام طلبك بنجاح',
+  confirmed: 'تم تأكيد الدفع والطلب',
+  failed: 'لم ينجح الدفع',
+  waiting: 'بانتظار تأكيد بوابة الدفع',
+  preparing: 'قيد التجهيز',
+  checkNow: 'تحقق الآن',
+  changeMethod: 'تغيير طريقة الدفع',
+  backHome: 'العودة للرئيسية',
+  gatewayPay: 'ادفع',
+  gatewayDecline: 'رفض الدفع (رفض البنك)',
+  gatewayPending: 'ترك الدفع معلّقًا (يرد البنك لاحقًا)',
+};
+
+interface StoreCartAnswer {
+  items_count: number;
+  items: { id: number; quantity: number }[];
+}
+
+interface OrderStatusAnswer {
+  order_id: number;
+  order_number: string;
+  status: string;
+  is_paid: boolean;
+}
+
+let journey: Journey;
+/** The page of the journey running now, for a screenshot when it fails. */
+let current: Page | undefined;
+
+/** A journey that leaves a screenshot of where it stopped when it fails. */
+function journeyTest(name: string, run: () => Promise<void>) {
+  test(name, async () => {
+    current = undefined;
+    try {
+      await run();
+    } catch (failure) {
+      if (current)
+        await journey.screenshot(
+          current,
+          `failed-checkout-${name.slice(0, 40).replace(/[^a-z0-9]+/gi, '-')}`,
+        );
+      throw failure;
+    }
+  });
+}
+
+before(async () => {
+  journey = await startJourney();
+});
+
+after(async () => {
+  const outside = [...journey.outsideRequests];
+  await journey.close();
+  assert.deepEqual(outside, [], 'no request may leave the machine');
+});
+
+/** The cart token the app keeps in the browser's storage. */
+async function cartToken(page: Page): Promise<string> {
+  await page.waitForFunction(() => localStorage.getItem('tilvo_cart_token') !== null, undefined, {
+    timeout: 30_000,
+  });
+  const stored = await page.evaluate(() => localStorage.getItem('tilvo_cart_token'));
+  return (JSON.parse(stored ?? '{}') as { v: string }).v;
+}
+
+async function storeCart(page: Page): Promise<StoreCartAnswer> {
+  const response = await fetch(`${journey.store.origin}/wp-json/wc/store/v1/cart`, {
+    headers: { 'Cart-Token': await cartToken(page) },
+  });
+  return (await response.json()) as StoreCartAnswer;
+}
+
+/** A fresh app with one product in its store cart, the cart tab open. */
+async function appWithCart(): Promise<Page> {
+  const page = await openFreshApp(journey);
+  current = page;
+  const token = await cartToken(page);
+  const added = await fetch(`${journey.store.origin}/wp-json/wc/store/v1/cart/add-item`, {
+    method: 'POST',
+    headers: { 'Cart-Token': token, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ id: PRODUCT, quantity: 1 }),
+  });
+  assert.equal(added.status, 201, 'the store took the product');
+  await page.getByLabel(AR.cart, { exact: true }).click();
+  await page.getByLabel(AR.reloadCart, { exact: true }).click();
+  await page.locator('[data-testid^="cart-line-"]').first().waitFor({ timeout: 15_000 });
+  return page;
+}
+
+async function fillContact(
+  page: Page,
+  texts: { firstName: string; lastName: string; phone: string; email: string },
+) {
+  await page.getByLabel(texts.firstName, { exact: true }).fill('مريم');
+  await page.getByLabel(texts.lastName, { exact: true }).fill('سعيد');
+  await page.getByLabel(texts.phone, { exact: true }).fill('050 123 4567');
+  // optional in the app; the store asks for it, as WooCommerce does for a billing address
+  await page.getByLabel(texts.email, { exact: true }).fill('mariam@example.ae');
+}
+
+/** Checkout in Arabic with home delivery in Dubai, paying with `method`. */
+async function placeDeliveryOrder(page: Page, method: string): Promise<void> {
+  await page.getByText(AR.proceed, { exact: true }).last().click();
+  await page.getByLabel(AR.firstName, { exact: true }).waitFor({ timeout: 15_000 });
+  await fillContact(page, AR);
+  await page.getByTestId('checkout-emirate').click();
+  await page.getByText('دبي', { exact: true }).last().click();
+  await page.getByLabel(AR.area, { exact: true }).fill('البرشاء');
+  await page.getByText('البرشاء - Al Barsha', { exact: true }).click();
+  await page.getByLabel(AR.street, { exact: true }).fill('شارع 5، فيلا 2');
+  await page.getByText(AR.calculate, { exact: true }).click();
+  await page.getByRole('radio', { name: 'توصيل داخل دبي' }).click({ timeout: 15_000 });
+  await page.waitForFunction(
+    () => document.querySelector('[aria-label="توصيل داخل دبي"]')?.getAttribute('aria-checked') === 'true',
+    undefined,
+    { timeout: 15_000 },
+  );
+  await page.getByTestId(`payment-method-${method}`).click();
+  await page.getByTestId('checkout-submit').click();
+}
+
+async function headline(page: Page, text: string) {
+  await page.getByTestId('verification-headline').filter({ hasText: text }).waitFor({ timeout: 45_000 });
+}
+
+async function latestOrder(): Promise<{ id: number; key: string }> {
+  const [order] = journey.store.admin.orders.orders(1);
+  return { id: order.id, key: order.order_key };
+}
+
+async function orderStatus(order: { id: number; key: string }): Promise<OrderStatusAnswer> {
+  const response = await fetch(
+    `${journey.store.origin}/wp-json/tilvo-mobile/v1/order-status?order_id=${order.id}&order_key=${order.key}`,
+  );
+  return (await response.json()) as OrderStatusAnswer;
+}
+
+/** The gateway page inside the app (a frame); `choice` is the button the person presses. */
+async function answerGateway(page: Page, choice: string) {
+  const frame = page.frameLocator('iframe[title="payment"]');
+  await frame.getByRole('button', { name: choice }).first().click({ timeout: 20_000 });
+}
+
+journeyTest(
+  'cash on delivery to Dubai: placed, the store’s order number, preparing, and the cart empty',
+  async () => {
+    const page = await appWithCart();
+    await placeDeliveryOrder(page, 'cod');
+    await headline(page, AR.placed);
+    const order = await latestOrder();
+    const status = await orderStatus(order);
+    await page
+      .getByTestId('verification-order')
+      .filter({ hasText: `#${status.order_number}` })
+      .waitFor();
+    // Placed and Preparing reached, On the way not yet
+    await page.getByTestId('journey-step-1-reached').filter({ hasText: AR.preparing }).waitFor();
+    await page.getByTestId('journey-step-2').waitFor();
+    await journey.screenshot(page, 'checkout-cod-placed');
+    assert.equal(status.status, 'processing');
+    assert.equal((await storeCart(page)).items_count, 0, 'the store emptied the cart');
+  },
+);
+
+journeyTest('store pickup, in English: "Your order was placed"', async () => {
+  const page = await appWithCart();
+  await page.getByLabel('الرئيسية', { exact: true }).click();
+  await page.getByText('EN', { exact: true }).first().click();
+  await page.getByLabel('Cart', { exact: true }).click();
+  await page.getByText('Proceed to checkout', { exact: true }).click();
+  await fillContact(page, {
+    firstName: 'First name',
+    lastName: 'Last name',
+    phone: 'Phone number',
+    email: 'Email (optional)',
+  });
+  // the address typed first stays with the form (the store asks for a billing address even for pickup)
+  await page.getByLabel('Area / city', { exact: true }).fill('Al Barsha');
+  await page.getByLabel('Street and building', { exact: true }).fill('Street 5, Villa 2');
+  await page.getByRole('radio', { name: 'Store pickup' }).first().click();
+  await page.getByRole('radio', { name: 'Store pickup (Dubai showroom)' }).waitFor({ timeout: 15_000 });
+  await page.getByTestId('payment-method-cod').click();
+  await journey.screenshot(page, 'checkout-pickup-english');
+  await page.getByTestId('checkout-submit').click();
+  await headline(page, 'Your order was placed');
+  await journey.screenshot(page, 'checkout-pickup-placed-english');
+});
+
+journeyTest(
+  'a card redirect method: the gateway page inside the app, pay, and the store confirms',
+  async () => {
+    const page = await appWithCart();
+    await placeDeliveryOrder(page, 'paymob-hosted-checkout');
+    await answerGateway(page, AR.gatewayPay);
+    await headline(page, AR.confirmed);
+    await journey.screenshot(page, 'checkout-redirect-confirmed');
+    const status = await orderStatus(await latestOrder());
+    assert.equal(status.is_paid, true);
+  },
+);
+
+journeyTest('declined on the gateway page: not successful, and back to home', async () => {
+  const page = await appWithCart();
+  await placeDeliveryOrder(page, 'paymob-hosted-checkout');
+  await answerGateway(page, AR.gatewayDecline);
+  await headline(page, AR.failed);
+  await journey.screenshot(page, 'checkout-redirect-declined');
+  await page.getByText(AR.backHome, { exact: true }).click();
+  await page.getByTestId('verification-headline').waitFor({ state: 'detached', timeout: 15_000 });
+});
+
+journeyTest('left pending, then settled by the store: waiting, "Check now", success', async () => {
+  const page = await appWithCart();
+  await placeDeliveryOrder(page, 'paymob-hosted-checkout');
+  await answerGateway(page, AR.gatewayPending);
+  await headline(page, AR.waiting);
+  await journey.screenshot(page, 'checkout-pending-waiting');
+  const order = await latestOrder();
+  journey.store.admin.orders.settle(order.id, 'paid');
+  await page.getByText(AR.checkNow, { exact: true }).click();
+  await headline(page, AR.confirmed);
+});
+
+journeyTest(
+  '"Change payment method" while waiting: back at the shell, the order’s lines back in the cart',
+  async () => {
+    const page = await appWithCart();
+    await placeDeliveryOrder(page, 'paymob-hosted-checkout');
+    await answerGateway(page, AR.gatewayPending);
+    await headline(page, AR.waiting);
+    await page.getByText(AR.changeMethod, { exact: true }).click();
+    await page.getByTestId('verification-headline').waitFor({ state: 'detached', timeout: 15_000 });
+    const cart = await storeCart(page);
+    assert.deepEqual(
+      cart.items.map((item) => [item.id, item.quantity]),
+      [[PRODUCT, 1]],
+    );
+    await page.getByLabel(AR.cart, { exact: true }).click();
+    await page.locator('[data-testid^="cart-line-"]').first().waitFor({ timeout: 15_000 });
+  },
+);
+
+journeyTest(
+  'a reload during verification keeps the pending token; the next checkout releases it',
+  async () => {
+    const page = await appWithCart();
+    await placeDeliveryOrder(page, 'paymob-hosted-checkout');
+    await answerGateway(page, AR.gatewayPending);
+    await headline(page, AR.waiting);
+    const pending = await page.evaluate(() => localStorage.getItem('tilvo_pending_payment_token'));
+    assert.ok(pending, 'the pending token is stored');
+    // the reloaded page goes on verifying the pending payment
+    await page.reload();
+    await headline(page, AR.waiting);
+    assert.equal(await page.evaluate(() => localStorage.getItem('tilvo_pending_payment_token')), pending);
+    await page.goto(journey.app.origin);
+    await page.getByLabel(AR.cart, { exact: true }).waitFor({ timeout: 30_000 });
+
+    // a new cart and a new cash order: the old session is released on the device and the order is placed
+    const token = await cartToken(page);
+    await fetch(`${journey.store.origin}/wp-json/wc/store/v1/cart/add-item`, {
+      method: 'POST',
+      headers: { 'Cart-Token': token, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id: PRODUCT, quantity: 1 }),
+    });
+    await page.getByLabel(AR.cart, { exact: true }).click();
+    await page.getByLabel(AR.reloadCart, { exact: true }).click();
+    await page.locator('[data-testid^="cart-line-"]').first().waitFor({ timeout: 15_000 });
+    await placeDeliveryOrder(page, 'cod');
+    await headline(page, AR.placed);
+    assert.equal(await page.evaluate(() => localStorage.getItem('tilvo_pending_payment_token')), null);
+  },
+);
