@@ -293,3 +293,69 @@ journeyTest(
     assert.equal(await page.evaluate(() => localStorage.getItem('tilvo_pending_payment_token')), null);
   },
 );
+
+const LOOKS = [
+  { language: 'ar', theme: 'light', width: 390 },
+  { language: 'ar', theme: 'dark', width: 320 },
+  { language: 'en', theme: 'light', width: 320 },
+  { language: 'en', theme: 'dark', width: 390 },
+] as const;
+
+const EN = {
+  firstName: 'First name',
+  lastName: 'Last name',
+  phone: 'Phone number',
+  email: 'Email (optional)',
+  area: 'Area / city',
+  street: 'Street and building',
+};
+
+journeyTest('checkout and its result in both languages, light and dark, at 390 and 320 px', async () => {
+  for (const { language, theme, width } of LOOKS) {
+    const look = `${language}-${theme}-${width}`;
+    const { page } = await journey.newSession();
+    current = page;
+    await page.addInitScript(
+      ({ language, theme }) => {
+        if (localStorage.getItem('tilvo_language')) return;
+        localStorage.setItem('tilvo_language', JSON.stringify({ t: 's', v: language }));
+        localStorage.setItem('tilvo_theme_preference', JSON.stringify({ t: 's', v: theme }));
+        localStorage.setItem('tilvo_analytics_consent_v1', JSON.stringify({ t: 'b', v: false }));
+      },
+      { language, theme },
+    );
+    await page.setViewportSize({ width, height: 844 });
+    await page.goto(journey.app.origin);
+    const token = await cartToken(page);
+    await fetch(`${journey.store.origin}/wp-json/wc/store/v1/cart/add-item`, {
+      method: 'POST',
+      headers: { 'Cart-Token': token, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id: PRODUCT, quantity: 2 }),
+    });
+    await page.goto(`${journey.app.origin}/checkout`);
+    const texts = language === 'ar' ? AR : EN;
+    await page.getByLabel(texts.firstName, { exact: true }).waitFor({ timeout: 30_000 });
+    await fillContact(page, texts);
+    await page.getByLabel(texts.area, { exact: true }).fill(language === 'ar' ? 'البرشاء' : 'Al Barsha');
+    await page.getByLabel(texts.street, { exact: true }).fill('Street 5, Villa 2');
+    await journey.screenshot(page, `look-checkout-${look}`);
+    assert.ok(await fitsWidth(page), `checkout at ${look}`);
+    await page.getByTestId('checkout-country-button').click();
+    await page.getByTestId('country-picker').waitFor();
+    await journey.screenshot(page, `look-country-picker-${look}`);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('country-picker').waitFor({ state: 'detached' });
+    await page.mouse.move(width / 2, 400);
+    await page.mouse.wheel(0, 1400);
+    await journey.screenshot(page, `look-checkout-methods-${look}`);
+    await page.getByTestId('checkout-submit').click();
+    await page.getByTestId('result-success').waitFor({ timeout: 45_000 });
+    await journey.screenshot(page, `look-verification-${look}`);
+    assert.ok(await fitsWidth(page), `verification at ${look}`);
+    await page.context().close();
+  }
+});
+
+function fitsWidth(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth + 1);
+}
