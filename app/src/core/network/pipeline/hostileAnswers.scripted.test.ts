@@ -17,15 +17,18 @@ let other: ScriptedServer;
 let platform: MemoryPlatform;
 let repository: StoreConnection;
 
+// Short enough for the stalled-body cases; the size-bound cases use a long limit
+// so that streaming megabytes on a busy machine never races the time-out.
 const LIMIT_MS = 300;
+const GENEROUS_LIMIT_MS = 20_000;
 const cartJson = { items: [], totals: { total_price: '0', currency_minor_unit: 2 } };
 
-function makeRepository(fetch: FetchFunction = nodeFetch) {
+function makeRepository(fetch: FetchFunction = nodeFetch, limitMs = LIMIT_MS) {
   return new StoreConnection({
     origin: store.origin,
     fetch,
     openPreferences: platform.openPreferences,
-    timeouts: { storeApi: LIMIT_MS, mobile: LIMIT_MS, list: LIMIT_MS, control: LIMIT_MS },
+    timeouts: { storeApi: limitMs, mobile: limitMs, list: limitMs, control: limitMs },
   });
 }
 
@@ -138,6 +141,10 @@ describe('Cart-Token values', () => {
 describe('answers over the size bound', () => {
   const over = MAX_ANSWER_BYTES * 4;
 
+  beforeEach(() => {
+    repository = makeRepository(nodeFetch, GENEROUS_LIMIT_MS);
+  });
+
   test.each(pipelines)(
     'refuse %s streamed without a length, without reading the rest',
     async (_name, call) => {
@@ -174,7 +181,7 @@ describe('answers over the size bound', () => {
         json: async () => JSON.parse(text),
       } as unknown as Response;
     };
-    repository = makeRepository(withoutStreams);
+    repository = makeRepository(withoutStreams, GENEROUS_LIMIT_MS);
     store.script = () => ({ headers: { 'Content-Type': 'application/json' }, streamBytes: over });
     await expect(repository.getListUncached(repository.storeAddress('ar', '/products'))).rejects.toThrow(
       new StoreApiException('Unexpected response'),
