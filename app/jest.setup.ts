@@ -58,7 +58,10 @@ jest.mock('react-native-onesignal', () => ({
 }));
 
 // Safe-area insets come from the native side; the package's own mock gives fixed ones.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // The biometric prompt is native only; tests set what the device offers and answers.
 jest.mock('expo-local-authentication', () => {
@@ -108,7 +111,8 @@ jest.mock('react-native-webview', () => {
 jest.mock('lottie-react-native', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const LottieView = (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: 'lottie-view' });
+  const LottieView = (props: Record<string, unknown>) =>
+    React.createElement(View, { ...props, testID: 'lottie-view' });
   return { __esModule: true, default: LottieView };
 });
 
@@ -116,4 +120,15 @@ jest.mock('expo-store-review', () => ({
   isAvailableAsync: jest.fn(async () => true),
   hasAction: jest.fn(async () => true),
   requestReview: jest.fn(async () => undefined),
+}));
+
+// The image manipulator answers a resized JPEG.
+jest.mock('expo-image-manipulator', () => ({
+  manipulateAsync: jest.fn(async () => ({
+    uri: 'file:///cache/manipulated.jpg',
+    width: 1800,
+    height: 1200,
+    base64: '/9j/4AAQ',
+  })),
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
 }));

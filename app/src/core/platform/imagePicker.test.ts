@@ -1,3 +1,4 @@
+import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { imagePicker, lastPathPart } from './imagePicker';
@@ -50,4 +51,30 @@ test.each([
   ['plain.jpg', 'plain.jpg'],
 ])('the last part of %p is %p', (path, last) => {
   expect(lastPathPart(path)).toBe(last);
+});
+
+test('a photo wider than 1800 pixels is scaled down and re-encoded as JPEG before anything else sees it', async () => {
+  launch.mockResolvedValueOnce(
+    asset({
+      uri: 'file:///cache/IMG_7.HEIC',
+      fileName: 'IMG_7.HEIC',
+      width: 4032,
+      height: 3024,
+      base64: 'AAAA',
+      mimeType: 'image/heic',
+    }),
+  );
+  await expect(imagePicker.pickImage()).resolves.toEqual({
+    kind: 'picked',
+    image: { name: 'IMG_7.jpg', base64: '/9j/4AAQ', declaredType: 'image/jpeg' },
+  });
+  expect(ImageManipulator.manipulateAsync).toHaveBeenCalledWith(
+    'file:///cache/IMG_7.HEIC',
+    [{ resize: { width: 1800 } }],
+    {
+      base64: true,
+      compress: 0.82,
+      format: 'jpeg',
+    },
+  );
 });

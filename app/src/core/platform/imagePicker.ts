@@ -1,3 +1,4 @@
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import {
@@ -9,6 +10,14 @@ import {
 
 /** JPEG quality the gallery re-encodes picked photos at. */
 export const PICK_QUALITY = 0.82;
+/** Wider photos are scaled down to this width (height in proportion) before they go anywhere. */
+export const MAX_PICK_WIDTH = 1800;
+
+/** The name a photo gets once re-encoded as JPEG: its own, with the ending changed. */
+function jpegName(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
+}
 
 /** The gallery picker of expo-image-picker, one image, its bytes read as Base64. */
 export const imagePicker: ImagePickerAdapter = {
@@ -29,12 +38,22 @@ export const imagePicker: ImagePickerAdapter = {
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return { kind: 'cancelled' };
     if (asset.type === 'video') return { kind: 'notImage' };
+    const name = asset.fileName || lastPathPart(asset.uri);
+    if (asset.width > MAX_PICK_WIDTH) {
+      // the gallery has no width limit of its own: scale the photo down here
+      const saved = await manipulateAsync(asset.uri, [{ resize: { width: MAX_PICK_WIDTH } }], {
+        base64: true,
+        compress: PICK_QUALITY,
+        format: SaveFormat.JPEG,
+      });
+      if (!saved.base64) throw new Error('The picked image could not be read');
+      return {
+        kind: 'picked',
+        image: { name: jpegName(name), base64: saved.base64, declaredType: 'image/jpeg' },
+      };
+    }
     if (!asset.base64) throw new Error('The picked image could not be read');
-    const image: PickedImageFile = {
-      name: asset.fileName || lastPathPart(asset.uri),
-      base64: asset.base64,
-      declaredType: asset.mimeType,
-    };
+    const image: PickedImageFile = { name, base64: asset.base64, declaredType: asset.mimeType };
     return { kind: 'picked', image };
   },
 };
