@@ -12,6 +12,7 @@ import { CartScreen } from '../../features/cart/CartScreen';
 import { CatalogRouteScreen } from '../../features/catalog/CatalogRouteScreen';
 import { CheckoutScreen } from '../../features/checkout/CheckoutScreen';
 import { OrdersScreen } from '../../features/orders/OrdersScreen';
+import { ExistingOrderPaymentButton } from '../../features/payment/ExistingOrderPaymentButton';
 import { PaymentVerificationRoute } from '../../features/payment/PaymentVerificationRoute';
 import { PointsScreen } from '../../features/points/PointsScreen';
 import { ProductDetailsScreen } from '../../features/product/ProductDetailsScreen';
@@ -80,9 +81,17 @@ function CartRoute() {
   return <CartScreen onBack={() => navigation.goBack()} />;
 }
 
+/** The orders, with "Pay now" for an order the store still lets the customer pay online. */
 function OrdersRoute() {
   const navigation = useNavigation();
-  return <OrdersScreen onBack={() => navigation.goBack()} />;
+  return (
+    <OrdersScreen
+      onBack={() => navigation.goBack()}
+      renderPayNow={(order, onPaid) => (
+        <ExistingOrderPaymentButton orderId={order.id} replaceRoute={false} onFinished={onPaid} />
+      )}
+    />
+  );
 }
 
 function PointsRoute() {
