@@ -119,6 +119,8 @@ test('an order: listed as the store has it, shipped with tracking, reordered; co
     await card.getByText(`×${line.quantity}`, { exact: true }).first().waitFor();
   }
   await card.getByText('سيظهر رقم التتبع هنا فور تسليم الطلب لشركة الشحن.').waitFor({ timeout: 10_000 });
+  // an unpaid cash order that is still being prepared can be paid online
+  await card.getByText('دفع الآن', { exact: true }).waitFor();
   await journey.screenshot(page, 'orders-placed');
 
   // the store ships it with a tracking number
@@ -132,6 +134,11 @@ test('an order: listed as the store has it, shipped with tracking, reordered; co
   await card.getByText('Aramex', { exact: true }).waitFor({ timeout: 10_000 });
   await card.getByText('AX123', { exact: true }).waitFor();
   assert.equal(await card.getByTestId('order-step-reached').count(), 3, 'placed, preparing and on the way');
+  assert.equal(
+    await card.getByText('دفع الآن', { exact: true }).count(),
+    0,
+    'no Pay now once it is on the way',
+  );
   await journey.screenshot(page, 'orders-shipped');
 
   // reorder: the cart holds the same lines
