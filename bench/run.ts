@@ -14,6 +14,7 @@ import { join } from 'node:path';
 
 import { type Journey, startJourney } from '../e2e/harness';
 import { prepareBenchBuild, RESULTS } from './build';
+import { measureCheckout, type CheckoutRun } from './checkout';
 import { measureProduct } from './product';
 import { scrollCategory, type ScrollRun } from './scroll';
 import { measureSizes, type Sizes } from './sizes';
@@ -37,6 +38,7 @@ const RUNS = {
   product: isQuick ? 3 : 5,
   scroll: isQuick ? 1 : 3,
   cleaning: isQuick ? 3 : 7,
+  checkout: isQuick ? 1 : 3,
 };
 /** The store's added latency for the start-up pairs and the slow runs. */
 const SLOW_MS = 1500;
@@ -367,6 +369,39 @@ function goals(): string[] {
   return lines;
 }
 
+/** The store's added latency for the slow checkout runs. */
+const CHECKOUT_SLOW_MS = 300;
+
+async function checkoutFigures(journey: Journey): Promise<void> {
+  const runs: CheckoutRun[] = [];
+  const cases = [
+    { method: 'cod', name: 'cash on delivery' },
+    { method: 'paymob-hosted-checkout', name: 'a redirect method' },
+  ];
+  for (const { method } of cases) {
+    for (const latency of [0, CHECKOUT_SLOW_MS]) {
+      for (let run = 0; run < RUNS.checkout; run++)
+        runs.push(await measureCheckout(journey, method, latency));
+    }
+  }
+  raw.checkout = runs;
+  for (const { method, name } of cases) {
+    for (const latency of [0, CHECKOUT_SLOW_MS]) {
+      const these = runs.filter((run) => run.method === method && run.latencyMs === latency);
+      addRow(
+        `8. Tap on "Place order and pay" to the verification headline, ${name}, store +${latency} ms`,
+        of(these, (run) => run.tapToHeadlineMs),
+        ms,
+      );
+      addRow(
+        `8. … store requests in between`,
+        of(these, (run) => run.requests),
+        count,
+      );
+    }
+  }
+}
+
 function table(): string {
   const header: Row = { figure: 'Figure', median: 'Median', spread: 'Spread (min – max)', runs: 'Runs' };
   const all = [header, ...rows];
@@ -386,6 +421,7 @@ async function main(): Promise<void> {
     await section('Browse while the home loads', () => browseFigures(journey));
     await section('product details and add to cart', () => productFigures(journey));
     await section('catalogue scrolling', () => scrollFigures(journey));
+    await section('checkout to verification', () => checkoutFigures(journey));
     if (journey.outsideRequests.length > 0) {
       notes.push(
         `${journey.outsideRequests.length} request(s) left the machine: ${journey.outsideRequests.slice(0, 3).join(', ')}`,

@@ -17,7 +17,7 @@ const marks = {
   mastercard: `<circle cx="86" cy="50" r="30" fill="#1f3a5f"/><circle cx="130" cy="50" r="30" fill="#c9a24a" fill-opacity="0.9"/>
     <text x="108" y="106" font-size="20" fill="#1f2933" text-anchor="middle">mastercard</text>`,
   apple_pay: `<rect x="24" y="22" width="168" height="76" rx="14" fill="#111"/>
-    <text x="108" y="72" font-size="36" font-weight="bold" fill="#fff" text-anchor="middle">Apple Pay</text>`,
+    <text x="108" y="72" font-size="30" font-weight="bold" fill="#fff" text-anchor="middle">Apple Pay</text>`,
   google_pay: `<rect x="24" y="22" width="168" height="76" rx="38" fill="#fff" stroke="#5f6368" stroke-width="3"/>
     <text x="108" y="72" font-size="34" font-weight="bold" fill="#3c4043" text-anchor="middle">G Pay</text>`,
   tabby: `<rect x="20" y="24" width="176" height="72" rx="12" fill="#3bffc1"/>
