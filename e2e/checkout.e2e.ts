@@ -221,6 +221,16 @@ journeyTest(
   },
 );
 
+journeyTest('an SDK method in the browser: the demo payment sheet, pay, and the store confirms', async () => {
+  const page = await appWithCart();
+  await placeDeliveryOrder(page, 'paymob-card-60003-main');
+  const sheet = page.frameLocator('[data-testid="demo-payment-sheet"] iframe');
+  await sheet.getByRole('button', { name: AR.gatewayPay }).first().click({ timeout: 20_000 });
+  await headline(page, AR.confirmed);
+  const status = await orderStatus(await latestOrder());
+  assert.equal(status.is_paid, true);
+});
+
 journeyTest('declined on the gateway page: not successful, and back to home', async () => {
   const page = await appWithCart();
   await placeDeliveryOrder(page, 'paymob-hosted-checkout');
