@@ -3,6 +3,15 @@
  * playwright-core) against a fresh local store. `prepare.ts` builds the
  * export once for a store port it reserves; every journey file starts its own
  * store on that port with an empty database.
+ *
+ * Log scan: every console line and page error of every page a journey opens
+ * is kept, and `close()` fails the journey when one of them holds a secret of
+ * that journey (a Cart-Token, a bearer token, a typed password, a card
+ * number, a payment client secret, a customer's e-mail address; payment trail
+ * lines included). Tokens, client secrets, and passwords and e-mails the app
+ * posts are learned on their own (see `logScan.ts`); what a journey types that
+ * never reaches a request, or a customer it makes through the store
+ * directly, it declares in one line: `journey.secret(email, password)`.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -14,6 +23,7 @@ import { extname, join, normalize } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { type BulkCategory, startStore, type StoreHandle } from '../store-server/src/index';
+import { LogScan } from './logScan';
 
 export const E2E_DIR = import.meta.dirname;
 export const BUILD_DIR = join(E2E_DIR, '.build', 'web');
@@ -101,6 +111,9 @@ export interface Journey {
   screenshot(page: Page, name: string): Promise<void>;
   /** Requests the browser made to anything but this machine's app and store. */
   readonly outsideRequests: string[];
+  /** Values no log line may hold: what the journey typed, customers it made through the store. */
+  secret(...values: readonly (string | null | undefined)[]): void;
+  /** Closes everything; fails when a console line or page error held a secret of the journey. */
   close(): Promise<void>;
 }
 
@@ -137,6 +150,61 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   });
   const outsideRequests: string[] = [];
   const contexts: BrowserContext[] = [];
+  const logScan = new LogScan();
+  const pending: Promise<unknown>[] = [];
+  const watchPage = (page: Page) => {
+    page.on('console', (message) => {
+      const url = page.url();
+      const text = message.text();
+      logScan.record({ type: message.type(), text, url });
+      // Objects print as a preview; their JSON is scanned too, while the handles are alive.
+      pending.push(
+        Promise.all(
+          message.args().map((arg) =>
+            arg
+              .jsonValue()
+              .then((value: unknown) =>
+                typeof value === 'object' && value !== null ? JSON.stringify(value) : '',
+              )
+              .catch(() => ''),
+          ),
+        ).then((parts) => {
+          const json = parts.filter(Boolean).join(' ');
+          if (json) logScan.record({ type: message.type(), text: json, url });
+        }),
+      );
+    });
+    page.on('pageerror', (error) => {
+      logScan.record({ type: 'pageerror', text: `${error.message}\n${error.stack ?? ''}`, url: page.url() });
+    });
+  };
+  const learnStorage = async (page: Page) => {
+    const values = await page
+      .evaluate(() => {
+        const found: [string, string][] = [];
+        for (const storage of [localStorage, sessionStorage]) {
+          for (let i = 0; i < storage.length; i += 1) {
+            const key = storage.key(i) ?? '';
+            if (/token|secret/i.test(key)) found.push([key, storage.getItem(key) ?? '']);
+          }
+        }
+        return found;
+      })
+      .catch(() => [] as [string, string][]);
+    for (const [key, raw] of values) {
+      let value = raw;
+      try {
+        const stored = JSON.parse(raw) as { v?: unknown };
+        if (typeof stored?.v === 'string') value = stored.v;
+      } catch {
+        // stored as plain text
+      }
+      logScan.learn(
+        value,
+        /cart/i.test(key) ? 'Cart-Token' : /secret/i.test(key) ? 'client secret' : 'bearer token',
+      );
+    }
+  };
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
     store,
@@ -153,7 +221,25 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
         if (!url.startsWith(app.origin) && !url.startsWith(store.origin) && !isLocal) {
           outsideRequests.push(url);
         }
+        logScan.learnHeaders(request.headers());
+        logScan.learnAddress(url);
+        if (url.startsWith(store.origin)) {
+          logScan.learnRequestBody(request.postData(), request.headers()['content-type'] ?? '');
+        }
       });
+      context.on('response', (response) => {
+        if (!response.url().startsWith(store.origin)) return;
+        logScan.learnHeaders(response.headers());
+        if ((response.headers()['content-type'] ?? '').includes('json')) {
+          pending.push(
+            response
+              .json()
+              .then((body: unknown) => logScan.learnJson(body, false))
+              .catch(() => undefined),
+          );
+        }
+      });
+      context.on('page', watchPage);
       const page = await context.newPage();
       return { context, page };
     },
@@ -162,12 +248,23 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       await page.waitForTimeout(900);
       await page.screenshot({ path: join(ARTIFACTS, `${name}.png`), fullPage: false }).catch(() => undefined);
     },
+    secret(...values) {
+      for (const value of values) logScan.declare(value);
+    },
     async close() {
+      for (const context of contexts) {
+        for (const page of context.pages()) await learnStorage(page);
+      }
+      await Promise.all(pending);
+      const findings = logScan.findings();
       for (const context of contexts) await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
       await app.close();
       await store.close();
       rmSync(dataDir, { recursive: true, force: true });
+      if (findings.length > 0) {
+        throw new Error(`Secrets of this journey reached the browser's log:\n${LogScan.report(findings)}`);
+      }
     },
   };
 }

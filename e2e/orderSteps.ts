@@ -42,6 +42,7 @@ export async function registerCustomer(journey: Journey, email: string): Promise
       phone: '+971501234567',
     }),
   });
+  journey.secret(email, password, token);
   return { email, password, token };
 }
 
