@@ -1,4 +1,4 @@
-import { flagEmoji, phoneCountries, searchCountries } from './countries';
+import { flagEmoji, phoneCountries, regionNames, searchCountries } from './countries';
 
 test('countries carry calling codes, names in both languages and flags, the UAE first', () => {
   const english = phoneCountries(false);
@@ -25,4 +25,10 @@ test.each([
   ['A1', ''],
 ])('flagEmoji(%s)', (code, flag) => {
   expect(flagEmoji(code)).toBe(flag);
+});
+
+test('without Intl.DisplayNames (Hermes) the names come from the table in both languages', () => {
+  expect(regionNames('en', null).of('SA')).toBe('Saudi Arabia');
+  expect(regionNames('ar', null).of('AE')).toBe('الإمارات العربية المتحدة');
+  expect(regionNames('en', null).of('ZZ')).toBeUndefined();
 });

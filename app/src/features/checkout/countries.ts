@@ -1,9 +1,16 @@
 /**
  * The phone's country list: every region libphonenumber-js knows, with its
- * calling code, its name in Arabic or English (Intl.DisplayNames, the region
- * code where the engine has no display names) and its flag emoji.
+ * calling code, its name in Arabic or English and its flag emoji. Names come
+ * from Intl.DisplayNames; where the engine has none (Hermes on Android) from
+ * i18n-iso-countries, and the region code as a last resort.
  */
+import countryNames from 'i18n-iso-countries';
+import arabicNames from 'i18n-iso-countries/langs/ar.json';
+import englishNames from 'i18n-iso-countries/langs/en.json';
 import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js/min';
+
+countryNames.registerLocale(arabicNames);
+countryNames.registerLocale(englishNames);
 
 export interface PhoneCountry {
   /** ISO 3166 region code, e.g. "AE". */
@@ -24,15 +31,21 @@ export function flagEmoji(code: string): string {
 
 type RegionNames = { of(code: string): string | undefined };
 
-function regionNames(language: 'ar' | 'en'): RegionNames | undefined {
+type DisplayNamesConstructor = new (locales: string[], options: object) => RegionNames;
+
+/** The engine's region names, or the library's table where it has none (`null`: as without them). */
+export function regionNames(
+  language: 'ar' | 'en',
+  DisplayNames: DisplayNamesConstructor | null | undefined = (
+    Intl as unknown as { DisplayNames?: DisplayNamesConstructor }
+  ).DisplayNames,
+): RegionNames {
   try {
-    const DisplayNames = (
-      Intl as unknown as { DisplayNames?: new (locales: string[], options: object) => RegionNames }
-    ).DisplayNames;
-    return DisplayNames ? new DisplayNames([language], { type: 'region' }) : undefined;
+    if (DisplayNames) return new DisplayNames([language], { type: 'region' });
   } catch {
-    return undefined;
+    // fall through to the table
   }
+  return { of: (code) => countryNames.getName(code, language) };
 }
 
 const cache = new Map<string, readonly PhoneCountry[]>();
@@ -46,7 +59,7 @@ export function phoneCountries(isArabic: boolean): readonly PhoneCountry[] {
   const countries = getCountries().map((code: CountryCode) => {
     let name: string | undefined;
     try {
-      name = names?.of(code);
+      name = names.of(code);
     } catch {
       name = undefined;
     }
