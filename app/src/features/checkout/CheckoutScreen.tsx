@@ -8,6 +8,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Animated,
   Image,
   Platform,
   Pressable,
@@ -36,6 +37,7 @@ import { useAppController } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { BackButton } from '../../core/widgets/BackButton';
 import { BottomSheet } from '../../core/widgets/BottomSheet';
+import { useAnimatedValue, useReducedMotion } from '../../core/widgets/motion';
 import { LTR_MARK } from '../../core/widgets/ProductPrice';
 import { failureText, showSnackBar, snackBar } from '../../core/widgets/SnackBar';
 import { BRAND_IMAGES } from '../payment/brandImages';
@@ -918,6 +920,13 @@ function PaymentMethodCard({
   const strings = AppStrings.of(isArabic);
   const marks = id === 'cod' ? [] : brandMarks(id, false);
   const title = paymentLabel(id, isArabic);
+  const reduced = useReducedMotion();
+  const chosen = useAnimatedValue(isChosen ? 1 : 0);
+  useEffect(() => {
+    if (reduced) chosen.setValue(isChosen ? 1 : 0);
+    else
+      Animated.timing(chosen, { toValue: isChosen ? 1 : 0, duration: 180, useNativeDriver: false }).start();
+  }, [chosen, isChosen, reduced]);
   return (
     <Pressable
       testID={`payment-method-${id}`}
@@ -926,46 +935,55 @@ function PaymentMethodCard({
       accessibilityState={{ checked: isChosen }}
       aria-checked={isChosen}
       onPress={onPress}
-      style={[
-        styles.paymentCard,
-        {
-          backgroundColor: isChosen ? colors.primaryContainer + '55' : theme.components.card.background,
-          borderColor: isChosen ? colors.primary : colors.outlineVariant,
-          borderWidth: isChosen ? 2 : 1,
-        },
-      ]}
     >
-      {marks.length > 0 ? (
-        <View style={[styles.brandBox, { width: id.includes('card') ? 78 : 54 }]}>
-          {marks.map((mark) => (
-            <Image key={mark} source={BRAND_IMAGES[mark]} resizeMode="contain" style={styles.brandImage} />
-          ))}
+      <Animated.View
+        style={[
+          styles.paymentCard,
+          {
+            backgroundColor: chosen.interpolate({
+              inputRange: [0, 1],
+              outputRange: [theme.components.card.background, colors.primaryContainer + '55'],
+            }),
+            borderColor: chosen.interpolate({
+              inputRange: [0, 1],
+              outputRange: [colors.outlineVariant, colors.primary],
+            }),
+            borderWidth: isChosen ? 2 : 1,
+          },
+        ]}
+      >
+        {marks.length > 0 ? (
+          <View style={[styles.brandBox, { width: id.includes('card') ? 78 : 54 }]}>
+            {marks.map((mark) => (
+              <Image key={mark} source={BRAND_IMAGES[mark]} resizeMode="contain" style={styles.brandImage} />
+            ))}
+          </View>
+        ) : (
+          <View
+            style={[
+              styles.avatar,
+              { backgroundColor: isChosen ? colors.primary : colors.surfaceContainerHigh },
+            ]}
+          >
+            <MaterialCommunityIcons
+              name={id === 'cod' ? 'cash' : 'credit-card-outline'}
+              size={22}
+              color={isChosen ? colors.onPrimary : colors.primary}
+            />
+          </View>
+        )}
+        <View style={styles.flex}>
+          <Text style={[theme.text.titleMedium, { textAlign: isArabic ? 'right' : 'left' }]}>{title}</Text>
+          <Text style={[theme.text.bodyMedium, { textAlign: isArabic ? 'right' : 'left' }]}>
+            {strings.t(paymentSubtitle(id))}
+          </Text>
         </View>
-      ) : (
-        <View
-          style={[
-            styles.avatar,
-            { backgroundColor: isChosen ? colors.primary : colors.surfaceContainerHigh },
-          ]}
-        >
-          <MaterialCommunityIcons
-            name={id === 'cod' ? 'cash' : 'credit-card-outline'}
-            size={22}
-            color={isChosen ? colors.onPrimary : colors.primary}
-          />
-        </View>
-      )}
-      <View style={styles.flex}>
-        <Text style={[theme.text.titleMedium, { textAlign: isArabic ? 'right' : 'left' }]}>{title}</Text>
-        <Text style={[theme.text.bodyMedium, { textAlign: isArabic ? 'right' : 'left' }]}>
-          {strings.t(paymentSubtitle(id))}
-        </Text>
-      </View>
-      <MaterialIcons
-        name={isChosen ? 'check-circle' : 'radio-button-unchecked'}
-        size={24}
-        color={isChosen ? colors.primary : colors.onSurfaceVariant}
-      />
+        <MaterialIcons
+          name={isChosen ? 'check-circle' : 'radio-button-unchecked'}
+          size={24}
+          color={isChosen ? colors.primary : colors.onSurfaceVariant}
+        />
+      </Animated.View>
     </Pressable>
   );
 }
