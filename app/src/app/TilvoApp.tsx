@@ -15,12 +15,12 @@ import { WooStoreRepository } from '../core/network/WooStoreRepository';
 import { applyDocumentLanguage } from '../core/platform/documentLanguage';
 import { devicePlatform } from '../core/platform';
 import { links as deviceLinks, type LinkAdapter } from '../core/platform/links';
-import { pushService as devicePush } from '../core/platform/push';
 import type { PushNotification, PushService } from '../core/platform/pushTypes';
 import type { Platform } from '../core/platform/types';
 import { AppController } from '../core/state/AppController';
 import { AppControllerScope } from '../core/state/AppControllerScope';
 import { controllerDependencies } from '../core/state/controllerFactories';
+import { DEFAULT_NOTIFICATION_TITLE } from '../core/state/notifications';
 import { AppTheme } from '../core/theme/appTheme';
 import { APP_FONTS } from '../core/theme/fonts';
 import { ThemeProvider } from '../core/theme/ThemeContext';
@@ -57,13 +57,15 @@ const afterNextFrame = (work: () => void) => requestAnimationFrame(() => work())
 
 /** The root: owns the one controller and chooses what the whole app shows. */
 export default function TilvoApp({
-  platform = devicePlatform,
-  push = devicePush,
+  platform: givenPlatform = devicePlatform,
+  push = givenPlatform.push,
   linkAdapter = deviceLinks,
   settings = buildSettings,
   integrity = deviceIntegrity,
 }: TilvoAppProps) {
   const [controller] = useState(() => {
+    // the controller and the root's listeners share one push service
+    const platform = push === givenPlatform.push ? givenPlatform : { ...givenPlatform, push };
     const repository = new WooStoreRepository({
       origin: settings.storeOrigin,
       fetch: platform.fetch,
@@ -110,7 +112,17 @@ export default function TilvoApp({
       notification_id: notification.id,
       event_type: dataText(notification, 'event_type'),
     });
+    // every received or tapped notification goes into the inbox first
+    const record = (notification: PushNotification) =>
+      controller
+        .recordNotification(
+          notification.title || DEFAULT_NOTIFICATION_TITLE,
+          notification.body ?? '',
+          notification.additionalData ?? {},
+        )
+        .catch(() => undefined);
     const onClick = (notification: PushNotification) => {
+      void record(notification);
       controller.analytics
         .track('notification_opened', notificationProperties(notification))
         .catch(() => undefined);
@@ -128,6 +140,7 @@ export default function TilvoApp({
       });
     };
     const onForeground = (notification: PushNotification) => {
+      void record(notification);
       controller.analytics
         .track('notification_received', notificationProperties(notification))
         .catch(() => undefined);

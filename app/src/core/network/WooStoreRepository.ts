@@ -12,8 +12,10 @@ import * as orders from './operations/orders';
 import * as pages from './operations/pages';
 import * as points from './operations/points';
 import * as payment from './operations/payment';
+import * as notifications from './operations/notifications';
 import * as productDetails from './operations/productDetails';
 import * as remoteControl from './operations/remoteControl';
+import * as reviews from './operations/reviews';
 import * as storefront from './operations/storefront';
 import * as support from './operations/support';
 import { StoreConnection, type StoreConnectionOptions } from './pipeline/StoreConnection';
@@ -27,6 +29,7 @@ import type { SearchSuggestion } from './records/searchSuggestion';
 import type { StoreAddress } from './records/storeAddress';
 import type { StoreAppConfig, StoreOffer, StorefrontData } from './records/storeAppConfig';
 import type { ShippingRate, StoreCart } from './records/storeCart';
+import type { StoreNotification } from './records/storeNotification';
 import type { ProductVariation, StoreProduct } from './records/storeProduct';
 import type { StoreContentPage } from './records/storeContentPage';
 import type { OrderTracking, StoreOrder } from './records/storeOrder';
@@ -157,9 +160,18 @@ export class WooStoreRepository {
     return productDetails.loadProductReviews(this.connection, locale, productId);
   }
 
-  // Favourites.
+  /** Writes a review (signed in); the answer's status, "approved" when published at once. */
+  submitProductReview(productId: number, rating: number, review: string, token: string): Promise<string> {
+    return reviews.submitProductReview(this.connection, productId, rating, review, token);
+  }
 
-  /** Saves the customer's favourites on the store side (signed in). */
+  // Favourites and alerts (signed in).
+
+  loadFavorites(token: string): Promise<Set<number>> {
+    return favorites.loadFavorites(this.connection, token);
+  }
+
+  /** Saves the customer's favourites on the store side; the answer is the account's set. */
   saveFavorites(token: string, ids: Iterable<number>): Promise<Set<number>> {
     return favorites.saveFavorites(this.connection, token, ids);
   }
@@ -238,5 +250,32 @@ export class WooStoreRepository {
   /** A new payment of an unpaid order of the signed-in customer. */
   createExistingOrderPayment(orderId: number, methodId: string): Promise<CheckoutResult> {
     return payment.createExistingOrderPayment(this.connection, orderId, methodId);
+  }
+
+  // Alerts and notifications (signed in).
+
+  loadPriceAlerts(token: string): Promise<Set<number>> {
+    return favorites.loadAlerts(this.connection, 'price', token);
+  }
+
+  loadStockAlerts(token: string): Promise<Set<number>> {
+    return favorites.loadAlerts(this.connection, 'stock', token);
+  }
+
+  /** Switches a price alert on or off; the answer is the whole set after the change. */
+  setPriceAlert(token: string, productId: number, enabled: boolean): Promise<Set<number>> {
+    return favorites.setAlert(this.connection, 'price', token, productId, enabled);
+  }
+
+  /** Switches a stock alert on or off; the answer is the whole set after the change. */
+  setStockAlert(token: string, productId: number, enabled: boolean): Promise<Set<number>> {
+    return favorites.setAlert(this.connection, 'stock', token, productId, enabled);
+  }
+
+  // Notifications.
+
+  /** The customer's notification feed (signed in). */
+  loadNotifications(token: string): Promise<StoreNotification[]> {
+    return notifications.loadNotifications(this.connection, token);
   }
 }

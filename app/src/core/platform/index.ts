@@ -18,6 +18,7 @@ export const devicePlatform: Platform = {
   paymentSdk,
   storeReview,
   pushSubscriptionId: async () => (await pushService.subscription()).id || undefined,
+  push: pushService,
 };
 
 export type * from './types';

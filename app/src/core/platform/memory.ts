@@ -1,4 +1,5 @@
 import { PaymentPlatformError, type PaymentSdkCall, type StoreReview } from './paymentTypes';
+import { StandInPushService } from './pushStandIn';
 import { encodePreferenceValue, TypedPreferenceStore, type TextBackend } from './typedPreferences';
 import type {
   FetchFunction,
@@ -130,6 +131,7 @@ export class MemoryPaymentSdk {
 }
 
 export interface MemoryPlatform extends Platform {
+  readonly push: StandInPushService;
   readonly preferences: MemoryTextBackend;
   readonly secure: MemorySecureStore;
   readonly memoryLifecycle: MemoryLifecycle;
@@ -154,6 +156,7 @@ export function createMemoryPlatform(fetchFunction: FetchFunction = globalThis.f
     paymentSdk: memoryPaymentSdk.call,
     storeReview: memoryReview,
     pushSubscriptionId: async () => platform.pushSubscription,
+    push: new StandInPushService(),
     preferences: backend,
     secure,
     memoryLifecycle,

@@ -1,3 +1,5 @@
+import type { PushService } from './pushTypes';
+
 /**
  * The platform facilities the app relies on, as interfaces. Each has a device
  * implementation (`*.native.ts`), a browser one (`*.web.ts`) and an in-memory
@@ -73,4 +75,6 @@ export interface Platform {
   readonly storeReview: StoreReview;
   /** This device's push subscription id, for notifications about an order. */
   readonly pushSubscriptionId: PushSubscriptionId;
+  /** The push service: OneSignal on the device, the stand-in in browsers and tests. */
+  readonly push: PushService;
 }

@@ -14,8 +14,10 @@ import type { PaymentSession } from '../network/records/paymentSession';
 import type { PaymentStatus } from '../network/records/paymentStatus';
 import type { WooStoreRepository } from '../network/WooStoreRepository';
 import type { PaymobSdkResult } from '../payment/paymobSdk';
+import type { PushService } from '../platform/pushTypes';
 import type { Platform, SecureStore } from '../platform/types';
 import { NotificationPreferences, type AppThemePreference } from '../settings/appPreferences';
+import * as alerts from './alerts';
 import * as cart from './cart';
 import type { AnalyticsClient, ControllerContext, ControllerState } from './controllerContext';
 import * as customerSettings from './customerSettings';
@@ -24,6 +26,8 @@ import * as history from './history';
 import * as orders from './orders';
 import * as points from './points';
 import * as payment from './payment';
+import * as notifications from './notifications';
+import * as reviews from './reviews';
 import * as startup from './startup';
 import * as support from './support';
 import type { LanguageCode } from './storageKeys';
@@ -171,8 +175,10 @@ export class AppController implements ControllerState {
   /** Re-validates a stored session at start; arrives with the sign-in module. */
   async restoreSession(): Promise<void> {}
 
-  /** Registers the push subscription with the enterprise backend; arrives with notifications. */
-  async syncEnterprisePush(): Promise<void> {}
+  /** With the enterprise backend on: the push user and the device's subscription there (notifications.ts). */
+  syncEnterprisePush(): Promise<void> {
+    return notifications.syncEnterprisePush(this.context);
+  }
 
   // The customer's settings (customerSettings.ts).
 
@@ -318,6 +324,49 @@ export class AppController implements ControllerState {
 
   recordSupportOpened(source: string): void {
     support.recordSupportOpened(this.context, source);
+  }
+
+  // Favourites synced with the account (favorites.ts).
+
+  /** After a session starts: the account's alerts, and the device's favourites merged into the account's. */
+  syncAccountFeatures(): Promise<void> {
+    return favorites.syncAccountFeatures(this.context);
+  }
+
+  // Price and stock alerts (alerts.ts) and reviews (reviews.ts), signed in.
+
+  togglePriceAlert(productId: number): Promise<void> {
+    return alerts.toggleAlert(this.context, 'price', productId);
+  }
+
+  toggleStockAlert(productId: number): Promise<void> {
+    return alerts.toggleAlert(this.context, 'stock', productId);
+  }
+
+  /** Sends a review; the store's status for it ("approved" when published at once). */
+  submitProductReview(productId: number, rating: number, review: string): Promise<string> {
+    return reviews.submitProductReview(this.context, productId, rating, review);
+  }
+
+  // The notification inbox and the push topics (notifications.ts).
+
+  /** Adds a received or tapped push to the inbox. */
+  recordNotification(title: string, body: string, data: Readonly<Record<string, unknown>>): Promise<void> {
+    return notifications.recordNotification(this.context, title, body, data);
+  }
+
+  /** Merges the store's feed into the inbox (signed in); failures are silent. */
+  refreshNotifications(): Promise<void> {
+    return notifications.refreshNotifications(this.context);
+  }
+
+  setNotificationPreferences(preferences: NotificationPreferences): Promise<void> {
+    return notifications.setNotificationPreferences(this.context, preferences);
+  }
+
+  /** The push service of this platform, for the notifications screen's switch. */
+  get push(): PushService {
+    return this.platform.push;
   }
 
   dispose(): void {

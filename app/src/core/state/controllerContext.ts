@@ -83,6 +83,8 @@ export interface ControllerOperations {
   restoreSession(): Promise<void>;
   /** Registers the push subscription with the enterprise backend. */
   syncEnterprisePush(): Promise<void>;
+  /** Brings the account's favourites and alerts in line after sign-in; swallows its own errors. */
+  syncAccountFeatures(): Promise<void>;
 }
 
 export interface ControllerContext {

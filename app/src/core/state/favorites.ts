@@ -27,3 +27,38 @@ export async function toggleFavorite(context: ControllerContext, productId: numb
     // the device keeps the change; the account catches up at the next sync
   }
 }
+
+/**
+ * After a session starts: the alert lists come from the account, and the
+ * favourites become the device's followed by the account's others (saved to
+ * the account when it lacked some), so nothing marked before signing in is
+ * lost. Failures stop the sync quietly; the next one tries again.
+ */
+export async function syncAccountFeatures(context: ControllerContext): Promise<void> {
+  const { state, repository } = context;
+  const token = state.authToken;
+  if (token === undefined) return;
+  try {
+    const [account, stockAlerts, priceAlerts] = await Promise.all([
+      repository.loadFavorites(token),
+      repository.loadStockAlerts(token),
+      repository.loadPriceAlerts(token),
+    ]);
+    state.stockAlertIds = stockAlerts;
+    state.priceAlertIds = priceAlerts;
+    const merged = mergeFavorites(state.favoriteIds, account);
+    const favorites = merged.size > account.size ? await repository.saveFavorites(token, merged) : account;
+    state.favoriteIds = favorites;
+    const preferences = await context.platform.openPreferences();
+    await preferences.setStringList(PreferenceKeys.favorites, [...favorites].map(String));
+  } catch {
+    // the device's favourites stand and reach the account at the next sync
+  }
+}
+
+/** The device's favourites, then the account's that the device lacks. */
+export function mergeFavorites(device: Iterable<number>, account: Iterable<number>): Set<number> {
+  const merged = new Set(device);
+  for (const id of account) merged.add(id);
+  return merged;
+}
