@@ -7,7 +7,6 @@ import { AppStrings, type Bilingual } from '../core/localization/AppStrings';
 import type { StoreCategory, StoreProduct } from '../core/network';
 import { useAppControllerRef, useAppSelector } from '../core/state/AppControllerScope';
 import { useAppTheme } from '../core/theme/ThemeContext';
-import { showSnackBar } from '../core/widgets/SnackBar';
 import { AccountScreen } from '../features/account/AccountScreen';
 import { CartNavigationIcon } from '../features/cart/CartNavigationIcon';
 import { CartScreen } from '../features/cart/CartScreen';
@@ -24,8 +23,6 @@ interface TabSpec {
   readonly selectedIcon: IconName;
   readonly screenName: string;
 }
-
-const INBOX_PENDING = ['صندوق الإشعارات قادم قريبًا.', 'The notifications inbox is coming soon.'] as const;
 
 export const SHELL_TABS: readonly TabSpec[] = [
   { label: ['الرئيسية', 'Home'], icon: 'home-filled', selectedIcon: 'home', screenName: 'home' },
@@ -190,10 +187,7 @@ const HomeTab = memo(function HomeTab() {
         })
       }
       onOffers={() => openRoute({ name: 'Offers' })}
-      onNotifications={() => {
-        // the inbox screen arrives with notifications; until then say so rather than do nothing
-        if (!openRoute({ name: 'Notifications' })) showSnackBar(AppStrings.of(ref.isArabic).t(INBOX_PENDING));
-      }}
+      onNotifications={() => openRoute({ name: 'Notifications' })}
     />
   );
 });

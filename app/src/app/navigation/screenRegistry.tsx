@@ -10,7 +10,9 @@ import type { ComponentType } from 'react';
 import { StoreProduct } from '../../core/network';
 import { CartScreen } from '../../features/cart/CartScreen';
 import { CatalogRouteScreen } from '../../features/catalog/CatalogRouteScreen';
+import { FavoritesScreen } from '../../features/catalog/FavoritesScreen';
 import { CheckoutScreen } from '../../features/checkout/CheckoutScreen';
+import { NotificationsScreen } from '../../features/notifications/NotificationsScreen';
 import { OrdersScreen } from '../../features/orders/OrdersScreen';
 import { ExistingOrderPaymentButton } from '../../features/payment/ExistingOrderPaymentButton';
 import { PaymentVerificationRoute } from '../../features/payment/PaymentVerificationRoute';
@@ -45,6 +47,8 @@ export const pushedScreens: readonly PushedScreen[] = [
   { name: 'SupportTickets', component: SupportTicketsRoute },
   { name: 'SupportPolicies', component: SupportPoliciesRoute },
   { name: 'ContentPage', component: ContentPageRoute },
+  { name: 'Notifications', component: NotificationsRoute },
+  { name: 'Favorites', component: FavoritesRoute },
 ];
 
 export const registeredRouteNames: readonly PushedRouteName[] = pushedScreens.map((screen) => screen.name);
@@ -142,5 +146,18 @@ function VerificationRoute() {
       onViewOrders={hasOrders ? () => replaceRoute({ name: 'Orders' }) : undefined}
       onReplace={(start) => replaceRoute({ name: 'PaymentVerification', params: { start } })}
     />
+  );
+}
+
+function NotificationsRoute() {
+  const navigation = useNavigation();
+  return <NotificationsScreen onBack={() => navigation.goBack()} />;
+}
+
+/** The favourites, whose empty state leads to the catalogue in its place. */
+function FavoritesRoute() {
+  const navigation = useNavigation();
+  return (
+    <FavoritesScreen onBack={() => navigation.goBack()} onShop={() => replaceRoute({ name: 'Catalog' })} />
   );
 }

@@ -355,8 +355,8 @@ export class AppController implements ControllerState {
     return notifications.recordNotification(this.context, title, body, data);
   }
 
-  /** Merges the store's feed into the inbox (signed in); failures are silent. */
-  refreshNotifications(): Promise<void> {
+  /** Merges the store's feed into the inbox (signed in); false, quietly, when the feed could not be read. */
+  refreshNotifications(): Promise<boolean> {
     return notifications.refreshNotifications(this.context);
   }
 

@@ -157,9 +157,9 @@ describe('against the local store', () => {
     store.admin.addFault({ method: 'GET', path: '/wp-json/tilvo-mobile/v1/notifications/feed', status: 500 });
     let notified = 0;
     controller.addListener(() => (notified += 1));
-    await controller.refreshNotifications();
+    await expect(controller.refreshNotifications()).resolves.toBe(false);
     controller.authToken = undefined;
-    await controller.refreshNotifications();
+    await expect(controller.refreshNotifications()).resolves.toBe(true);
     expect(notified).toBe(2);
     expect(controller.notifications.map((item) => item.title)).toEqual(['kept']);
   });

@@ -113,17 +113,22 @@ export function recordNotification(
   return mergeNotifications(context, [receivedNotification(title, body, data)]);
 }
 
-/** Merges the store's feed into the inbox; signed out, or on any failure, only tells the listeners. */
-export async function refreshNotifications(context: ControllerContext): Promise<void> {
+/**
+ * Merges the store's feed into the inbox; signed out, or on any failure, only
+ * tells the listeners. False when the feed could not be read (the screen says so).
+ */
+export async function refreshNotifications(context: ControllerContext): Promise<boolean> {
   const token = context.state.authToken;
   if (token === undefined) {
     context.notify();
-    return;
+    return true;
   }
   try {
     await mergeNotifications(context, await context.repository.loadNotifications(token));
+    return true;
   } catch {
     context.notify();
+    return false;
   }
 }
 

@@ -19,10 +19,18 @@ export interface SnackBarMessage {
   readonly text: string;
   /** A symbol before the text: a check mark for a confirmation. */
   readonly symbol?: 'check';
+  /** A button at the end of the message; pressing it hides the message and runs it. */
+  readonly action?: SnackBarAction;
+}
+
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
 }
 
 export interface SnackBarOptions {
   readonly symbol?: SnackBarMessage['symbol'];
+  readonly action?: SnackBarAction;
 }
 
 /** How long a message stays unless replaced or tapped away. */
@@ -50,7 +58,7 @@ export class SnackBarStore {
   };
 
   show = (text: string, options: SnackBarOptions = {}): void => {
-    this.message = { id: this.nextId++, text, symbol: options.symbol };
+    this.message = { id: this.nextId++, text, symbol: options.symbol, action: options.action };
     this.emit();
   };
 
@@ -94,7 +102,7 @@ export interface SnackBarHostProps {
 /** Draws the current message over the app; mount it once, near the root. */
 export function SnackBarHost({ store = snackBar, bottomOffset = 84 }: SnackBarHostProps) {
   const message = useSnackBarMessage(store);
-  const { theme } = useAppTheme();
+  const { theme, colors } = useAppTheme();
   const insets = useContext(SafeAreaInsetsContext);
 
   useEffect(() => {
@@ -120,6 +128,21 @@ export function SnackBarHost({ store = snackBar, bottomOffset = 84 }: SnackBarHo
         <Text style={[styles.text, { color: style.foreground, fontFamily: theme.fontFamily }]}>
           {message.text}
         </Text>
+        {message.action ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              store.hide(message.id);
+              message.action?.onPress();
+            }}
+            hitSlop={8}
+            style={styles.action}
+          >
+            <Text style={[styles.actionText, { color: colors.secondary, fontFamily: theme.fontFamily }]}>
+              {message.action.label}
+            </Text>
+          </Pressable>
+        ) : null}
       </Pressable>
     </View>
   );
@@ -142,4 +165,6 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   text: { flex: 1, fontSize: 14, lineHeight: 20, fontWeight: '600' },
+  action: { minHeight: 36, justifyContent: 'center', paddingHorizontal: 4 },
+  actionText: { fontSize: 14, fontWeight: '700' },
 });

@@ -33,3 +33,10 @@ export const CATALOG_TEXTS = {
   closeSheet: ['إغلاق', 'Close'],
   loading: ['جارٍ التحميل', 'Loading'],
 } as const satisfies Record<string, Bilingual>;
+
+export const FAVORITES_TEXTS = {
+  title: ['المفضلة', 'Favorites'],
+  empty: ['لم تضف منتجات إلى المفضلة بعد.', 'You have not added favorites yet.'],
+  shop: ['تصفح المنتجات', 'Browse products'],
+  tryAgain: ['إعادة المحاولة', 'Try again'],
+} as const satisfies Record<string, Bilingual>;

@@ -23,6 +23,7 @@ import { useAppTheme } from '../../core/theme/ThemeContext';
 import { ProductPrice } from '../../core/widgets/ProductPrice';
 import { ProductSaleBadge } from '../../core/widgets/ProductSaleBadge';
 import { failureText, showSnackBar } from '../../core/widgets/SnackBar';
+import { openRoute, registeredRouteNames } from '../../app/navigation/routes';
 import { useReplayAnimation } from '../../core/widgets/motion';
 import { useQuickAdd } from '../cart/useQuickAdd';
 import { ProductGallery } from './ProductGallery';
@@ -42,7 +43,9 @@ import {
   ProductRail,
   ReviewsSection,
 } from './ProductSections';
-import { PRODUCT_TEXTS, REVIEW_TEXTS } from './texts';
+import { ReviewComposer, type ReviewDraft } from './ReviewComposer';
+import { reviewOutcome } from './reviewForm';
+import { ALERT_TEXTS, PRODUCT_TEXTS, REVIEW_TEXTS } from './texts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -170,17 +173,57 @@ export function ProductDetailsScreen({
   };
 
   const isSignedIn = controller.user !== undefined && controller.authToken !== undefined;
-  const toggleAlert = (kind: 'price' | 'stock') => {
+  const [alertBusy, setAlertBusy] = useState<{ price: boolean; stock: boolean }>({
+    price: false,
+    stock: false,
+  });
+  const toggleAlert = async (kind: 'price' | 'stock') => {
     if (!isSignedIn) {
-      showSnackBar(
+      showSignInMessage(
         strings.t(kind === 'price' ? PRODUCT_TEXTS.signInForPriceAlert : PRODUCT_TEXTS.signInForStockAlert),
+        strings,
       );
+      return;
     }
-    // switching an alert for a signed-in customer arrives with favourites and alerts
+    setAlertBusy((busy) => ({ ...busy, [kind]: true }));
+    try {
+      await (kind === 'price'
+        ? controller.togglePriceAlert(productId)
+        : controller.toggleStockAlert(productId));
+      if (!isMounted.current) return;
+      const isOn = (kind === 'price' ? controller.priceAlertIds : controller.stockAlertIds).has(productId);
+      const message =
+        kind === 'price'
+          ? isOn
+            ? ALERT_TEXTS.priceOn
+            : ALERT_TEXTS.priceOff
+          : isOn
+            ? ALERT_TEXTS.stockOn
+            : ALERT_TEXTS.stockOff;
+      showSnackBar(strings.t(message), isOn ? { symbol: 'check' } : undefined);
+    } catch (failure) {
+      if (isMounted.current) showSnackBar(failureText(failure));
+    } finally {
+      if (isMounted.current) setAlertBusy((busy) => ({ ...busy, [kind]: false }));
+    }
   };
+  const [isComposing, setComposing] = useState(false);
   const writeReview = () => {
-    if (!isSignedIn) showSnackBar(strings.t(REVIEW_TEXTS.signIn));
-    // the review sheet arrives with sign-in
+    if (!isSignedIn) showSignInMessage(strings.t(REVIEW_TEXTS.signIn), strings);
+    else setComposing(true);
+  };
+  const sendReview = async (draft: ReviewDraft | undefined) => {
+    setComposing(false);
+    if (!draft || !isMounted.current) return;
+    try {
+      const status = await controller.submitProductReview(productId, draft.rating, draft.comment);
+      const reloaded = await controller.repository.loadProductReviews(controller.locale, productId);
+      if (!isMounted.current) return;
+      setReviews(reloaded);
+      showSnackBar(strings.t(reviewOutcome(status)), { symbol: 'check' });
+    } catch (failure) {
+      if (isMounted.current) showSnackBar(failureText(failure));
+    }
   };
 
   if (!product) {
@@ -265,7 +308,8 @@ export function ProductDetailsScreen({
             isArabic={isArabic}
             isStockAlertOn={controller.stockAlertIds.has(product.id)}
             isPriceAlertOn={controller.priceAlertIds.has(product.id)}
-            onPress={(kind) => toggleAlert(kind)}
+            busy={alertBusy}
+            onPress={(kind) => void toggleAlert(kind)}
           />
           {isLoading ? (
             <View
@@ -321,6 +365,7 @@ export function ProductDetailsScreen({
           <DescriptionCard product={product} />
           <ProductFactsCard product={product} />
           <ReviewsSection reviews={reviews} onWrite={writeReview} />
+          <ReviewComposer isVisible={isComposing} onClose={(draft) => void sendReview(draft)} />
           {related.length > 0 ? (
             <ProductRail
               testID="related-rail"
@@ -427,12 +472,14 @@ function AlertButton({
   isArabic,
   isStockAlertOn,
   isPriceAlertOn,
+  busy,
   onPress,
 }: {
   product: StoreProduct;
   isArabic: boolean;
   isStockAlertOn: boolean;
   isPriceAlertOn: boolean;
+  busy: { price: boolean; stock: boolean };
   onPress: (kind: 'price' | 'stock') => void;
 }) {
   const { theme } = useAppTheme();
@@ -450,13 +497,20 @@ function AlertButton({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={{ disabled: busy[kind], busy: busy[kind] }}
+      disabled={busy[kind]}
       onPress={() => onPress(kind)}
       style={[
         styles.alertButton,
         { borderColor: outlined.borderColor, borderRadius: outlined.radius, minHeight: outlined.minHeight },
+        busy[kind] ? { opacity: 0.6 } : null,
       ]}
     >
-      <MaterialIcons name={icon} size={20} color={outlined.foreground} />
+      {busy[kind] ? (
+        <ActivityIndicator testID="alert-busy" size="small" color={outlined.foreground} />
+      ) : (
+        <MaterialIcons name={icon} size={20} color={outlined.foreground} />
+      )}
       <Text style={[theme.text.labelLarge, { color: outlined.foreground }]}>{label}</Text>
     </Pressable>
   );
@@ -653,3 +707,19 @@ const styles = StyleSheet.create({
   addContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   addText: { fontSize: 15, fontWeight: '700' },
 });
+
+/** The sign-in message of a signed-out customer, with a way to the sign-in screen when it exists. */
+function showSignInMessage(text: string, strings: AppStrings): void {
+  const canSignIn = registeredRouteNames().includes('Login');
+  showSnackBar(
+    text,
+    canSignIn
+      ? {
+          action: {
+            label: strings.t(REVIEW_TEXTS.signInAction),
+            onPress: () => openRoute({ name: 'Login' }),
+          },
+        }
+      : undefined,
+  );
+}

@@ -48,4 +48,23 @@ export const REVIEW_TEXTS = {
   write: ['اكتب تقييمك', 'Write a review'],
   none: ['لا توجد تقييمات لهذا المنتج بعد.', 'There are no reviews for this product yet.'],
   signIn: ['سجّل الدخول من صفحة الحساب لإضافة تقييم.', 'Sign in from Account to add a review.'],
+  signInAction: ['تسجيل الدخول', 'Sign in'],
+  sheetTitle: ['أضف تقييمك', 'Add your review'],
+  comment: ['تعليقك', 'Your comment'],
+  commentHint: ['اكتب تجربتك مع المنتج بوضوح', 'Describe your experience with the product'],
+  submit: ['إرسال التقييم', 'Submit review'],
+  moderationNote: ['قد يخضع التقييم للمراجعة قبل النشر.', 'The review may be moderated before publishing.'],
+  published: ['تم نشر تقييمك، شكرًا لك.', 'Your review is now published.'],
+  heldForModeration: ['تم إرسال تقييمك للمراجعة.', 'Your review was submitted for moderation.'],
+  star: ['نجمة', 'star'],
+  stars: ['نجوم', 'stars'],
+  close: ['إغلاق', 'Close'],
+  tooShort: ['اكتب 10 أحرف على الأقل.', 'Write at least 10 characters.'],
+} as const satisfies Record<string, Bilingual>;
+
+export const ALERT_TEXTS = {
+  priceOn: ['سنرسل لك إشعارًا عند انخفاض سعر المنتج.', 'We will notify you when this product price drops.'],
+  priceOff: ['تم إلغاء تنبيه السعر.', 'Price alert cancelled.'],
+  stockOn: ['سنرسل لك إشعارًا فور توفر المنتج.', 'We will notify you when it is back in stock.'],
+  stockOff: ['تم إلغاء تنبيه المخزون.', 'Stock alert cancelled.'],
 } as const satisfies Record<string, Bilingual>;
