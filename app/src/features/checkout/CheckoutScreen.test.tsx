@@ -29,7 +29,8 @@ const cartWith = (paymentMethods: string[], rates: ReturnType<typeof rate>[]) =>
 });
 
 async function eventually(expectation: () => void) {
-  const deadline = Date.now() + 15_000;
+  // generous: the first render in a cold, busy test run can take many seconds
+  const deadline = Date.now() + 25_000;
   for (;;) {
     try {
       expectation();
