@@ -379,16 +379,7 @@ function OrderJourney({ wooStatus }: { wooStatus: string }) {
             accessibilityLabel={strings.t(step)}
             testID={isDone ? `journey-step-${index}-reached` : `journey-step-${index}`}
           >
-            <View
-              style={[
-                styles.journeyDot,
-                isDone
-                  ? { backgroundColor: colors.brandGreen, borderColor: GOLD }
-                  : { backgroundColor: 'transparent', borderColor: colors.outline },
-              ]}
-            >
-              {isDone ? <MaterialIcons name="check" size={16} color="#FFFFFF" /> : null}
-            </View>
+            <JourneyDot isDone={isDone} />
             <Text
               style={[
                 styles.journeyLabel,
@@ -402,6 +393,33 @@ function OrderJourney({ wooStatus }: { wooStatus: string }) {
         );
       })}
     </View>
+  );
+}
+
+/** One step's circle; reaching it fills it over 350 ms (at once under reduced motion). */
+function JourneyDot({ isDone }: { isDone: boolean }) {
+  const { colors } = useAppTheme();
+  const reduced = useReducedMotion();
+  const done = useAnimatedValue(0);
+  useEffect(() => {
+    if (reduced) done.setValue(isDone ? 1 : 0);
+    else Animated.timing(done, { toValue: isDone ? 1 : 0, duration: 350, useNativeDriver: false }).start();
+  }, [done, isDone, reduced]);
+  return (
+    <Animated.View
+      style={[
+        styles.journeyDot,
+        {
+          backgroundColor: done.interpolate({
+            inputRange: [0, 1],
+            outputRange: ['#00000000', colors.brandGreen],
+          }),
+          borderColor: done.interpolate({ inputRange: [0, 1], outputRange: [colors.outline, GOLD] }),
+        },
+      ]}
+    >
+      {isDone ? <MaterialIcons name="check" size={16} color="#FFFFFF" /> : null}
+    </Animated.View>
   );
 }
 
