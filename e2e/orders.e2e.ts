@@ -333,3 +333,24 @@ test('the screens in both languages, light and dark, at 390 and 320 px: nothing 
     await page.context().close();
   }
 });
+
+test('a tapped order notification opens the orders screen', async () => {
+  const customer = await registerCustomer(journey, 'tapped@example.com');
+  const order = await placeCashOrder(journey, customer, [{ id: 1013, quantity: 1 }]);
+  const page = await openSignedIn(customer, '/');
+  await page.getByLabel(AR.home, { exact: true }).waitFor({ timeout: 15_000 });
+  await page.evaluate((orderId) => {
+    const hook = (window as unknown as { tilvoPushStandIn: { tap(notification: unknown): void } })
+      .tilvoPushStandIn;
+    hook.tap({
+      id: 'n-1',
+      title: 'طلبك قيد التجهيز',
+      additionalData: { screen: 'orders', order_id: orderId, event_type: 'order_status' },
+    });
+  }, order.id);
+  await page
+    .getByTestId(`order-${order.id}`)
+    .getByText(`#${order.number}`, { exact: true })
+    .waitFor({ timeout: 15_000 });
+  await page.waitForURL((url) => url.pathname === '/orders');
+});
