@@ -43,8 +43,11 @@ function addressProblem(side: Side, field: string, lang: Lang, problem: 'missing
   });
 }
 
-function checkAddress(address: Address, side: Side, lang: Lang): void {
-  const required = ['first_name', 'last_name', 'address_1', 'city', 'country'];
+/** Street and area are needed only where the order is delivered, not for a pickup at the store. */
+function checkAddress(address: Address, side: Side, lang: Lang, isPickup: boolean): void {
+  const required = isPickup
+    ? ['first_name', 'last_name', 'country']
+    : ['first_name', 'last_name', 'address_1', 'city', 'country'];
   if (address.country === 'AE') required.push('state');
   if (side === 'billing') required.push('email', 'phone');
   for (const field of required) {
@@ -157,15 +160,16 @@ export function placeOrder(
     const cart = ctx.carts.load(cartToken, lang);
 
     checkLines(cart, lang);
-    checkAddress(cart.billing, 'billing', lang);
-    checkAddress(cart.shipping, 'shipping', lang);
+    const rate = cart.pricing.rates.find((candidate) => candidate.rateId === cart.pricing.selectedRateId);
+    const isPickup = rate?.rateId.startsWith('local_pickup') ?? false;
+    checkAddress(cart.billing, 'billing', lang, isPickup);
+    checkAddress(cart.shipping, 'shipping', lang, isPickup);
     if (method === '' || !enabledPaymentMethodIds(ctx).includes(method))
       throw new RestError(
         400,
         'woocommerce_rest_checkout_invalid_payment_method',
         pick(lang, 'طريقة الدفع المختارة غير متاحة.', 'The selected payment method is not available.'),
       );
-    const rate = cart.pricing.rates.find((candidate) => candidate.rateId === cart.pricing.selectedRateId);
     if (cart.pricing.rates.length > 0 && !rate)
       throw new RestError(
         400,

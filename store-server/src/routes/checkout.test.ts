@@ -187,3 +187,26 @@ test('a checkout with a bearer token that is no longer live is refused instead o
   assert.equal(answer.status, 401);
   assert.equal((await store.get<CartAnswer>(`${AR}/cart`, { 'Cart-Token': token })).body.items.length, 1);
 });
+
+test('a pickup order needs no street or area; the same address for delivery is refused', async () => {
+  const { address_1: _street, city: _city, ...nameAndPhone } = DUBAI_ADDRESS;
+  const address = { ...nameAndPhone, address_1: '', city: '' };
+
+  const delivered = await checkout<ErrorAnswer>(store, await fillCart(store, [[1013, 1]]), 'cod', {
+    root: EN,
+    billing: address,
+  });
+  assert.equal(delivered.status, 400);
+  assert.equal(delivered.body.code, 'rest_invalid_param');
+
+  const token = await fillCart(store, [[1013, 1]]);
+  const chosen = await store.post(
+    `${EN}/cart/select-shipping-rate`,
+    { package_id: 0, rate_id: 'local_pickup:7' },
+    { 'Cart-Token': token },
+  );
+  assert.equal(chosen.status, 200, chosen.text);
+  const pickedUp = await checkout(store, token, 'cod', { root: EN, billing: address });
+  assert.equal(pickedUp.status, 200, pickedUp.text);
+  assert.equal(pickedUp.body.status, 'processing');
+});
