@@ -281,6 +281,15 @@ describe('against a scripted server', () => {
     expect(storedToken()).toBe('token-1');
   });
 
+  test.each<[string, (c: AppController) => Promise<void>]>([
+    ['a refused change', (c) => c.updateCartItem('line-1', 9)],
+    ['a failed reload', (c) => c.refreshCart()],
+  ])('%s whose answer carries a new token keeps that token for the next launch', async (_name, change) => {
+    server.script = () => ({ status: 400, json: { message: 'No' }, headers: { 'Cart-Token': 'token-new' } });
+    await expect(change(controller)).rejects.toThrow('No');
+    expect(storedToken()).toBe('token-new');
+  });
+
   test('refreshCart: a loud failure passes on under busy; a silent one is swallowed and notifies only when asked', async () => {
     server.script = () => ({ status: 500, json: { message: '<b>Cart down</b>' } });
     const shown = controller.cart;

@@ -23,6 +23,7 @@ export async function refreshCart(
     context.state.cart = await context.repository.getCart(context.state.locale);
     await persistCartToken(context);
   } catch (failure) {
+    await keepTokenAfterFailure(context);
     if (!silent) throw failure;
   } finally {
     if (!silent) context.setBusy(false);
@@ -85,11 +86,29 @@ async function changeCart(
 ): Promise<void> {
   context.setBusy(true);
   try {
-    context.state.cart = await request();
+    try {
+      context.state.cart = await request();
+    } catch (failure) {
+      await keepTokenAfterFailure(context);
+      throw failure;
+    }
     await persistCartToken(context);
     if (after) await after();
   } finally {
     context.setBusy(false);
+  }
+}
+
+/**
+ * A refused change can still carry a new cart token (the store may have
+ * started a new cart): keep it, so the next launch finds the same cart. A
+ * failure to store it must not hide the request's own failure.
+ */
+async function keepTokenAfterFailure(context: ControllerContext): Promise<void> {
+  try {
+    await persistCartToken(context);
+  } catch {
+    // the request's failure is the one to report
   }
 }
 
