@@ -41,8 +41,9 @@ export class EnterpriseDeepLink {
     const parts = splitUri(uri.trim());
     let segments: string[];
     if (parts?.scheme === APP_LINK_SCHEME) {
-      // tilvo://product/42: the host is the first segment.
-      const host = parts.authority === undefined ? [] : pathSegments(parts.authority);
+      // tilvo://product/42: the host is the first segment. Like the scheme,
+      // the host is case-insensitive (tilvo://Product/42, tilvo://CART).
+      const host = parts.authority === undefined ? [] : pathSegments(parts.authority.toLowerCase());
       segments = [...host, ...pathSegments(parts.path)];
     } else if (parts?.scheme === 'https' && parts.host !== '' && parts.host === storeHost.toLowerCase()) {
       // The first path segment is a prefix (a language or a folder) whatever it says.
