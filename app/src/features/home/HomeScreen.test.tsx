@@ -144,6 +144,15 @@ describe('English hero texts', () => {
     expect(englishOfferText(given)).toBe(expected);
   });
 
+  // Written at the two ends of the zones: on any device at least one of these
+  // instants falls on another local day than the one the store wrote.
+  test.each(['2026-03-05T00:30:00+14:00', '2026-03-05T23:30:00-12:00', '2026-03-05T20:00:00Z'])(
+    'a zoned end date %s keeps the day written, whatever the device zone',
+    (endDate) => {
+      expect(englishOfferText(offer({ end_date: endDate }))).toBe('Automatic saving until 5/3/2026.');
+    },
+  );
+
   test('the English button is always "Shop now", whatever the store wrote', () => {
     expect(heroOfferTexts(offer({ cta_text: 'تسوق العروض' }), false).button).toBe('Shop now');
   });

@@ -56,13 +56,18 @@ export function englishOfferTitle(offer: StoreOffer | undefined): string {
 
 /**
  * The English offer line: the campaign's end date as day/month/year without
- * leading zeros, read from the date's calendar fields as parsed (a date
- * without a zone is the day written).
+ * leading zeros, the day the store wrote: a zone in the text does not move
+ * it to another day in the device's time zone.
  */
 export function englishOfferText(offer: StoreOffer | undefined): string {
   const end = offer?.endDate;
   if (!end) return 'A refined collection, made for sharing.';
-  return `Automatic saving until ${end.getDate()}/${end.getMonth() + 1}/${end.getFullYear()}.`;
+  const { day, month, year } = offer?.endDay ?? {
+    day: end.getDate(),
+    month: end.getMonth() + 1,
+    year: end.getFullYear(),
+  };
+  return `Automatic saving until ${day}/${month}/${year}.`;
 }
 
 /** The hero's badge, offer line and button label in the given language. */

@@ -69,6 +69,24 @@ export function parseIsoDateTime(text: string): Date | undefined {
   return new Date(utc.getTime() - offsetMinutes * 60_000);
 }
 
+/** A calendar day: month 1–12. */
+export interface CalendarDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+/**
+ * The calendar day an ISO-8601 date or date-time names as written, whatever
+ * its zone ("2026-03-05T20:00:00Z" is 5 March everywhere); undefined where
+ * `parseIsoDateTime` gives undefined.
+ */
+export function writtenCalendarDay(text: string): CalendarDay | undefined {
+  if (parseIsoDateTime(text) === undefined) return undefined;
+  const [, year, month, day] = ISO_DATE_TIME.exec(text.trim()) ?? [];
+  return { year: Number(year), month: Number(month), day: Number(day) };
+}
+
 /** The campaign in force. Its texts are written in Arabic by the store. */
 export class StoreOffer {
   /** Badge text of the home hero. */
@@ -78,6 +96,8 @@ export class StoreOffer {
   /** Label of the hero button. */
   readonly ctaText: string;
   readonly endDate: Date | undefined;
+  /** The end date's day as the store wrote it (no time-zone shift). */
+  readonly endDay: CalendarDay | undefined;
   /** Advertised discount percentages. */
   readonly percentages: readonly number[];
   /** Category id → automatic discount percent (only positive ids and percents). */
@@ -88,6 +108,7 @@ export class StoreOffer {
     text: string;
     ctaText: string;
     endDate?: Date;
+    endDay?: CalendarDay;
     percentages: readonly number[];
     discountsByCategory: ReadonlyMap<number, number>;
   }) {
@@ -95,6 +116,7 @@ export class StoreOffer {
     this.text = fields.text;
     this.ctaText = fields.ctaText;
     this.endDate = fields.endDate;
+    this.endDay = fields.endDay;
     this.percentages = fields.percentages;
     this.discountsByCategory = fields.discountsByCategory;
   }
@@ -119,6 +141,7 @@ export class StoreOffer {
       text: asString(map.text),
       ctaText: asString(map.cta_text),
       endDate: parseIsoDateTime(asString(map.end_date)),
+      endDay: writtenCalendarDay(asString(map.end_date)),
       percentages,
       discountsByCategory: discounts,
     });
