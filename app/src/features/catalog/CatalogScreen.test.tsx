@@ -322,6 +322,44 @@ describe('against a scripted server', () => {
     expect(pages().map((query) => query.get('page'))).toEqual(['1', '2', '3']);
   });
 
+  test('a page of an older query is dropped; paging asks with the shown query, not unsubmitted text', async () => {
+    let releaseStale!: () => void;
+    answerPage = (query) => {
+      const isCategory = query.get('category') === '155';
+      if (query.get('page') === '1') return { json: productsOf(20, isCategory ? 1 : 101) };
+      if (isCategory) {
+        return new Promise((resolve) => {
+          releaseStale = () => resolve({ json: productsOf(20, 21) });
+        });
+      }
+      return { json: productsOf(20, 121) };
+    };
+    renderInScope(
+      <CatalogScreen category={StoreCategory.ofId(155, 'Dates')} />,
+      englishController(server.origin),
+    );
+    await until(() => pages().length === 1 && loaded());
+    scrollGrid(100);
+    await until(() => pages().length === 2);
+
+    fireEvent.press(buttonLabelled('Show all'));
+    await until(() => pages().length === 3 && loaded() && screen.queryByTestId('product-card-101') !== null);
+    releaseStale();
+    await act(async () => undefined);
+    await until(() => !screen.getByTestId('catalog-products-grid').props.accessibilityState?.busy);
+    const shownIds = () =>
+      (screen.getByTestId('catalog-products-grid').props.data as { id?: number }[]).map((cell) => cell.id);
+    expect(shownIds()).toEqual(Array.from({ length: 20 }, (_, i) => 101 + i));
+
+    // typed, not submitted: the next page is still that of the results shown
+    fireEvent.changeText(searchField(), 'zz');
+    scrollGrid(100);
+    await until(() => pages().length === 4);
+    expect(lastPage().get('page')).toBe('2');
+    expect(lastPage().has('category')).toBe(false);
+    expect(lastPage().has('search')).toBe(false);
+  });
+
   test('a failed load shows the error panel without its text; "Try again" loads page 1', async () => {
     answerPage = () => ({ status: 500, json: { code: 'x', message: 'Database is down' } });
     renderInScope(

@@ -122,6 +122,10 @@ export function CatalogScreen({
     isLoading: true,
     isLoadingMore: false,
     hasCategories: false,
+    /** Bumped by every first-page load: answers of an older one are dropped. */
+    generation: 0,
+    /** The query of the products shown; further pages ask with exactly it. */
+    shownQuery: undefined as ProductQuery | undefined,
   });
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -148,16 +152,20 @@ export function CatalogScreen({
   /** The first page with the current filters, and the categories until they have loaded once. */
   const load = useCallback(async () => {
     const state = live.current;
+    const generation = ++state.generation;
+    const isCurrent = () => state.isShown && generation === state.generation;
     state.isLoading = true;
     setLoadingState(true);
     setError(undefined);
     const repository = controller.repository;
+    const query = queryFor(1);
     try {
       const [page, storefront] = await Promise.all([
-        repository.loadProducts(queryFor(1)),
+        repository.loadProducts(query),
         state.hasCategories ? undefined : repository.loadStorefront(controller.locale),
       ]);
-      if (!state.isShown) return;
+      if (!isCurrent()) return;
+      state.shownQuery = query;
       state.page = 1;
       state.hasMore = page.length === PRODUCTS_PAGE_SIZE;
       setProducts(page);
@@ -166,37 +174,44 @@ export function CatalogScreen({
         setCategories(storefront.categories);
       }
     } catch (failure) {
-      if (state.isShown) setError(failureText(failure));
+      if (isCurrent()) setError(failureText(failure));
     } finally {
-      if (state.isShown) {
+      if (isCurrent()) {
         state.isLoading = false;
         setLoadingState(false);
       }
     }
   }, [controller, queryFor]);
 
-  /** The next page with the same filters, appended. */
+  /**
+   * The next page of the products shown (their filters and submitted search,
+   * not what the field holds now), appended; dropped when a new first page
+   * was asked for meanwhile.
+   */
   const loadMore = useCallback(async () => {
     const state = live.current;
-    if (state.isLoading || state.isLoadingMore || !state.hasMore) return;
+    const shown = state.shownQuery;
+    if (state.isLoading || state.isLoadingMore || !state.hasMore || !shown) return;
     state.isLoadingMore = true;
     setLoadingMoreState(true);
     const next = state.page + 1;
+    const generation = state.generation;
+    const isCurrent = () => state.isShown && generation === state.generation;
     try {
-      const page = await controller.repository.loadProducts(queryFor(next));
-      if (!state.isShown) return;
+      const page = await controller.repository.loadProducts({ ...shown, page: next });
+      if (!isCurrent()) return;
       state.page = next;
       state.hasMore = page.length === PRODUCTS_PAGE_SIZE;
-      setProducts((shown) => [...shown, ...page]);
+      setProducts((products) => [...products, ...page]);
     } catch (failure) {
-      if (state.isShown) setError(failureText(failure));
+      if (isCurrent()) setError(failureText(failure));
     } finally {
       if (state.isShown) {
         state.isLoadingMore = false;
         setLoadingMoreState(false);
       }
     }
-  }, [controller, queryFor]);
+  }, [controller]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
