@@ -30,3 +30,14 @@ test.each<[string, number, string, 'check' | undefined, number]>([
   expect(controller.busy).toBe(false);
   controller.dispose();
 });
+
+test('a success after the card has left the screen says nothing; a failure still does', async () => {
+  const { controller } = await startedController(server.origin);
+  const gone = () => false;
+  await quickAdd(controller, simple(1013), gone);
+  expect(snackBar.current()).toBeUndefined();
+  expect(controller.cartCount).toBe(1);
+  await quickAdd(controller, simple(1008), gone);
+  expect(snackBar.current()).toMatchObject({ text: 'Sold out' });
+  controller.dispose();
+});

@@ -9,13 +9,20 @@ import { QUICK_ADD_TEXTS } from './texts';
 
 /**
  * A product card's quick add: one piece of the product into the cart, then
- * "Added to cart" with a check, or the failure's text. It never rejects, so
- * the card only has to show its spinner while it runs.
+ * "Added to cart" with a check while the card is still shown, or the
+ * failure's text (always: a failed add must not pass for a success). It never
+ * rejects, so the card only has to show its spinner while it runs.
  */
-export async function quickAdd(controller: AppController, product: StoreProduct): Promise<void> {
+export async function quickAdd(
+  controller: AppController,
+  product: StoreProduct,
+  isShown: () => boolean = () => true,
+): Promise<void> {
   try {
     await controller.addToCart(product);
-    showSnackBar(AppStrings.of(controller.isArabic).t(QUICK_ADD_TEXTS.added), { symbol: 'check' });
+    if (isShown()) {
+      showSnackBar(AppStrings.of(controller.isArabic).t(QUICK_ADD_TEXTS.added), { symbol: 'check' });
+    }
   } catch (error) {
     showSnackBar(failureText(error));
   }
@@ -25,7 +32,10 @@ export async function quickAdd(controller: AppController, product: StoreProduct)
  * The `onAdd` for `ProductCard`s: `<ProductCard product={p} onAdd={useQuickAdd()} />`
  * (call the hook once per screen and hand the same function to every card).
  */
-export function useQuickAdd(): (product: StoreProduct) => Promise<void> {
+export function useQuickAdd(): (product: StoreProduct, isShown?: () => boolean) => Promise<void> {
   const controller = useAppControllerRef();
-  return useCallback((product: StoreProduct) => quickAdd(controller, product), [controller]);
+  return useCallback(
+    (product: StoreProduct, isShown?: () => boolean) => quickAdd(controller, product, isShown),
+    [controller],
+  );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as navigation from '../../app/navigation/routes';
+import type { StoreProduct } from '../../core/network/records/storeProduct';
 import { entranceDurationMs, ProductCard } from './ProductCard';
 import {
   buttonLabelled,
@@ -74,17 +75,38 @@ describe('the add button', () => {
   test('a quick add hands the product over and is disabled with a spinner until it ends', async () => {
     const item = product({ id: 5 });
     const pending = deferred();
-    const onAdd = jest.fn(() => pending.promise);
+    const onAdd = jest.fn((_product: StoreProduct, _isShown: () => boolean) => pending.promise);
     const onOpen = jest.fn();
     renderInScope(<ProductCard product={item} onAdd={onAdd} onOpen={onOpen} />, controller);
     fireEvent.press(buttonLabelled('Add to cart'));
-    expect(onAdd).toHaveBeenCalledWith(item);
+    expect(onAdd).toHaveBeenCalledWith(item, expect.any(Function));
+    expect(onAdd.mock.calls[0][1]()).toBe(true);
     expect(buttonLabelled('Add to cart')).toBeDisabled();
     expect(screen.getByTestId('product-card-adding')).toBeTruthy();
     await act(async () => pending.resolve());
     expect(buttonLabelled('Add to cart')).toBeEnabled();
     expect(screen.queryByTestId('product-card-adding')).toBeNull();
     expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  test('the quick add learns when the card has left the screen', async () => {
+    const pending = deferred();
+    let isShown: () => boolean = () => true;
+    const view = renderInScope(
+      <ProductCard
+        product={product({ id: 5 })}
+        onAdd={(_product, shown) => {
+          isShown = shown;
+          return pending.promise;
+        }}
+      />,
+      controller,
+    );
+    fireEvent.press(buttonLabelled('Add to cart'));
+    expect(isShown()).toBe(true);
+    view.unmount();
+    expect(isShown()).toBe(false);
+    await act(async () => pending.resolve());
   });
 
   test('a failed quick add makes the button usable again', async () => {

@@ -39,9 +39,10 @@ export interface ProductCardProps {
   /**
    * The quick add of a simple product. While the returned promise runs the
    * button shows a spinner and is disabled; whoever passes it shows the
-   * "Added to cart" or failure message. Without it the button opens the product.
+   * "Added to cart" or failure message; `isShown` tells whether the card is
+   * still on screen when the answer comes. Without it the button opens the product.
    */
-  readonly onAdd?: (product: StoreProduct) => Promise<unknown> | void;
+  readonly onAdd?: (product: StoreProduct, isShown: () => boolean) => Promise<unknown> | void;
 }
 
 const ADD_BUTTON_HEIGHT = 42;
@@ -74,7 +75,7 @@ function ProductCardView({ product, onOpen, onAdd }: ProductCardProps) {
     }
     setAdding(true);
     try {
-      await onAdd(product);
+      await onAdd(product, () => isMounted.current);
     } catch {
       // the caller reports its own failure; the button becomes usable again
     } finally {
