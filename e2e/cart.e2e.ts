@@ -41,9 +41,17 @@ interface Product {
 
 interface Cart {
   items_count: number;
-  items: { key: string; id: number; quantity: number }[];
+  items: { key: string; id: number; quantity: number; totals: { line_subtotal: string } }[];
   coupons: { code: string }[];
-  totals: { total_price: string; currency_minor_unit: number };
+  totals: { total_price: string; total_items: string; currency_minor_unit: number };
+}
+
+/** The amount a cart row shows, in minor units ("Free" is 0). */
+async function rowAmount(page: Page, testID: string): Promise<number> {
+  const row = page.getByTestId(testID);
+  if ((await row.count()) === 0) return 0;
+  const found = /(-?)(?:AED )?(\d+)\.(\d{2})/.exec((await row.textContent()) ?? '');
+  return found ? (found[1] === '-' ? -1 : 1) * (Number(found[2]) * 100 + Number(found[3])) : 0;
 }
 
 async function searchCatalogue(page: Page, text: string) {
@@ -135,6 +143,19 @@ test('add from a card and from the details page, change the cart, coupons, and t
     .getByTestId('cart-total')
     .filter({ hasText: money(cart) })
     .waitFor({ timeout: 10_000 });
+
+  // each line at its price before the coupon, and the rows adding up to the store's own total
+  const [onlyLine] = cart.items;
+  const lineText = await page.getByTestId(`cart-line-${onlyLine.key}`).textContent();
+  const linePrice = Number(onlyLine.totals.line_subtotal) / 100;
+  assert.ok(lineText?.includes(`${linePrice.toFixed(2)} د.إ`), `the line shows ${linePrice}: ${lineText}`);
+  assert.equal(await rowAmount(page, 'cart-subtotal'), Number(cart.totals.total_items));
+  assert.ok((await rowAmount(page, 'cart-discount')) < 0, 'the coupon shows as a discount');
+  let rows = 0;
+  for (const id of ['cart-subtotal', 'cart-discount', 'cart-fees', 'cart-tax', 'cart-delivery']) {
+    rows += await rowAmount(page, id);
+  }
+  assert.equal(rows, Number(cart.totals.total_price), 'subtotal − discount + fees + delivery = total');
 
   await field.fill('eid2024');
   await page.getByText(AR.apply, { exact: true }).click();

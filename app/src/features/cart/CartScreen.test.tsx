@@ -83,7 +83,7 @@ describe('against the local store', () => {
     const [tea, coffee] = cart.items;
     const teaCard = screen.getByTestId(`cart-line-${tea.key}`);
     expect(within(teaCard).getByText(tea.name)).toBeTruthy();
-    expect(within(teaCard).getByText(`${LTR_MARK}29.00 AED`)).toBeTruthy();
+    expect(within(teaCard).getByText(`${LTR_MARK}AED 29.00`)).toBeTruthy();
     expect(within(screen.getByTestId(`cart-line-${coffee.key}`)).getByText('500 g')).toBeTruthy();
     expect(screen.getByTestId('cart-total')).toHaveTextContent(`${LTR_MARK}${cart.formattedTotal(false)}`);
     expect(screen.getByText('Delivery')).toBeTruthy();
@@ -126,10 +126,26 @@ describe('against the local store', () => {
     expect(screen.getByLabelText('Coupon code').props.value).toBe('');
     const discount = harness.controller.cart!.discount;
     expect(screen.getByText('Discount')).toBeTruthy();
-    expect(screen.getByText(`${LTR_MARK}-${(discount / 100).toFixed(2)} AED`)).toBeTruthy();
+    expect(screen.getByText(`${LTR_MARK}-AED ${(discount / 100).toFixed(2)}`)).toBeTruthy();
 
     await pressWhenEnabled(() => byLabel('Remove coupon welcome10'));
     await eventually(() => expect(screen.queryByTestId('coupon-welcome10')).toBeNull());
+  });
+
+  test('with a coupon each line keeps its price and the rows add up to the store total', async () => {
+    await openCart(async ({ controller }) => {
+      await controller.addToCart(product(1013), { quantity: 2 });
+      await controller.applyCoupon('welcome10');
+    });
+    const cart = harness.controller.cart!;
+    const [line] = cart.items;
+    expect(line.lineTotal).toBeLessThan(line.lineSubtotal);
+    expect(
+      within(screen.getByTestId(`cart-line-${line.key}`)).getByText(`${LTR_MARK}AED 58.00`),
+    ).toBeTruthy();
+    expect(shownAmount('cart-subtotal')).toBe(5800);
+    expect(rowsSum()).toBe(shownAmount('cart-total'));
+    expect(shownAmount('cart-total')).toBe(cart.totalPrice);
   });
 
   test('while a cart request runs, the quantity buttons and Apply are disabled', async () => {
@@ -151,7 +167,77 @@ describe('against the local store', () => {
   });
 });
 
+/** The amount a row or the total shows, in minor units (its sign kept); 0 for "Free". */
+function shownAmount(testID: string): number {
+  const texts = within(screen.getByTestId(testID))
+    .queryAllByText(/\d/)
+    .map((element) => String(element.props.children));
+  const found = /(-?)(?:AED )?(\d+)\.(\d{2})/.exec(texts.at(-1) ?? '');
+  if (!found) return 0;
+  return (found[1] === '-' ? -1 : 1) * (Number(found[2]) * 100 + Number(found[3]));
+}
+
+/** Subtotal − discount + fees + tax + delivery, as the panel shows them. */
+function rowsSum(): number {
+  return ['cart-subtotal', 'cart-discount', 'cart-fees', 'cart-tax', 'cart-delivery']
+    .filter((id) => screen.queryByTestId(id) !== null)
+    .reduce((sum, id) => sum + shownAmount(id), 0);
+}
+
 describe('against a scripted cart', () => {
+  const line = (key: string, subtotal: number, total = subtotal) => ({
+    key,
+    name: key,
+    quantity: 1,
+    totals: { line_subtotal: String(subtotal), line_total: String(total) },
+  });
+  const rate = (price: number) => ({
+    package_id: 0,
+    shipping_rates: [{ rate_id: 'flat_rate:1', name: 'Delivery', price: String(price), selected: true }],
+  });
+
+  test.each<[string, string, number, Record<string, unknown>]>([
+    [
+      'a coupon, a campaign fee and paid delivery',
+      '15.00 د.إ',
+      7050,
+      {
+        items: [line('a', 4500, 4050), line('b', 2000, 1800)],
+        coupons: [{ code: 'welcome10' }],
+        fees: [{ name: 'Card offer', totals: { total: '-300' } }],
+        shipping_rates: [rate(1500)],
+        totals: { total_items: '6500', total_discount: '650', total_shipping: '1500', total_price: '7050' },
+      },
+    ],
+    [
+      'free delivery and a service fee',
+      'مجاني',
+      30500,
+      {
+        items: [line('a', 30000)],
+        fees: [{ name: 'Gift wrap', totals: { total: '500' } }],
+        shipping_rates: [rate(0)],
+        totals: { total_items: '30000', total_discount: '0', total_shipping: '0', total_price: '30500' },
+      },
+    ],
+  ])('%s: delivery "%s", the rows add up to the total %i', async (_name, delivery, total, answer) => {
+    const server = await startScriptedServer((request) =>
+      request.url.includes('/cart') ? { json: answer } : { status: 404, text: '' },
+    );
+    try {
+      harness = await startedController(server.origin);
+      render(harness.wrap(<CartScreen />));
+      await act(async () => {
+        await harness.controller.refreshCart();
+      });
+      expect(within(screen.getByTestId('cart-delivery')).getByText(new RegExp(delivery))).toBeTruthy();
+      expect(shownAmount('cart-total')).toBe(total);
+      expect(rowsSum()).toBe(total);
+    } finally {
+      await server.close();
+    }
+  });
+
   test('two negative fees name the discount; no delivery line without shipping; the badge counts pieces', async () => {
     let answer: unknown = { items: [], totals: { total_price: '0' } };
     const server = await startScriptedServer((request) =>

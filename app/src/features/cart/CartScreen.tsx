@@ -1,6 +1,8 @@
 /**
- * The cart tab: one card per line, then a fixed panel with the coupons, the
- * discount and delivery lines, the total and the checkout button. It keeps no
+ * The cart tab: one card per line at its price before coupons, then a fixed
+ * panel with the coupons, the subtotal, discount, fee, tax and delivery rows,
+ * the total and the checkout button. The rows are the store's own figures, so
+ * subtotal − discount + fees + tax + delivery is the store's total. It keeps no
  * cart of its own: it draws the controller's last store answer and changes
  * it only through the controller's cart operations.
  */
@@ -19,7 +21,7 @@ import { useAppController } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { LTR_MARK } from '../../core/widgets/ProductPrice';
 import { failureText, showSnackBar } from '../../core/widgets/SnackBar';
-import { cartAmount } from './cartAmount';
+import { formatMoney } from '../../core/network/money';
 import { CART_TEXTS, DISCOUNT_LABEL_SEPARATOR } from './texts';
 
 const LINE_GAP = 12;
@@ -148,7 +150,7 @@ function CartItemCard({ item, controller }: { item: CartItem; controller: AppCon
           </Text>
         ) : null}
         <Text style={[styles.lineTotal, align, { color: colors.onSurface, fontFamily: theme.fontFamily }]}>
-          {LTR_MARK + cartAmount(item.lineTotal, item.minorUnit, isArabic)}
+          {LTR_MARK + item.formattedLineSubtotal(isArabic)}
         </Text>
         <View style={styles.controls}>
           <RoundButton
@@ -223,6 +225,7 @@ function BottomPanel({
   const { theme, colors } = useAppTheme();
   const isArabic = controller.isArabic;
   const strings = AppStrings.of(isArabic);
+  const money = (amount: number) => formatMoney(amount, cart.minorUnit, isArabic);
   const discountLabel =
     cart.discountLabels.length > 0
       ? cart.discountLabels.join(DISCOUNT_LABEL_SEPARATOR)
@@ -236,13 +239,29 @@ function BottomPanel({
       ]}
     >
       <CouponPanel cart={cart} controller={controller} />
+      <TotalLine testID="cart-subtotal" label={strings.t(CART_TEXTS.subtotal)} value={money(cart.subtotal)} />
       {cart.discount > 0 ? (
-        <TotalLine label={discountLabel} value={`-${cartAmount(cart.discount, cart.minorUnit, isArabic)}`} />
+        <TotalLine testID="cart-discount" label={discountLabel} value={`-${money(cart.discount)}`} />
       ) : null}
-      {cart.totalShipping > 0 ? (
+      {cart.fees > 0 ? (
         <TotalLine
+          testID="cart-fees"
+          label={
+            cart.feeLabels.length > 0
+              ? cart.feeLabels.join(DISCOUNT_LABEL_SEPARATOR)
+              : strings.t(CART_TEXTS.fees)
+          }
+          value={money(cart.fees)}
+        />
+      ) : null}
+      {cart.tax > 0 ? (
+        <TotalLine testID="cart-tax" label={strings.t(CART_TEXTS.tax)} value={money(cart.tax)} />
+      ) : null}
+      {cart.hasDelivery ? (
+        <TotalLine
+          testID="cart-delivery"
           label={strings.t(CART_TEXTS.delivery)}
-          value={cartAmount(cart.totalShipping, cart.minorUnit, isArabic)}
+          value={cart.totalShipping > 0 ? money(cart.totalShipping) : strings.t(CART_TEXTS.freeDelivery)}
         />
       ) : null}
       <View style={styles.totalLine}>
@@ -268,10 +287,10 @@ function BottomPanel({
   );
 }
 
-function TotalLine({ label, value }: { label: string; value: string }) {
+function TotalLine({ label, value, testID }: { label: string; value: string; testID?: string }) {
   const { theme } = useAppTheme();
   return (
-    <View style={styles.totalLine}>
+    <View style={styles.totalLine} testID={testID}>
       <Text style={[theme.text.bodyMedium, styles.flex]}>{label}</Text>
       <Text style={[theme.text.bodyMedium, styles.lineValue]}>{LTR_MARK + value}</Text>
     </View>

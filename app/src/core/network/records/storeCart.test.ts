@@ -159,3 +159,46 @@ describe('CartItem.fromJson', () => {
     expect(CartItem.fromJson({}).variationLabel).toBe('');
   });
 });
+
+describe('subtotals', () => {
+  test.each<[string, Record<string, unknown>, number[], number]>([
+    [
+      'as the store gives them',
+      {
+        items: [{ key: 'a', totals: { line_subtotal: '4500', line_total: '4050' } }],
+        totals: { total_items: '4500' },
+      },
+      [4500],
+      4500,
+    ],
+    [
+      'missing: the line total, and the lines summed',
+      { items: [{ key: 'a', totals: { line_total: '1200' } }, { key: 'b', totals: { line_total: '300' } }] },
+      [1200, 300],
+      1500,
+    ],
+  ])('%s', (_name, json, lines, subtotal) => {
+    const cart = StoreCart.fromJson(json);
+    expect(cart.items.map((item) => item.lineSubtotal)).toEqual(lines);
+    expect(cart.subtotal).toBe(subtotal);
+  });
+
+  test('positive fees are fees, negative ones discounts; a chosen free rate is still a delivery', () => {
+    const cart = StoreCart.fromJson({
+      fees: [
+        { name: 'Gift wrap', totals: { total: '500' } },
+        { name: 'Card offer', totals: { total: '-300' } },
+      ],
+      shipping_rates: [{ package_id: 0, shipping_rates: [{ rate_id: 'free', price: '0', selected: true }] }],
+      totals: { total_discount: '100', total_shipping: '0' },
+    });
+    expect([cart.fees, cart.feeLabels, cart.discount, cart.discountLabels]).toEqual([
+      500,
+      ['Gift wrap'],
+      400,
+      ['Card offer'],
+    ]);
+    expect(cart.hasDelivery).toBe(true);
+    expect(StoreCart.fromJson({ totals: { total_shipping: '0' } }).hasDelivery).toBe(false);
+  });
+});

@@ -14,6 +14,8 @@ import { listValue, objectValue, unexpectedValue } from './storeProduct';
 /** Joins the values of a line's chosen options. */
 export const VARIATION_LABEL_SEPARATOR = ' • ';
 
+const isAbsent = (value: unknown) => value === undefined || value === null;
+
 /** A strict boolean: absent or null gives false, another kind of value fails. */
 function strictFlag(json: JsonObject, key: string): boolean {
   const value = json[key];
@@ -28,6 +30,8 @@ export interface CartItemFields {
   readonly quantity: number;
   readonly imageUrl?: string;
   readonly lineTotal: number;
+  /** The line before coupon discounts; the line total when the store gives none. */
+  readonly lineSubtotal?: number;
   readonly minorUnit: number;
   readonly variationLabel: string;
 }
@@ -39,7 +43,10 @@ export class CartItem implements CartItemFields {
   readonly name: string;
   readonly quantity: number;
   readonly imageUrl: string | undefined;
+  /** The line after coupon discounts. */
   readonly lineTotal: number;
+  /** The line at its price, before coupon discounts (what the cart shows per line). */
+  readonly lineSubtotal: number;
   readonly minorUnit: number;
   /** The chosen option values joined with " • "; empty for a simple product. */
   readonly variationLabel: string;
@@ -50,6 +57,7 @@ export class CartItem implements CartItemFields {
     this.quantity = fields.quantity;
     this.imageUrl = fields.imageUrl;
     this.lineTotal = fields.lineTotal;
+    this.lineSubtotal = fields.lineSubtotal ?? fields.lineTotal;
     this.minorUnit = fields.minorUnit;
     this.variationLabel = fields.variationLabel;
   }
@@ -80,6 +88,7 @@ export class CartItem implements CartItemFields {
       quantity: asInt(map.quantity),
       imageUrl,
       lineTotal: asInt(totals.line_total),
+      lineSubtotal: isAbsent(totals.line_subtotal) ? undefined : asInt(totals.line_subtotal),
       minorUnit: asInt(totals.currency_minor_unit, 2),
       variationLabel: values.join(VARIATION_LABEL_SEPARATOR),
     });
@@ -88,6 +97,11 @@ export class CartItem implements CartItemFields {
   /** The line total with the currency of the language. */
   formattedLineTotal(isArabic: boolean): string {
     return formatMoney(this.lineTotal, this.minorUnit, isArabic);
+  }
+
+  /** The line before coupon discounts with the currency of the language. */
+  formattedLineSubtotal(isArabic: boolean): string {
+    return formatMoney(this.lineSubtotal, this.minorUnit, isArabic);
   }
 }
 
@@ -169,6 +183,11 @@ export interface StoreCartFields {
   readonly coupons: readonly string[];
   readonly discount: number;
   readonly discountLabels: readonly string[];
+  /** The lines before coupon discounts; the sum of the line subtotals when the store gives none. */
+  readonly subtotal?: number;
+  readonly fees?: number;
+  readonly feeLabels?: readonly string[];
+  readonly tax?: number;
 }
 
 /** The whole cart of this device, as the store's last answer gave it. */
@@ -187,6 +206,14 @@ export class StoreCart implements StoreCartFields {
   readonly discount: number;
   /** Names of the negative fees. */
   readonly discountLabels: readonly string[];
+  /** The lines at their prices, before coupon discounts ("total_items"). */
+  readonly subtotal: number;
+  /** Every positive fee. */
+  readonly fees: number;
+  /** Names of the positive fees. */
+  readonly feeLabels: readonly string[];
+  /** The store's tax total. */
+  readonly tax: number;
 
   constructor(fields: StoreCartFields) {
     this.items = fields.items;
@@ -198,6 +225,10 @@ export class StoreCart implements StoreCartFields {
     this.coupons = fields.coupons;
     this.discount = fields.discount;
     this.discountLabels = fields.discountLabels;
+    this.subtotal = fields.subtotal ?? fields.items.reduce((sum, item) => sum + item.lineSubtotal, 0);
+    this.fees = fields.fees ?? 0;
+    this.feeLabels = fields.feeLabels ?? [];
+    this.tax = fields.tax ?? 0;
   }
 
   static fromJson(json: unknown): StoreCart {
@@ -228,12 +259,19 @@ export class StoreCart implements StoreCartFields {
 
     let discount = asInt(totals.total_discount);
     const discountLabels: string[] = [];
+    let fees = 0;
+    const feeLabels: string[] = [];
     for (const fee of listValue(map, 'fees')) {
       if (!isJsonObject(fee)) continue;
       const total = asInt((objectValue(fee, 'totals') ?? {}).total);
-      if (total >= 0) continue;
-      discount += -total;
+      if (total === 0) continue;
       const label = decodeStoreValue(asString(fee.name));
+      if (total > 0) {
+        fees += total;
+        if (label !== '') feeLabels.push(label);
+        continue;
+      }
+      discount += -total;
       if (label !== '') discountLabels.push(label);
     }
 
@@ -247,12 +285,21 @@ export class StoreCart implements StoreCartFields {
       coupons,
       discount,
       discountLabels,
+      subtotal: isAbsent(totals.total_items) ? undefined : asInt(totals.total_items),
+      fees,
+      feeLabels,
+      tax: asInt(totals.total_tax),
     });
   }
 
   /** The number of pieces in the cart: the sum of the lines' quantities. */
   get itemCount(): number {
     return this.items.reduce((sum, item) => sum + item.quantity, 0);
+  }
+
+  /** A delivery applies: a rate is chosen or the store charges one (a free one is still a delivery). */
+  get hasDelivery(): boolean {
+    return this.totalShipping > 0 || this.shippingRates.some((rate) => rate.selected);
   }
 
   /** The total with the currency of the language: "AED 125.50" or "125.50 د.إ". */
