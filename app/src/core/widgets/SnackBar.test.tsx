@@ -1,6 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { SNACK_BAR_DURATION_MS, SnackBarHost, SnackBarStore } from './SnackBar';
+import { TimeoutException } from '../network/pipeline/timedExchange';
+import { StoreApiException } from '../network/storeApiException';
+import {
+  CONNECTION_FAILURE_TEXT,
+  failureText,
+  SNACK_BAR_DURATION_MS,
+  SnackBarHost,
+  SnackBarStore,
+} from './SnackBar';
 
 test('one message at a time: a new one replaces the shown one; hiding an old id changes nothing', () => {
   const store = new SnackBarStore();
@@ -35,4 +43,21 @@ test('the host shows the message, hides it after its time, and a tap dismisses i
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('failureText', () => {
+  test.each<[string, unknown, boolean, string]>([
+    [
+      'a store refusal keeps its words',
+      new StoreApiException('Sorry, this coupon has expired.'),
+      true,
+      'Sorry, this coupon has expired.',
+    ],
+    ['no connection, in Arabic', new TypeError('Failed to fetch'), true, CONNECTION_FAILURE_TEXT[0]],
+    ['no connection, in English', new TypeError('Network request failed'), false, CONNECTION_FAILURE_TEXT[1]],
+    ['a time-out', new TimeoutException('No answer within 30 s', 30_000), false, CONNECTION_FAILURE_TEXT[1]],
+    ['an answer that is not JSON', new SyntaxError('Unexpected token <'), true, CONNECTION_FAILURE_TEXT[0]],
+  ])('%s', (_name, error, isArabic, text) => {
+    expect(failureText(error, isArabic)).toBe(text);
+  });
 });

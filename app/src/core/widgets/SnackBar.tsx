@@ -11,6 +11,7 @@ import { useContext, useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { StoreApiException } from '../network/storeApiException';
 import { useAppTheme } from '../theme/ThemeContext';
 
 export interface SnackBarMessage {
@@ -33,12 +34,24 @@ export interface SnackBarOptions {
   readonly action?: SnackBarAction;
 }
 
-/** How long a message stays unless replaced or tapped away. */
-/** The text of a failure for the customer: a store error's own message. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** The text for a failure that never reached the store (no connection, DNS, refused, time-out). */
+export const CONNECTION_FAILURE_TEXT = [
+  'تعذر الاتصال بالمتجر. تحقق من الاتصال وحاول مجددًا.',
+  'Could not reach the store. Check your connection and try again.',
+] as const;
+
+/**
+ * The text of a failure for the customer: a store error's own message (the
+ * store's refusal in its own words); anything else, which is the way there
+ * failing (no connection, a time-out, an answer that is not the store's), in
+ * the app's own words and language.
+ */
+export function failureText(error: unknown, isArabic: boolean): string {
+  if (error instanceof StoreApiException) return error.message;
+  return CONNECTION_FAILURE_TEXT[isArabic ? 0 : 1];
 }
 
+/** How long a message stays unless replaced or tapped away. */
 export const SNACK_BAR_DURATION_MS = 4000;
 
 /** A small observable holding the message shown. */

@@ -310,7 +310,7 @@ function CouponPanel({ cart, controller }: { cart: StoreCart; controller: AppCon
       await controller.applyCoupon(code);
       setCode('');
     } catch (error) {
-      showSnackBar(failureText(error));
+      showSnackBar(failureText(error, controller.isArabic));
     }
   };
 

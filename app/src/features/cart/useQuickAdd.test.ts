@@ -41,3 +41,12 @@ test('a success after the card has left the screen says nothing; a failure still
   expect(snackBar.current()).toMatchObject({ text: 'Sold out' });
   controller.dispose();
 });
+
+test('with the store out of reach the failure is told in the app’s words and language', async () => {
+  const stopped = await startScriptedServer(() => ({ status: 404, text: '' }));
+  await stopped.close();
+  const { controller } = await startedController(stopped.origin);
+  await quickAdd(controller, simple(1013));
+  expect(snackBar.current()?.text).toBe('تعذر الاتصال بالمتجر. تحقق من الاتصال وحاول مجددًا.');
+  controller.dispose();
+});

@@ -24,7 +24,7 @@ export async function quickAdd(
       showSnackBar(AppStrings.of(controller.isArabic).t(QUICK_ADD_TEXTS.added), { symbol: 'check' });
     }
   } catch (error) {
-    showSnackBar(failureText(error));
+    showSnackBar(failureText(error, controller.isArabic));
   }
 }
 

@@ -174,7 +174,7 @@ export function CatalogScreen({
         setCategories(storefront.categories);
       }
     } catch (failure) {
-      if (isCurrent()) setError(failureText(failure));
+      if (isCurrent()) setError(failureText(failure, controller.isArabic));
     } finally {
       if (isCurrent()) {
         state.isLoading = false;
@@ -204,7 +204,7 @@ export function CatalogScreen({
       state.hasMore = page.length === PRODUCTS_PAGE_SIZE;
       setProducts((products) => [...products, ...page]);
     } catch (failure) {
-      if (isCurrent()) setError(failureText(failure));
+      if (isCurrent()) setError(failureText(failure, controller.isArabic));
     } finally {
       if (state.isShown) {
         state.isLoadingMore = false;

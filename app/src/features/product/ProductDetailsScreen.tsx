@@ -125,7 +125,7 @@ export function ProductDetailsScreen({
       }
       await controller.recordRecentProduct(productId);
     } catch (failure) {
-      if (isMounted.current) setError(failureText(failure));
+      if (isMounted.current) setError(failureText(failure, controller.isArabic));
     } finally {
       if (isMounted.current) setLoading(false);
     }
@@ -155,7 +155,7 @@ export function ProductDetailsScreen({
     } catch (failure) {
       if (!isMounted.current) return;
       setAdding(false);
-      showSnackBar(failureText(failure));
+      showSnackBar(failureText(failure, controller.isArabic));
     }
   };
 
@@ -168,7 +168,7 @@ export function ProductDetailsScreen({
       if (outcome === 'unavailable' && isMounted.current)
         showSnackBar(strings.t(PRODUCT_TEXTS.shareUnavailable));
     } catch (failure) {
-      if (isMounted.current) showSnackBar(failureText(failure));
+      if (isMounted.current) showSnackBar(failureText(failure, controller.isArabic));
     }
   };
 
