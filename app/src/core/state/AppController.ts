@@ -172,6 +172,10 @@ export class AppController implements ControllerState {
     return startup.refreshRemoteControl(this.context);
   }
 
+  onResume(listener: () => void): () => void {
+    return startup.onResume(this.context, listener);
+  }
+
   /** Re-validates a stored session at start; arrives with the sign-in module. */
   async restoreSession(): Promise<void> {}
 

@@ -120,3 +120,10 @@ export async function refreshRemoteControl(context: ControllerContext): Promise<
   await context.analytics.setEnabled(analyticsAllowed(context.state));
   context.notify();
 }
+
+/** Calls `listener` each time the app comes back to the foreground; returns the unsubscribe. */
+export function onResume(context: ControllerContext, listener: () => void): () => void {
+  return context.platform.lifecycle.addListener((state) => {
+    if (state === 'resumed') listener();
+  });
+}

@@ -184,6 +184,69 @@ function rowsSum(): number {
     .reduce((sum, id) => sum + shownAmount(id), 0);
 }
 
+describe('when the store cannot be reached', () => {
+  const emptyCart = { items: [], totals: { total_price: '0' } };
+
+  test('a cart never loaded shows the failure with a retry, and comes back on its own at the next foreground', async () => {
+    let isDown = true;
+    const server = await startScriptedServer((request) =>
+      !request.url.includes('/cart')
+        ? { status: 404, text: '' }
+        : isDown
+          ? { destroy: true }
+          : { json: emptyCart },
+    );
+    try {
+      harness = await startedController(server.origin);
+      expect(harness.controller.cart).toBeUndefined();
+      render(harness.wrap(<CartScreen />));
+      await eventually(() => expect(screen.getByTestId('cart-load-failed')).toBeTruthy());
+      expect(screen.getByText('تعذر الاتصال بالمتجر. تحقق من الاتصال وحاول مجددًا.')).toBeTruthy();
+      expect(screen.queryByTestId('cart-loading')).toBeNull();
+
+      fireEvent.press(byLabel('إعادة المحاولة'));
+      await eventually(() => expect(screen.getByTestId('cart-load-failed')).toBeTruthy());
+
+      isDown = false;
+      await act(async () => harness.platform.memoryLifecycle.emit('resumed'));
+      await eventually(() => expect(screen.getByTestId('cart-empty')).toBeTruthy());
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a failed quantity change and a failed reload both say so', async () => {
+    let isDown = false;
+    const cart = {
+      items: [{ key: 'a', name: 'Dates', quantity: 1, totals: { line_total: '1000' } }],
+      totals: { total_price: '1000' },
+    };
+    const server = await startScriptedServer((request) =>
+      !request.url.includes('/cart')
+        ? { status: 404, text: '' }
+        : isDown
+          ? { destroy: true }
+          : { json: cart },
+    );
+    try {
+      harness = await startedController(server.origin);
+      render(harness.wrap(<CartScreen />));
+      await eventually(() => expect(screen.getByTestId('cart-line-a')).toBeTruthy());
+      isDown = true;
+      snackBar.hide();
+      await pressWhenEnabled(() => byLabel('زيادة الكمية'));
+      await eventually(() => expect(snackBar.current()?.text).toMatch(/^تعذر الاتصال بالمتجر/));
+
+      snackBar.hide();
+      await pressWhenEnabled(() => byLabel('تحديث السلة'));
+      await eventually(() => expect(snackBar.current()?.text).toMatch(/^تعذر الاتصال بالمتجر/));
+      expect(screen.getByTestId('cart-line-a')).toBeTruthy();
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('against a scripted cart', () => {
   const line = (key: string, subtotal: number, total = subtotal) => ({
     key,

@@ -9,7 +9,7 @@
 import { BackButton } from '../../core/widgets/BackButton';
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useContext, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -35,8 +35,10 @@ export interface CartScreenProps {
   readonly onCheckout?: () => void;
 }
 
-/** Runs a cart change whose failure the screen does not report (the cart shown stays). */
-const quietly = (change: Promise<void>) => void change.catch(() => undefined);
+/** Runs a cart change; a failure is told in a snack bar (the cart shown stays). */
+function reporting(controller: AppController, change: Promise<void>): void {
+  change.catch((failure: unknown) => showSnackBar(failureText(failure, controller.isArabic)));
+}
 
 export function CartScreen({ onBack, onCheckout }: CartScreenProps) {
   const controller = useAppController();
@@ -45,6 +47,38 @@ export function CartScreen({ onBack, onCheckout }: CartScreenProps) {
   const strings = AppStrings.of(isArabic);
   const cart = controller.cart;
   const insets = useContext(SafeAreaInsetsContext);
+  const [loadFailure, setLoadFailure] = useState<string | undefined>(undefined);
+  const [isLoading, setLoading] = useState(false);
+  const isMounted = useRef(true);
+
+  /** A loud reload for a cart never loaded: its failure is shown in place, with a retry. */
+  const loadCart = useCallback(async () => {
+    setLoading(true);
+    setLoadFailure(undefined);
+    try {
+      await controller.refreshCart();
+    } catch (failure) {
+      if (isMounted.current) setLoadFailure(failureText(failure, controller.isArabic));
+    } finally {
+      if (isMounted.current) setLoading(false);
+    }
+  }, [controller]);
+
+  useEffect(() => {
+    isMounted.current = true;
+    // The start-up's silent load may have failed: try again once it is over,
+    // and whenever the app comes back to the foreground without a cart.
+    void controller.whenRemoteStateLoaded().then(() => {
+      if (isMounted.current && controller.cart === undefined) void loadCart();
+    });
+    const stop = controller.onResume(() => {
+      if (isMounted.current && controller.cart === undefined) void loadCart();
+    });
+    return () => {
+      isMounted.current = false;
+      stop();
+    };
+  }, [controller, loadCart]);
 
   return (
     <View
@@ -71,13 +105,37 @@ export function CartScreen({ onBack, onCheckout }: CartScreenProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={strings.t(CART_TEXTS.reload)}
-          onPress={() => quietly(controller.refreshCart())}
+          onPress={() =>
+            cart === undefined ? void loadCart() : reporting(controller, controller.refreshCart())
+          }
           hitSlop={8}
         >
           <MaterialIcons name="refresh" size={24} color={colors.onSurface} />
         </Pressable>
       </View>
-      {cart === undefined ? (
+      {cart === undefined && loadFailure !== undefined && !isLoading ? (
+        <View style={styles.centered} testID="cart-load-failed">
+          <MaterialIcons name="wifi-off" size={64} color={colors.onSurfaceVariant} />
+          <Text style={[theme.text.titleMedium, styles.centeredText]}>
+            {strings.t(CART_TEXTS.loadFailed)}
+          </Text>
+          <Text style={[theme.text.bodyMedium, styles.centeredText, { color: colors.onSurfaceVariant }]}>
+            {loadFailure}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void loadCart()}
+            style={[
+              styles.retry,
+              { backgroundColor: colors.primary, borderRadius: theme.components.filledButton.radius },
+            ]}
+          >
+            <Text style={[theme.text.labelLarge, { color: colors.onPrimary }]}>
+              {strings.t(CART_TEXTS.retry)}
+            </Text>
+          </Pressable>
+        </View>
+      ) : cart === undefined ? (
         <View style={styles.centered}>
           <ActivityIndicator testID="cart-loading" size="large" color={colors.primary} />
         </View>
@@ -119,7 +177,7 @@ function CartItemCard({ item, controller }: { item: CartItem; controller: AppCon
   const strings = AppStrings.of(isArabic);
   const isBusy = controller.busy;
   const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
-  const change = (quantity: number) => quietly(controller.updateCartItem(item.key, quantity));
+  const change = (quantity: number) => reporting(controller, controller.updateCartItem(item.key, quantity));
   return (
     <View
       testID={`cart-line-${item.key}`}
@@ -339,7 +397,7 @@ function CouponPanel({ cart, controller }: { cart: StoreCart; controller: AppCon
                 accessibilityLabel={`${strings.t(CART_TEXTS.removeCoupon)} ${coupon}`}
                 accessibilityState={{ disabled: isBusy }}
                 disabled={isBusy}
-                onPress={() => quietly(controller.removeCoupon(coupon))}
+                onPress={() => reporting(controller, controller.removeCoupon(coupon))}
                 hitSlop={6}
                 style={{ opacity: isBusy ? 0.4 : 1 }}
               >
@@ -453,6 +511,7 @@ const styles = StyleSheet.create({
   totalLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   lineValue: { writingDirection: 'ltr' },
   amount: { fontWeight: '700', writingDirection: 'ltr' },
+  retry: { height: 48, paddingHorizontal: 28, alignItems: 'center', justifyContent: 'center' },
   checkout: {
     height: CHECKOUT_HEIGHT,
     flexDirection: 'row',

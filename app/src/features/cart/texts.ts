@@ -15,6 +15,8 @@ export const CART_TEXTS = {
   total: ['الإجمالي', 'Total'],
   checkout: ['إتمام الطلب', 'Proceed to checkout'],
   reload: ['تحديث السلة', 'Reload cart'],
+  loadFailed: ['تعذر تحميل السلة.', 'Could not load your cart.'],
+  retry: ['إعادة المحاولة', 'Try again'],
   decrease: ['إنقاص الكمية', 'Decrease quantity'],
   increase: ['زيادة الكمية', 'Increase quantity'],
   remove: ['حذف من السلة', 'Remove from cart'],
