@@ -167,12 +167,13 @@ test('without a product: a progress indicator, then the error view; "Try again" 
   expect(screen.queryByText('Down')).toBeNull();
 });
 
-test('with an initial product a failed load keeps it on screen and reports nothing', async () => {
+test('with an initial product a failed load keeps it on screen; its reviews say they failed, not that there are none', async () => {
   store.admin.addFault({
     method: '*',
     path: '/wp-json/tilvo-mobile/v1/product-context/1013',
     status: 500,
     message: 'Down',
+    times: 1,
   });
   const initial = StoreProduct.fromJson({
     id: 1013,
@@ -185,8 +186,15 @@ test('with an initial product a failed load keeps it on screen and reports nothi
   expect(screen.getByRole('header', { name: 'Karak tea' })).toBeTruthy();
   await loaded('Karak tea');
   expect(screen.queryByText('Down')).toBeNull();
-  expect(screen.queryByText(/Could not load/)).toBeNull();
+  expect(screen.queryByText(/Could not load this product/)).toBeNull();
   expect(snackBar.current()).toBeUndefined();
+  await waitFor(() => expect(screen.getByTestId('reviews-failed')).toBeTruthy(), { timeout: 4000 });
+  expect(screen.queryByText('There are no reviews for this product yet.')).toBeNull();
+
+  fireEvent.press(within(screen.getByTestId('reviews-failed')).getByRole('button', { name: 'Try again' }));
+  await waitFor(() => expect(screen.getAllByTestId('review-card').length).toBeGreaterThan(0), {
+    timeout: 4000,
+  });
 });
 
 test('a product without images shows the cup symbol and no dots or counter', async () => {

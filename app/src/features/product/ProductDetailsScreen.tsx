@@ -81,6 +81,8 @@ export function ProductDetailsScreen({
 
   const [product, setProduct] = useState<StoreProduct | undefined>(initialProduct);
   const [reviews, setReviews] = useState<readonly ProductReview[]>([]);
+  /** The reviews came with the last successful load (until then no list is a real one). */
+  const [hasReviews, setHasReviews] = useState(false);
   const [related, setRelated] = useState<readonly StoreProduct[]>([]);
   const [recent, setRecent] = useState<readonly StoreProduct[]>([]);
   const [selectedVariation, setSelectedVariation] = useState<ProductVariation | undefined>(undefined);
@@ -119,6 +121,7 @@ export function ProductDetailsScreen({
       if (isMounted.current) {
         setProduct(loaded);
         setReviews(loadedReviews);
+        setHasReviews(true);
         setRelated(loadedRelated);
         setRecent(loadedRecent);
         setSelectedVariation(initialVariation(loaded));
@@ -364,7 +367,12 @@ export function ProductDetailsScreen({
           <DeliveryCard />
           <DescriptionCard product={product} />
           <ProductFactsCard product={product} />
-          <ReviewsSection reviews={reviews} onWrite={writeReview} />
+          <ReviewsSection
+            reviews={reviews}
+            state={hasReviews ? 'loaded' : isLoading ? 'loading' : 'failed'}
+            onRetry={() => void load()}
+            onWrite={writeReview}
+          />
           <ReviewComposer isVisible={isComposing} onClose={(draft) => void sendReview(draft)} />
           {related.length > 0 ? (
             <ProductRail

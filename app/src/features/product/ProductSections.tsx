@@ -6,7 +6,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { type ComponentProps, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppStrings } from '../../core/localization/AppStrings';
 import type { ProductReview } from '../../core/network/records/productReview';
@@ -214,12 +214,20 @@ function Stars({ rating }: { rating: number }) {
   );
 }
 
-/** "Customer reviews": the write button and the first four reviews. */
+/**
+ * "Customer reviews": the write button and the first four reviews. A list
+ * that failed to load says so, with a retry; "no reviews yet" is only said of
+ * a list the store gave.
+ */
 export function ReviewsSection({
   reviews,
+  state = 'loaded',
+  onRetry,
   onWrite,
 }: {
   reviews: readonly ProductReview[];
+  state?: 'loading' | 'loaded' | 'failed';
+  onRetry?: () => void;
   onWrite: () => void;
 }) {
   const { theme, colors, isArabic } = useAppTheme();
@@ -245,7 +253,22 @@ export function ReviewsSection({
           {strings.t(REVIEW_TEXTS.write)}
         </Text>
       </Pressable>
-      {reviews.length === 0 ? (
+      {state === 'loading' ? (
+        <ActivityIndicator testID="reviews-loading" color={colors.primary} />
+      ) : state === 'failed' ? (
+        <View testID="reviews-failed" style={[styles.emptyReviews, { borderColor: colors.outlineVariant }]}>
+          <Text style={[theme.text.bodyMedium, styles.centeredText]}>
+            {strings.t(REVIEW_TEXTS.loadFailed)}
+          </Text>
+          {onRetry ? (
+            <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8}>
+              <Text style={[theme.text.labelLarge, styles.centeredText, { color: colors.primary }]}>
+                {strings.t(REVIEW_TEXTS.retry)}
+              </Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : reviews.length === 0 ? (
         <View style={[styles.emptyReviews, { borderColor: colors.outlineVariant }]}>
           <Text style={[theme.text.bodyMedium, styles.centeredText]}>{strings.t(REVIEW_TEXTS.none)}</Text>
         </View>

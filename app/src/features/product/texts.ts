@@ -47,6 +47,8 @@ export const REVIEW_TEXTS = {
   title: ['تقييمات العملاء', 'Customer reviews'],
   write: ['اكتب تقييمك', 'Write a review'],
   none: ['لا توجد تقييمات لهذا المنتج بعد.', 'There are no reviews for this product yet.'],
+  loadFailed: ['تعذر تحميل التقييمات.', 'Could not load the reviews.'],
+  retry: ['إعادة المحاولة', 'Try again'],
   signIn: ['سجّل الدخول من صفحة الحساب لإضافة تقييم.', 'Sign in from Account to add a review.'],
   signInAction: ['تسجيل الدخول', 'Sign in'],
   sheetTitle: ['أضف تقييمك', 'Add your review'],
