@@ -57,6 +57,18 @@ describe('failureText', () => {
     ['no connection, in English', new TypeError('Network request failed'), false, CONNECTION_FAILURE_TEXT[1]],
     ['a time-out', new TimeoutException('No answer within 30 s', 30_000), false, CONNECTION_FAILURE_TEXT[1]],
     ['an answer that is not JSON', new SyntaxError('Unexpected token <'), true, CONNECTION_FAILURE_TEXT[0]],
+    [
+      'an aborted request',
+      Object.assign(new Error('The operation was aborted'), { name: 'AbortError' }),
+      false,
+      CONNECTION_FAILURE_TEXT[1],
+    ],
+    [
+      'the app’s own failure keeps its text',
+      new Error('Authentication required'),
+      false,
+      'Authentication required',
+    ],
   ])('%s', (_name, error, isArabic, text) => {
     expect(failureText(error, isArabic)).toBe(text);
   });

@@ -11,6 +11,7 @@ import { useContext, useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { TimeoutException } from '../network/pipeline/timedExchange';
 import { StoreApiException } from '../network/storeApiException';
 import { useAppTheme } from '../theme/ThemeContext';
 
@@ -41,14 +42,39 @@ export const CONNECTION_FAILURE_TEXT = [
 ] as const;
 
 /**
- * The text of a failure for the customer: a store error's own message (the
- * store's refusal in its own words); anything else, which is the way there
- * failing (no connection, a time-out, an answer that is not the store's), in
- * the app's own words and language.
+ * Whether a failure is the way to the store failing rather than an answer:
+ * no connection, DNS or refused (fetch's TypeError), a time-out or abort, or
+ * a body that is not JSON (a portal or proxy page instead of the store).
+ */
+export function isTransportFailure(error: unknown): boolean {
+  if (error instanceof StoreApiException) return false;
+  if (error instanceof TimeoutException) return true;
+  // By name, not by class: a fetch may throw from another realm (a worker, a test host).
+  return TRANSPORT_ERROR_NAMES.has(errorField(error, 'name'));
+}
+
+const TRANSPORT_ERROR_NAMES = new Set([
+  'TypeError',
+  'SyntaxError',
+  'AbortError',
+  'TimeoutError',
+  'TimeoutException',
+]);
+
+function errorField(error: unknown, field: 'name' | 'message'): string {
+  if (typeof error !== 'object' || error === null) return '';
+  const value = (error as Record<string, unknown>)[field];
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The text of a failure for the customer: a transport failure in the app's
+ * own words and language; otherwise the error's own message (the store's
+ * refusal in its own words, or the app's own failure text).
  */
 export function failureText(error: unknown, isArabic: boolean): string {
-  if (error instanceof StoreApiException) return error.message;
-  return CONNECTION_FAILURE_TEXT[isArabic ? 0 : 1];
+  if (isTransportFailure(error)) return CONNECTION_FAILURE_TEXT[isArabic ? 0 : 1];
+  return errorField(error, 'message') || String(error);
 }
 
 /** How long a message stays unless replaced or tapped away. */

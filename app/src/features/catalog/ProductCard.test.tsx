@@ -43,12 +43,14 @@ function deferred() {
 
 describe('the add button', () => {
   test.each([
-    { hasVariations: false, isPurchasable: true, label: 'Add to cart', isEnabled: true },
-    { hasVariations: false, isPurchasable: false, label: 'Add to cart', isEnabled: false },
-    { hasVariations: true, isPurchasable: true, label: 'Choose', isEnabled: true },
-    { hasVariations: true, isPurchasable: false, label: 'Choose', isEnabled: false },
+    { hasVariations: false, isPurchasable: true, isInStock: true, label: 'Add to cart', isEnabled: true },
+    { hasVariations: false, isPurchasable: false, isInStock: true, label: 'Not for sale', isEnabled: false },
+    { hasVariations: false, isPurchasable: true, isInStock: false, label: 'Out of stock', isEnabled: false },
+    { hasVariations: true, isPurchasable: true, isInStock: true, label: 'Choose', isEnabled: true },
+    { hasVariations: true, isPurchasable: false, isInStock: true, label: 'Not for sale', isEnabled: false },
+    { hasVariations: true, isPurchasable: true, isInStock: false, label: 'Out of stock', isEnabled: false },
   ])(
-    'variations $hasVariations, purchasable $isPurchasable: "$label", enabled $isEnabled',
+    'variations $hasVariations, purchasable $isPurchasable, in stock $isInStock: "$label", enabled $isEnabled',
     ({ label, isEnabled, ...fields }) => {
       renderInScope(<ProductCard product={product({ id: 1, ...fields })} onAdd={jest.fn()} />, controller);
       const button = buttonLabelled(label);
@@ -62,14 +64,23 @@ describe('the add button', () => {
     renderInScope(
       <>
         <ProductCard product={product({ id: 1 })} />
-        <ProductCard product={product({ id: 2, hasVariations: true, isInStock: false })} />
+        <ProductCard product={product({ id: 2, hasVariations: true })} />
+        <ProductCard product={product({ id: 3, isInStock: false })} />
       </>,
       controller,
     );
     expect(buttonLabelled('أضف للسلة')).toBeTruthy();
     expect(buttonLabelled('اختر')).toBeTruthy();
-    expect(screen.getByText('متوفر')).toBeTruthy();
+    expect(screen.getAllByText('متوفر')).toHaveLength(2);
     expect(screen.getByText('نفد')).toBeTruthy();
+    expect(buttonLabelled('غير متوفر حاليًا')).toBeDisabled();
+  });
+
+  test('a product the store does not sell never says it is in stock', () => {
+    controller.locale = 'ar';
+    renderInScope(<ProductCard product={product({ id: 1, isPurchasable: false })} />, controller);
+    expect(screen.queryByText('متوفر')).toBeNull();
+    expect(screen.getByText('غير متاح')).toBeTruthy();
   });
 
   test('a quick add hands the product over and is disabled with a spinner until it ends', async () => {

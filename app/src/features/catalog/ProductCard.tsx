@@ -83,8 +83,23 @@ function ProductCardView({ product, onOpen, onAdd }: ProductCardProps) {
     }
   };
 
-  const isAddEnabled = product.isPurchasable && !isAdding;
-  const addLabel = strings.t(product.requiresVariation ? CARD_TEXTS.choose : CARD_TEXTS.addToCart);
+  // No add button that can only fail: a product the store does not sell, or
+  // has none of, says why instead.
+  const isAddEnabled = product.isBuyable && !isAdding;
+  const addLabel = strings.t(
+    !product.isPurchasable
+      ? CARD_TEXTS.unavailableButton
+      : !product.isInStock
+        ? CARD_TEXTS.outOfStockButton
+        : product.requiresVariation
+          ? CARD_TEXTS.choose
+          : CARD_TEXTS.addToCart,
+  );
+  const stockText = !product.isPurchasable
+    ? CARD_TEXTS.unavailable
+    : product.isInStock
+      ? CARD_TEXTS.inStock
+      : CARD_TEXTS.soldOut;
   const start = isArabic ? 'right' : 'left';
   const end = isArabic ? 'left' : 'right';
 
@@ -146,11 +161,11 @@ function ProductCardView({ product, onOpen, onAdd }: ProductCardProps) {
         <View
           style={[
             styles.stockPill,
-            { [start]: 8, backgroundColor: product.isInStock ? colors.brandGreen : colors.saleRed },
+            { [start]: 8, backgroundColor: product.isBuyable ? colors.brandGreen : colors.saleRed },
           ]}
         >
           <Text style={[styles.stockText, { fontFamily: theme.fontFamily, color: colors.white }]}>
-            {strings.t(product.isInStock ? CARD_TEXTS.inStock : CARD_TEXTS.soldOut)}
+            {strings.t(stockText)}
           </Text>
         </View>
       </View>

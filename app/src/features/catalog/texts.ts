@@ -6,6 +6,11 @@ export const CARD_TEXTS = {
   choose: ['اختر', 'Choose'],
   inStock: ['متوفر', 'In stock'],
   soldOut: ['نفد', 'Sold out'],
+  unavailable: ['غير متاح', 'Unavailable'],
+  /** The add button of a product out of stock: why it cannot be pressed. */
+  outOfStockButton: ['غير متوفر حاليًا', 'Out of stock'],
+  /** The add button of a product the store does not sell now. */
+  unavailableButton: ['غير متاح للشراء', 'Not for sale'],
   favorite: ['المفضلة', 'Favourite'],
 } as const satisfies Record<string, Bilingual>;
 

@@ -208,7 +208,7 @@ export function CheckoutScreen({ onBack, onPlaced }: CheckoutScreenProps) {
       if (shown.current) setDeliveryCalculated(true);
       return true;
     } catch (error) {
-      showSnackBar(failureText(error));
+      showSnackBar(failureText(error, controller.isArabic));
       return false;
     }
   };
@@ -217,7 +217,7 @@ export function CheckoutScreen({ onBack, onPlaced }: CheckoutScreenProps) {
     try {
       await controller.selectShippingRate(rate);
     } catch (error) {
-      showSnackBar(failureText(error));
+      showSnackBar(failureText(error, controller.isArabic));
     }
   };
 
@@ -263,7 +263,7 @@ export function CheckoutScreen({ onBack, onPlaced }: CheckoutScreenProps) {
       const placed = await startNewOrderPayment(controller, result, strings);
       if (shown.current) onPlaced(placed);
     } catch (error) {
-      showSnackBar(failureText(error));
+      showSnackBar(failureText(error, controller.isArabic));
     } finally {
       submitting.current = false;
       if (shown.current) setSubmitting(false);

@@ -130,7 +130,7 @@ export function ExistingOrderPaymentButton({
         onFinished?.();
       }
     } catch (error) {
-      showSnackBar(failureText(error));
+      showSnackBar(failureText(error, isArabic));
     } finally {
       busy.current = false;
       if (shown.current) setBusy(false);

@@ -236,7 +236,7 @@ export function PaymentVerificationScreen({
             testID="verification-error"
             style={[theme.text.bodyMedium, styles.centered, { color: colors.error }]}
           >
-            {failureText(error)}
+            {failureText(error, isArabic)}
           </Text>
         ) : null}
 

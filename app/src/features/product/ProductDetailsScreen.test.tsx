@@ -105,16 +105,41 @@ test('quantity: minus only from 2; the chosen quantity and variation go to the c
   }
 });
 
-test('an add the store refuses shows its message and the button is usable again', async () => {
-  await open(1008); // simple and out of stock: the stock flag does not disable the button
+test('a simple product out of stock offers no add button that can only fail, and says why', async () => {
+  await open(1008);
   await loaded();
   expect(screen.getByTestId('stock-badge')).toHaveTextContent('Out of stock');
   expect(screen.getByRole('button', { name: 'Notify me when available' })).toBeTruthy();
+  expect(addButton().props.accessibilityLabel).toBe('Out of stock');
+  expect(isDisabled(addButton())).toBe(true);
+});
+
+test('an add the store refuses shows its message and the button is usable again', async () => {
+  store.admin.addFault({
+    method: 'POST',
+    path: '/en/wp-json/wc/store/v1/cart/add-item',
+    status: 400,
+    message: 'Only <b>1</b> left',
+    times: 1,
+  });
+  await open(1013);
+  await loaded();
   fireEvent.press(addButton());
-  await waitFor(() => expect(snackBar.current()?.text).toBeTruthy());
-  expect(snackBar.current()?.text).not.toMatch(/^HTTP/);
+  await waitFor(() => expect(snackBar.current()?.text).toBe('Only 1 left'));
   await waitFor(() => expect(isDisabled(addButton())).toBe(false));
   expect(harness.controller.cartCount).toBe(0);
+});
+
+test('with 2 left the quantity stops at 2', async () => {
+  store.admin.updateStock(1013, { stock_quantity: 2 });
+  await open(1013);
+  await loaded();
+  const plus = () => screen.getByRole('button', { name: 'Increase quantity' });
+  fireEvent.press(plus());
+  expect(screen.getByTestId('quantity').props.children).toBe(2);
+  expect(isDisabled(plus())).toBe(true);
+  fireEvent.press(plus());
+  expect(screen.getByTestId('quantity').props.children).toBe(2);
 });
 
 test('recently viewed: never the product itself, at most 8, and the product becomes the newest', async () => {

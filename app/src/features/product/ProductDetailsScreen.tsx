@@ -29,6 +29,8 @@ import { useQuickAdd } from '../cart/useQuickAdd';
 import { ProductGallery } from './ProductGallery';
 import {
   canAddToCart,
+  purchaseBlock,
+  quantityLimit,
   galleryImages,
   initialVariation,
   isVariationSelectable,
@@ -148,7 +150,11 @@ export function ProductDetailsScreen({
     setAdding(true);
     setAdded(false);
     try {
-      await controller.addToCart(product, { variation: selectedVariation, quantity });
+      const limit = quantityLimit(product, selectedVariation);
+      await controller.addToCart(product, {
+        variation: selectedVariation,
+        quantity: limit === undefined ? quantity : Math.min(quantity, limit),
+      });
       if (!isMounted.current) return;
       setAdding(false);
       setAdded(true);
@@ -264,6 +270,8 @@ export function ProductDetailsScreen({
 
   const isFavorite = controller.favoriteIds.has(product.id);
   const isAddEnabled = canAddToCart(product, { isBusy: controller.busy, isAdding, selectedVariation });
+  const maxQuantity = quantityLimit(product, selectedVariation);
+  const unavailableReason = purchaseBlock(product);
   const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
 
   return (
@@ -277,7 +285,7 @@ export function ProductDetailsScreen({
         />
         <View style={styles.body}>
           <View style={styles.badges}>
-            <StockBadge isInStock={product.isInStock} isArabic={isArabic} />
+            <StockBadge product={product} isArabic={isArabic} />
             <ProductSaleBadge product={product} compact={false} isArabic={isArabic} />
             <View style={styles.flex} />
             {product.reviewCount > 0 ? (
@@ -432,10 +440,21 @@ export function ProductDetailsScreen({
           },
         ]}
       >
-        <QuantityStepper quantity={quantity} isArabic={isArabic} onChange={(next) => setQuantity(next)} />
+        <QuantityStepper
+          quantity={Math.min(quantity, maxQuantity ?? quantity)}
+          max={maxQuantity}
+          isArabic={isArabic}
+          onChange={(next) => setQuantity(next)}
+        />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={strings.t(isAdded ? PRODUCT_TEXTS.added : PRODUCT_TEXTS.addToCart)}
+          accessibilityLabel={strings.t(
+            isAdded
+              ? PRODUCT_TEXTS.added
+              : unavailableReason
+                ? PRODUCT_TEXTS[unavailableReason]
+                : PRODUCT_TEXTS.addToCart,
+          )}
           accessibilityState={{ disabled: !isAddEnabled, busy: isAdding }}
           disabled={!isAddEnabled}
           onPress={() => void addToCart()}
@@ -453,7 +472,9 @@ export function ProductDetailsScreen({
             state={isAdding ? 'adding' : isAdded ? 'added' : 'idle'}
             color={colors.onPrimary}
             fontFamily={theme.fontFamily}
-            addLabel={strings.t(PRODUCT_TEXTS.addToCart)}
+            addLabel={strings.t(
+              unavailableReason ? PRODUCT_TEXTS[unavailableReason] : PRODUCT_TEXTS.addToCart,
+            )}
             addedLabel={strings.t(PRODUCT_TEXTS.added)}
           />
         </Pressable>
@@ -462,14 +483,19 @@ export function ProductDetailsScreen({
   );
 }
 
-function StockBadge({ isInStock, isArabic }: { isInStock: boolean; isArabic: boolean }) {
+function StockBadge({ product, isArabic }: { product: StoreProduct; isArabic: boolean }) {
   const { theme, colors } = useAppTheme();
-  const color = isInStock ? colors.primary : colors.saleRed;
+  const color = product.isBuyable ? colors.primary : colors.saleRed;
+  const text = !product.isPurchasable
+    ? PRODUCT_TEXTS.notForSale
+    : product.isInStock
+      ? PRODUCT_TEXTS.inStock
+      : PRODUCT_TEXTS.outOfStock;
   return (
     <View style={styles.stock} testID="stock-badge">
       <View style={[styles.stockDot, { backgroundColor: color }]} />
       <Text style={[styles.stockText, { color, fontFamily: theme.fontFamily }]}>
-        {AppStrings.of(isArabic).t(isInStock ? PRODUCT_TEXTS.inStock : PRODUCT_TEXTS.outOfStock)}
+        {AppStrings.of(isArabic).t(text)}
       </Text>
     </View>
   );
@@ -552,13 +578,15 @@ function GlassAction({
   );
 }
 
-/** Minus, the quantity (scaling briefly as it changes), plus. No upper limit here. */
+/** Minus, the quantity (scaling briefly as it changes), plus up to `max` when the store gives one. */
 function QuantityStepper({
   quantity,
+  max,
   isArabic,
   onChange,
 }: {
   quantity: number;
+  max: number | undefined;
   isArabic: boolean;
   onChange: (quantity: number) => void;
 }) {
@@ -566,6 +594,7 @@ function QuantityStepper({
   const strings = AppStrings.of(isArabic);
   const scale = useReplayAnimation(0.7, QUANTITY_ANIMATION_MS, [quantity]);
   const canDecrease = quantity >= 2;
+  const canIncrease = max === undefined || quantity < max;
   return (
     <View style={[styles.stepper, { borderColor: colors.outlineVariant }]}>
       <Pressable
@@ -591,8 +620,10 @@ function QuantityStepper({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={strings.t(PRODUCT_TEXTS.increase)}
+        accessibilityState={{ disabled: !canIncrease }}
+        disabled={!canIncrease}
         onPress={() => onChange(quantity + 1)}
-        style={styles.stepButton}
+        style={[styles.stepButton, { opacity: canIncrease ? 1 : 0.35 }]}
       >
         <MaterialIcons name="add" size={20} color={colors.onSurface} />
       </Pressable>

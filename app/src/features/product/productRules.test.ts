@@ -1,5 +1,13 @@
 import { ProductVariation, StoreProduct } from '../../core/network/records/storeProduct';
-import { type AddState, canAddToCart, recentIdsFor, shareContent, variationChipLabel } from './productRules';
+import {
+  type AddState,
+  canAddToCart,
+  purchaseBlock,
+  quantityLimit,
+  recentIdsFor,
+  shareContent,
+  variationChipLabel,
+} from './productRules';
 import { PRODUCT_TEXTS } from './texts';
 
 const variation = (fields: { in_stock?: boolean; purchasable?: boolean } = {}) =>
@@ -16,7 +24,7 @@ const idle: AddState = { isBusy: false, isAdding: false, selectedVariation: unde
 
 test.each<[string, StoreProduct, Partial<AddState>, boolean]>([
   ['a simple product', simple(), {}, true],
-  ['a simple product out of stock (its stock flag plays no part)', simple(true, false), {}, true],
+  ['a simple product out of stock (the store would refuse it)', simple(true, false), {}, false],
   ['a product that is not purchasable', simple(false), {}, false],
   ['while the controller is busy', simple(), { isBusy: true }, false],
   ['while adding', simple(), { isAdding: true }, false],
@@ -31,6 +39,26 @@ test.each<[string, StoreProduct, Partial<AddState>, boolean]>([
   ],
 ])('%s → %p', (_name, product, state, expected) => {
   expect(canAddToCart(product, { ...idle, ...state })).toBe(expected);
+});
+
+test.each<[string, StoreProduct, 'notForSale' | 'outOfStock' | undefined]>([
+  ['buyable', simple(), undefined],
+  ['not for sale', simple(false), 'notForSale'],
+  ['out of stock', simple(true, false), 'outOfStock'],
+  ['a variable product: its variations decide', variable, undefined],
+])('the reason a product cannot be bought: %s', (_name, product, reason) => {
+  expect(purchaseBlock(product)).toBe(reason);
+});
+
+test.each<[string, Record<string, unknown>, number | undefined]>([
+  ['2 left', { low_stock_remaining: 2, add_to_cart: { maximum: 2 } }, 2],
+  ['the lower of the two', { low_stock_remaining: 3, add_to_cart: { maximum: 9999 } }, 3],
+  ['no stock kept: the store maximum', { low_stock_remaining: null, add_to_cart: { maximum: 9999 } }, 9999],
+  ['nothing said', {}, undefined],
+  ['nonsense', { low_stock_remaining: 'x', add_to_cart: 'y' }, undefined],
+])('the quantity limit of a simple product: %s', (_name, json, limit) => {
+  const product = StoreProduct.fromJson({ id: 3, is_purchasable: true, is_in_stock: true, ...json });
+  expect(quantityLimit(product, undefined)).toBe(limit);
 });
 
 test('chip labels carry the sold-out note only when out of stock', () => {

@@ -37,14 +37,32 @@ export interface AddState {
 
 /**
  * Whether the add button may send the product: nothing else running, the
- * product purchasable, and for a product with variations a chosen one that
- * can be bought. A simple product's own stock flag plays no part.
+ * product purchasable, a simple product in stock (the store refuses one that
+ * is not), and for a product with variations a chosen one that can be bought.
  */
 export function canAddToCart(product: StoreProduct, state: AddState): boolean {
   if (state.isBusy || state.isAdding || !product.isPurchasable) return false;
-  if (!product.requiresVariation) return true;
+  if (!product.requiresVariation) return product.isInStock;
   const variation = state.selectedVariation;
   return variation !== undefined && isVariationSelectable(variation);
+}
+
+/** Why the product cannot be bought at all, as the name of the button's text; undefined when it can. */
+export function purchaseBlock(product: StoreProduct): 'notForSale' | 'outOfStock' | undefined {
+  if (!product.isPurchasable) return 'notForSale';
+  if (!product.requiresVariation && !product.isInStock) return 'outOfStock';
+  return undefined;
+}
+
+/**
+ * The most pieces the quantity may reach: the store's limit for a simple
+ * product when it gives one (a variation's own stock is not sent with it).
+ */
+export function quantityLimit(
+  product: StoreProduct,
+  selectedVariation: ProductVariation | undefined,
+): number | undefined {
+  return product.requiresVariation || selectedVariation ? undefined : product.stockLimit;
 }
 
 /** The gallery's images: the product's list, or its single image. */

@@ -15,6 +15,7 @@ export const PRODUCT_TEXTS = {
   shareUnavailable: ['المشاركة غير متاحة على هذا الجهاز.', 'Sharing is not available on this device.'],
   inStock: ['متوفر الآن', 'In stock'],
   outOfStock: ['غير متوفر', 'Out of stock'],
+  notForSale: ['غير متاح للشراء', 'Not for sale'],
   vatIncluded: ['شامل الضريبة', 'VAT included'],
   stockAlertOn: ['إلغاء تنبيه عودة المخزون', 'Cancel stock alert'],
   stockAlertOff: ['نبّهني عند توفر المنتج', 'Notify me when available'],

@@ -173,7 +173,12 @@ describe('subtotals', () => {
     ],
     [
       'missing: the line total, and the lines summed',
-      { items: [{ key: 'a', totals: { line_total: '1200' } }, { key: 'b', totals: { line_total: '300' } }] },
+      {
+        items: [
+          { key: 'a', totals: { line_total: '1200' } },
+          { key: 'b', totals: { line_total: '300' } },
+        ],
+      },
       [1200, 300],
       1500,
     ],

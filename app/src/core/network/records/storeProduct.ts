@@ -226,6 +226,8 @@ export interface StoreProductFields {
   readonly weightUnit: string;
   readonly relatedProductIds: readonly number[];
   readonly campaignDiscount: number;
+  /** The most pieces the store lets one order take, when it says. */
+  readonly stockLimit?: number;
 }
 
 /** The campaign offer as far as products are concerned (StoreOffer satisfies it). */
@@ -270,6 +272,11 @@ export class StoreProduct implements StoreProductFields {
   readonly relatedProductIds: readonly number[];
   /** Campaign discount in percent; 0 means none. */
   readonly campaignDiscount: number;
+  /**
+   * The most pieces one cart may hold, when the store says: the lower of its
+   * "add_to_cart.maximum" and "low_stock_remaining" (positive integers only).
+   */
+  readonly stockLimit: number | undefined;
 
   constructor(fields: StoreProductFields) {
     this.id = fields.id;
@@ -298,6 +305,7 @@ export class StoreProduct implements StoreProductFields {
     this.weightUnit = fields.weightUnit;
     this.relatedProductIds = fields.relatedProductIds;
     this.campaignDiscount = fields.campaignDiscount;
+    this.stockLimit = fields.stockLimit;
   }
 
   /**
@@ -340,6 +348,8 @@ export class StoreProduct implements StoreProductFields {
 
     const description = asString(map.description);
     const shortDescription = asString(map.short_description);
+    const addToCart = isJsonObject(map.add_to_cart) ? map.add_to_cart : {};
+    const limits = [asInt(addToCart.maximum), asInt(map.low_stock_remaining)].filter((limit) => limit > 0);
     return new StoreProduct({
       id: asInt(map.id),
       name: decodeStoreValue(asString(map.name)),
@@ -367,7 +377,16 @@ export class StoreProduct implements StoreProductFields {
       weightUnit: '',
       relatedProductIds: [],
       campaignDiscount: 0,
+      stockLimit: limits.length > 0 ? Math.min(...limits) : undefined,
     });
+  }
+
+  /**
+   * Whether the product can go into the cart at all: the store sells it and
+   * has it in stock. A card or a details screen offers no add button otherwise.
+   */
+  get isBuyable(): boolean {
+    return this.isPurchasable && this.isInStock;
   }
 
   /** A product that must have a variation chosen before it goes into the cart. */
