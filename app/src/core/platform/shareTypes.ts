@@ -1,5 +1,5 @@
-/** What a share attempt came to. */
-export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
+/** What a share attempt came to; "copied": the text went to the clipboard instead. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'unavailable';
 
 export interface ShareContent {
   /** The text handed to the share sheet. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { TimeoutException } from '../network/pipeline/timedExchange';
 import { StoreApiException } from '../network/storeApiException';
@@ -71,5 +72,34 @@ describe('failureText', () => {
     ],
   ])('%s', (_name, error, isArabic, text) => {
     expect(failureText(error, isArabic)).toBe(text);
+  });
+});
+
+describe('failures and bottom bars', () => {
+  test('a failure has its own symbol and colour; a confirmation keeps the usual look', () => {
+    const store = new SnackBarStore();
+    render(<SnackBarHost store={store} />);
+    act(() => store.show('Could not reach the store.', { tone: 'failure' }));
+    const failure = StyleSheet.flatten(screen.getByTestId('snack-bar').props.style);
+    expect(screen.getByTestId('snack-bar-failure')).toBeTruthy();
+    act(() => store.show('Added to cart', { symbol: 'check' }));
+    const confirmation = StyleSheet.flatten(screen.getByTestId('snack-bar').props.style);
+    expect(screen.queryByTestId('snack-bar-failure')).toBeNull();
+    expect(failure.backgroundColor).not.toBe(confirmation.backgroundColor);
+  });
+
+  test('a message stays above a bar kept clear, and returns to its place when the bar goes', () => {
+    const store = new SnackBarStore();
+    render(<SnackBarHost store={store} bottomOffset={84} />);
+    act(() => store.show('Sold out', { tone: 'failure' }));
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('snack-bar-layer').props.style).bottom;
+    expect(bottom()).toBe(84);
+    let release = () => undefined as void;
+    act(() => {
+      release = store.keepClear(300);
+    });
+    expect(bottom()).toBeGreaterThanOrEqual(300);
+    act(() => release());
+    expect(bottom()).toBe(84);
   });
 });

@@ -7,8 +7,8 @@
  *   const show = useSnackBar(); show(error.message);
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { useContext, useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type RefObject, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { TimeoutException } from '../network/pipeline/timedExchange';
@@ -23,6 +23,8 @@ export interface SnackBarMessage {
   readonly symbol?: 'check';
   /** A button at the end of the message; pressing it hides the message and runs it. */
   readonly action?: SnackBarAction;
+  /** A failure has its own colour and symbol, so it never passes for a confirmation. */
+  readonly tone?: 'failure';
 }
 
 export interface SnackBarAction {
@@ -33,6 +35,7 @@ export interface SnackBarAction {
 export interface SnackBarOptions {
   readonly symbol?: SnackBarMessage['symbol'];
   readonly action?: SnackBarAction;
+  readonly tone?: SnackBarMessage['tone'];
 }
 
 /** The text for a failure that never reached the store (no connection, DNS, refused, time-out). */
@@ -97,9 +100,36 @@ export class SnackBarStore {
   };
 
   show = (text: string, options: SnackBarOptions = {}): void => {
-    this.message = { id: this.nextId++, text, symbol: options.symbol, action: options.action };
+    this.message = {
+      id: this.nextId++,
+      text,
+      symbol: options.symbol,
+      action: options.action,
+      tone: options.tone,
+    };
     this.emit();
   };
+
+  private readonly clearances = new Map<number, number>();
+  private nextClearanceId = 1;
+
+  /**
+   * Keeps messages above a fixed bottom bar (a checkout or add button): the
+   * space from the window's bottom to the bar's top, until the returned
+   * function withdraws it.
+   */
+  keepClear = (height: number): (() => void) => {
+    const id = this.nextClearanceId++;
+    this.clearances.set(id, height);
+    this.emit();
+    return () => {
+      this.clearances.delete(id);
+      this.emit();
+    };
+  };
+
+  /** The largest space asked to be kept clear (0 when none). */
+  clearance = (): number => Math.max(0, ...this.clearances.values());
 
   /** Hides the message; with an id, only when that message is still the one shown. */
   hide = (id?: number): void => {
@@ -121,6 +151,34 @@ export function showSnackBar(text: string, options?: SnackBarOptions): void {
   snackBar.show(text, options);
 }
 
+/** Shows a failure, in the customer's language, with the failure look. */
+export function showFailure(error: unknown, isArabic: boolean): void {
+  snackBar.show(failureText(error, isArabic), { tone: 'failure' });
+}
+
+/**
+ * For a screen's fixed bottom bar: measures where the bar starts and keeps
+ * snack bar messages above it while it is shown.
+ *
+ *   const [barRef, onBarLayout] = useSnackBarClearance();
+ *   <View ref={barRef} onLayout={onBarLayout}>…</View>
+ */
+export function useSnackBarClearance(
+  store: SnackBarStore = snackBar,
+): readonly [RefObject<View | null>, () => void] {
+  const ref = useRef<View>(null);
+  const release = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => release.current?.(), []);
+  const onLayout = () => {
+    ref.current?.measureInWindow((_x, y) => {
+      const height = Dimensions.get('window').height - y;
+      release.current?.();
+      release.current = height > 0 ? store.keepClear(height) : undefined;
+    });
+  };
+  return [ref, onLayout] as const;
+}
+
 /** The function that shows a message, for components and hooks. */
 export function useSnackBar(): (text: string, options?: SnackBarOptions) => void {
   return showSnackBar;
@@ -129,6 +187,10 @@ export function useSnackBar(): (text: string, options?: SnackBarOptions) => void
 /** The message shown now (re-renders when it changes). */
 export function useSnackBarMessage(store: SnackBarStore = snackBar): SnackBarMessage | undefined {
   return useSyncExternalStore(store.subscribe, store.current);
+}
+
+function useSnackBarClearanceValue(store: SnackBarStore): number {
+  return useSyncExternalStore(store.subscribe, store.clearance);
 }
 
 export interface SnackBarHostProps {
@@ -141,6 +203,7 @@ export interface SnackBarHostProps {
 /** Draws the current message over the app; mount it once, near the root. */
 export function SnackBarHost({ store = snackBar, bottomOffset = 84 }: SnackBarHostProps) {
   const message = useSnackBarMessage(store);
+  const clearance = useSnackBarClearanceValue(store);
   const { theme, colors } = useAppTheme();
   const insets = useContext(SafeAreaInsetsContext);
 
@@ -151,9 +214,13 @@ export function SnackBarHost({ store = snackBar, bottomOffset = 84 }: SnackBarHo
   }, [message, store]);
 
   if (!message) return null;
-  const style = theme.components.snackBar;
+  const isFailure = message.tone === 'failure';
+  const style = isFailure
+    ? { ...theme.components.snackBar, background: colors.error, foreground: colors.onError }
+    : theme.components.snackBar;
+  const bottom = Math.max(bottomOffset + (insets?.bottom ?? 0), clearance + CLEARANCE_GAP);
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { bottom: bottomOffset + (insets?.bottom ?? 0) }]}>
+    <View pointerEvents="box-none" testID="snack-bar-layer" style={[styles.layer, { bottom }]}>
       <Pressable
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
@@ -161,7 +228,11 @@ export function SnackBarHost({ store = snackBar, bottomOffset = 84 }: SnackBarHo
         testID="snack-bar"
         style={[styles.bar, { backgroundColor: style.background, borderRadius: style.radius }]}
       >
-        {message.symbol === 'check' ? (
+        {isFailure ? (
+          <View testID="snack-bar-failure">
+            <MaterialIcons name="error-outline" size={20} color={style.foreground} />
+          </View>
+        ) : message.symbol === 'check' ? (
           <MaterialIcons name="check-circle" size={20} color={style.foreground} />
         ) : null}
         <Text style={[styles.text, { color: style.foreground, fontFamily: theme.fontFamily }]}>
@@ -177,7 +248,12 @@ export function SnackBarHost({ store = snackBar, bottomOffset = 84 }: SnackBarHo
             hitSlop={8}
             style={styles.action}
           >
-            <Text style={[styles.actionText, { color: colors.secondary, fontFamily: theme.fontFamily }]}>
+            <Text
+              style={[
+                styles.actionText,
+                { color: isFailure ? style.foreground : colors.secondary, fontFamily: theme.fontFamily },
+              ]}
+            >
               {message.action.label}
             </Text>
           </Pressable>
@@ -186,6 +262,9 @@ export function SnackBarHost({ store = snackBar, bottomOffset = 84 }: SnackBarHo
     </View>
   );
 }
+
+/** Space between a kept-clear bar and the message. */
+const CLEARANCE_GAP = 8;
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 16 },

@@ -5,6 +5,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { startStore, type StoreHandle } from '../../../../store-server/src/index';
+import * as navigation from '../../app/navigation/routes';
 import { ProductVariation, StoreProduct } from '../../core/network/records/storeProduct';
 import { LTR_MARK } from '../../core/widgets/ProductPrice';
 import { snackBar } from '../../core/widgets/SnackBar';
@@ -68,6 +69,13 @@ describe('against the local store', () => {
     });
     expect(within(screen.getByTestId('cart-empty')).getByText('سلتك فارغة')).toBeTruthy();
     expect(screen.queryByTestId('cart-panel')).toBeNull();
+    const open = jest.spyOn(navigation, 'openRoute').mockReturnValue(true);
+    try {
+      fireEvent.press(byLabel('ابدأ التسوق'));
+      expect(open).toHaveBeenCalledWith({ name: 'Catalog' });
+    } finally {
+      open.mockRestore();
+    }
   });
 
   test('lines with their option and total; plus adds one; minus at 1 and delete remove, down to the empty view', async () => {

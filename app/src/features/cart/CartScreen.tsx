@@ -20,7 +20,7 @@ import type { AppController } from '../../core/state/AppController';
 import { useAppController } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { LTR_MARK } from '../../core/widgets/ProductPrice';
-import { failureText, showSnackBar } from '../../core/widgets/SnackBar';
+import { failureText, showFailure, useSnackBarClearance } from '../../core/widgets/SnackBar';
 import { formatMoney } from '../../core/network/money';
 import { CART_TEXTS, DISCOUNT_LABEL_SEPARATOR } from './texts';
 
@@ -37,7 +37,7 @@ export interface CartScreenProps {
 
 /** Runs a cart change; a failure is told in a snack bar (the cart shown stays). */
 function reporting(controller: AppController, change: Promise<void>): void {
-  change.catch((failure: unknown) => showSnackBar(failureText(failure, controller.isArabic)));
+  change.catch((failure: unknown) => showFailure(failure, controller.isArabic));
 }
 
 export function CartScreen({ onBack, onCheckout }: CartScreenProps) {
@@ -140,7 +140,7 @@ export function CartScreen({ onBack, onCheckout }: CartScreenProps) {
           <ActivityIndicator testID="cart-loading" size="large" color={colors.primary} />
         </View>
       ) : cart.items.length === 0 ? (
-        <EmptyCart text={strings.t(CART_TEXTS.empty)} />
+        <EmptyCart text={strings.t(CART_TEXTS.empty)} action={strings.t(CART_TEXTS.startShopping)} />
       ) : (
         <>
           <FlatList
@@ -161,12 +161,23 @@ function Separator() {
   return <View style={{ height: LINE_GAP }} />;
 }
 
-function EmptyCart({ text }: { text: string }) {
+/** The empty cart, with the way on: the catalogue. */
+function EmptyCart({ text, action }: { text: string; action: string }) {
   const { theme, colors } = useAppTheme();
   return (
     <View style={styles.centered} testID="cart-empty">
       <MaterialCommunityIcons name="shopping-outline" size={88} color={colors.onSurfaceVariant} />
       <Text style={[theme.text.titleMedium, styles.centeredText]}>{text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => openRoute({ name: 'Catalog' })}
+        style={[
+          styles.retry,
+          { backgroundColor: colors.primary, borderRadius: theme.components.filledButton.radius },
+        ]}
+      >
+        <Text style={[theme.text.labelLarge, { color: colors.onPrimary }]}>{action}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -284,6 +295,8 @@ function BottomPanel({
   const isArabic = controller.isArabic;
   const strings = AppStrings.of(isArabic);
   const money = (amount: number) => formatMoney(amount, cart.minorUnit, isArabic);
+  // messages stay above the panel and its checkout button
+  const [clearanceRef, onClearanceLayout] = useSnackBarClearance();
   const discountLabel =
     cart.discountLabels.length > 0
       ? cart.discountLabels.join(DISCOUNT_LABEL_SEPARATOR)
@@ -291,6 +304,8 @@ function BottomPanel({
   return (
     <View
       testID="cart-panel"
+      ref={clearanceRef}
+      onLayout={onClearanceLayout}
       style={[
         styles.panel,
         { backgroundColor: theme.components.card.background, borderTopColor: colors.outlineVariant },
@@ -368,7 +383,7 @@ function CouponPanel({ cart, controller }: { cart: StoreCart; controller: AppCon
       await controller.applyCoupon(code);
       setCode('');
     } catch (error) {
-      showSnackBar(failureText(error, controller.isArabic));
+      showFailure(error, controller.isArabic);
     }
   };
 

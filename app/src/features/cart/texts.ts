@@ -4,6 +4,7 @@ import type { Bilingual } from '../../core/localization/AppStrings';
 export const CART_TEXTS = {
   title: ['سلة التسوق', 'Shopping cart'],
   empty: ['سلتك فارغة', 'Your cart is empty'],
+  startShopping: ['ابدأ التسوق', 'Start shopping'],
   couponHint: ['رمز الخصم', 'Coupon code'],
   apply: ['تطبيق', 'Apply'],
   subtotal: ['المجموع الفرعي', 'Subtotal'],

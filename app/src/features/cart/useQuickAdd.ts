@@ -4,7 +4,7 @@ import { AppStrings } from '../../core/localization/AppStrings';
 import type { StoreProduct } from '../../core/network/records/storeProduct';
 import type { AppController } from '../../core/state/AppController';
 import { useAppControllerRef } from '../../core/state/AppControllerScope';
-import { failureText, showSnackBar } from '../../core/widgets/SnackBar';
+import { showFailure, showSnackBar } from '../../core/widgets/SnackBar';
 import { QUICK_ADD_TEXTS } from './texts';
 
 /**
@@ -24,7 +24,7 @@ export async function quickAdd(
       showSnackBar(AppStrings.of(controller.isArabic).t(QUICK_ADD_TEXTS.added), { symbol: 'check' });
     }
   } catch (error) {
-    showSnackBar(failureText(error, controller.isArabic));
+    showFailure(error, controller.isArabic);
   }
 }
 

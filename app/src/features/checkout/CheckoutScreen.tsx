@@ -39,7 +39,7 @@ import { BackButton } from '../../core/widgets/BackButton';
 import { BottomSheet } from '../../core/widgets/BottomSheet';
 import { useAnimatedValue, useReducedMotion } from '../../core/widgets/motion';
 import { LTR_MARK } from '../../core/widgets/ProductPrice';
-import { failureText, showSnackBar, snackBar } from '../../core/widgets/SnackBar';
+import { showFailure, snackBar } from '../../core/widgets/SnackBar';
 import { BRAND_IMAGES } from '../payment/brandImages';
 import { brandMarks } from '../payment/paymentPresentation';
 import { startNewOrderPayment, type PaymentStart } from '../payment/paymentStart';
@@ -208,7 +208,7 @@ export function CheckoutScreen({ onBack, onPlaced }: CheckoutScreenProps) {
       if (shown.current) setDeliveryCalculated(true);
       return true;
     } catch (error) {
-      showSnackBar(failureText(error, controller.isArabic));
+      showFailure(error, controller.isArabic);
       return false;
     }
   };
@@ -217,7 +217,7 @@ export function CheckoutScreen({ onBack, onPlaced }: CheckoutScreenProps) {
     try {
       await controller.selectShippingRate(rate);
     } catch (error) {
-      showSnackBar(failureText(error, controller.isArabic));
+      showFailure(error, controller.isArabic);
     }
   };
 
@@ -263,7 +263,7 @@ export function CheckoutScreen({ onBack, onPlaced }: CheckoutScreenProps) {
       const placed = await startNewOrderPayment(controller, result, strings);
       if (shown.current) onPlaced(placed);
     } catch (error) {
-      showSnackBar(failureText(error, controller.isArabic));
+      showFailure(error, controller.isArabic);
     } finally {
       submitting.current = false;
       if (shown.current) setSubmitting(false);

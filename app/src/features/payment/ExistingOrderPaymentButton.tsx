@@ -14,7 +14,7 @@ import { availablePaymentMethods } from '../../core/payment/paymentPolicy';
 import { useAppControllerRef } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { BottomSheet } from '../../core/widgets/BottomSheet';
-import { failureText, showSnackBar } from '../../core/widgets/SnackBar';
+import { showFailure, showSnackBar } from '../../core/widgets/SnackBar';
 import { BRAND_IMAGES } from './brandImages';
 import { brandMarks, chooserSubtitle, chooserTitle } from './paymentPresentation';
 import { startExistingOrderPayment, type PaymentStart } from './paymentStart';
@@ -130,7 +130,7 @@ export function ExistingOrderPaymentButton({
         onFinished?.();
       }
     } catch (error) {
-      showSnackBar(failureText(error, isArabic));
+      showFailure(error, isArabic);
     } finally {
       busy.current = false;
       if (shown.current) setBusy(false);

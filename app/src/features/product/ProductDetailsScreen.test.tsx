@@ -8,6 +8,7 @@ import { startStore, type StoreHandle } from '../../../../store-server/src/index
 import { StoreProduct } from '../../core/network/records/storeProduct';
 import { snackBar } from '../../core/widgets/SnackBar';
 import { type Harness, startedController } from '../../test/controllerHarness';
+import { ProductGallery } from './ProductGallery';
 import { ADDED_CONFIRMATION_MS, ProductDetailsScreen } from './ProductDetailsScreen';
 
 let store: StoreHandle;
@@ -128,6 +129,15 @@ test('an add the store refuses shows its message and the button is usable again'
   await waitFor(() => expect(snackBar.current()?.text).toBe('Only 1 left'));
   await waitFor(() => expect(isDisabled(addButton())).toBe(false));
   expect(harness.controller.cartCount).toBe(0);
+});
+
+test('choosing a variation with an image of its own shows that image first', async () => {
+  await open(1046);
+  await loaded();
+  const firstImage = () => String((screen.UNSAFE_getByType(ProductGallery).props.images as string[])[0]);
+  expect(firstImage()).not.toMatch(/5014/);
+  fireEvent.press(chip(/^Silver/));
+  await waitFor(() => expect(firstImage()).toMatch(/5014/));
 });
 
 test('with 2 left the quantity stops at 2', async () => {

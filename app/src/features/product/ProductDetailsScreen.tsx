@@ -22,7 +22,7 @@ import { useAppController } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { ProductPrice } from '../../core/widgets/ProductPrice';
 import { ProductSaleBadge } from '../../core/widgets/ProductSaleBadge';
-import { failureText, showSnackBar } from '../../core/widgets/SnackBar';
+import { failureText, showFailure, showSnackBar, useSnackBarClearance } from '../../core/widgets/SnackBar';
 import { openRoute, registeredRouteNames } from '../../app/navigation/routes';
 import { useReplayAnimation } from '../../core/widgets/motion';
 import { useQuickAdd } from '../cart/useQuickAdd';
@@ -95,6 +95,8 @@ export function ProductDetailsScreen({
   const [error, setError] = useState<string | undefined>(undefined);
 
   const isMounted = useRef(true);
+  // messages stay above the purchase bar and its add button
+  const [purchaseBarClearanceRef, onPurchaseBarClearanceLayout] = useSnackBarClearance();
   useEffect(() => {
     isMounted.current = true;
     return () => {
@@ -164,7 +166,7 @@ export function ProductDetailsScreen({
     } catch (failure) {
       if (!isMounted.current) return;
       setAdding(false);
-      showSnackBar(failureText(failure, controller.isArabic));
+      showFailure(failure, controller.isArabic);
     }
   };
 
@@ -176,8 +178,10 @@ export function ProductDetailsScreen({
       );
       if (outcome === 'unavailable' && isMounted.current)
         showSnackBar(strings.t(PRODUCT_TEXTS.shareUnavailable));
+      if (outcome === 'copied' && isMounted.current)
+        showSnackBar(strings.t(PRODUCT_TEXTS.shareCopied), { symbol: 'check' });
     } catch (failure) {
-      if (isMounted.current) showSnackBar(failureText(failure, controller.isArabic));
+      if (isMounted.current) showFailure(failure, controller.isArabic);
     }
   };
 
@@ -211,7 +215,7 @@ export function ProductDetailsScreen({
             : ALERT_TEXTS.stockOff;
       showSnackBar(strings.t(message), isOn ? { symbol: 'check' } : undefined);
     } catch (failure) {
-      if (isMounted.current) showSnackBar(failureText(failure));
+      if (isMounted.current) showFailure(failure, controller.isArabic);
     } finally {
       if (isMounted.current) setAlertBusy((busy) => ({ ...busy, [kind]: false }));
     }
@@ -229,9 +233,10 @@ export function ProductDetailsScreen({
       const reloaded = await controller.repository.loadProductReviews(controller.locale, productId);
       if (!isMounted.current) return;
       setReviews(reloaded);
+      setHasReviews(true);
       showSnackBar(strings.t(reviewOutcome(status)), { symbol: 'check' });
     } catch (failure) {
-      if (isMounted.current) showSnackBar(failureText(failure));
+      if (isMounted.current) showFailure(failure, controller.isArabic);
     }
   };
 
@@ -278,7 +283,9 @@ export function ProductDetailsScreen({
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <ScrollView contentContainerStyle={styles.scrollContent}>
         <ProductGallery
-          images={galleryImages(product)}
+          // a newly chosen variation's own image opens the gallery again at its first page
+          key={selectedVariation?.imageUrl ?? 'product'}
+          images={galleryImages(product, selectedVariation)}
           heroTag={heroTag}
           imageLabel={strings.t(PRODUCT_TEXTS.image)}
           closeLabel={strings.t(PRODUCT_TEXTS.close)}
@@ -431,6 +438,8 @@ export function ProductDetailsScreen({
       </View>
 
       <View
+        ref={purchaseBarClearanceRef}
+        onLayout={onPurchaseBarClearanceLayout}
         style={[
           styles.purchaseBar,
           {

@@ -2,6 +2,7 @@ import { ProductVariation, StoreProduct } from '../../core/network/records/store
 import {
   type AddState,
   canAddToCart,
+  galleryImages,
   purchaseBlock,
   quantityLimit,
   recentIdsFor,
@@ -79,4 +80,14 @@ test('the shared text: name, invitation and the store link', () => {
   expect(shareContent(simple(), 'https://shop.example', PRODUCT_TEXTS.shareLead, true).text).toBe(
     'Tea\nاكتشفه في متجر تيلفو:\nhttps://shop.example/?p=1',
   );
+});
+
+test.each<[string, string | undefined, string[]]>([
+  ['no variation image: the product images', undefined, ['a.jpg', 'b.jpg']],
+  ['its own image first', 'silver.jpg', ['silver.jpg', 'a.jpg', 'b.jpg']],
+  ['an image already in the list moves to the front', 'b.jpg', ['b.jpg', 'a.jpg']],
+])('gallery with a chosen variation: %s', (_name, imageUrl, images) => {
+  const product = StoreProduct.fromJson({ id: 4, images: [{ src: 'a.jpg' }, { src: 'b.jpg' }] });
+  const chosen = ProductVariation.fromJson({ id: 41, image_url: imageUrl ?? null });
+  expect(galleryImages(product, chosen)).toEqual(images);
 });

@@ -65,10 +65,14 @@ export function quantityLimit(
   return product.requiresVariation || selectedVariation ? undefined : product.stockLimit;
 }
 
-/** The gallery's images: the product's list, or its single image. */
-export function galleryImages(product: StoreProduct): readonly string[] {
-  if (product.images.length > 0) return product.images;
-  return product.imageUrl ? [product.imageUrl] : [];
+/**
+ * The gallery's images: the product's list, or its single image; a chosen
+ * variation with an image of its own comes first (and not again later).
+ */
+export function galleryImages(product: StoreProduct, variation?: ProductVariation): readonly string[] {
+  const images = product.images.length > 0 ? product.images : product.imageUrl ? [product.imageUrl] : [];
+  const own = variation?.imageUrl;
+  return own ? [own, ...images.filter((image) => image !== own)] : images;
 }
 
 /** What the share sheet gets: the name, the invitation and the product's link on the store. */

@@ -13,6 +13,10 @@ export const PRODUCT_TEXTS = {
   share: ['مشاركة المنتج', 'Share product'],
   shareLead: ['اكتشفه في متجر تيلفو:', 'Discover it at Tilvo:'],
   shareUnavailable: ['المشاركة غير متاحة على هذا الجهاز.', 'Sharing is not available on this device.'],
+  shareCopied: [
+    'نسخنا رابط المنتج، الصقه حيث تريد.',
+    'The product link is copied: paste it wherever you like.',
+  ],
   inStock: ['متوفر الآن', 'In stock'],
   outOfStock: ['غير متوفر', 'Out of stock'],
   notForSale: ['غير متاح للشراء', 'Not for sale'],
