@@ -5,8 +5,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { StoreApiException } from '../network';
-import type { Bilingual } from '../localization/AppStrings';
+import { failureText } from './SnackBar';
 
 export type LoadState<T> =
   | { readonly status: 'loading' }
@@ -58,17 +57,9 @@ export function useLoad<T>(
   return [state, reload] as const;
 }
 
-const NO_CONNECTION: Bilingual = [
-  'تعذر الاتصال بالمتجر. تحقق من الاتصال وحاول مجددًا.',
-  'Could not reach the store. Check your connection and try again.',
-];
-
 /**
  * The text of a failure for the customer: the store's own message, or, for a
  * network failure or time-out (whose texts are technical), a plain request
- * to check the connection.
+ * to check the connection (see `failureText`).
  */
-export function customerErrorText(error: unknown, isArabic: boolean): string {
-  if (error instanceof StoreApiException) return error.message;
-  return isArabic ? NO_CONNECTION[0] : NO_CONNECTION[1];
-}
+export const customerErrorText = failureText;
