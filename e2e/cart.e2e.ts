@@ -175,4 +175,16 @@ test('add from a card and from the details page, change the cart, coupons, and t
     .waitFor({ timeout: 10_000 });
   assert.equal(await badge(page), String(before.items_count));
   await journey.screenshot(page, 'cart-after-reload');
+
+  // on another tab (the cart kept alive behind it), a message sits just above the tab bar again
+  await searchCatalogue(page, simple.name);
+  await page
+    .getByTestId(`product-card-${SIMPLE_ON_SALE}`)
+    .getByLabel(AR.addToCart, { exact: true })
+    .click({ timeout: 15_000 });
+  const layer = page.getByTestId('snack-bar-layer');
+  await layer.waitFor({ timeout: 10_000 });
+  const box = await layer.boundingBox();
+  const viewport = page.viewportSize();
+  assert.ok(box && viewport && box.y > viewport.height * 0.6, `the message sits low: ${JSON.stringify(box)}`);
 });

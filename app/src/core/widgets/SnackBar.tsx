@@ -8,7 +8,7 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { type RefObject, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { TimeoutException } from '../network/pipeline/timedExchange';
@@ -165,15 +165,21 @@ export function showFailure(error: unknown, isArabic: boolean): void {
  */
 export function useSnackBarClearance(
   store: SnackBarStore = snackBar,
-): readonly [RefObject<View | null>, () => void] {
+): readonly [RefObject<View | null>, (event: LayoutChangeEvent) => void] {
   const ref = useRef<View>(null);
   const release = useRef<(() => void) | undefined>(undefined);
   useEffect(() => () => release.current?.(), []);
-  const onLayout = () => {
-    ref.current?.measureInWindow((_x, y) => {
-      const height = Dimensions.get('window').height - y;
+  const onLayout = (event: LayoutChangeEvent) => {
+    release.current?.();
+    release.current = undefined;
+    // A bar of no size is hidden (a tab kept alive in the background): it keeps nothing clear.
+    if (event.nativeEvent.layout.height <= 0) return;
+    ref.current?.measureInWindow((_x, y, _width, barHeight) => {
+      const windowHeight = Dimensions.get('window').height;
+      const height = windowHeight - y;
       release.current?.();
-      release.current = height > 0 ? store.keepClear(height) : undefined;
+      release.current =
+        barHeight > 0 && height > 0 && height < windowHeight ? store.keepClear(height) : undefined;
     });
   };
   return [ref, onLayout] as const;
