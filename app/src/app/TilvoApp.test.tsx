@@ -131,3 +131,27 @@ test.each<[string, 'ar' | 'en', boolean]>([
   expect(screen.queryByText('توصيل مجاني اليوم') !== null).toBe(shown);
   view.unmount();
 });
+
+test('a received and a tapped notification go into the inbox, the untitled one under the store name', async () => {
+  const view = renderApp();
+  await waitFor(() => expect(screen.getByLabelText('الأقسام')).toBeTruthy());
+  await act(async () => {
+    push.receive({ id: 'n1', title: 'عرض خاص', body: 'خصم', additionalData: { notification_id: 'feed-7' } });
+    push.tap({ id: 'n2', additionalData: { screen: 'orders', order_id: '12' } });
+  });
+  await waitFor(() => {
+    const stored = JSON.parse(String(platform.preferences.read('tilvo_notification_inbox'))) as {
+      id: string;
+      title: string;
+      order_id: number;
+    }[];
+    expect(stored.map((entry) => [entry.title, entry.order_id])).toEqual(
+      expect.arrayContaining([
+        ['عرض خاص', 0],
+        ['تيلفو', 12],
+      ]),
+    );
+    expect(stored.map((entry) => entry.id)).toContain('feed-7');
+  });
+  view.unmount();
+});

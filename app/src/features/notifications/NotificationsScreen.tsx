@@ -157,16 +157,22 @@ export function NotificationsScreen({ onBack }: { readonly onBack?: () => void }
             ]}
           >
             <Text style={[theme.text.bodyLarge, styles.flex, align]}>{strings.t(label)}</Text>
-            <Switch
-              accessibilityLabel={strings.t(label)}
-              value={preferences[topic]}
-              onValueChange={(value) =>
-                void controller
-                  .setNotificationPreferences(controller.notificationPreferences.copyWith({ [topic]: value }))
-                  .catch(() => undefined)
-              }
-              trackColor={{ true: colors.primary, false: colors.outlineVariant }}
-            />
+            {/* the browser's switch draws its thumb outside the track right to left */}
+            <View style={styles.switchBox}>
+              <Switch
+                accessibilityLabel={strings.t(label)}
+                value={preferences[topic]}
+                onValueChange={(value) =>
+                  void controller
+                    .setNotificationPreferences(
+                      controller.notificationPreferences.copyWith({ [topic]: value }),
+                    )
+                    .catch(() => undefined)
+                }
+                trackColor={{ true: colors.primary, false: colors.outlineVariant }}
+                thumbColor={colors.white}
+              />
+            </View>
           </View>
         ))}
       </View>
@@ -287,6 +293,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
+  switchBox: { direction: 'ltr' },
   iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   empty: { alignItems: 'center', paddingVertical: 28 },
   centered: { textAlign: 'center' },
