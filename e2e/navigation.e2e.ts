@@ -12,6 +12,8 @@ const AR = {
   search: 'ابحث في المتجر',
   back: 'رجوع',
   selected: 'القسم المختار',
+  screenFailed: 'تعذّر فتح هذه الصفحة. تحقّق من اتصالك بالإنترنت ثم أعد المحاولة.',
+  tryAgain: 'أعد المحاولة',
 };
 
 const PRODUCT = 1006;
@@ -99,4 +101,25 @@ test('a shared catalogue address opens the category; an unknown address opens th
   await page.goto(`${journey.app.origin}/product/not-a-number`);
   await page.getByLabel(AR.browse, { exact: true }).waitFor({ timeout: 30_000 });
   assert.equal(await page.getByTestId('add-to-cart').count(), 0);
+});
+
+test('the product screen is a file of its own: when it cannot be fetched the customer is told, and "Try again" opens it', async () => {
+  const { context, page } = await journey.newSession();
+  const screenFile = /\/_expo\/static\/js\/web\/ProductDetailsScreen-[^/]*\.js$/;
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (screenFile.test(new URL(request.url()).pathname)) fetched.push(request.url());
+  });
+  await context.route(screenFile, (route) => route.abort('internetdisconnected'));
+  await page.goto(`${journey.app.origin}/product/${PRODUCT}`);
+  await declineConsent(page);
+  await page.getByText(AR.screenFailed).waitFor({ timeout: 30_000 });
+  assert.ok(fetched.length > 0, 'the screen came from its own file');
+  assert.equal(await page.getByTestId('add-to-cart').count(), 0);
+  await journey.screenshot(page, 'navigation-screen-code-failed');
+
+  await context.unroute(screenFile);
+  await page.getByText(AR.tryAgain, { exact: true }).click();
+  await page.getByTestId('add-to-cart').waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByText(AR.screenFailed).count(), 0);
 });

@@ -32,7 +32,12 @@ import { ConsentDialog } from './ConsentDialog';
 import { ControlGateScreen } from './ControlGateScreen';
 import { appLinkAddress, linkingFor, targetOfAddress } from './navigation/linking';
 import { navigationRef, openRoute, type RootStackParamList } from './navigation/routes';
-import { pushedScreens, registeredRouteNames } from './navigation/screenRegistry';
+import {
+  IDLE_PRELOADS,
+  preloadScreens,
+  pushedScreens,
+  registeredRouteNames,
+} from './navigation/screenRegistry';
 import { chooseRootScreen, rootKey, shouldScheduleConsent, type RootKey } from './rootChoice';
 import { dataText, notificationAction, urlScheme } from './routing';
 import { StoreShell } from './StoreShell';
@@ -54,6 +59,20 @@ const linking = linkingFor(registeredRouteNames);
 const documentTitle = { formatter: () => 'Tilvo' };
 
 const afterNextFrame = (work: () => void) => requestAnimationFrame(() => work());
+
+/** Runs `work` once the page has nothing else to do (or after `timeoutMs` at the latest); returns a cancel. */
+function whenIdle(work: () => void, timeoutMs: number): () => void {
+  const host = globalThis as {
+    requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  if (host.requestIdleCallback && host.cancelIdleCallback) {
+    const handle = host.requestIdleCallback(work, { timeout: timeoutMs });
+    return () => host.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
 
 /** The root: owns the one controller and chooses what the whole app shows. */
 export default function TilvoApp({
@@ -183,6 +202,14 @@ export default function TilvoApp({
       if (mounted.current) setConsentVisible(true);
     });
   });
+
+  // Once the shell is up, the screens customers open first from it are
+  // fetched in idle time, so that their first opening does not wait for code.
+  const shellShown = fontsReady && key.ready;
+  useEffect(() => {
+    if (!shellShown) return undefined;
+    return whenIdle(() => void preloadScreens(IDLE_PRELOADS), 2000);
+  }, [shellShown]);
 
   const brightness =
     key.themePreference === 'system' ? (systemScheme === 'dark' ? 'dark' : 'light') : key.themePreference;

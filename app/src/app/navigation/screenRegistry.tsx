@@ -3,24 +3,17 @@
  * route without an entry here opens nothing (openRoute returns false and its
  * address opens the shell). Screens never import this file; they open routes
  * through routes.ts.
+ *
+ * Every screen is loaded on demand (`lazyScreen(() => import(…))`, never a
+ * static import): the web export keeps the code that only that screen uses
+ * out of the entry bundle and fetches it on the first visit. The small
+ * wrappers below, which turn route parameters into props, stay in the entry.
  */
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { StoreProduct } from '../../core/network';
-import { CartScreen } from '../../features/cart/CartScreen';
-import { CatalogRouteScreen } from '../../features/catalog/CatalogRouteScreen';
-import { FavoritesScreen } from '../../features/catalog/FavoritesScreen';
-import { CheckoutScreen } from '../../features/checkout/CheckoutScreen';
-import { NotificationsScreen } from '../../features/notifications/NotificationsScreen';
-import { OrdersScreen } from '../../features/orders/OrdersScreen';
-import { ExistingOrderPaymentButton } from '../../features/payment/ExistingOrderPaymentButton';
-import { PaymentVerificationRoute } from '../../features/payment/PaymentVerificationRoute';
-import { PointsScreen } from '../../features/points/PointsScreen';
-import { ProductDetailsScreen } from '../../features/product/ProductDetailsScreen';
-import { InternalContentScreen } from '../../features/support/InternalContentScreen';
-import { SupportScreen } from '../../features/support/SupportScreen';
-import { SupportTicketsScreen } from '../../features/support/SupportTicketsScreen';
+import { lazyScreen } from './lazyScreen';
 import {
   openRoute,
   replaceRoute,
@@ -29,37 +22,105 @@ import {
   type RootStackParamList,
 } from './routes';
 
+const CatalogRouteScreen = lazyScreen(() =>
+  import('../../features/catalog/CatalogRouteScreen').then((module) => module.CatalogRouteScreen),
+);
+const ProductDetailsScreen = lazyScreen(() =>
+  import('../../features/product/ProductDetailsScreen').then((module) => module.ProductDetailsScreen),
+);
+const CartScreen = lazyScreen(() =>
+  import('../../features/cart/CartScreen').then((module) => module.CartScreen),
+);
+const CheckoutScreen = lazyScreen(() =>
+  import('../../features/checkout/CheckoutScreen').then((module) => module.CheckoutScreen),
+);
+const PaymentVerificationRoute = lazyScreen(() =>
+  import('../../features/payment/PaymentVerificationRoute').then((module) => module.PaymentVerificationRoute),
+);
+/** The orders, with "Pay now" for an order the store still lets the customer pay online. */
+const OrdersScreen = lazyScreen(() =>
+  Promise.all([
+    import('../../features/orders/OrdersScreen'),
+    import('../../features/payment/ExistingOrderPaymentButton'),
+  ]).then(([orders, payment]) => {
+    const { ExistingOrderPaymentButton } = payment;
+    return function OrdersWithPayNow({ onBack }: { readonly onBack: () => void }) {
+      return (
+        <orders.OrdersScreen
+          onBack={onBack}
+          renderPayNow={(order, onPaid) => (
+            <ExistingOrderPaymentButton orderId={order.id} replaceRoute={false} onFinished={onPaid} />
+          )}
+        />
+      );
+    };
+  }),
+);
+const PointsScreen = lazyScreen(() =>
+  import('../../features/points/PointsScreen').then((module) => module.PointsScreen),
+);
+const SupportTicketsScreen = lazyScreen(() =>
+  import('../../features/support/SupportTicketsScreen').then((module) => module.SupportTicketsScreen),
+);
+const SupportScreen = lazyScreen(() =>
+  import('../../features/support/SupportScreen').then((module) => module.SupportScreen),
+);
+const NotificationsScreen = lazyScreen(() =>
+  import('../../features/notifications/NotificationsScreen').then((module) => module.NotificationsScreen),
+);
+const FavoritesScreen = lazyScreen(() =>
+  import('../../features/catalog/FavoritesScreen').then((module) => module.FavoritesScreen),
+);
+const InternalContentScreen = lazyScreen(() =>
+  import('../../features/support/InternalContentScreen').then((module) => module.InternalContentScreen),
+);
+
 export interface PushedScreen {
   readonly name: PushedRouteName;
   // each screen reads its own params from the route
   readonly component: ComponentType<object>;
+  /** Fetches the screen's code ahead of its first visit. */
+  readonly preload?: () => Promise<void>;
 }
 
 export const pushedScreens: readonly PushedScreen[] = [
-  { name: 'Catalog', component: CatalogRoute },
-  { name: 'Offers', component: OffersRoute },
-  { name: 'Product', component: ProductRoute },
-  { name: 'Cart', component: CartRoute },
-  { name: 'Checkout', component: CheckoutRoute },
-  { name: 'PaymentVerification', component: VerificationRoute },
-  { name: 'Orders', component: OrdersRoute },
-  { name: 'Points', component: PointsRoute },
-  { name: 'SupportTickets', component: SupportTicketsRoute },
-  { name: 'SupportPolicies', component: SupportPoliciesRoute },
-  { name: 'ContentPage', component: ContentPageRoute },
-  { name: 'Notifications', component: NotificationsRoute },
-  { name: 'Favorites', component: FavoritesRoute },
+  { name: 'Catalog', component: CatalogRoute, preload: CatalogRouteScreen.preload },
+  { name: 'Offers', component: OffersRoute, preload: CatalogRouteScreen.preload },
+  { name: 'Product', component: ProductRoute, preload: ProductDetailsScreen.preload },
+  { name: 'Cart', component: CartRoute, preload: CartScreen.preload },
+  { name: 'Checkout', component: CheckoutRoute, preload: CheckoutScreen.preload },
+  { name: 'PaymentVerification', component: VerificationRoute, preload: PaymentVerificationRoute.preload },
+  { name: 'Orders', component: OrdersRoute, preload: OrdersScreen.preload },
+  { name: 'Points', component: PointsRoute, preload: PointsScreen.preload },
+  { name: 'SupportTickets', component: SupportTicketsRoute, preload: SupportTicketsScreen.preload },
+  { name: 'SupportPolicies', component: SupportPoliciesRoute, preload: SupportScreen.preload },
+  { name: 'ContentPage', component: ContentPageRoute, preload: InternalContentScreen.preload },
+  { name: 'Notifications', component: NotificationsRoute, preload: NotificationsScreen.preload },
+  { name: 'Favorites', component: FavoritesRoute, preload: FavoritesScreen.preload },
 ];
 
 export const registeredRouteNames: readonly PushedRouteName[] = pushedScreens.map((screen) => screen.name);
 
+/**
+ * The screens worth fetching while the home screen is idle: the ones a
+ * customer opens first from it, so that their first opening does not wait.
+ */
+export const IDLE_PRELOADS: readonly PushedRouteName[] = ['Product', 'Catalog'];
+
+/** Fetches the code of the named screens (those with an entry), one after another; never rejects. */
+export async function preloadScreens(names: readonly PushedRouteName[]): Promise<void> {
+  for (const name of names) {
+    await pushedScreens.find((screen) => screen.name === name)?.preload?.();
+  }
+}
+
 function CatalogRoute() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Catalog'>>();
-  return <CatalogRouteScreen categoryId={params?.category} categoryName={params?.name} />;
+  return <CatalogRouteScreen.Component categoryId={params?.category} categoryName={params?.name} />;
 }
 
 function OffersRoute() {
-  return <CatalogRouteScreen saleOnly />;
+  return <CatalogRouteScreen.Component saleOnly />;
 }
 
 /** The product details screen for a route: its id, and the product and image tag the caller had. */
@@ -69,7 +130,7 @@ function ProductRoute() {
   // only an in-app caller has the product; an address has the id alone
   const initialProduct = params.initialProduct instanceof StoreProduct ? params.initialProduct : undefined;
   return (
-    <ProductDetailsScreen
+    <ProductDetailsScreen.Component
       key={params.productId}
       productId={params.productId}
       initialProduct={initialProduct}
@@ -82,36 +143,28 @@ function ProductRoute() {
 /** The cart pushed above the shell (from a notification or a link), with a way back. */
 function CartRoute() {
   const navigation = useNavigation();
-  return <CartScreen onBack={() => navigation.goBack()} />;
+  return <CartScreen.Component onBack={() => navigation.goBack()} />;
 }
 
-/** The orders, with "Pay now" for an order the store still lets the customer pay online. */
 function OrdersRoute() {
   const navigation = useNavigation();
-  return (
-    <OrdersScreen
-      onBack={() => navigation.goBack()}
-      renderPayNow={(order, onPaid) => (
-        <ExistingOrderPaymentButton orderId={order.id} replaceRoute={false} onFinished={onPaid} />
-      )}
-    />
-  );
+  return <OrdersScreen.Component onBack={() => navigation.goBack()} />;
 }
 
 function PointsRoute() {
   const navigation = useNavigation();
-  return <PointsScreen onBack={() => navigation.goBack()} />;
+  return <PointsScreen.Component onBack={() => navigation.goBack()} />;
 }
 
 function SupportTicketsRoute() {
   const navigation = useNavigation();
-  return <SupportTicketsScreen onBack={() => navigation.goBack()} />;
+  return <SupportTicketsScreen.Component onBack={() => navigation.goBack()} />;
 }
 
 function SupportPoliciesRoute() {
   const navigation = useNavigation();
   return (
-    <SupportScreen
+    <SupportScreen.Component
       onBack={() => navigation.goBack()}
       onOpenPage={(slug) => openRoute({ name: 'ContentPage', params: { slug } })}
     />
@@ -122,14 +175,20 @@ function SupportPoliciesRoute() {
 function ContentPageRoute() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ContentPage'>>();
   const navigation = useNavigation();
-  return <InternalContentScreen key={params.slug} slug={params.slug} onBack={() => navigation.goBack()} />;
+  return (
+    <InternalContentScreen.Component
+      key={params.slug}
+      slug={params.slug}
+      onBack={() => navigation.goBack()}
+    />
+  );
 }
 
 /** Checkout, pushed from the cart; a placed order replaces it with the verification screen. */
 function CheckoutRoute() {
   const navigation = useNavigation();
   return (
-    <CheckoutScreen
+    <CheckoutScreen.Component
       onBack={() => navigation.goBack()}
       onPlaced={(start) => replaceRoute({ name: 'PaymentVerification', params: { start } })}
     />
@@ -140,7 +199,7 @@ function VerificationRoute() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'PaymentVerification'>>();
   const hasOrders = registeredRouteNames.includes('Orders');
   return (
-    <PaymentVerificationRoute
+    <PaymentVerificationRoute.Component
       start={params?.start}
       onHome={returnToShell}
       onViewOrders={hasOrders ? () => replaceRoute({ name: 'Orders' }) : undefined}
@@ -151,13 +210,16 @@ function VerificationRoute() {
 
 function NotificationsRoute() {
   const navigation = useNavigation();
-  return <NotificationsScreen onBack={() => navigation.goBack()} />;
+  return <NotificationsScreen.Component onBack={() => navigation.goBack()} />;
 }
 
 /** The favourites, whose empty state leads to the catalogue in its place. */
 function FavoritesRoute() {
   const navigation = useNavigation();
   return (
-    <FavoritesScreen onBack={() => navigation.goBack()} onShop={() => replaceRoute({ name: 'Catalog' })} />
+    <FavoritesScreen.Component
+      onBack={() => navigation.goBack()}
+      onShop={() => replaceRoute({ name: 'Catalog' })}
+    />
   );
 }
