@@ -10,7 +10,7 @@
  * wrappers below, which turn route parameters into props, stay in the entry.
  */
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { type ComponentType, useEffect } from 'react';
 
 import { StoreProduct } from '../../core/network';
 import { lazyScreen } from './lazyScreen';
@@ -187,6 +187,8 @@ function ContentPageRoute() {
 /** Checkout, pushed from the cart; a placed order replaces it with the verification screen. */
 function CheckoutRoute() {
   const navigation = useNavigation();
+  // placing the order leads to the verification screen: its code is fetched while the form is filled
+  useEffect(() => void PaymentVerificationRoute.preload(), []);
   return (
     <CheckoutScreen.Component
       onBack={() => navigation.goBack()}
