@@ -24,6 +24,28 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import the one icon set: `import MaterialIcons from '@expo/vector-icons/MaterialIcons'`. The package's index brings every set's glyph map (about 480 KB) into the entry bundle.",
+            },
+            {
+              name: '@expo/vector-icons/MaterialCommunityIcons',
+              message:
+                "Use `MaterialCommunityIcons` from core/widgets/communityIcons (add the icon's name there): the full set's glyph map is 186 KB of the entry bundle.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // the payment trail and the command-line tools print on purpose
     files: ['app/src/core/diagnostics/**', 'store-server/src/cli.ts', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },

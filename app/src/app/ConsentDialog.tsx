@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppStrings } from '../core/localization/AppStrings';
 import { useAppTheme } from '../core/theme/ThemeContext';

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, type ComponentType, createElement, memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { CatalogScreen } from '../features/catalog/CatalogScreen';
 import { HomeScreen } from '../features/home/HomeScreen';
 import { WhatsAppButton } from '../features/support/WhatsAppButton';
 import { openRoute } from './navigation/routes';
+import { MaterialCommunityIcons } from '../core/widgets/communityIcons';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

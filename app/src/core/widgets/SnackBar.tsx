@@ -6,7 +6,7 @@
  *   showSnackBar('Product added to cart', { symbol: 'check' });
  *   const show = useSnackBar(); show(error.message);
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type RefObject, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Dimensions, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';

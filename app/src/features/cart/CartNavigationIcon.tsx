@@ -4,13 +4,13 @@
  * (count, selected) pair scales in over 280 ms along an ease-out-back curve,
  * or at once when the platform asks for reduced motion.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import type { AppController } from '../../core/state/AppController';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { useReplayAnimation } from '../../core/widgets/motion';
+import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 
 export const CART_ICON_TRANSITION_MS = 280;
 

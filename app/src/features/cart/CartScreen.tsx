@@ -7,7 +7,7 @@
  * it only through the controller's cart operations.
  */
 import { BackButton } from '../../core/widgets/BackButton';
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -23,6 +23,7 @@ import { LTR_MARK } from '../../core/widgets/ProductPrice';
 import { failureText, showFailure, useSnackBarClearance } from '../../core/widgets/SnackBar';
 import { formatMoney } from '../../core/network/money';
 import { CART_TEXTS, DISCOUNT_LABEL_SEPARATOR } from './texts';
+import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 
 const LINE_GAP = 12;
 const IMAGE_SIZE = 86;

@@ -2,7 +2,6 @@
  * Pieces of the catalogue screen: the pulsing placeholder of the products
  * grid, the empty-state panel and a category cell.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { type ComponentProps, type ReactElement, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -13,6 +12,7 @@ import { useAppTheme } from '../../core/theme/ThemeContext';
 import { useReducedMotion } from '../../core/widgets/motion';
 import { GRID_SPACING, gridGeometry, PRODUCT_CELL_HEIGHT } from './gridGeometry';
 import { CATALOG_TEXTS } from './texts';
+import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

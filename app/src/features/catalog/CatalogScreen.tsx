@@ -12,7 +12,7 @@
 import { BackButton } from '../../core/widgets/BackButton';
 import { useQuickAdd } from '../cart/useQuickAdd';
 import { failureText } from '../../core/widgets/SnackBar';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import {
   type ComponentProps,

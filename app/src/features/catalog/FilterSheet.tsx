@@ -3,7 +3,6 @@
  * the sort and the sale flag; only "Apply filters" hands them back, any other
  * way of closing it changes nothing.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import { AppStrings } from '../../core/localization/AppStrings';
 import { PRODUCT_SORT_VALUES, PRODUCT_SORTS, type ProductSort } from '../../core/network/operations/catalog';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { CATALOG_TEXTS } from './texts';
+import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 
 export interface CatalogFilters {
   readonly sort: ProductSort;

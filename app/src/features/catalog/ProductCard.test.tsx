@@ -13,11 +13,17 @@ import {
 } from './catalogTestKit';
 
 // The icon font never loads under Jest; each icon is drawn as its name so tests can see which one is shown.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
   const Icon = ({ name }: { name: string }) => createElement(Text, null, `icon:${name}`);
-  return { MaterialIcons: Icon, MaterialCommunityIcons: Icon };
+  return { __esModule: true, default: Icon };
+});
+jest.mock('../../core/widgets/communityIcons', () => {
+  const { createElement } = require('react');
+  const { Text } = require('react-native');
+  const Icon = ({ name }: { name: string }) => createElement(Text, null, `icon:${name}`);
+  return { MaterialCommunityIcons: Icon };
 });
 
 let controller: TestController;

@@ -6,7 +6,6 @@
  *
  *   <ProductCard product={p} onAdd={(p) => controller.addToCart(p)} />
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -20,6 +19,7 @@ import { ProductPrice } from '../../core/widgets/ProductPrice';
 import { ProductSaleBadge } from '../../core/widgets/ProductSaleBadge';
 import { useReducedMotion } from '../../core/widgets/motion';
 import { CARD_TEXTS } from './texts';
+import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 
 /** The shared-image tag of a product's card image, also handed to the details screen. */
 export const productHeroTag = (productId: number) => `catalog-product-${productId}`;

@@ -4,7 +4,7 @@
  * the store cart; the screen computes none. Submitting places the order and
  * starts the payment, then hands over to the verification screen.
  */
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -65,6 +65,7 @@ import {
 } from './checkoutRules';
 import { CountryPickerSheet } from './CountryPickerSheet';
 import { CHECKOUT_TEXTS, PICKUP_PRICE_SEPARATOR } from './texts';
+import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 
 const BUTTON_HEIGHT = 56;
 

@@ -7,7 +7,7 @@
  * parent; the UAE flag and the strip's light sweep are drawn in physical
  * coordinates and never mirror.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ComponentProps, type ReactNode } from 'react';

@@ -11,12 +11,12 @@ import { warmUpAddresses } from './imageWarmUp';
 import { englishOfferText, englishOfferTitle, heroOfferTexts } from './texts';
 
 // The icon font never loads under Jest; draw each icon as its name so tests can see which one is shown.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
   const MaterialIcons = ({ name, testID }: { name: string; testID?: string }) =>
     createElement(Text, { testID }, `icon:${name}`);
-  return { MaterialIcons };
+  return { __esModule: true, default: MaterialIcons };
 });
 
 type Json = Record<string, unknown>;

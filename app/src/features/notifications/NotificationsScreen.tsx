@@ -2,7 +2,7 @@
  * The notifications screen: the device's push switch, the four topics and
  * the inbox (refreshed from the store's feed when the screen opens).
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 

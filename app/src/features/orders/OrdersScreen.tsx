@@ -3,7 +3,7 @@
  * show its progress, lines, amounts, payment and delivery, the shipment's
  * tracking and the actions "Pay now" (while the store allows it) and "Reorder".
  */
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -20,6 +20,7 @@ import { customerErrorText, useLoad } from '../../core/widgets/useLoad';
 import { amountRows, cardSubtitle, deliveryAddressText, lineSubtitle, shortDate } from './orderDetails';
 import { ORDER_PROGRESS_STEPS, orderStatusLabel, reachedStep, stoppedStatus } from './orderStatus';
 import { ORDERS_TEXTS } from './texts';
+import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 
 const CARD_GAP = 10;
 const LINE_IMAGE = 42;

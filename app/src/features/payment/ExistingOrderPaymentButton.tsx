@@ -4,7 +4,7 @@
  * of the order with it, and from there the path is that of a new order (a
  * pending session, the SDK for SDK methods, then the verification screen).
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -4,7 +4,7 @@
  * asks the store until the store gives a final answer. Success is shown only
  * on the store's word; what the SDK or the payment page said is never used.
  */
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -30,6 +30,7 @@ import { journeyStep, verificationPaymentLabel } from './paymentPresentation';
 import type { PaymentStart } from './paymentStart';
 import { SuccessAnimation } from './SuccessAnimation';
 import { JOURNEY_STEPS, VERIFICATION_TEXTS } from './texts';
+import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 
 const GOLD = '#C9A24A';
 

@@ -9,7 +9,7 @@
  * shown until the full one arrives; if the load then fails it simply stays.
  */
 import { BackButton } from '../../core/widgets/BackButton';
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -48,6 +48,7 @@ import {
 import { ReviewComposer, type ReviewDraft } from './ReviewComposer';
 import { reviewOutcome } from './reviewForm';
 import { ALERT_TEXTS, PRODUCT_TEXTS, REVIEW_TEXTS } from './texts';
+import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -2,7 +2,7 @@
  * The details screen's gallery: a horizontal pager of zoomable images with
  * page dots and a counter, and the full-screen viewer a tap opens.
  */
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image } from 'expo-image';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -22,6 +22,7 @@ import {
 
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { useReducedMotion } from '../../core/widgets/motion';
+import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 
 export const GALLERY_HEIGHT = 430;
 const DOT_CHANGE_MS = 220;

@@ -3,7 +3,7 @@
  * card, the description, the specifications, the reviews and the product
  * rails.
  */
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { type ComponentProps, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +16,7 @@ import { ProductCard } from '../catalog/ProductCard';
 import { firstGrapheme } from './firstGrapheme';
 import { htmlBlocks } from './htmlBlocks';
 import { PRODUCT_TEXTS, REVIEW_TEXTS } from './texts';
+import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

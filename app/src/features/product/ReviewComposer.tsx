@@ -3,7 +3,7 @@
  * counter, and "Submit review" once the comment has 10 characters. It closes
  * with the rating and the trimmed comment, or with nothing.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import {
   KeyboardAvoidingView,

@@ -2,7 +2,6 @@
  * One of the store's pages (policies, contact) shown inside the app. Links in
  * it never leave the app: a tapped link is copied instead.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppStrings } from '../../core/localization/AppStrings';
@@ -12,6 +11,7 @@ import { useAppTheme } from '../../core/theme/ThemeContext';
 import { LoadingView, ScreenFrame, StateView } from '../../core/widgets/ScreenFrame';
 import { useLoad } from '../../core/widgets/useLoad';
 import { CONTENT_TEXTS, slugOfPath, SUPPORT_PAGES } from './texts';
+import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 
 export interface InternalContentScreenProps {
   readonly slug: string;

@@ -4,7 +4,7 @@
  * 5 MB) before anything is sent; the sheet stays open with what was typed
  * until the store has the ticket.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import {
   ActivityIndicator,

@@ -2,7 +2,7 @@
  * Support & policies: the store's policy pages (shown inside the app) and its
  * phone number and e-mail address, each copied with a tap.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../core/config';

@@ -2,7 +2,6 @@
  * The small floating WhatsApp button over the shop's tabs: it opens a chat
  * with the store's number and a greeting in the customer's language.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { settings } from '../../core/config';
@@ -13,6 +12,7 @@ import { useAppTheme } from '../../core/theme/ThemeContext';
 import { showSnackBar } from '../../core/widgets/SnackBar';
 import { whatsappChatUrl } from './contacts';
 import { WHATSAPP_TEXTS } from './texts';
+import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 
 /** WhatsApp's own green, which the mark is known by in both themes. */
 const WHATSAPP_GREEN = '#25D366';
