@@ -203,6 +203,16 @@ export default function TilvoApp({
     });
   });
 
+  // The storefront is asked for as soon as the language is known, not when
+  // the home screen is drawn (that waits for the fonts); the home's first
+  // load takes this one.
+  const storefrontStarted = useRef(false);
+  useEffect(() => {
+    if (storefrontStarted.current || chooseRootScreen(controller).kind !== 'shell') return;
+    storefrontStarted.current = true;
+    controller.repository.prefetchStorefront(key.locale);
+  }, [controller, key.ready, key.locale, key.remoteVersion]);
+
   // Once the shell is up, the screens customers open first from it are
   // fetched in idle time, so that their first opening does not wait for code.
   const shellShown = fontsReady && key.ready;

@@ -91,6 +91,11 @@ export class WooStoreRepository {
     return storefront.loadStorefront(this.connection, locale, options.refresh ?? false);
   }
 
+  /** Starts the home's first storefront load now; the home screen's first `loadStorefront` takes it. */
+  prefetchStorefront(locale: string): void {
+    storefront.prefetchStorefront(this.connection, locale);
+  }
+
   // The catalogue.
 
   /** One page (20) of the products grid, with the running campaign applied. */

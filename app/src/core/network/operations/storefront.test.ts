@@ -156,3 +156,45 @@ test('the app configuration of the local store', async () => {
   expect(config.offer?.percentages).toEqual([10, 15, 20]);
   expect(config.offer?.endDate?.getTime()).toBeGreaterThan(Date.now());
 });
+
+/** Waits until `count` requests have been sent and answered. */
+async function untilAnswered(count: number) {
+  for (let i = 0; i < 300 && (sent.length < count || sent.some((entry) => !entry.done)); i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  expect(sent).toHaveLength(count);
+}
+
+test('a storefront started ahead is what the first load takes, after its answers came: five requests, not ten', async () => {
+  const repository = newRepository();
+  repository.prefetchStorefront('ar');
+  await untilAnswered(5);
+  const first = await repository.loadStorefront('ar');
+  expect(sent).toHaveLength(5);
+  expect(first.popular.length).toBeGreaterThan(0);
+  // taken once: the next load is the usual one (stored copies, the four lists refreshed behind)
+  await repository.loadStorefront('ar');
+  expect(listPaths()).toHaveLength(8);
+});
+
+test.each([
+  ['a refresh', 'ar', true],
+  ['another language', 'en', false],
+])('%s does not take the storefront started ahead, and drops it', async (_, locale, refresh) => {
+  const repository = newRepository();
+  repository.prefetchStorefront('ar');
+  await untilAnswered(5);
+  await repository.loadStorefront(locale, { refresh });
+  expect(listPaths()).toHaveLength(8);
+  await repository.loadStorefront('ar');
+  expect(listPaths()).toHaveLength(12);
+});
+
+test('a failed storefront started ahead fails the first load, and the next one asks again', async () => {
+  store.admin.addFault({ method: 'GET', path: '/wp-json/wc/store/v1/products', status: 500, times: 3 });
+  const repository = newRepository();
+  repository.prefetchStorefront('ar');
+  await expect(repository.loadStorefront('ar')).rejects.toThrow();
+  await whenAnswered();
+  await expect(repository.loadStorefront('ar', { refresh: true })).resolves.toBeDefined();
+});

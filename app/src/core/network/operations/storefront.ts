@@ -12,7 +12,12 @@ import type { JsonObject } from '../storeValues';
 /** What these operations need of the pipeline. */
 export type StorefrontTransport = Pick<
   StoreTransport,
-  'appConfig' | 'appConfigRequest' | 'storeAddress' | 'getCachedList' | 'loadAppConfigCached'
+  | 'appConfig'
+  | 'appConfigRequest'
+  | 'storefrontAhead'
+  | 'storeAddress'
+  | 'getCachedList'
+  | 'loadAppConfigCached'
 >;
 
 /** Stored-copy keys of the home lists, one set per language code. */
@@ -64,6 +69,32 @@ export async function loadStorefront(
   transport: StorefrontTransport,
   locale: string,
   refresh = false,
+): Promise<StorefrontData> {
+  const ahead = transport.storefrontAhead;
+  if (ahead) {
+    // taken once, by the first load that can use it; any other load drops it
+    transport.storefrontAhead = undefined;
+    if (!refresh && ahead.locale === locale) return ahead.load;
+  }
+  return loadStorefrontNow(transport, locale, refresh);
+}
+
+/**
+ * Starts the storefront load before the home screen is drawn (it waits for
+ * the fonts): the home's first load in `locale` then takes this one instead
+ * of asking the store again.
+ */
+export function prefetchStorefront(transport: StorefrontTransport, locale: string): void {
+  const load = loadStorefrontNow(transport, locale, false);
+  // the home screen reports a failure when it takes the load; nothing is lost if it never does
+  load.catch(() => undefined);
+  transport.storefrontAhead = { locale, load };
+}
+
+async function loadStorefrontNow(
+  transport: StorefrontTransport,
+  locale: string,
+  refresh: boolean,
 ): Promise<StorefrontData> {
   const keys = storefrontCacheKeys(languageCode(locale));
   const list = (path: string, query: QueryParameters, key: string) =>

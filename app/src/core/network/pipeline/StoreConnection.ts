@@ -47,6 +47,7 @@ export class StoreConnection implements StoreTransport {
   bearerToken: string | undefined;
   appConfig: StoreAppConfig | undefined;
   appConfigRequest: Promise<StoreAppConfig> | undefined;
+  storefrontAhead: StoreTransport['storefrontAhead'] = undefined;
   /** The cart request in flight while no cart token is held yet. */
   private tokenlessCartRequest: Promise<void> | undefined;
 

@@ -4,7 +4,7 @@
  * be driven by `StoreConnection` or by a small stand-in.
  */
 import type { FetchFunction, OpenPreferences } from '../../platform/types';
-import type { StoreAppConfig } from '../records/storeAppConfig';
+import type { StoreAppConfig, StorefrontData } from '../records/storeAppConfig';
 import type { JsonObject } from '../storeValues';
 import type { QueryParameters } from './requests';
 
@@ -33,6 +33,8 @@ export interface StoreTransport {
   appConfig: StoreAppConfig | undefined;
   /** The app-configuration load in flight, shared by every caller. */
   appConfigRequest: Promise<StoreAppConfig> | undefined;
+  /** A storefront load started ahead of the home screen, for its first load in that language. */
+  storefrontAhead: { readonly locale: string; readonly load: Promise<StorefrontData> } | undefined;
 
   /** The Store API root for a locale: English for "en", Arabic otherwise. */
   storeRoot(locale: string): string;
