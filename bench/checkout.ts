@@ -1,11 +1,14 @@
 /**
  * Checkout to verification: from the tap on "Place order and pay" to the
  * verification screen's headline, for cash on delivery and for a redirect
- * method, with and without added store latency. The form is filled and the
- * delivery calculated before the tap, as a customer would have done.
+ * method (and, for that one, on to the gateway page loaded in its frame),
+ * with and without added store latency. The form is filled and the delivery
+ * calculated before the tap, as a customer would have done. Each time comes
+ * with the store's own share of it (`storeShare`).
  */
 import type { Journey } from '../e2e/harness';
-import { declineConsent } from './session';
+import { storeShare, watchFrameLoad } from './paths';
+import { declineConsent, openSession, pendingTime } from './session';
 
 const PRODUCT = 1006;
 
@@ -14,8 +17,13 @@ export interface CheckoutRun {
   readonly latencyMs: number;
   /** Tap to the headline in the page. */
   readonly tapToHeadlineMs: number;
+  /** Of that, the time some store exchange was in flight. */
+  readonly storeMs: number;
   /** Store requests between the tap and the headline. */
   readonly requests: number;
+  /** A redirect method: tap to the gateway page loaded in the app's frame, and the store's share of it. */
+  readonly tapToGatewayMs?: number;
+  readonly gatewayStoreMs?: number;
 }
 
 async function cartToken(page: import('playwright-core').Page): Promise<string> {
@@ -32,7 +40,8 @@ export async function measureCheckout(
   method: string,
   latencyMs: number,
 ): Promise<CheckoutRun> {
-  const { context, page } = await journey.newSession();
+  const session = await openSession(journey);
+  const { context, page } = session;
   try {
     await page.goto(journey.app.origin);
     await declineConsent(page);
@@ -76,13 +85,23 @@ export async function measureCheckout(
       });
       observer.observe(document.body, { subtree: true, childList: true });
     });
+    const isRedirect = method !== 'cod';
+    if (isRedirect) await watchFrameLoad(page, 'iframe[title="payment"]');
     requests = 0;
     await page.getByTestId('checkout-submit').click();
     await page.getByTestId('verification-headline').waitFor({ state: 'attached', timeout: 60_000 });
     const timing = await page.evaluate(
       () => (window as unknown as { __checkout: { tap: number; shown: number } }).__checkout,
     );
-    return { method, latencyMs, tapToHeadlineMs: timing.shown - timing.tap, requests };
+    const storeMs = await storeShare(session, journey, timing.tap, timing.shown);
+    const run = { method, latencyMs, tapToHeadlineMs: timing.shown - timing.tap, storeMs, requests };
+    if (!isRedirect) return run;
+    const gateway = await pendingTime(page, 60_000);
+    return {
+      ...run,
+      tapToGatewayMs: gateway - timing.tap,
+      gatewayStoreMs: await storeShare(session, journey, timing.tap, gateway),
+    };
   } finally {
     journey.store.admin.setLatency(0);
     await context.close();

@@ -19,6 +19,102 @@
   } catch {
     bench.longTasks = undefined;
   }
+  // every store exchange of a journey is kept, however many images it loads
+  performance.setResourceTimingBufferSize(100000);
+
+  /**
+   * How long, between two times, at least one exchange with the store's
+   * interface (`/wp-json/…`, the payment pages; not images) was in flight:
+   * the store's own share of a wait. Resource timing gives start and end of
+   * each exchange, CORS preflight included.
+   */
+  bench.storeBusy = (origin, from, to) => {
+    const spans = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.startsWith(origin) && !entry.name.includes('/wp-content/'))
+      .map((entry) => [Math.max(entry.startTime, from), Math.min(entry.responseEnd || to, to)])
+      .filter(([start, end]) => end > start)
+      .sort((a, b) => a[0] - b[0]);
+    let busy = 0;
+    let reach = from;
+    for (const [start, end] of spans) {
+      if (end <= reach) continue;
+      busy += end - Math.max(start, reach);
+      reach = end;
+    }
+    return busy;
+  };
+
+  /** The exchanges with the store's interface that ended between two times, by path. */
+  bench.storeExchanges = (origin, from, to) =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.startsWith(origin) && !entry.name.includes('/wp-content/'))
+      .filter((entry) => entry.responseEnd >= from && entry.startTime <= to)
+      .map((entry) => ({
+        path: entry.name.slice(origin.length),
+        start: entry.startTime,
+        end: entry.responseEnd,
+      }));
+
+  /**
+   * Where a first start's time went, from resource timing (ms since
+   * navigation): the page and its entry scripts fetched, the fonts, the
+   * first exchange with the store and the best sellers' list.
+   */
+  bench.startupBreakdown = (origin) => {
+    const entries = performance.getEntriesByType('resource');
+    const [navigation] = performance.getEntriesByType('navigation');
+    // the entry: the scripts the page itself names (screens loaded on demand come later, on their own)
+    const entry = new Set([...document.querySelectorAll('script[defer][src]')].map((script) => script.src));
+    const scripts = entries.filter((item) => entry.has(item.name));
+    const fonts = entries.filter((entry) => /\.(ttf|otf|woff2?)(\?|$)/.test(entry.name));
+    const api = entries.filter((entry) => entry.name.startsWith(origin) && entry.name.includes('/wp-json/'));
+    const bestSellers = api.find((entry) => /orderby=popularity/.test(entry.name) && /per_page=30/.test(entry.name));
+    const end = (list) => (list.length ? Math.max(...list.map((entry) => entry.responseEnd)) : undefined);
+    const start = (list) => (list.length ? Math.min(...list.map((entry) => entry.startTime)) : undefined);
+    return {
+      documentEnd: navigation ? navigation.responseEnd : undefined,
+      scriptsEnd: end(scripts),
+      scriptFiles: scripts.length,
+      fontsStart: start(fonts),
+      fontsEnd: end(fonts),
+      fontFiles: fonts.length,
+      firstApiStart: start(api),
+      bestSellersStart: bestSellers ? bestSellers.startTime : undefined,
+      bestSellersEnd: bestSellers ? bestSellers.responseEnd : undefined,
+      storefrontEnd: end(
+        api.filter((entry) =>
+          /\/app-config$|\/products\/categories\?per_page=30|\/products\?per_page=(30&orderby=popularity|16&)/.test(entry.name),
+        ),
+      ),
+      apiBeforeBestSellers: bestSellers
+        ? api.filter((entry) => entry.responseEnd <= bestSellers.startTime).map((entry) => entry.name.slice(origin.length))
+        : [],
+    };
+  };
+
+  /** Starts waiting for the first frame after a frame matching `selector` has loaded. */
+  bench.watchFrameLoad = (selector) => {
+    bench.pending = new Promise((resolve) => {
+      let loaded = false;
+      const seen = new WeakSet();
+      const tick = () => {
+        if (loaded) {
+          resolve(performance.now());
+          return;
+        }
+        const frame = document.querySelector(selector);
+        if (frame && !seen.has(frame)) {
+          seen.add(frame);
+          frame.addEventListener('load', () => (loaded = true));
+        }
+        requestAnimationFrame(tick);
+      };
+      tick();
+    });
+  };
+
   // react-native-web's Pressable fires onPress on release
   addEventListener('pointerup', (event) => (bench.lastTap = event.timeStamp), true);
 

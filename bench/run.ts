@@ -15,6 +15,8 @@ import { join } from 'node:path';
 import { type Journey, startJourney } from '../e2e/harness';
 import { prepareBenchBuild, RESULTS } from './build';
 import { measureCheckout, type CheckoutRun } from './checkout';
+import { measureMemory, type MemoryRun } from './memory';
+import { customerWith, NotBuilt, openNotifications, openOrders, type PathRun, signIn } from './paths';
 import { measureProduct } from './product';
 import { scrollCategory, type ScrollRun } from './scroll';
 import { measureSizes, type Sizes } from './sizes';
@@ -49,6 +51,14 @@ const SCROLL_SPEED = 6000;
 const LARGE = { id: 900, name: 'تشكيلة كبيرة 900', count: 1000 };
 const SMALL = { id: 901, name: 'تشكيلة كبيرة 901', count: 100 };
 const GZIP_GOAL = 600 * 1024;
+/** The whole app in it, the screens not on the first view loaded on demand. */
+const ENTRY_GOAL = 350 * 1024;
+/** A first start may take at most this much longer than the store's own latency. */
+const FIRST_START_OVER_LATENCY_GOAL_MS = 300;
+/** What the app may add to the store's own time on a path. */
+const PATH_APP_GOAL_MS = 150;
+const ANDROID_GOAL = 4 * 1024 * 1024;
+const HEAP_RATIO_GOAL = 1.5;
 const CLEANING_GOAL_MS = 2000;
 
 interface Row {
@@ -113,6 +123,45 @@ async function startupFigures(journey: Journey): Promise<void> {
     '1. Ratio second / first start (per pair)',
     of(pairs, (p) => p.ratio),
     ratio,
+  );
+  addRow(
+    `1. First start minus the store's latency (${SLOW_MS} ms)`,
+    of(pairs, (p) => p.firstMs - SLOW_MS),
+    ms,
+  );
+  const breakdown = (pick: (b: StartupPair['firstBreakdown']) => number | undefined) =>
+    of(pairs, (p) => pick(p.firstBreakdown));
+  addRow(
+    '1. … entry scripts fetched (since navigation)',
+    breakdown((b) => b.scriptsEnd),
+    ms,
+  );
+  addRow(
+    '1. … first store request sent',
+    breakdown((b) => b.firstApiStart),
+    ms,
+  );
+  addRow(
+    '1. … best sellers asked for',
+    breakdown((b) => b.bestSellersStart),
+    ms,
+  );
+  addRow(
+    '1. … fonts fetched (last font file)',
+    breakdown((b) => b.fontsEnd),
+    ms,
+  );
+  addRow(
+    '1. … storefront answered (last of its five)',
+    breakdown((b) => b.storefrontEnd),
+    ms,
+  );
+  addRow(
+    '1. … from that answer to the name on screen',
+    of(pairs, (p) =>
+      p.firstBreakdown.storefrontEnd === undefined ? undefined : p.firstMs - p.firstBreakdown.storefrontEnd,
+    ),
+    ms,
   );
   addRow(
     '2. Storefront requests of a home load, first start',
@@ -304,7 +353,13 @@ async function scrollFigures(journey: Journey): Promise<void> {
 function sizeFigures(sizes: Sizes): void {
   raw.sizes = sizes;
   addValue('6. Web entry bundle, raw', kb(sizes.webEntry.raw));
-  addValue('6. Web entry bundle, gzipped', kb(sizes.webEntry.gzip));
+  addValue(`6. Web entry bundle (${sizes.webEntry.files.length} files), gzipped`, kb(sizes.webEntry.gzip));
+  for (const chunk of sizes.webChunks) {
+    addValue(
+      `6. … on demand: ${chunk.file.replace(/^.*\//, '').replace(/-[0-9a-f]{32}\.js$/, '')}, gzipped`,
+      kb(chunk.gzip),
+    );
+  }
   addValue(`6. Whole web export (${sizes.webExport.files} files), raw`, mb(sizes.webExport.raw));
   addValue('6. Whole web export, gzipped file by file', mb(sizes.webExport.gzip));
   addValue('6. Android Hermes bundle, raw', mb(sizes.android.raw));
@@ -355,6 +410,71 @@ function goals(): string[] {
       ? `${sizes.webEntry.gzip < GZIP_GOAL ? 'MET' : 'NOT MET'}: gzipped web entry bundle under 600 KB (${kb(sizes.webEntry.gzip)})`
       : 'NOT MEASURED: gzipped web entry bundle under 600 KB',
   );
+  lines.push(
+    sizes
+      ? `${sizes.webEntry.gzip <= ENTRY_GOAL ? 'MET' : 'NOT MET'}: gzipped web entry bundle ≤ 350 KB with the whole app (${kb(sizes.webEntry.gzip)}; ${sizes.webChunks.length} files on demand, ${kb(sizes.webChunks.reduce((total, chunk) => total + chunk.gzip, 0))} gzipped together)`
+      : 'NOT MEASURED: gzipped web entry bundle ≤ 350 KB',
+  );
+  lines.push(
+    sizes
+      ? `${sizes.android.raw <= ANDROID_GOAL ? 'MET' : 'NOT MET'}: Android Hermes bundle ≤ 4 MB (${mb(sizes.android.raw)})`
+      : 'NOT MEASURED: Android Hermes bundle ≤ 4 MB',
+  );
+  const overLatency = pairs && of(pairs, (p) => p.firstMs - SLOW_MS);
+  lines.push(
+    overLatency
+      ? `${overLatency.median <= FIRST_START_OVER_LATENCY_GOAL_MS ? 'MET' : 'NOT MET'}: first start within ${FIRST_START_OVER_LATENCY_GOAL_MS} ms of one store round trip at +${SLOW_MS} ms (${ms(overLatency.median)} over, spread ${ms(overLatency.min)} – ${ms(overLatency.max)})`
+      : 'NOT MEASURED: first start within 300 ms of one store round trip',
+  );
+  const checkout = raw.checkout as CheckoutRun[] | undefined;
+  const pathGoal = (label: string, runs: readonly PathRun[] | undefined) => {
+    const added = runs && of(runs, (run) => run.totalMs - run.storeMs);
+    lines.push(
+      added
+        ? `${added.median <= PATH_APP_GOAL_MS ? 'MET' : 'NOT MET'}: ${label}: the app adds ≤ ${PATH_APP_GOAL_MS} ms to the store's time (${ms(added.median)}, spread ${ms(added.min)} – ${ms(added.max)})`
+        : `NOT MEASURED: ${label}`,
+    );
+  };
+  for (const latency of [0, SLOW_MS]) {
+    const these = checkout?.filter((run) => run.latencyMs === latency);
+    pathGoal(
+      `"Place order and pay" → headline, cash on delivery, +${latency} ms`,
+      these
+        ?.filter((run) => run.method === 'cod')
+        .map((run) => ({ totalMs: run.tapToHeadlineMs, storeMs: run.storeMs })),
+    );
+    pathGoal(
+      `"Place order and pay" → gateway page, redirect method, +${latency} ms`,
+      these?.flatMap((run) =>
+        run.tapToGatewayMs === undefined
+          ? []
+          : [{ totalMs: run.tapToGatewayMs, storeMs: run.gatewayStoreMs ?? 0 }],
+      ),
+    );
+  }
+  const paths = raw.paths as Record<string, PathRun[] | string> | undefined;
+  for (const [key, label] of [
+    ['signIn', 'sign-in → signed-in view'],
+    ['orders', '"My orders" with 20 orders'],
+    ['notifications', 'notifications with 100 entries'],
+  ] as const) {
+    const missing = paths?.[key];
+    if (typeof missing === 'string') {
+      lines.push(`NOT MEASURED (screen not built): ${label} (${missing})`);
+      continue;
+    }
+    for (const latency of [0, SLOW_MS]) {
+      const runs = paths?.[`${key}@${latency}`];
+      pathGoal(`${label}, +${latency} ms`, typeof runs === 'string' ? undefined : runs);
+    }
+  }
+  const memory = raw.memory as MemoryRun[] | undefined;
+  const heapRatio = memory && of(memory, (run) => run.afterBytes / run.homeBytes);
+  lines.push(
+    heapRatio
+      ? `${heapRatio.median <= HEAP_RATIO_GOAL ? 'MET' : 'NOT MET'}: JS heap after every screen and back ≤ ${HEAP_RATIO_GOAL} × the home alone (${ratio(heapRatio.median)}, over ${count(of(memory, (run) => run.visited.length)?.median ?? 0)} screens)`
+      : 'NOT MEASURED: JS heap after every screen and back',
+  );
   const cleaning = raw.textCleaning as CleaningCase[] | undefined;
   if (cleaning) {
     // The quadratic patterns took 3 s on 64 K characters; 2 M would take hours.
@@ -369,8 +489,23 @@ function goals(): string[] {
   return lines;
 }
 
-/** The store's added latency for the slow checkout runs. */
-const CHECKOUT_SLOW_MS = 300;
+const pathRows = (label: string, runs: readonly PathRun[]) => {
+  addRow(
+    label,
+    of(runs, (run) => run.totalMs),
+    ms,
+  );
+  addRow(
+    '… of it the store (an exchange in flight)',
+    of(runs, (run) => run.storeMs),
+    ms,
+  );
+  addRow(
+    '… of it the app',
+    of(runs, (run) => run.totalMs - run.storeMs),
+    ms,
+  );
+};
 
 async function checkoutFigures(journey: Journey): Promise<void> {
   const runs: CheckoutRun[] = [];
@@ -379,26 +514,111 @@ async function checkoutFigures(journey: Journey): Promise<void> {
     { method: 'paymob-hosted-checkout', name: 'a redirect method' },
   ];
   for (const { method } of cases) {
-    for (const latency of [0, CHECKOUT_SLOW_MS]) {
+    for (const latency of [0, SLOW_MS]) {
       for (let run = 0; run < RUNS.checkout; run++)
         runs.push(await measureCheckout(journey, method, latency));
     }
   }
   raw.checkout = runs;
   for (const { method, name } of cases) {
-    for (const latency of [0, CHECKOUT_SLOW_MS]) {
+    for (const latency of [0, SLOW_MS]) {
       const these = runs.filter((run) => run.method === method && run.latencyMs === latency);
-      addRow(
-        `8. Tap on "Place order and pay" to the verification headline, ${name}, store +${latency} ms`,
-        of(these, (run) => run.tapToHeadlineMs),
-        ms,
+      pathRows(
+        `8. Tap on "Place order and pay" → verification headline, ${name}, store +${latency} ms`,
+        these.map((run) => ({ totalMs: run.tapToHeadlineMs, storeMs: run.storeMs })),
       );
       addRow(
         `8. … store requests in between`,
         of(these, (run) => run.requests),
         count,
       );
+      if (method !== 'cod') {
+        pathRows(
+          `8. Tap on "Place order and pay" → gateway page loaded, store +${latency} ms`,
+          these.flatMap((run) =>
+            run.tapToGatewayMs === undefined
+              ? []
+              : [{ totalMs: run.tapToGatewayMs, storeMs: run.gatewayStoreMs ?? 0 }],
+          ),
+        );
+      }
     }
+  }
+}
+
+/** Orders, notifications and sign-in: each path at +0 ms and slowed, or "not built". */
+async function accountFigures(journey: Journey): Promise<void> {
+  const paths: Record<string, PathRun[] | string> = {};
+  const customer = await customerWith(journey, 'bench-account@example.com', 20, 100);
+  const newest = journey.store.admin.orders.orders(1)[0];
+  const cases: [string, string, (latency: number) => Promise<PathRun>][] = [
+    ['signIn', 'Sign-in → the signed-in view', (latency) => signIn(journey, customer, latency)],
+    [
+      'orders',
+      '"My orders" with 20 orders → the newest on screen',
+      (latency) => openOrders(journey, customer, newest.id, latency),
+    ],
+    [
+      'notifications',
+      'Notifications with 100 entries → the newest on screen',
+      (latency) => openNotifications(journey, customer, 'إشعار رقم 100', latency),
+    ],
+  ];
+  for (const [key, label, run] of cases) {
+    try {
+      for (const latency of [0, SLOW_MS]) {
+        const runs: PathRun[] = [];
+        for (let index = 0; index < RUNS.checkout; index++) {
+          const done = await run(latency);
+          runs.push(done);
+          if ('via' in done && done.via === 'address' && index === 0 && latency === 0) {
+            notes.push(
+              `${label}: the Account tab has no "طلباتي" entry yet, so the orders screen is opened by its address inside the running app (as a link opens it), timed from that moment.`,
+            );
+          }
+        }
+        paths[`${key}@${latency}`] = runs;
+        pathRows(`9. ${label}, store +${latency} ms`, runs);
+      }
+    } catch (error) {
+      if (!(error instanceof NotBuilt)) throw error;
+      paths[key] = `not built: ${error.message}`;
+      rows.push({ figure: `9. ${label}`, median: 'NOT MEASURED (screen not built)', spread: '', runs: '0' });
+      notes.push(`${label}: not measured, ${error.message}.`);
+    }
+  }
+  raw.paths = paths;
+}
+
+async function memoryFigures(journey: Journey): Promise<void> {
+  const runs: MemoryRun[] = [];
+  for (let run = 0; run < RUNS.scroll; run++) runs.push(await measureMemory(journey));
+  raw.memory = runs;
+  addRow(
+    '10. JS heap after the home alone (after GC)',
+    of(runs, (r) => r.homeBytes),
+    mb,
+  );
+  addRow(
+    '10. JS heap after every screen and back to home (after GC)',
+    of(runs, (r) => r.afterBytes),
+    mb,
+  );
+  addRow(
+    '10. … ratio',
+    of(runs, (r) => r.afterBytes / r.homeBytes),
+    ratio,
+  );
+  addRow(
+    '10. … screens visited',
+    of(runs, (r) => r.visited.length),
+    count,
+  );
+  const last = runs.at(-1);
+  if (last) {
+    notes.push(
+      `The memory journey visited: ${last.visited.join(', ')}${last.skipped.length ? `; not reachable: ${last.skipped.join(', ')}` : ''}.`,
+    );
   }
 }
 
@@ -422,6 +642,8 @@ async function main(): Promise<void> {
     await section('product details and add to cart', () => productFigures(journey));
     await section('catalogue scrolling', () => scrollFigures(journey));
     await section('checkout to verification', () => checkoutFigures(journey));
+    await section('sign-in, orders and notifications', () => accountFigures(journey));
+    await section('memory after every screen', () => memoryFigures(journey));
     if (journey.outsideRequests.length > 0) {
       notes.push(
         `${journey.outsideRequests.length} request(s) left the machine: ${journey.outsideRequests.slice(0, 3).join(', ')}`,

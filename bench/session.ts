@@ -15,6 +15,7 @@ export const AR = {
   notNow: 'ليس الآن',
   browse: 'الأقسام',
   back: 'رجوع',
+  account: 'حسابي',
 };
 
 export type RequestKind = 'storefront' | 'catalogue' | 'other api' | 'image';

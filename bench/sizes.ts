@@ -12,6 +12,8 @@ import { REPO } from './build';
 
 export interface Sizes {
   readonly webEntry: { files: string[]; raw: number; gzip: number };
+  /** The scripts loaded on demand (screens reached through a dynamic import), largest first. */
+  readonly webChunks: { file: string; raw: number; gzip: number }[];
   readonly webExport: { files: number; raw: number; gzip: number };
   readonly android: { files: string[]; raw: number; gzip: number };
   readonly buildMs: { web: number; android: number };
@@ -52,8 +54,13 @@ export function measureSizes(): Sizes {
   const sum = (files: string[], size: (file: string) => number) =>
     files.reduce((total, f) => total + size(f), 0);
   const raw = (file: string) => statSync(file).size;
+  const chunks = exported
+    .filter((file) => file.endsWith('.js') && !entryPaths.includes(file))
+    .map((file) => ({ file: file.slice(WEB_DIR.length + 1), raw: raw(file), gzip: gzipSize(file) }))
+    .sort((a, b) => b.gzip - a.gzip);
   return {
     webEntry: { files: entryFiles, raw: sum(entryPaths, raw), gzip: sum(entryPaths, gzipSize) },
+    webChunks: chunks,
     webExport: { files: exported.length, raw: sum(exported, raw), gzip: sum(exported, gzipSize) },
     android: {
       files: hermes.map((file) => file.slice(ANDROID_DIR.length + 1)),

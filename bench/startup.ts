@@ -26,6 +26,27 @@ export interface StartupPair {
   readonly secondOther: number;
   /** Storefront requests still unanswered when the second start showed the rails. */
   readonly secondPendingAtShow: number;
+  /** Where the first start's time went. */
+  readonly firstBreakdown: StartupBreakdown;
+}
+
+/** Times in ms since navigation, from the page's resource timing; undefined when there was none. */
+export interface StartupBreakdown {
+  readonly documentEnd?: number;
+  /** The entry scripts fetched. */
+  readonly scriptsEnd?: number;
+  readonly scriptFiles: number;
+  readonly fontsStart?: number;
+  readonly fontsEnd?: number;
+  readonly fontFiles: number;
+  /** The first exchange with the store's interface begins. */
+  readonly firstApiStart?: number;
+  readonly bestSellersStart?: number;
+  readonly bestSellersEnd?: number;
+  /** The last of the storefront's five answers (configuration and the four lists) ended. */
+  readonly storefrontEnd?: number;
+  /** Store exchanges that had ended before the best sellers were asked for. */
+  readonly apiBeforeBestSellers: string[];
 }
 
 interface Named {
@@ -58,6 +79,13 @@ export async function startupPair(journey: Journey, name: string, latencyMs: num
 
     await page.goto(journey.app.origin, { waitUntil: 'commit' });
     const firstMs = await pendingTime(page);
+    const firstBreakdown = await page.evaluate(
+      (origin) =>
+        (
+          window as unknown as { __bench: { startupBreakdown(origin: string): StartupBreakdown } }
+        ).__bench.startupBreakdown(origin),
+      journey.store.origin,
+    );
     await declineConsent(page);
     await session.settle();
     const first = requests.splice(0);
@@ -76,6 +104,7 @@ export async function startupPair(journey: Journey, name: string, latencyMs: num
       firstOther: byKind(first, 'other api'),
       secondOther: byKind(second, 'other api'),
       secondPendingAtShow: pendingAtShow,
+      firstBreakdown,
     };
   } finally {
     journey.store.admin.setLatency(0);
