@@ -103,9 +103,10 @@ export const registeredRouteNames: readonly PushedRouteName[] = pushedScreens.ma
 
 /**
  * The screens worth fetching while the home screen is idle: the ones a
- * customer opens first from it, so that their first opening does not wait.
+ * customer opens first from it (a product, a category, the bell), so that
+ * their first opening does not wait for code.
  */
-export const IDLE_PRELOADS: readonly PushedRouteName[] = ['Product', 'Catalog'];
+export const IDLE_PRELOADS: readonly PushedRouteName[] = ['Product', 'Catalog', 'Notifications'];
 
 /** Fetches the code of the named screens (those with an entry), one after another; never rejects. */
 export async function preloadScreens(names: readonly PushedRouteName[]): Promise<void> {
