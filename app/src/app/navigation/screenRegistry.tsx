@@ -22,6 +22,21 @@ import {
   type RootStackParamList,
 } from './routes';
 
+const LoginScreen = lazyScreen(() =>
+  import('../../features/account/LoginScreen').then((module) => module.LoginScreen),
+);
+const RegisterScreen = lazyScreen(() =>
+  import('../../features/account/RegisterScreen').then((module) => module.RegisterScreen),
+);
+const ProfileScreen = lazyScreen(() =>
+  import('../../features/account/ProfileScreen').then((module) => module.ProfileScreen),
+);
+const AddressScreen = lazyScreen(() =>
+  import('../../features/account/AddressScreen').then((module) => module.AddressScreen),
+);
+const AppSettingsScreen = lazyScreen(() =>
+  import('../../features/account/AppSettingsScreen').then((module) => module.AppSettingsScreen),
+);
 const CatalogRouteScreen = lazyScreen(() =>
   import('../../features/catalog/CatalogRouteScreen').then((module) => module.CatalogRouteScreen),
 );
@@ -97,6 +112,15 @@ export const pushedScreens: readonly PushedScreen[] = [
   { name: 'ContentPage', component: ContentPageRoute, preload: InternalContentScreen.preload },
   { name: 'Notifications', component: NotificationsRoute, preload: NotificationsScreen.preload },
   { name: 'Favorites', component: FavoritesRoute, preload: FavoritesScreen.preload },
+  { name: 'Login', component: closable(LoginScreen.Component), preload: LoginScreen.preload },
+  { name: 'Register', component: closable(RegisterScreen.Component), preload: RegisterScreen.preload },
+  { name: 'Profile', component: closable(ProfileScreen.Component), preload: ProfileScreen.preload },
+  { name: 'Addresses', component: closable(AddressScreen.Component), preload: AddressScreen.preload },
+  {
+    name: 'AppSettings',
+    component: closable(AppSettingsScreen.Component),
+    preload: AppSettingsScreen.preload,
+  },
 ];
 
 export const registeredRouteNames: readonly PushedRouteName[] = pushedScreens.map((screen) => screen.name);
@@ -225,4 +249,13 @@ function FavoritesRoute() {
       onShop={() => replaceRoute({ name: 'Catalog' })}
     />
   );
+}
+
+/** A screen without route params whose only link to the navigator is closing itself. */
+function closable(Screen: ComponentType<{ onClose: () => void }>): ComponentType<object> {
+  function ClosableRoute() {
+    const navigation = useNavigation();
+    return <Screen onClose={() => navigation.goBack()} />;
+  }
+  return ClosableRoute;
 }

@@ -4,6 +4,7 @@
  * facade: each method hands its area's operation the request pipeline
  * (`StoreConnection`). Nothing in core/network imports this file.
  */
+import * as account from './operations/account';
 import type { ProductQuery } from './operations/catalog';
 import * as cart from './operations/cart';
 import * as catalog from './operations/catalog';
@@ -24,6 +25,8 @@ import type { CheckoutResult } from './records/checkoutResult';
 import type { PaymentSession } from './records/paymentSession';
 import type { PaymentStatus } from './records/paymentStatus';
 import type { PaymobCredentials } from './records/paymobCredentials';
+import type { AddressBook } from './records/addressBook';
+import type { AuthSession, MobileUser } from './records/authSession';
 import type { ProductReview } from './records/productReview';
 import type { SearchSuggestion } from './records/searchSuggestion';
 import type { StoreAddress } from './records/storeAddress';
@@ -282,5 +285,46 @@ export class WooStoreRepository {
   /** The customer's notification feed (signed in). */
   loadNotifications(token: string): Promise<StoreNotification[]> {
     return notifications.loadNotifications(this.connection, token);
+  }
+
+  // The account (`/auth` of the mobile interface).
+
+  login(email: string, password: string): Promise<AuthSession> {
+    return account.login(this.connection, email, password);
+  }
+
+  register(
+    email: string,
+    firstName: string,
+    lastName: string,
+    password: string,
+    phone: string,
+  ): Promise<AuthSession> {
+    return account.register(this.connection, email, firstName, lastName, password, phone);
+  }
+
+  /** The customer of a session token. */
+  me(token: string): Promise<MobileUser> {
+    return account.me(this.connection, token);
+  }
+
+  logout(token: string): Promise<void> {
+    return account.logout(this.connection, token);
+  }
+
+  deleteAccount(token: string, password: string): Promise<void> {
+    return account.deleteAccount(this.connection, token, password);
+  }
+
+  updateProfile(token: string, firstName: string, lastName: string, phone: string): Promise<MobileUser> {
+    return account.updateProfile(this.connection, token, firstName, lastName, phone);
+  }
+
+  loadAddresses(token: string): Promise<AddressBook> {
+    return account.loadAddresses(this.connection, token);
+  }
+
+  saveAddresses(token: string, billing: StoreAddress, shipping: StoreAddress): Promise<AddressBook> {
+    return account.saveAddresses(this.connection, token, billing, shipping);
   }
 }

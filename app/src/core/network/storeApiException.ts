@@ -4,7 +4,15 @@
  * pipeline throws it for failed and unexpected answers.
  */
 export class StoreApiException extends Error {
-  constructor(message: string) {
+  /**
+   * @param status the HTTP status when the store answered with a failure;
+   *   absent for errors raised here (an answer that could not be read, a
+   *   missing session), so a caller can tell a refusal from no answer at all.
+   */
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
     super(message);
     this.name = 'StoreApiException';
   }

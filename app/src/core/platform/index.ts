@@ -1,3 +1,4 @@
+import { biometricAuthService } from './biometrics';
 import { platformFetch } from './http';
 import { lifecycle } from './lifecycle';
 import { paymentSdk } from './paymentSdk';
@@ -19,6 +20,7 @@ export const devicePlatform: Platform = {
   storeReview,
   pushSubscriptionId: async () => (await pushService.subscription()).id || undefined,
   push: pushService,
+  biometrics: biometricAuthService,
 };
 
 export type * from './types';

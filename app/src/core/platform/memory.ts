@@ -1,4 +1,5 @@
 import { PaymentPlatformError, type PaymentSdkCall, type StoreReview } from './paymentTypes';
+import { StandInBiometrics } from './biometricsStandIn';
 import { StandInPushService } from './pushStandIn';
 import { encodePreferenceValue, TypedPreferenceStore, type TextBackend } from './typedPreferences';
 import type {
@@ -132,6 +133,7 @@ export class MemoryPaymentSdk {
 
 export interface MemoryPlatform extends Platform {
   readonly push: StandInPushService;
+  readonly biometrics: StandInBiometrics;
   readonly preferences: MemoryTextBackend;
   readonly secure: MemorySecureStore;
   readonly memoryLifecycle: MemoryLifecycle;
@@ -157,6 +159,7 @@ export function createMemoryPlatform(fetchFunction: FetchFunction = globalThis.f
     storeReview: memoryReview,
     pushSubscriptionId: async () => platform.pushSubscription,
     push: new StandInPushService(),
+    biometrics: new StandInBiometrics(),
     preferences: backend,
     secure,
     memoryLifecycle,

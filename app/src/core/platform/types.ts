@@ -1,3 +1,4 @@
+import type { BiometricAuthService } from './biometricTypes';
 import type { PushService } from './pushTypes';
 
 /**
@@ -77,4 +78,6 @@ export interface Platform {
   readonly pushSubscriptionId: PushSubscriptionId;
   /** The push service: OneSignal on the device, the stand-in in browsers and tests. */
   readonly push: PushService;
+  /** The biometric prompt; never available in browsers. */
+  readonly biometrics: BiometricAuthService;
 }

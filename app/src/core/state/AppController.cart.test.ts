@@ -376,7 +376,12 @@ describe('favourites', () => {
     const server = await startScriptedServer((request) =>
       request.url === '/wp-json/tilvo-mobile/v1/favorites'
         ? { json: { product_ids: [...(JSON.parse(request.body).product_ids as number[]), 99, 0, 'x'] } }
-        : { status: 404, text: '' },
+        : // the start-up check of the stored session
+          request.url === '/wp-json/tilvo-mobile/v1/auth/me'
+          ? { json: { user: { id: 3, email: 'sara@example.ae' } } }
+          : request.url === '/wp-json/tilvo-mobile/v1/auth/addresses'
+            ? { json: {} }
+            : { status: 404, text: '' },
     );
     try {
       platform.secure.entries.set('tilvo_auth_token', 'session-1');

@@ -1,5 +1,6 @@
 import { settings as buildSettings, type AppConfigSettings } from '../config';
 import type { EnterpriseClient } from '../enterprise/EnterpriseClient';
+import type { MobileUser } from '../network/records/authSession';
 import { StoreAddress } from '../network/records/storeAddress';
 import type { ShippingRate, StoreCart } from '../network/records/storeCart';
 import type { StoreNotification } from '../network/records/storeNotification';
@@ -15,6 +16,7 @@ import type { PaymentStatus } from '../network/records/paymentStatus';
 import type { WooStoreRepository } from '../network/WooStoreRepository';
 import type { PaymobSdkResult } from '../payment/paymobSdk';
 import type { PushService } from '../platform/pushTypes';
+import type { BiometricAuthService } from '../platform/biometricTypes';
 import type { Platform, SecureStore } from '../platform/types';
 import { NotificationPreferences, type AppThemePreference } from '../settings/appPreferences';
 import * as alerts from './alerts';
@@ -28,6 +30,7 @@ import * as points from './points';
 import * as payment from './payment';
 import * as notifications from './notifications';
 import * as reviews from './reviews';
+import * as session from './session';
 import * as startup from './startup';
 import * as support from './support';
 import type { LanguageCode } from './storageKeys';
@@ -62,7 +65,7 @@ export class AppController implements ControllerState {
   /** The store's last cart answer; absent until the first load succeeds. */
   cart: StoreCart | undefined = undefined;
   /** The signed-in customer; absent while signed out. */
-  user: unknown = undefined;
+  user: MobileUser | undefined = undefined;
   billingAddress: StoreAddress = StoreAddress.empty;
   shippingAddress: StoreAddress = StoreAddress.empty;
   favoriteIds: ReadonlySet<number> = new Set();
@@ -176,8 +179,10 @@ export class AppController implements ControllerState {
     return startup.onResume(this.context, listener);
   }
 
-  /** Re-validates a stored session at start; arrives with the sign-in module. */
-  async restoreSession(): Promise<void> {}
+  /** Re-validates the stored session token at start (session.ts). */
+  restoreSession(): Promise<void> {
+    return session.restoreSession(this.context);
+  }
 
   /** With the enterprise backend on: the push user and the device's subscription there (notifications.ts). */
   syncEnterprisePush(): Promise<void> {
@@ -196,6 +201,66 @@ export class AppController implements ControllerState {
 
   setAnalyticsConsent(value: boolean): Promise<void> {
     return customerSettings.setAnalyticsConsent(this.context, value);
+  }
+
+  setThemePreference(choice: AppThemePreference): Promise<void> {
+    return customerSettings.setThemePreference(this.context, choice);
+  }
+
+  setBiometricLockEnabled(value: boolean): Promise<void> {
+    return customerSettings.setBiometricLockEnabled(this.context, value);
+  }
+
+  // The session, the profile and the address book (session.ts).
+
+  /** The customer counts as signed in while both the token and the profile are present. */
+  get isSignedIn(): boolean {
+    return this.authToken !== undefined && this.user !== undefined;
+  }
+
+  /** The store's web origin, for its own pages (the lost-password page). */
+  get storeOrigin(): string {
+    return this.repository.origin;
+  }
+
+  /** The biometric prompt of this platform, for the account's lock. */
+  get biometrics(): BiometricAuthService {
+    return this.platform.biometrics;
+  }
+
+  login(email: string, password: string): Promise<void> {
+    return session.login(this.context, email, password);
+  }
+
+  register(
+    email: string,
+    firstName: string,
+    lastName: string,
+    password: string,
+    phone: string,
+  ): Promise<void> {
+    return session.register(this.context, email, firstName, lastName, password, phone);
+  }
+
+  logout(): Promise<void> {
+    return session.logout(this.context);
+  }
+
+  deleteAccount(password: string): Promise<void> {
+    return session.deleteAccount(this.context, password);
+  }
+
+  updateProfile(firstName: string, lastName: string, phone: string): Promise<void> {
+    return session.updateProfile(this.context, firstName, lastName, phone);
+  }
+
+  /** Loads the signed-in customer's billing and shipping address into `billingAddress` and `shippingAddress`. */
+  loadAddresses(): Promise<void> {
+    return session.loadAddresses(this.context);
+  }
+
+  saveAddresses(billing: StoreAddress, shipping: StoreAddress): Promise<void> {
+    return session.saveAddresses(this.context, billing, shipping);
   }
 
   // History: searches, viewed products, screens (history.ts).

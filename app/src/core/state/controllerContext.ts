@@ -29,6 +29,7 @@ import type { AppConfigSettings } from '../config';
 import type { EnterpriseClient } from '../enterprise/EnterpriseClient';
 import { languageCode } from '../network/pipeline/roots';
 import { StoreApiException } from '../network/storeApiException';
+import type { MobileUser } from '../network/records/authSession';
 import type { StoreAddress } from '../network/records/storeAddress';
 import type { StoreCart } from '../network/records/storeCart';
 import type { StoreNotification } from '../network/records/storeNotification';
@@ -46,6 +47,8 @@ export interface AnalyticsClient {
   setEnabled(value: boolean): Promise<void>;
   track(name: string, properties?: Record<string, unknown>): Promise<void>;
   dispose(): void;
+  /** The signed-in customer's token, sent with analytics batches. */
+  authToken?: string;
 }
 
 /** The controller's fields, which the areas read and write. */
@@ -54,7 +57,7 @@ export interface ControllerState {
   /** The store's last cart answer; absent until the first load succeeds. */
   cart: StoreCart | undefined;
   /** The signed-in customer; absent while signed out. */
-  user: unknown;
+  user: MobileUser | undefined;
   billingAddress: StoreAddress;
   shippingAddress: StoreAddress;
   favoriteIds: ReadonlySet<number>;

@@ -1,49 +1,396 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppStrings } from '../../core/localization/AppStrings';
-import { useAppControllerRef } from '../../core/state/AppControllerScope';
+import { openRoute, registeredRouteNames, type PushedRouteName } from '../../app/navigation/routes';
+import { AppStrings } from '../../core/localization/AppStrings';
+import type { AppController } from '../../core/state/AppController';
+import { useAppController } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
+import { AppButton } from '../../core/widgets/AppButton';
+import { showFailure, showSnackBar } from '../../core/widgets/SnackBar';
+import { TextField } from '../../core/widgets/TextField';
+import { useIsShown } from './AccountFrame';
+import { listedEntries, type AccountEntry } from './accountEntries';
+import { checkPendingPayment, isPaymentCheckAvailable } from './paymentCheck';
+import { ACCOUNT_TEXTS, DELETE_TEXTS } from './texts';
 
-const TEXTS = {
-  title: ['حسابي', 'My account'],
-  firstVersion: [
-    'هذه نسخة أولى من صفحة الحساب: تسجيل الدخول والطلبات والعناوين قادمة قريبًا.',
-    'This is a first version of the account page: sign-in, orders and addresses are coming soon.',
-  ],
-  language: ['اللغة', 'Language'],
-  languageValue: ['العربية', 'English'],
-  switchTo: ['English', 'العربية'],
-} as const;
+export interface AccountScreenProps {
+  /** Opens a pushed screen; the app's navigator by default. */
+  readonly openScreen?: (name: PushedRouteName) => void;
+  /** The routes that have a screen; read from the navigator by default. */
+  readonly availableRoutes?: readonly string[];
+}
 
-/** The account tab, first version: the language switch. */
-export function AccountScreen() {
-  const controller = useAppControllerRef();
+/** The routes the navigator has a screen for, read where the account tab is drawn. */
+function useAvailableRoutes(given: readonly string[] | undefined): ReadonlySet<string> {
+  const navigation = useContext(NavigationContext);
+  if (given) return new Set(given);
+  return new Set(navigation?.getState()?.routeNames ?? registeredRouteNames());
+}
+
+const openInNavigator = (name: PushedRouteName) => {
+  openRoute({ name } as Parameters<typeof openRoute>[0]);
+};
+
+/** The account tab: sign-in and registration when signed out, the customer's entries when signed in. */
+export function AccountScreen({ openScreen = openInNavigator, availableRoutes }: AccountScreenProps) {
+  const controller = useAppController();
   const { theme, colors } = useAppTheme();
-  const strings = useAppStrings();
-  const align = { textAlign: strings.isArabic ? ('right' as const) : ('left' as const) };
+  const strings = AppStrings.of(controller.isArabic);
+  const routes = useAvailableRoutes(availableRoutes);
   return (
-    <ScrollView style={{ backgroundColor: colors.background }} contentContainerStyle={styles.content}>
-      <Text style={[theme.text.headlineSmall, align]}>{strings.t(TEXTS.title)}</Text>
-      <Text style={[theme.text.bodyMedium, align]}>{strings.t(TEXTS.firstVersion)}</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => void controller.toggleLanguage().catch(() => undefined)}
-        style={[styles.row, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }]}
+    <ScrollView
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text
+        accessibilityRole="header"
+        style={[theme.text.headlineSmall, { textAlign: strings.isArabic ? 'right' : 'left' }]}
       >
-        <MaterialIcons name="language" size={22} color={colors.primary} />
-        <View style={styles.rowText}>
-          <Text style={[theme.text.titleMedium, align]}>{strings.t(TEXTS.language)}</Text>
-          <Text style={[theme.text.bodyMedium, align]}>{strings.t(TEXTS.languageValue)}</Text>
-        </View>
-        <Text style={[theme.text.labelLarge, { color: colors.primary }]}>{strings.t(TEXTS.switchTo)}</Text>
-      </Pressable>
+        {strings.t(ACCOUNT_TEXTS.title)}
+      </Text>
+      {controller.isSignedIn ? (
+        <SignedIn controller={controller} routes={routes} openScreen={openScreen} />
+      ) : (
+        <SignedOut strings={strings} routes={routes} openScreen={openScreen} />
+      )}
     </ScrollView>
   );
 }
 
+function SignedOut({
+  strings,
+  routes,
+  openScreen,
+}: {
+  strings: AppStrings;
+  routes: ReadonlySet<string>;
+  openScreen: (name: PushedRouteName) => void;
+}) {
+  const { theme, colors } = useAppTheme();
+  const button = (
+    label: keyof typeof ACCOUNT_TEXTS,
+    route: PushedRouteName,
+    variant: 'filled' | 'outlined',
+    icon?: 'support-agent' | 'settings',
+  ) => {
+    const isAvailable = routes.has(route);
+    return (
+      <View key={route} style={styles.buttonBlock}>
+        <AppButton
+          label={strings.t(ACCOUNT_TEXTS[label])}
+          variant={variant}
+          icon={icon}
+          isDisabled={!isAvailable}
+          onPress={() => openScreen(route)}
+        />
+        {isAvailable ? null : (
+          <Text style={[theme.text.bodyMedium, styles.centered, { color: colors.onSurfaceVariant }]}>
+            {strings.t(ACCOUNT_TEXTS.notYetAvailable)}
+          </Text>
+        )}
+      </View>
+    );
+  };
+  return (
+    <View style={styles.signedOut} testID="account-signed-out">
+      <View style={[styles.bigAvatar, { backgroundColor: colors.primaryContainer }]}>
+        <MaterialIcons name="person" size={56} color={colors.onPrimaryContainer} />
+      </View>
+      <Text style={[theme.text.bodyLarge, styles.centered]}>{strings.t(ACCOUNT_TEXTS.signedOutLine)}</Text>
+      {button('signIn', 'Login', 'filled')}
+      {button('createAccount', 'Register', 'outlined')}
+      {button('support', 'SupportPolicies', 'outlined', 'support-agent')}
+      {button('settings', 'AppSettings', 'outlined', 'settings')}
+    </View>
+  );
+}
+
+interface SignedInProps {
+  readonly controller: AppController;
+  readonly routes: ReadonlySet<string>;
+  readonly openScreen: (name: PushedRouteName) => void;
+}
+
+function SignedIn({ controller, routes, openScreen }: SignedInProps) {
+  const { theme, colors } = useAppTheme();
+  const strings = AppStrings.of(controller.isArabic);
+  const isShown = useIsShown();
+  const [isDeleteOpen, setDeleteOpen] = useState(false);
+  const user = controller.user;
+  const align = { textAlign: strings.isArabic ? ('right' as const) : ('left' as const) };
+
+  /** Opens a screen, after a biometric check while the lock is on. */
+  const openProtected = async (route: PushedRouteName) => {
+    if (!controller.biometricLockEnabled) {
+      openScreen(route);
+      return;
+    }
+    let isPassed: boolean;
+    try {
+      isPassed = await controller.biometrics.authenticate(controller.isArabic);
+    } catch {
+      if (isShown.current) showSnackBar(strings.t(ACCOUNT_TEXTS.biometricUnavailable), { tone: 'failure' });
+      return;
+    }
+    if (isPassed && isShown.current) openScreen(route);
+  };
+
+  const confirmDelete = async (password: string) => {
+    setDeleteOpen(false);
+    if (password === '') return;
+    try {
+      await controller.deleteAccount(password);
+      if (isShown.current)
+        showSnackBar(AppStrings.of(controller.isArabic).t(DELETE_TEXTS.deleted), { symbol: 'check' });
+    } catch (error) {
+      if (isShown.current) showFailure(error, controller.isArabic);
+    }
+  };
+
+  const run = (entry: AccountEntry) => {
+    if (entry.route) {
+      if (entry.isProtected) void openProtected(entry.route);
+      else openScreen(entry.route);
+      return;
+    }
+    switch (entry.action) {
+      case 'checkPayment':
+        void checkPendingPayment(controller, () => isShown.current);
+        return;
+      case 'language':
+        controller.toggleLanguage().catch(() => undefined);
+        return;
+      case 'signOut':
+        void controller.logout();
+        return;
+      case 'deleteAccount':
+        setDeleteOpen(true);
+        return;
+    }
+  };
+
+  const subtitleOf = (entry: AccountEntry, isAvailable: boolean): string | undefined => {
+    if (!isAvailable) {
+      return strings.t(
+        entry.action === 'checkPayment'
+          ? ACCOUNT_TEXTS.paymentCheckUnavailable
+          : ACCOUNT_TEXTS.notYetAvailable,
+      );
+    }
+    if (entry.key === 'favorites') return String(controller.favoriteIds.size);
+    return undefined;
+  };
+
+  return (
+    <View style={styles.signedIn} testID="account-signed-in">
+      <View style={[styles.header, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }]}>
+        <View style={[styles.avatar, { backgroundColor: colors.primaryContainer }]}>
+          <MaterialIcons name="person" size={30} color={colors.onPrimaryContainer} />
+        </View>
+        <View style={styles.flex}>
+          <Text style={[theme.text.titleMedium, align]} numberOfLines={2} testID="account-name">
+            {user?.shownName}
+          </Text>
+          <Text
+            style={[theme.text.bodyMedium, align, { color: colors.onSurfaceVariant }]}
+            numberOfLines={1}
+            testID="account-email"
+          >
+            {user?.email}
+          </Text>
+        </View>
+      </View>
+      {listedEntries(controller.pendingPaymentToken !== undefined).map((entry) => {
+        const isAvailable = entry.route
+          ? routes.has(entry.route)
+          : entry.action !== 'checkPayment' || isPaymentCheckAvailable(controller);
+        const isBusyAction = entry.action === 'deleteAccount' && controller.busy;
+        return (
+          <AccountTile
+            key={entry.key}
+            entry={entry}
+            title={strings.t(entry.title)}
+            subtitle={subtitleOf(entry, isAvailable)}
+            isDisabled={!isAvailable || isBusyAction}
+            onPress={() => run(entry)}
+          />
+        );
+      })}
+      {isDeleteOpen ? (
+        <DeleteAccountDialog
+          strings={strings}
+          onCancel={() => setDeleteOpen(false)}
+          onConfirm={confirmDelete}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+interface AccountTileProps {
+  readonly entry: AccountEntry;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly isDisabled: boolean;
+  readonly onPress: () => void;
+}
+
+function AccountTile({ entry, title, subtitle, isDisabled, onPress }: AccountTileProps) {
+  const { theme, colors, isArabic } = useAppTheme();
+  const tint = entry.isDestructive ? colors.error : colors.primary;
+  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      accessibilityState={{ disabled: isDisabled }}
+      disabled={isDisabled}
+      onPress={onPress}
+      testID={`account-entry-${entry.key}`}
+      style={({ pressed }) => [
+        styles.tile,
+        {
+          backgroundColor: colors.surface,
+          borderColor: colors.outlineVariant,
+          opacity: isDisabled ? 0.55 : pressed ? 0.85 : 1,
+        },
+      ]}
+    >
+      <MaterialIcons name={entry.icon} size={22} color={isDisabled ? colors.onSurfaceVariant : tint} />
+      <View style={styles.flex}>
+        <Text
+          style={[
+            theme.text.titleMedium,
+            align,
+            { fontWeight: '700' },
+            entry.isDestructive && !isDisabled ? { color: colors.error } : null,
+          ]}
+        >
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text style={[theme.text.bodyMedium, align, { color: colors.onSurfaceVariant }]}>{subtitle}</Text>
+        ) : null}
+      </View>
+      <MaterialIcons
+        name={isArabic ? 'chevron-left' : 'chevron-right'}
+        size={22}
+        color={colors.onSurfaceVariant}
+      />
+    </Pressable>
+  );
+}
+
+/** Asks for the password and a confirmation; tapping outside counts as no. */
+function DeleteAccountDialog({
+  strings,
+  onCancel,
+  onConfirm,
+}: {
+  strings: AppStrings;
+  onCancel: () => void;
+  onConfirm: (password: string) => void;
+}) {
+  const { theme, colors } = useAppTheme();
+  const [password, setPassword] = useState('');
+  const align = { textAlign: strings.isArabic ? ('right' as const) : ('left' as const) };
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+      <Pressable style={styles.scrim} onPress={onCancel} accessibilityLabel={strings.t(DELETE_TEXTS.cancel)}>
+        <Pressable
+          // taps inside the dialog stay in it
+          onPress={() => undefined}
+          accessibilityRole="alert"
+          testID="delete-account-dialog"
+          style={[
+            styles.dialog,
+            { backgroundColor: colors.surface, direction: strings.isArabic ? 'rtl' : 'ltr' },
+          ]}
+        >
+          <Text style={[theme.text.titleLarge, align]}>{strings.t(DELETE_TEXTS.title)}</Text>
+          <Text style={[theme.text.bodyMedium, align]}>{strings.t(DELETE_TEXTS.body)}</Text>
+          <TextField
+            label={strings.t(DELETE_TEXTS.password)}
+            value={password}
+            onChangeText={setPassword}
+            isSecret
+            autoComplete="password"
+            testID="delete-account-password"
+          />
+          <View style={styles.dialogActions}>
+            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.dialogAction} hitSlop={6}>
+              <Text style={[theme.text.labelLarge, { color: colors.primary }]}>
+                {strings.t(DELETE_TEXTS.cancel)}
+              </Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => onConfirm(password)}
+              style={[styles.dialogAction, { backgroundColor: colors.error, borderRadius: 14 }]}
+            >
+              <Text style={[theme.text.labelLarge, { color: colors.onError }]}>
+                {strings.t(DELETE_TEXTS.confirm)}
+              </Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
 const styles = StyleSheet.create({
-  content: { padding: 20, gap: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 24, borderWidth: 1 },
-  rowText: { flex: 1, gap: 2 },
+  content: { padding: 20, gap: 14, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  flex: { flex: 1, minWidth: 0, gap: 2 },
+  centered: { textAlign: 'center' },
+  signedOut: { alignItems: 'stretch', gap: 14, paddingTop: 12 },
+  bigAvatar: {
+    width: 104,
+    height: 104,
+    borderRadius: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  buttonBlock: { gap: 4 },
+  signedIn: { gap: 10 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 16,
+    borderRadius: 24,
+    borderWidth: 1,
+    marginBottom: 6,
+  },
+  avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 20,
+    borderWidth: 1,
+  },
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: { width: '100%', maxWidth: 420, borderRadius: 28, padding: 24, gap: 14 },
+  dialogActions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    flexWrap: 'wrap',
+  },
+  dialogAction: { paddingHorizontal: 16, paddingVertical: 10 },
 });

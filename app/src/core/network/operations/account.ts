@@ -4,16 +4,11 @@
  */
 import { AddressBook } from '../records/addressBook';
 import { AuthSession, MobileUser } from '../records/authSession';
+import type { StoreTransport } from '../pipeline/transport';
 import type { StoreAddress } from '../records/storeAddress';
 
 /** What the account calls need of the pipeline: one mobile-interface request. */
-export interface AccountTransport {
-  requestMobile(
-    method: string,
-    path: string,
-    options?: { readonly body?: unknown; readonly token?: string },
-  ): Promise<Record<string, unknown>>;
-}
+export type AccountTransport = Pick<StoreTransport, 'requestMobile'>;
 
 export async function login(
   transport: AccountTransport,

@@ -67,7 +67,7 @@ export function ensureSuccess(answer: { status: number; text: string }): void {
   } catch {
     // no readable message: keep the status text
   }
-  throw new StoreApiException(message);
+  throw new StoreApiException(message, answer.status);
 }
 
 /** A JSON object from the body; other JSON values are "Unexpected response". */

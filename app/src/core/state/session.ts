@@ -1,0 +1,195 @@
+/**
+ * The customer's session: sign-in, registration, the start-up re-validation,
+ * sign-out and account deletion, the profile and the address book.
+ *
+ * The session token is held in three places that always change together:
+ * the controller's `authToken`, the repository's bearer token (sent on Store
+ * API requests) and the analytics client's token. Only the secure store
+ * keeps it across starts; the customer's profile is fetched again each time.
+ */
+import { StoreAddress } from '../network/records/storeAddress';
+import type { AuthSession } from '../network/records/authSession';
+import { StoreApiException } from '../network/storeApiException';
+import type { ControllerContext } from './controllerContext';
+import { SecureKeys } from './storageKeys';
+
+/** The three copies of the token, set or cleared together. */
+function setToken(context: ControllerContext, token: string | undefined): void {
+  context.state.authToken = token;
+  context.repository.bearerToken = token;
+  context.analytics.authToken = token;
+}
+
+/** Logs the push service in as the customer, unless the enterprise backend owns the push identity. */
+function pushLogin(context: ControllerContext, userId: number): void {
+  if (context.enterprise.enabled) return;
+  context.platform.push.login(String(userId)).catch(() => undefined);
+}
+
+/** Every personal trace of the session, in memory and in the secure store. */
+async function endSession(context: ControllerContext): Promise<void> {
+  const { state } = context;
+  setToken(context, undefined);
+  state.user = undefined;
+  state.billingAddress = StoreAddress.empty;
+  state.shippingAddress = StoreAddress.empty;
+  try {
+    await context.secureStore.delete(SecureKeys.authToken);
+  } catch {
+    // nothing more can be done here; the copies in memory are gone
+  }
+  context.platform.push.logout().catch(() => undefined);
+}
+
+function requireToken(context: ControllerContext): string {
+  const token = context.state.authToken;
+  if (token === undefined) throw new StoreApiException('Authentication required');
+  return token;
+}
+
+async function underBusy<T>(context: ControllerContext, work: () => Promise<T>): Promise<T> {
+  context.setBusy(true);
+  try {
+    return await work();
+  } finally {
+    context.setBusy(false);
+  }
+}
+
+export function login(context: ControllerContext, email: string, password: string): Promise<void> {
+  return underBusy(context, async () => {
+    const session = await context.repository.login(email.trim(), password);
+    await saveSession(context, session);
+    // a failure here leaves the customer signed in; the caller reports it
+    await loadAddresses(context);
+    await context.analytics.track('login');
+  });
+}
+
+export function register(
+  context: ControllerContext,
+  email: string,
+  firstName: string,
+  lastName: string,
+  password: string,
+  phone: string,
+): Promise<void> {
+  return underBusy(context, async () => {
+    const session = await context.repository.register(
+      email.trim(),
+      firstName.trim(),
+      lastName.trim(),
+      password,
+      phone.trim(),
+    );
+    await saveSession(context, session);
+    await context.analytics.track('register');
+  });
+}
+
+/** Installs a new session; the caller's end of `busy` tells the listeners. */
+export async function saveSession(context: ControllerContext, session: AuthSession): Promise<void> {
+  setToken(context, session.token);
+  context.state.user = session.user;
+  pushLogin(context, session.user.id);
+  await context.secureStore.write(SecureKeys.authToken, session.token);
+  await context.state.syncAccountFeatures();
+}
+
+/** True when the store answered and refused the token, as opposed to not answering at all. */
+const isRefusal = (error: unknown) =>
+  error instanceof StoreApiException && (error.status === 401 || error.status === 403);
+
+/**
+ * Re-validates the stored token at start. When the store refuses it, the
+ * session ends for good. When the store cannot be reached (or answers
+ * something else), the customer is signed out for this run only: the token
+ * stays in the secure store and the next start tries again.
+ */
+export async function restoreSession(context: ControllerContext): Promise<void> {
+  const { state } = context;
+  const token = state.authToken;
+  if (token === undefined) return;
+  try {
+    state.user = await context.repository.me(token);
+    pushLogin(context, state.user.id);
+    await loadAddresses(context);
+  } catch (error) {
+    const wasPushedIn = state.user !== undefined && !context.enterprise.enabled;
+    setToken(context, undefined);
+    state.user = undefined;
+    state.billingAddress = StoreAddress.empty;
+    state.shippingAddress = StoreAddress.empty;
+    if (wasPushedIn) context.platform.push.logout().catch(() => undefined);
+    if (isRefusal(error)) await context.secureStore.delete(SecureKeys.authToken).catch(() => undefined);
+    return;
+  }
+  await state.syncAccountFeatures();
+}
+
+/** Signs out here at once; the store is told afterwards, best effort. Never fails. */
+export async function logout(context: ControllerContext): Promise<void> {
+  try {
+    await context.analytics.track('logout');
+  } catch {
+    // the event is not worth keeping anyone signed in
+  }
+  const token = context.state.authToken;
+  await endSession(context);
+  context.notify();
+  if (token === undefined) return;
+  try {
+    await context.repository.logout(token);
+  } catch {
+    // the local sign-out has happened; the store's token expires on its own
+  }
+}
+
+/** Deletes the account with its password (sent as typed), then ends the session. */
+export async function deleteAccount(context: ControllerContext, password: string): Promise<void> {
+  const token = requireToken(context);
+  await underBusy(context, async () => {
+    await context.repository.deleteAccount(token, password);
+    await endSession(context);
+  });
+}
+
+export async function updateProfile(
+  context: ControllerContext,
+  firstName: string,
+  lastName: string,
+  phone: string,
+): Promise<void> {
+  const token = requireToken(context);
+  await underBusy(context, async () => {
+    context.state.user = await context.repository.updateProfile(token, firstName, lastName, phone);
+  });
+}
+
+/** The address book of the signed-in customer; nothing without a session. Errors go to the caller. */
+export async function loadAddresses(context: ControllerContext): Promise<void> {
+  const token = context.state.authToken;
+  if (token === undefined) return;
+  const book = await context.repository.loadAddresses(token);
+  context.state.billingAddress = book.billing;
+  context.state.shippingAddress = book.shipping;
+}
+
+/** Saves both addresses: on the account when signed in (keeping the store's answer), else here only. */
+export function saveAddresses(
+  context: ControllerContext,
+  billing: StoreAddress,
+  shipping: StoreAddress,
+): Promise<void> {
+  return underBusy(context, async () => {
+    const token = context.state.authToken;
+    if (token === undefined) {
+      context.state.billingAddress = billing;
+      context.state.shippingAddress = shipping;
+      return;
+    }
+    const book = await context.repository.saveAddresses(token, billing, shipping);
+    context.state.billingAddress = book.billing;
+    context.state.shippingAddress = book.shipping;
+  });
+}

@@ -1,0 +1,159 @@
+/**
+ * The account hub: the biometric gate in front of the personal screens, the
+ * entries of both views, and the deletion dialog, with a real controller
+ * against the local store.
+ */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { startStore, type StoreHandle } from '../../../../store-server/src/index';
+import type { PushedRouteName } from '../../app/navigation/routes';
+import { snackBar } from '../../core/widgets/SnackBar';
+import { startedController, type Harness } from '../../test/controllerHarness';
+import { AccountScreen } from './AccountScreen';
+
+let store: StoreHandle;
+let accountNumber = 0;
+
+beforeAll(async () => {
+  store = await startStore({ port: 0, dbPath: ':memory:', admin: true });
+});
+afterAll(() => store.close());
+afterEach(() => snackBar.hide());
+
+const ALL_ROUTES = [
+  'Login',
+  'Register',
+  'Profile',
+  'Orders',
+  'Addresses',
+  'Favorites',
+  'Points',
+  'AppSettings',
+  'SupportTickets',
+  'SupportPolicies',
+];
+
+async function signedInHub(
+  options: { lock?: boolean; routes?: string[]; firstName?: string; lastName?: string } = {},
+) {
+  accountNumber += 1;
+  const harness: Harness = await startedController(store.origin, { tilvo_language: 'en' });
+  await harness.controller.register(
+    `hub${accountNumber}@example.ae`,
+    options.firstName ?? 'Sara',
+    options.lastName ?? 'Ali',
+    'pass word 1',
+    '0501234567',
+  );
+  if (options.lock) await harness.controller.setBiometricLockEnabled(true);
+  const biometrics = harness.platform.biometrics;
+  const opened: PushedRouteName[] = [];
+  render(
+    harness.wrap(
+      <AccountScreen
+        openScreen={(name) => opened.push(name)}
+        availableRoutes={options.routes ?? ALL_ROUTES}
+      />,
+    ),
+  );
+  return { ...harness, biometrics, opened };
+}
+
+const tap = (label: RegExp | string) => fireEvent.press(screen.getByRole('button', { name: label }));
+
+describe('the biometric gate', () => {
+  test('with the lock off, protected entries open at once without a prompt', async () => {
+    const { biometrics, opened } = await signedInHub();
+    tap('My orders');
+    await waitFor(() => expect(opened).toEqual(['Orders']));
+    expect(biometrics.prompts).toEqual([]);
+  });
+
+  test.each([
+    ['a passed check opens the screen', true, true, ['Addresses'], undefined],
+    ['a declined check does nothing and says nothing', true, false, [], undefined],
+    ['no biometric enrolled: nothing, and no prompt', false, true, [], undefined],
+    [
+      'a failing prompt says so and opens nothing',
+      true,
+      'error' as const,
+      [],
+      'Biometric verification is unavailable on this device.',
+    ],
+  ])('with the lock on, %s', async (_name, isEnrolled, answer, expected, message) => {
+    const { biometrics, opened } = await signedInHub({ lock: true });
+    biometrics.isEnrolled = isEnrolled;
+    biometrics.answer = answer;
+    await act(async () => tap('Addresses'));
+    await waitFor(() => expect(opened).toEqual(expected));
+    expect(biometrics.prompts).toEqual(isEnrolled ? [false] : []);
+    expect(snackBar.current()?.text).toBe(message);
+  });
+
+  test('favourites open without a prompt even with the lock on', async () => {
+    const { biometrics, opened } = await signedInHub({ lock: true });
+    tap(/^Favorites/);
+    expect(opened).toEqual(['Favorites']);
+    expect(biometrics.prompts).toEqual([]);
+  });
+});
+
+describe('the signed-in view', () => {
+  test('the header and the eleven entries in order; a screen not built yet is listed disabled with a reason', async () => {
+    await signedInHub({ routes: ['Profile', 'Addresses', 'AppSettings'] });
+    expect(screen.getByTestId('account-name')).toHaveTextContent('Sara Ali');
+    expect(screen.getByTestId('account-email')).toHaveTextContent(/^hub\d+@example\.ae$/);
+    const titles = screen.getAllByTestId(/^account-entry-/).map((tile) => tile.props.testID as string);
+    expect(titles).toEqual(
+      [
+        'profile',
+        'orders',
+        'addresses',
+        'favorites',
+        'points',
+        'language',
+        'settings',
+        'supportTickets',
+        'support',
+        'signOut',
+        'deleteAccount',
+      ].map((key) => `account-entry-${key}`),
+    );
+    expect(screen.getByTestId('account-entry-orders')).toBeDisabled();
+    expect(screen.getByTestId('account-entry-orders')).toHaveTextContent(/Not available in this version yet/);
+    expect(screen.getByTestId('account-entry-profile')).toBeEnabled();
+  });
+
+  test('sign-out switches to the signed-out view at once', async () => {
+    await signedInHub();
+    await act(async () => tap('Sign out'));
+    await waitFor(() => expect(screen.getByTestId('account-signed-out')).toBeTruthy());
+  });
+});
+
+describe('account deletion', () => {
+  test('an empty password makes no request; cancelling keeps the account', async () => {
+    const { controller } = await signedInHub();
+    tap('Delete account');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete permanently' }));
+    await waitFor(() => expect(screen.queryByTestId('delete-account-dialog')).toBeNull());
+    expect(controller.authToken).toBeDefined();
+    expect(snackBar.current()).toBeUndefined();
+  });
+
+  test('a wrong password shows the store message and keeps the customer signed in; the right one deletes', async () => {
+    const { controller } = await signedInHub();
+    tap('Delete account');
+    fireEvent.changeText(screen.getByTestId('delete-account-password'), 'wrong pass');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete permanently' })));
+    await waitFor(() => expect(snackBar.current()).toBeDefined());
+    expect(snackBar.current()?.text).not.toMatch(/^HTTP/);
+    expect(controller.authToken).toBeDefined();
+
+    tap('Delete account');
+    fireEvent.changeText(screen.getByTestId('delete-account-password'), 'pass word 1');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete permanently' })));
+    await waitFor(() => expect(snackBar.current()?.text).toBe('Account deleted'));
+    expect(screen.getByTestId('account-signed-out')).toBeTruthy();
+  });
+});

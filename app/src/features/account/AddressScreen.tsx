@@ -1,0 +1,241 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { AppStrings } from '../../core/localization/AppStrings';
+import { useAppController } from '../../core/state/AppControllerScope';
+import { useAppTheme } from '../../core/theme/ThemeContext';
+import { AppButton } from '../../core/widgets/AppButton';
+import { showFailure } from '../../core/widgets/SnackBar';
+import { TextField } from '../../core/widgets/TextField';
+import { AccountFrame, useIsShown } from './AccountFrame';
+import {
+  ADDRESS_FIELDS,
+  addressesToSave,
+  addressFormErrors,
+  addressFormHasErrors,
+  openingAddressForm,
+  withSameAddress,
+  type AddressFields,
+  type AddressForm,
+  type AddressFormErrors,
+  type FormErrors,
+  type AddressFieldKey,
+} from './accountForms';
+import { ADDRESS_TEXTS, EMIRATES, type EmirateCode } from './texts';
+
+export interface AddressScreenProps {
+  readonly onClose: () => void;
+}
+
+const NO_ERRORS: AddressFormErrors = { billing: {}, shipping: {} };
+
+/** The billing and the shipping address kept on the account. */
+export function AddressScreen({ onClose }: AddressScreenProps) {
+  const controller = useAppController();
+  const { theme, colors } = useAppTheme();
+  const strings = AppStrings.of(controller.isArabic);
+  const isShown = useIsShown();
+  // filled once from the saved addresses as the screen opens
+  const [form, setForm] = useState<AddressForm>(() =>
+    openingAddressForm(controller.billingAddress, controller.shippingAddress),
+  );
+  const [errors, setErrors] = useState<AddressFormErrors>(NO_ERRORS);
+  const align = { textAlign: strings.isArabic ? ('right' as const) : ('left' as const) };
+
+  const save = async () => {
+    const found = addressFormErrors(form);
+    setErrors(found);
+    if (addressFormHasErrors(found)) return;
+    const { billing, shipping } = addressesToSave(form);
+    try {
+      await controller.saveAddresses(billing, shipping);
+      if (isShown.current) onClose();
+    } catch (error) {
+      if (isShown.current) showFailure(error, controller.isArabic);
+    }
+  };
+
+  const section = (side: 'billing' | 'shipping') => (
+    <AddressSection
+      heading={strings.t(side === 'billing' ? ADDRESS_TEXTS.billing : ADDRESS_TEXTS.shipping)}
+      fields={form[side]}
+      errors={errors[side]}
+      emirate={side === 'billing' ? form.billingEmirate : form.shippingEmirate}
+      strings={strings}
+      testID={`address-${side}`}
+      onChange={(key, text) => setForm((old) => ({ ...old, [side]: { ...old[side], [key]: text } }))}
+      onEmirate={(code) =>
+        setForm((old) =>
+          side === 'billing' ? { ...old, billingEmirate: code } : { ...old, shippingEmirate: code },
+        )
+      }
+    />
+  );
+
+  return (
+    <AccountFrame title={strings.t(ADDRESS_TEXTS.title)} onBack={onClose} testID="address-screen">
+      {section('billing')}
+      <View
+        style={[styles.switchRow, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }]}
+      >
+        <Text style={[theme.text.bodyLarge, styles.flex, align]}>{strings.t(ADDRESS_TEXTS.sameAddress)}</Text>
+        <Switch
+          accessibilityLabel={strings.t(ADDRESS_TEXTS.sameAddress)}
+          value={form.isSameAddress}
+          onValueChange={(value) => setForm((old) => withSameAddress(old, value))}
+          trackColor={{ true: colors.primary, false: colors.outlineVariant }}
+        />
+      </View>
+      {form.isSameAddress ? null : section('shipping')}
+      <AppButton
+        label={strings.t(ADDRESS_TEXTS.save)}
+        onPress={() => void save()}
+        isBusy={controller.busy}
+        testID="address-save"
+      />
+    </AccountFrame>
+  );
+}
+
+interface AddressSectionProps {
+  readonly heading: string;
+  readonly fields: AddressFields;
+  readonly errors: FormErrors<AddressFieldKey>;
+  readonly emirate: EmirateCode;
+  readonly strings: AppStrings;
+  readonly onChange: (key: AddressFieldKey, text: string) => void;
+  readonly onEmirate: (code: EmirateCode) => void;
+  readonly testID: string;
+}
+
+function AddressSection({
+  heading,
+  fields,
+  errors,
+  emirate,
+  strings,
+  onChange,
+  onEmirate,
+  testID,
+}: AddressSectionProps) {
+  const { theme } = useAppTheme();
+  return (
+    <View style={styles.section} testID={testID}>
+      <Text
+        accessibilityRole="header"
+        style={[theme.text.titleMedium, { textAlign: strings.isArabic ? 'right' : 'left' }]}
+      >
+        {heading}
+      </Text>
+      {ADDRESS_FIELDS.map(({ key, keyboard }) => (
+        <TextField
+          key={key}
+          label={strings.t(ADDRESS_TEXTS[key])}
+          value={fields[key]}
+          onChangeText={(text) => onChange(key, text)}
+          keyboard={keyboard}
+          error={errors[key] ? strings.t(errors[key]) : undefined}
+        />
+      ))}
+      <EmirateSelector value={emirate} strings={strings} onChange={onEmirate} />
+    </View>
+  );
+}
+
+/** The emirate: the selected one's name; a tap lists the seven. */
+function EmirateSelector({
+  value,
+  strings,
+  onChange,
+}: {
+  value: EmirateCode;
+  strings: AppStrings;
+  onChange: (code: EmirateCode) => void;
+}) {
+  const { theme, colors } = useAppTheme();
+  const [isOpen, setOpen] = useState(false);
+  const field = theme.components.textField;
+  const align = { textAlign: strings.isArabic ? ('right' as const) : ('left' as const) };
+  const selected = EMIRATES.find((emirate) => emirate.code === value) ?? EMIRATES[0];
+  const label = strings.t(ADDRESS_TEXTS.emirate);
+  return (
+    <View style={styles.selector}>
+      <Text style={[theme.text.labelLarge, { color: colors.onSurfaceVariant }, align]}>{label}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${strings.t(selected.name)}`}
+        onPress={() => setOpen(true)}
+        style={[
+          styles.selectorBox,
+          {
+            backgroundColor: field.fill,
+            borderRadius: field.radius,
+            borderColor: field.enabledBorder.color,
+            borderWidth: field.enabledBorder.width,
+            paddingHorizontal: field.paddingHorizontal,
+            paddingVertical: field.paddingVertical,
+          },
+        ]}
+      >
+        <Text style={[theme.text.bodyLarge, styles.flex, align]}>{strings.t(selected.name)}</Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.onSurfaceVariant} />
+      </Pressable>
+      <Modal transparent visible={isOpen} animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable style={styles.scrim} onPress={() => setOpen(false)} accessibilityLabel={label}>
+          <View
+            accessibilityRole="menu"
+            style={[
+              styles.sheet,
+              { backgroundColor: colors.surface, direction: strings.isArabic ? 'rtl' : 'ltr' },
+            ]}
+          >
+            <Text style={[theme.text.titleMedium, align]}>{label}</Text>
+            {EMIRATES.map((emirate) => {
+              const isSelected = emirate.code === value;
+              return (
+                <Pressable
+                  key={emirate.code}
+                  accessibilityRole="menuitem"
+                  accessibilityState={{ selected: isSelected }}
+                  onPress={() => {
+                    onChange(emirate.code);
+                    setOpen(false);
+                  }}
+                  style={[styles.option, isSelected && { backgroundColor: colors.primaryContainer }]}
+                >
+                  <Text style={[theme.text.bodyLarge, styles.flex, align]}>{strings.t(emirate.name)}</Text>
+                  {isSelected ? <MaterialIcons name="check" size={20} color={colors.primary} /> : null}
+                </Pressable>
+              );
+            })}
+          </View>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  section: { gap: 14 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 18,
+    borderWidth: 1,
+  },
+  selector: { gap: 6 },
+  selectorBox: { flexDirection: 'row', alignItems: 'center' },
+  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 24 },
+  sheet: { borderRadius: 24, padding: 16, gap: 4, width: '100%', maxWidth: 420, alignSelf: 'center' },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+  },
+});

@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { AppStrings } from '../../core/localization/AppStrings';
+import { links } from '../../core/platform/links';
+import { useAppController } from '../../core/state/AppControllerScope';
+import { useAppTheme } from '../../core/theme/ThemeContext';
+import { AppButton } from '../../core/widgets/AppButton';
+import { showFailure, showSnackBar } from '../../core/widgets/SnackBar';
+import { TextField } from '../../core/widgets/TextField';
+import { AccountFrame, useIsShown } from './AccountFrame';
+import { hasErrors, loginErrors, type FormErrors, type LoginFields } from './accountForms';
+import { LOGIN_TEXTS } from './texts';
+
+/** The store page where a customer asks for a new password. */
+export const LOST_PASSWORD_PATH = '/my-account/lost-password/';
+
+export interface LoginScreenProps {
+  /** Closes the screen (after a sign-in, or the back arrow). */
+  readonly onClose: () => void;
+  /** Opens an address outside the app. */
+  readonly openLink?: (address: string) => Promise<void>;
+}
+
+/** Sign-in with e-mail and password; the fields are checked when the button is pressed. */
+export function LoginScreen({ onClose, openLink = links.open }: LoginScreenProps) {
+  const controller = useAppController();
+  const { theme, colors } = useAppTheme();
+  const strings = AppStrings.of(controller.isArabic);
+  const isShown = useIsShown();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<FormErrors<keyof LoginFields>>({});
+  const errorText = (key: keyof LoginFields) => (errors[key] ? strings.t(errors[key]) : undefined);
+
+  const submit = async () => {
+    const found = loginErrors({ email, password });
+    setErrors(found);
+    if (hasErrors(found)) return;
+    try {
+      await controller.login(email, password);
+      if (isShown.current) onClose();
+    } catch (error) {
+      if (isShown.current) showFailure(error, controller.isArabic);
+    }
+  };
+
+  const openLostPassword = () => {
+    openLink(`${controller.storeOrigin}${LOST_PASSWORD_PATH}`).catch(() =>
+      showSnackBar(strings.t(LOGIN_TEXTS.linkFailed), { tone: 'failure' }),
+    );
+  };
+
+  return (
+    <AccountFrame title={strings.t(LOGIN_TEXTS.title)} onBack={onClose} testID="login-screen">
+      <TextField
+        label={strings.t(LOGIN_TEXTS.email)}
+        value={email}
+        onChangeText={setEmail}
+        keyboard="email"
+        autoComplete="email"
+        error={errorText('email')}
+      />
+      <TextField
+        label={strings.t(LOGIN_TEXTS.password)}
+        value={password}
+        onChangeText={setPassword}
+        isSecret
+        revealLabels={[strings.t(LOGIN_TEXTS.showPassword), strings.t(LOGIN_TEXTS.hidePassword)]}
+        autoComplete="password"
+        error={errorText('password')}
+        onSubmitEditing={() => void submit()}
+      />
+      <AppButton
+        label={strings.t(LOGIN_TEXTS.submit)}
+        onPress={() => void submit()}
+        isBusy={controller.busy}
+        testID="login-submit"
+      />
+      <Pressable accessibilityRole="link" onPress={openLostPassword} hitSlop={8} style={styles.link}>
+        <Text style={[theme.text.labelLarge, { color: colors.primary, textAlign: 'center' }]}>
+          {strings.t(LOGIN_TEXTS.forgotPassword)}
+        </Text>
+      </Pressable>
+    </AccountFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { alignSelf: 'center', paddingVertical: 8 },
+});

@@ -1,0 +1,60 @@
+import { useState } from 'react';
+
+import { AppStrings } from '../../core/localization/AppStrings';
+import { useAppController } from '../../core/state/AppControllerScope';
+import { AppButton } from '../../core/widgets/AppButton';
+import { showFailure } from '../../core/widgets/SnackBar';
+import { TextField } from '../../core/widgets/TextField';
+import { AccountFrame, useIsShown } from './AccountFrame';
+import { hasErrors, profileErrors, type FormErrors, type ProfileFields } from './accountForms';
+import { PROFILE_TEXTS } from './texts';
+
+export interface ProfileScreenProps {
+  readonly onClose: () => void;
+}
+
+/** The account's name and phone; the e-mail cannot be changed here. */
+export function ProfileScreen({ onClose }: ProfileScreenProps) {
+  const controller = useAppController();
+  const strings = AppStrings.of(controller.isArabic);
+  const isShown = useIsShown();
+  // filled once from the customer as the screen opens
+  const [fields, setFields] = useState<ProfileFields>(() => ({
+    firstName: controller.user?.firstName ?? '',
+    lastName: controller.user?.lastName ?? '',
+    phone: controller.user?.phone ?? '',
+  }));
+  const [errors, setErrors] = useState<FormErrors<keyof ProfileFields>>({});
+  const field = (key: keyof ProfileFields) => ({
+    label: strings.t(PROFILE_TEXTS[key]),
+    value: fields[key],
+    onChangeText: (text: string) => setFields((old) => ({ ...old, [key]: text })),
+    error: errors[key] ? strings.t(errors[key]) : undefined,
+  });
+
+  const save = async () => {
+    const found = profileErrors(fields);
+    setErrors(found);
+    if (hasErrors(found)) return;
+    try {
+      await controller.updateProfile(fields.firstName.trim(), fields.lastName.trim(), fields.phone.trim());
+      if (isShown.current) onClose();
+    } catch (error) {
+      if (isShown.current) showFailure(error, controller.isArabic);
+    }
+  };
+
+  return (
+    <AccountFrame title={strings.t(PROFILE_TEXTS.title)} onBack={onClose} testID="profile-screen">
+      <TextField {...field('firstName')} autoComplete="given-name" />
+      <TextField {...field('lastName')} autoComplete="family-name" />
+      <TextField {...field('phone')} keyboard="phone" autoComplete="tel" />
+      <AppButton
+        label={strings.t(PROFILE_TEXTS.save)}
+        onPress={() => void save()}
+        isBusy={controller.busy}
+        testID="profile-save"
+      />
+    </AccountFrame>
+  );
+}
