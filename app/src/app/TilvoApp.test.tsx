@@ -98,12 +98,11 @@ test('the consent question is asked once; the back button answers no', async () 
   view.unmount();
 });
 
-test('the account tab switches the language at once', async () => {
+test('the language button switches the language at once', async () => {
   const view = renderApp();
   await waitFor(() => expect(screen.getByLabelText('حسابي')).toBeTruthy());
-  fireEvent.press(screen.getByLabelText('حسابي'));
   await act(async () => {
-    fireEvent.press(screen.getByText('English'));
+    fireEvent.press(screen.getByTestId('home-language'));
   });
   await waitFor(() => expect(screen.getByLabelText('Account')).toBeTruthy());
   expect(platform.preferences.read('tilvo_language')).toBe('en');

@@ -129,5 +129,6 @@ export function TextField({
 const styles = StyleSheet.create({
   wrapper: { gap: 6 },
   box: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  input: { flex: 1, minWidth: 0 },
+  // the box's own border shows the focus; no second outline from the browser
+  input: { flex: 1, minWidth: 0, outlineWidth: 0 },
 });

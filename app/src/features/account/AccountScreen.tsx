@@ -40,6 +40,8 @@ export function AccountScreen({ openScreen = openInNavigator, availableRoutes }:
   const { theme, colors } = useAppTheme();
   const strings = AppStrings.of(controller.isArabic);
   const routes = useAvailableRoutes(availableRoutes);
+  // the account screen, not its signed-in view: a deletion ends that view before its message
+  const isShown = useIsShown();
   return (
     <ScrollView
       style={{ backgroundColor: colors.background }}
@@ -53,7 +55,7 @@ export function AccountScreen({ openScreen = openInNavigator, availableRoutes }:
         {strings.t(ACCOUNT_TEXTS.title)}
       </Text>
       {controller.isSignedIn ? (
-        <SignedIn controller={controller} routes={routes} openScreen={openScreen} />
+        <SignedIn controller={controller} routes={routes} openScreen={openScreen} isShown={isShown} />
       ) : (
         <SignedOut strings={strings} routes={routes} openScreen={openScreen} />
       )}
@@ -113,12 +115,12 @@ interface SignedInProps {
   readonly controller: AppController;
   readonly routes: ReadonlySet<string>;
   readonly openScreen: (name: PushedRouteName) => void;
+  readonly isShown: { readonly current: boolean };
 }
 
-function SignedIn({ controller, routes, openScreen }: SignedInProps) {
+function SignedIn({ controller, routes, openScreen, isShown }: SignedInProps) {
   const { theme, colors } = useAppTheme();
   const strings = AppStrings.of(controller.isArabic);
-  const isShown = useIsShown();
   const [isDeleteOpen, setDeleteOpen] = useState(false);
   const user = controller.user;
   const align = { textAlign: strings.isArabic ? ('right' as const) : ('left' as const) };
@@ -136,7 +138,7 @@ function SignedIn({ controller, routes, openScreen }: SignedInProps) {
       if (isShown.current) showSnackBar(strings.t(ACCOUNT_TEXTS.biometricUnavailable), { tone: 'failure' });
       return;
     }
-    if (isPassed && isShown.current) openScreen(route);
+    if (isPassed && isShown.current && controller.isSignedIn) openScreen(route);
   };
 
   const confirmDelete = async (password: string) => {

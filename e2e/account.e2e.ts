@@ -1,0 +1,325 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { type Journey, startJourney } from './harness';
+import { openFreshApp } from './journeys';
+
+const AR = {
+  accountTab: 'حسابي',
+  signIn: 'تسجيل الدخول',
+  submitSignIn: 'دخول',
+  createAccount: 'إنشاء حساب',
+  submitCreate: 'إنشاء الحساب',
+  firstName: 'الاسم الأول',
+  lastName: 'اسم العائلة',
+  phone: 'رقم الهاتف',
+  email: 'البريد الإلكتروني',
+  password: 'كلمة المرور',
+  registerPassword: 'كلمة المرور (8 أحرف على الأقل)',
+  passwordError: 'كلمة المرور 8 أحرف على الأقل',
+  signOut: 'تسجيل الخروج',
+  profile: 'الملف الشخصي',
+  profilePhone: 'الهاتف',
+  saveProfile: 'حفظ التغييرات',
+  addresses: 'العناوين',
+  sameAddress: 'عنوان التوصيل مطابق لعنوان الفوترة',
+  city: 'المنطقة',
+  street: 'الشارع والمبنى',
+  saveAddresses: 'حفظ العناوين',
+  deleteAccount: 'حذف الحساب',
+  deletePassword: 'كلمة المرور للتأكيد',
+  deletePermanently: 'حذف نهائي',
+  deleted: 'تم حذف الحساب',
+  signedOutLine: 'سجّل الدخول لمتابعة طلباتك وعناوينك',
+};
+
+const MOBILE = '/wp-json/tilvo-mobile/v1';
+
+let journey: Journey;
+let accountNumber = 0;
+
+before(async () => {
+  journey = await startJourney();
+});
+
+after(async () => {
+  const outside = [...journey.outsideRequests];
+  await journey.close();
+  assert.deepEqual(outside, [], 'no request may leave the machine');
+});
+
+interface Customer {
+  email: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+  phone: string;
+}
+
+function newCustomer(): Customer {
+  accountNumber += 1;
+  return {
+    email: `mariam${accountNumber}@example.ae`,
+    password: 'correct horse',
+    firstName: 'مريم',
+    lastName: 'السويدي',
+    phone: '0501234567',
+  };
+}
+
+async function openAccount(page: Page) {
+  await page.getByLabel(AR.accountTab, { exact: true }).click();
+}
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+async function register(page: Page, customer: Customer) {
+  await openAccount(page);
+  await page.getByRole('button', { name: AR.createAccount, exact: true }).click();
+  await field(page, AR.firstName).fill(customer.firstName);
+  await field(page, AR.lastName).fill(customer.lastName);
+  await field(page, AR.phone).fill(customer.phone);
+  await field(page, AR.email).fill(customer.email);
+  await field(page, AR.registerPassword).fill(customer.password);
+  await page.getByRole('button', { name: AR.submitCreate, exact: true }).click();
+  await page.getByTestId('account-signed-in').waitFor();
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByRole('button', { name: AR.signIn, exact: true }).click();
+  await field(page, AR.email).fill(email);
+  await field(page, AR.password).fill(password);
+  await page.getByRole('button', { name: AR.submitSignIn, exact: true }).click();
+}
+
+async function snackText(page: Page): Promise<string> {
+  return (await page.getByTestId('snack-bar').textContent({ timeout: 10_000 })) ?? '';
+}
+
+async function storeAnswer(path: string, init: RequestInit & { token?: string } = {}) {
+  const response = await fetch(`${journey.store.origin}${MOBILE}${path}`, {
+    ...init,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+    },
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+test('register in Arabic, sign out, sign in again', async () => {
+  const page = await openFreshApp(journey);
+  const customer = newCustomer();
+  await register(page, customer);
+  assert.equal(
+    await page.getByTestId('account-name').textContent(),
+    `${customer.firstName} ${customer.lastName}`,
+  );
+  assert.equal(await page.getByTestId('account-email').textContent(), customer.email);
+  await journey.screenshot(page, 'account-signed-in-ar');
+
+  await page.getByRole('button', { name: AR.signOut }).click();
+  await page.getByTestId('account-signed-out').waitFor();
+  await page.getByText(AR.signedOutLine).waitFor();
+  await journey.screenshot(page, 'account-signed-out-ar');
+
+  await signIn(page, customer.email, customer.password);
+  await page.getByTestId('account-signed-in').waitFor();
+  assert.equal(await page.getByTestId('account-email').textContent(), customer.email);
+});
+
+test('a wrong password shows the store message and keeps what was typed; seven characters never reach the store', async () => {
+  const page = await openFreshApp(journey);
+  const customer = newCustomer();
+  await storeAnswer('/auth/register', {
+    method: 'POST',
+    body: JSON.stringify({
+      email: customer.email,
+      password: customer.password,
+      first_name: 'A',
+      last_name: 'B',
+      phone: '050',
+    }),
+  });
+  const logins: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(`${MOBILE}/auth/login`) && request.method() === 'POST')
+      logins.push(request.url());
+  });
+  await openAccount(page);
+
+  await signIn(page, customer.email, '1234567');
+  await page.getByText(AR.passwordError).waitFor();
+  assert.deepEqual(logins, [], 'a short password is refused before any request');
+
+  const refused = await storeAnswer('/auth/login', {
+    method: 'POST',
+    body: JSON.stringify({ email: customer.email, password: 'wrong password' }),
+  });
+  await field(page, AR.password).fill('wrong password');
+  await page.getByRole('button', { name: AR.submitSignIn, exact: true }).click();
+  assert.equal(await snackText(page), refused.body.message);
+  assert.equal(await field(page, AR.email).inputValue(), customer.email);
+  assert.equal(await field(page, AR.password).inputValue(), 'wrong password');
+  assert.equal(logins.length, 1);
+  await journey.screenshot(page, 'login-refused-ar');
+});
+
+test('profile and shipping address are kept on the store and still there after a reload', async () => {
+  const page = await openFreshApp(journey);
+  const customer = newCustomer();
+  await register(page, customer);
+
+  await page.getByRole('button', { name: AR.profile }).click();
+  await field(page, AR.profilePhone).fill('0509998888');
+  await page.getByRole('button', { name: AR.saveProfile, exact: true }).click();
+  await page.getByTestId('account-signed-in').waitFor();
+
+  await page.getByRole('button', { name: AR.addresses }).click();
+  const billing = page.getByTestId('address-billing');
+  await billing.getByLabel(AR.city, { exact: true }).fill('العين');
+  await billing.getByLabel(AR.street, { exact: true }).fill('فيلا 3، شارع 12');
+  await billing.getByLabel(AR.email, { exact: true }).fill(customer.email);
+  await billing.getByLabel(AR.firstName, { exact: true }).fill(customer.firstName);
+  await billing.getByLabel(AR.lastName, { exact: true }).fill(customer.lastName);
+  await billing.getByLabel(AR.profilePhone, { exact: true }).fill(customer.phone);
+  await page.getByRole('switch', { name: AR.sameAddress }).click();
+  const shipping = page.getByTestId('address-shipping');
+  await shipping.getByLabel(AR.firstName, { exact: true }).fill(customer.firstName);
+  await shipping.getByLabel(AR.lastName, { exact: true }).fill(customer.lastName);
+  await shipping.getByLabel(AR.profilePhone, { exact: true }).fill(customer.phone);
+  await shipping.getByLabel(AR.email, { exact: true }).fill(customer.email);
+  await shipping.getByLabel(AR.city, { exact: true }).fill('دبي مارينا');
+  await shipping.getByLabel(AR.street, { exact: true }).fill('برج 2، الطابق 9');
+  await journey.screenshot(page, 'addresses-ar');
+  await page.getByRole('button', { name: AR.saveAddresses, exact: true }).click();
+  await page.getByTestId('account-signed-in').waitFor();
+
+  await page.reload();
+  await openAccount(page);
+  await page.getByTestId('account-signed-in').waitFor({ timeout: 30_000 });
+  const token = await page.evaluate(() => sessionStorage.getItem('tilvo_auth_token'));
+  assert.ok(token, 'the web build keeps the token for the tab');
+  assert.equal(await page.evaluate(() => localStorage.getItem('tilvo_auth_token')), null);
+  const stored = await storeAnswer('/auth/addresses', { token });
+  assert.equal((stored.body.shipping as { city: string }).city, 'دبي مارينا');
+  assert.equal((stored.body.billing as { city: string }).city, 'العين');
+  const me = await storeAnswer('/auth/me', { token });
+  assert.equal((me.body.user as { phone: string }).phone, '0509998888');
+
+  await page.getByRole('button', { name: AR.addresses }).click();
+  assert.equal(
+    await page.getByTestId('address-shipping').getByLabel(AR.city, { exact: true }).inputValue(),
+    'دبي مارينا',
+  );
+  await page.goBack();
+  await page.getByRole('button', { name: AR.profile }).click();
+  assert.equal(await field(page, AR.profilePhone).inputValue(), '0509998888');
+});
+
+test('deleting the account with its password signs out and the account is gone', async () => {
+  const page = await openFreshApp(journey);
+  const customer = newCustomer();
+  await register(page, customer);
+  await page.getByRole('button', { name: AR.deleteAccount }).click();
+  await field(page, AR.deletePassword).fill(customer.password);
+  await journey.screenshot(page, 'delete-account-ar');
+  await page.getByRole('button', { name: AR.deletePermanently, exact: true }).click();
+  assert.ok((await snackText(page)).includes(AR.deleted));
+  await page.getByTestId('account-signed-out').waitFor();
+  const login = await storeAnswer('/auth/login', {
+    method: 'POST',
+    body: JSON.stringify({ email: customer.email, password: customer.password }),
+  });
+  assert.equal(login.status, 401);
+});
+
+test('with the store out of reach at start the app shows the signed-out view, and signs in again once it answers', async () => {
+  const page = await openFreshApp(journey);
+  const customer = newCustomer();
+  await register(page, customer);
+  const token = await page.evaluate(() => sessionStorage.getItem('tilvo_auth_token'));
+  assert.ok(token);
+
+  // the browser can no longer reach the store: every request to it is refused
+  const refused: string[] = [];
+  await page.context().route(`${journey.store.origin}/**`, async (route) => {
+    refused.push(route.request().url());
+    await route.abort('connectionrefused');
+  });
+  await page.reload();
+  await openAccount(page);
+  await page.getByTestId('account-signed-out').waitFor({ timeout: 30_000 });
+  await waitUntil(() => refused.some((url) => url.includes(`${MOBILE}/auth/me`)));
+  // the failed check has run: still signed out, and the token is kept for the next start
+  await page.waitForTimeout(1000);
+  assert.equal(await page.getByTestId('account-signed-in').count(), 0);
+  assert.equal(await page.evaluate(() => sessionStorage.getItem('tilvo_auth_token')), token);
+  await journey.screenshot(page, 'account-offline-start-ar');
+
+  await page.context().unroute(`${journey.store.origin}/**`);
+  await page.reload();
+  await openAccount(page);
+  await page.getByTestId('account-signed-in').waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('account-email').textContent(), customer.email);
+});
+
+async function waitUntil(condition: () => boolean, timeoutMs = 30_000) {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+const LOOKS = [
+  { language: 'ar', scheme: 'light', width: 390 },
+  { language: 'en', scheme: 'light', width: 320 },
+  { language: 'ar', scheme: 'dark', width: 320 },
+  { language: 'en', scheme: 'dark', width: 390 },
+] as const;
+
+test('the account screens fit 390 and 320 px in both languages and both themes', async () => {
+  const page = await openFreshApp(journey);
+  const customer = newCustomer();
+  await register(page, customer);
+  for (const look of LOOKS) {
+    await page.setViewportSize({ width: look.width, height: 800 });
+    await page.emulateMedia({ colorScheme: look.scheme });
+    await page.evaluate(
+      (language) => localStorage.setItem('tilvo_language', JSON.stringify({ t: 's', v: language })),
+      look.language,
+    );
+    await page.reload();
+    const name = `${look.language}-${look.scheme}-${look.width}`;
+    const tab = look.language === 'ar' ? AR.accountTab : 'Account';
+    await page.getByLabel(tab, { exact: true }).click();
+    await page.getByTestId('account-signed-in').waitFor({ timeout: 30_000 });
+    await assertFits(page, `signed-in ${name}`);
+    await journey.screenshot(page, `account-${name}`);
+    for (const [entry, screen] of [
+      ['account-entry-addresses', 'address-screen'],
+      ['account-entry-settings', 'settings-screen'],
+    ] as const) {
+      await page.getByTestId(entry).click();
+      await page.getByTestId(screen).waitFor();
+      await assertFits(page, `${screen} ${name}`);
+      await journey.screenshot(page, `${screen}-${name}`);
+      await page.goBack();
+      await page.getByTestId('account-signed-in').waitFor();
+    }
+  }
+  await page.getByTestId('account-entry-signOut').click();
+  await page.getByRole('button', { name: 'Create account', exact: true }).click();
+  await page.getByTestId('register-screen').waitFor();
+  await assertFits(page, 'register en-dark-390');
+  await journey.screenshot(page, 'register-en-dark-390');
+});
+
+/** Nothing on the page is wider than the window (no sideways scrolling, nothing cut at the edge). */
+async function assertFits(page: Page, what: string) {
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  assert.ok(overflow <= 0, `${what}: ${overflow}px wider than the window`);
+}
