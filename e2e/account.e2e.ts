@@ -33,6 +33,10 @@ const AR = {
   deletePermanently: 'حذف نهائي',
   deleted: 'تم حذف الحساب',
   signedOutLine: 'سجّل الدخول لمتابعة طلباتك وعناوينك',
+  cartTab: 'السلة',
+  reloadCart: 'تحديث السلة',
+  proceed: 'إتمام الطلب',
+  checkoutStreet: 'عنوان الشارع والمنزل',
 };
 
 const MOBILE = '/wp-json/tilvo-mobile/v1';
@@ -217,6 +221,24 @@ test('profile and shipping address are kept on the store and still there after a
   await page.goBack();
   await page.getByRole('button', { name: AR.profile }).click();
   assert.equal(await field(page, AR.profilePhone).inputValue(), '0509998888');
+  await page.goBack();
+
+  // the checkout starts from the saved billing address
+  const cartToken = await page.evaluate(() => localStorage.getItem('tilvo_cart_token'));
+  assert.ok(cartToken, 'the app keeps its cart token');
+  const added = await fetch(`${journey.store.origin}/wp-json/wc/store/v1/cart/add-item`, {
+    method: 'POST',
+    headers: { 'Cart-Token': (JSON.parse(cartToken) as { v: string }).v, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ id: 1006, quantity: 1 }),
+  });
+  assert.equal(added.status, 201);
+  await page.getByLabel(AR.cartTab, { exact: true }).click();
+  await page.getByLabel(AR.reloadCart, { exact: true }).click();
+  await page.getByText(AR.proceed, { exact: true }).last().click();
+  await field(page, AR.firstName).waitFor({ timeout: 15_000 });
+  assert.equal(await field(page, AR.firstName).inputValue(), customer.firstName);
+  assert.equal(await field(page, AR.checkoutStreet).inputValue(), 'فيلا 3، شارع 12');
+  await journey.screenshot(page, 'checkout-prefilled-ar');
 });
 
 test('deleting the account with its password signs out and the account is gone', async () => {

@@ -124,6 +124,21 @@ describe('the signed-in view', () => {
     expect(screen.getByTestId('account-entry-profile')).toBeEnabled();
   });
 
+  test('while a payment awaits its check, "Check latest payment" is listed third and reports the store answer', async () => {
+    const { controller } = await signedInHub();
+    await act(async () => {
+      controller.pendingPaymentToken = 'no-such-session';
+      await controller.setLocale('en');
+    });
+    const keys = screen.getAllByTestId(/^account-entry-/).map((tile) => tile.props.testID as string);
+    expect(keys).toHaveLength(12);
+    expect(keys[2]).toBe('account-entry-checkPayment');
+    await act(async () => tap('Check latest payment'));
+    await waitFor(() => expect(snackBar.current()).toBeDefined());
+    // an unknown session: the store's refusal, in its own words
+    expect(snackBar.current()?.text).not.toMatch(/^HTTP|Payment confirmed|Payment failed/);
+  });
+
   test('sign-out switches to the signed-out view at once', async () => {
     await signedInHub();
     await act(async () => tap('Sign out'));

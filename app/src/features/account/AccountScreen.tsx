@@ -13,7 +13,7 @@ import { showFailure, showSnackBar } from '../../core/widgets/SnackBar';
 import { TextField } from '../../core/widgets/TextField';
 import { useIsShown } from './AccountFrame';
 import { listedEntries, type AccountEntry } from './accountEntries';
-import { checkPendingPayment, isPaymentCheckAvailable } from './paymentCheck';
+import { checkPendingPayment } from './paymentCheck';
 import { ACCOUNT_TEXTS, DELETE_TEXTS } from './texts';
 
 export interface AccountScreenProps {
@@ -176,13 +176,7 @@ function SignedIn({ controller, routes, openScreen, isShown }: SignedInProps) {
   };
 
   const subtitleOf = (entry: AccountEntry, isAvailable: boolean): string | undefined => {
-    if (!isAvailable) {
-      return strings.t(
-        entry.action === 'checkPayment'
-          ? ACCOUNT_TEXTS.paymentCheckUnavailable
-          : ACCOUNT_TEXTS.notYetAvailable,
-      );
-    }
+    if (!isAvailable) return strings.t(ACCOUNT_TEXTS.notYetAvailable);
     if (entry.key === 'favorites') return String(controller.favoriteIds.size);
     return undefined;
   };
@@ -207,9 +201,7 @@ function SignedIn({ controller, routes, openScreen, isShown }: SignedInProps) {
         </View>
       </View>
       {listedEntries(controller.pendingPaymentToken !== undefined).map((entry) => {
-        const isAvailable = entry.route
-          ? routes.has(entry.route)
-          : entry.action !== 'checkPayment' || isPaymentCheckAvailable(controller);
+        const isAvailable = entry.route ? routes.has(entry.route) : true;
         const isBusyAction = entry.action === 'deleteAccount' && controller.busy;
         return (
           <AccountTile

@@ -44,10 +44,6 @@ export const ACCOUNT_TEXTS = {
   signOut: ['تسجيل الخروج', 'Sign out'],
   deleteAccount: ['حذف الحساب', 'Delete account'],
   notYetAvailable: ['غير متاح بعد في هذا الإصدار', 'Not available in this version yet'],
-  paymentCheckUnavailable: [
-    'التحقق من الدفع غير متاح بعد في هذا الإصدار',
-    'Payment checks are not available in this version yet',
-  ],
   biometricUnavailable: [
     'تعذر التحقق بالبصمة على هذا الجهاز.',
     'Biometric verification is unavailable on this device.',
