@@ -147,6 +147,8 @@ test('a wrong password shows the store message and keeps what was typed; seven c
       phone: '050',
     }),
   });
+  // made through the store and typed without being sent: no log line may hold them
+  journey.secret(customer.email, customer.password, '1234567');
   const logins: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes(`${MOBILE}/auth/login`) && request.method() === 'POST')
