@@ -374,14 +374,16 @@ describe('favourites', () => {
 
   test('signed in, the account answer becomes the set; a failed save keeps the device change', async () => {
     const server = await startScriptedServer((request) =>
-      request.url === '/wp-json/tilvo-mobile/v1/favorites'
+      request.url === '/wp-json/tilvo-mobile/v1/favorites' && request.method === 'PUT'
         ? { json: { product_ids: [...(JSON.parse(request.body).product_ids as number[]), 99, 0, 'x'] } }
-        : // the start-up check of the stored session
+        : // the start-up check of the stored session and the account sync after it
           request.url === '/wp-json/tilvo-mobile/v1/auth/me'
           ? { json: { user: { id: 3, email: 'sara@example.ae' } } }
           : request.url === '/wp-json/tilvo-mobile/v1/auth/addresses'
             ? { json: {} }
-            : { status: 404, text: '' },
+            : request.method === 'GET' && /\/(favorites|stock-alerts|price-alerts)$/.test(request.url)
+              ? { json: { product_ids: [] } }
+              : { status: 404, text: '' },
     );
     try {
       platform.secure.entries.set('tilvo_auth_token', 'session-1');
@@ -389,7 +391,9 @@ describe('favourites', () => {
       await controller.initialize();
       await controller.whenRemoteStateLoaded();
       await controller.toggleFavorite(5);
-      const save = server.requests.find((seen) => seen.url === '/wp-json/tilvo-mobile/v1/favorites');
+      const save = server.requests.find(
+        (seen) => seen.url === '/wp-json/tilvo-mobile/v1/favorites' && seen.method === 'PUT',
+      );
       expect(save?.method).toBe('PUT');
       expect(save?.headers.authorization).toBe('Bearer session-1');
       expect(JSON.parse(save?.body ?? '{}')).toEqual({ product_ids: [5] });
