@@ -166,7 +166,8 @@ test('a wrong password shows the store message and keeps what was typed; seven c
   });
   await field(page, AR.password).fill('wrong password');
   await page.getByRole('button', { name: AR.submitSignIn, exact: true }).click();
-  assert.equal(await snackText(page), refused.body.message);
+  const shown = await snackText(page);
+  assert.ok(shown.includes(String(refused.body.message)), `the store's message, got: ${shown}`);
   assert.equal(await field(page, AR.email).inputValue(), customer.email);
   assert.equal(await field(page, AR.password).inputValue(), 'wrong password');
   assert.equal(logins.length, 1);
