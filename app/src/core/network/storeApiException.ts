@@ -5,6 +5,13 @@
  */
 export class StoreApiException extends Error {
   /**
+   * True when the text is the store's own message from its answer, written
+   * for the customer; false for the app's own texts about an answer it could
+   * not use ("HTTP 502", "Unexpected response"), which are not for customers.
+   */
+  readonly fromStore: boolean;
+
+  /**
    * @param status the HTTP status when the store answered with a failure;
    *   absent for errors raised here (an answer that could not be read, a
    *   missing session), so a caller can tell a refusal from no answer at all.
@@ -12,8 +19,10 @@ export class StoreApiException extends Error {
   constructor(
     message: string,
     readonly status?: number,
+    options: { readonly fromStore?: boolean } = {},
   ) {
     super(message);
     this.name = 'StoreApiException';
+    this.fromStore = options.fromStore ?? false;
   }
 }

@@ -50,7 +50,7 @@ describe('failureText', () => {
   test.each<[string, unknown, boolean, string]>([
     [
       'a store refusal keeps its words',
-      new StoreApiException('Sorry, this coupon has expired.'),
+      new StoreApiException('Sorry, this coupon has expired.', 400, { fromStore: true }),
       true,
       'Sorry, this coupon has expired.',
     ],

@@ -44,6 +44,18 @@ export const CONNECTION_FAILURE_TEXT = [
   'Could not reach the store. Check your connection and try again.',
 ] as const;
 
+/** The text for an answer the app cannot use: an error page, an error without a message, a wrong shape. */
+export const STORE_FAILED_TEXT = [
+  'تعذر على المتجر إتمام الطلب الآن. حاول مجددًا بعد قليل.',
+  'The store could not complete this right now. Please try again in a moment.',
+] as const;
+
+/** The text for a signed-in step tried without a session. */
+export const SIGN_IN_REQUIRED_TEXT = ['سجّل الدخول للمتابعة.', 'Please sign in to continue.'] as const;
+
+/** The pipeline's fixed texts for a signed-in call made without a session. */
+const SIGN_IN_TEXTS = new Set(['Authentication required', 'Authentication is required']);
+
 /**
  * Whether a failure is the way to the store failing rather than an answer:
  * no connection, DNS or refused (fetch's TypeError), a time-out or abort, or
@@ -72,11 +84,18 @@ function errorField(error: unknown, field: 'name' | 'message'): string {
 
 /**
  * The text of a failure for the customer: a transport failure in the app's
- * own words and language; otherwise the error's own message (the store's
- * refusal in its own words, or the app's own failure text).
+ * own words and language; an answer without a message of the store's (an
+ * error page) a plain "try again", and a signed-in step without a session a
+ * request to sign in; otherwise the error's own message (the store's refusal
+ * in its own words, or the app's own failure text).
  */
 export function failureText(error: unknown, isArabic: boolean): string {
-  if (isTransportFailure(error)) return CONNECTION_FAILURE_TEXT[isArabic ? 0 : 1];
+  const language = isArabic ? 0 : 1;
+  if (isTransportFailure(error)) return CONNECTION_FAILURE_TEXT[language];
+  if (error instanceof StoreApiException && !error.fromStore) {
+    // the app's own words about an answer ("HTTP 502", "Unexpected response") are not for customers
+    return (SIGN_IN_TEXTS.has(error.message) ? SIGN_IN_REQUIRED_TEXT : STORE_FAILED_TEXT)[language];
+  }
   return errorField(error, 'message') || String(error);
 }
 

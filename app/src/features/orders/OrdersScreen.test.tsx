@@ -169,7 +169,7 @@ test.each([
 test('signed out, the screen says why', async () => {
   harness.controller.authToken = undefined;
   render(harness.wrap(<OrdersScreen />));
-  await eventually(() => screen.getByText('Authentication required'));
+  await eventually(() => screen.getByText('Please sign in to continue.'));
   expect(server.requests).toEqual([]);
 });
 

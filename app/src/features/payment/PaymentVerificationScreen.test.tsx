@@ -211,7 +211,7 @@ describe('Pay now for an existing order', () => {
     screen.getByText('Visa / Mastercard');
     expect(screen.queryByText('Cash on delivery')).toBeNull();
     fireEvent.press(screen.getByLabelText('Credit or debit card'));
-    await eventually(() => expect(snackBar.current()?.text).toBe('Authentication is required'));
+    await eventually(() => expect(snackBar.current()?.text).toBe('Please sign in to continue.'));
     expect(server.requests.some((request) => request.includes('/pay'))).toBe(false);
   });
 });

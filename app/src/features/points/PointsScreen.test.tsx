@@ -63,8 +63,8 @@ test.each([
   await eventually(() => screen.getByText(text));
 });
 
-test('signed out, the screen shows "Authentication required"', async () => {
+test('signed out, the screen asks to sign in', async () => {
   harness.controller.authToken = undefined;
   render(harness.wrap(<PointsScreen />));
-  await eventually(() => screen.getByText('Authentication required'));
+  await eventually(() => screen.getByText('Please sign in to continue.'));
 });

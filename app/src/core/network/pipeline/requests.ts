@@ -58,16 +58,21 @@ export function sendRequest(
 export function ensureSuccess(answer: { status: number; text: string }): void {
   if (answer.status >= 200 && answer.status <= 299) return;
   let message = `HTTP ${answer.status}`;
+  let fromStore = false;
   try {
     const decoded: unknown = JSON.parse(answer.text);
     if (isJsonObject(decoded) && decoded.message !== null && decoded.message !== undefined) {
       const value = decoded.message;
-      message = plainText(typeof value === 'string' ? value : JSON.stringify(value));
+      const text = plainText(typeof value === 'string' ? value : JSON.stringify(value)).trim();
+      if (text !== '') {
+        message = text;
+        fromStore = true;
+      }
     }
   } catch {
-    // no readable message: keep the status text
+    // no readable message (an HTML error page): keep the status text
   }
-  throw new StoreApiException(message, answer.status);
+  throw new StoreApiException(message, answer.status, { fromStore });
 }
 
 /** A JSON object from the body; other JSON values are "Unexpected response". */
