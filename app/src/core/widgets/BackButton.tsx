@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { AppStrings } from '../localization/AppStrings';
 import { useAppTheme } from '../theme/ThemeContext';
@@ -21,7 +21,7 @@ export function BackButton({ onPress, color, style }: BackButtonProps) {
       accessibilityLabel={AppStrings.of(isArabic).t(BACK)}
       onPress={onPress}
       hitSlop={8}
-      style={style}
+      style={[styles.target, style]}
     >
       <MaterialIcons
         name={isArabic ? 'arrow-forward' : 'arrow-back'}
@@ -31,3 +31,8 @@ export function BackButton({ onPress, color, style }: BackButtonProps) {
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  // 44 × 44 at least: the web has no hit slop, and small fingers need the room
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+});
