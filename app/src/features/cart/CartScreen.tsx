@@ -493,11 +493,12 @@ const styles = StyleSheet.create({
   lineBody: { flex: 1, gap: 4 },
   variation: { fontSize: 12, fontWeight: '600' },
   lineTotal: { fontSize: 14, fontWeight: '700', writingDirection: 'ltr' },
-  controls: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  // 44 × 44: the smallest target a finger hits reliably
   round: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
