@@ -102,7 +102,12 @@ export async function serveBuild(
 }
 
 export interface Journey {
+  /** The store now running (a new handle after `startStore`, on the same port and database). */
   readonly store: StoreHandle;
+  /** Stops the store: its port refuses connections, as a store that is down does. */
+  stopStore(): Promise<void>;
+  /** Starts the stopped store again with its database: carts, accounts and orders kept. */
+  startStore(): Promise<void>;
   readonly app: { origin: string };
   readonly browser: Browser;
   /** A fresh browser profile (empty storage) with one page. */
@@ -128,13 +133,15 @@ export interface JourneyOptions {
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const { storePort } = options.build ?? readBuildInfo();
   const dataDir = mkdtempSync(join(tmpdir(), 'tilvo-e2e-'));
-  const store = await startStore({
+  const storeOptions = {
     port: storePort,
     dbPath: join(dataDir, 'store.sqlite'),
     latencyMs: options.latencyMs ?? 0,
     admin: true,
     bulkCategories: options.bulkCategories,
-  });
+  };
+  let store: StoreHandle | undefined = await startStore(storeOptions);
+  const storeOrigin = store.origin;
   const app = await serveBuild(options.build?.webDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -207,7 +214,17 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   };
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
-    store,
+    get store() {
+      if (!store) throw new Error('The store is stopped: startStore() first.');
+      return store;
+    },
+    async stopStore() {
+      await store?.close();
+      store = undefined;
+    },
+    async startStore() {
+      if (!store) store = await startStore({ ...storeOptions, bulkCategories: undefined });
+    },
     app,
     browser,
     outsideRequests,
@@ -218,17 +235,17 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
         const url = request.url();
         // data: and blob: addresses are the page's own bytes (a picked file, an inline image)
         const isLocal = url.startsWith('data:') || url.startsWith('blob:');
-        if (!url.startsWith(app.origin) && !url.startsWith(store.origin) && !isLocal) {
+        if (!url.startsWith(app.origin) && !url.startsWith(storeOrigin) && !isLocal) {
           outsideRequests.push(url);
         }
         logScan.learnHeaders(request.headers());
         logScan.learnAddress(url);
-        if (url.startsWith(store.origin)) {
+        if (url.startsWith(storeOrigin)) {
           logScan.learnRequestBody(request.postData(), request.headers()['content-type'] ?? '');
         }
       });
       context.on('response', (response) => {
-        if (!response.url().startsWith(store.origin)) return;
+        if (!response.url().startsWith(storeOrigin)) return;
         logScan.learnHeaders(response.headers());
         if ((response.headers()['content-type'] ?? '').includes('json')) {
           pending.push(
@@ -260,7 +277,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       for (const context of contexts) await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
       await app.close();
-      await store.close();
+      await store?.close();
       rmSync(dataDir, { recursive: true, force: true });
       if (findings.length > 0) {
         throw new Error(`Secrets of this journey reached the browser's log:\n${LogScan.report(findings)}`);

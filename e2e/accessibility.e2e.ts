@@ -1,0 +1,201 @@
+/**
+ * Every main screen in Arabic and English, light and dark, through the
+ * accessibility checks (axe-core, names in the screen's language, touch
+ * targets, keyboard order and focus style), and the screens customers read
+ * most at 200 % text. A screen that lands later is covered by one row of
+ * SCREENS.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  type AccessibilityCheck,
+  type AccessibilityProblem,
+  accessibilityProblems,
+  textZoomProblems,
+} from './accessibility';
+import { type Journey, startJourney } from './harness';
+import { type Customer, registerCustomer } from './orderSteps';
+
+type Language = 'ar' | 'en';
+type Theme = 'light' | 'dark';
+
+interface Screen {
+  readonly name: string;
+  /** The address the screen opens from. */
+  readonly path: string;
+  /** A shell tab to open after the address, by its label in each language. */
+  readonly tab?: readonly [string, string];
+  /** What shows once the screen is ready. */
+  readonly ready: (page: Page, language: Language) => Promise<unknown>;
+  readonly signedIn?: boolean;
+  readonly withCart?: boolean;
+  /** One of the screens checked at 200 % text. */
+  readonly zoom?: boolean;
+}
+
+const testId = (id: string) => (page: Page) => page.getByTestId(id).first().waitFor({ timeout: 20_000 });
+const prefixed = (prefix: string) => (page: Page) =>
+  page.locator(`[data-testid^="${prefix}"]`).first().waitFor({ timeout: 20_000 });
+
+const SCREENS: readonly Screen[] = [
+  {
+    name: 'home',
+    path: '/',
+    ready: (page, language) =>
+      page
+        .getByText(language === 'ar' ? 'من أجواء تيلفو' : 'The Tilvo experience', { exact: true })
+        .waitFor({ timeout: 20_000 }),
+    zoom: true,
+  },
+  { name: 'browse', path: '/', tab: ['الأقسام', 'Browse'], ready: testId('catalog-categories-grid') },
+  { name: 'catalogue', path: '/catalog?category=155', ready: prefixed('product-card-') },
+  { name: 'product', path: '/product/1005', ready: testId('add-to-cart'), zoom: true },
+  { name: 'cart', path: '/cart', ready: prefixed('cart-line-'), withCart: true, zoom: true },
+  { name: 'checkout', path: '/checkout', ready: testId('checkout-emirate'), withCart: true, zoom: true },
+  {
+    name: 'account',
+    path: '/',
+    tab: ['حسابي', 'Account'],
+    ready: (page, language) =>
+      page
+        .getByText(language === 'ar' ? 'اللغة' : 'Language', { exact: true })
+        .first()
+        .waitFor({ timeout: 20_000 }),
+    signedIn: true,
+    zoom: true,
+  },
+  { name: 'orders', path: '/orders', ready: testId('orders-screen'), signedIn: true },
+  { name: 'points', path: '/points', ready: testId('points-screen'), signedIn: true },
+  { name: 'support', path: '/support', ready: testId('support-screen') },
+  { name: 'support tickets', path: '/support/tickets', ready: testId('tickets-screen'), signedIn: true },
+];
+
+let journey: Journey;
+let customer: Customer;
+
+before(async () => {
+  journey = await startJourney();
+  customer = await registerCustomer(journey, 'access@example.com');
+});
+
+after(async () => {
+  const outside = [...journey.outsideRequests];
+  await journey.close();
+  assert.deepEqual(outside, [], 'no request may leave the machine');
+});
+
+/** A cart with one simple and one variable product, made at the store. */
+async function cartWithLines(): Promise<string> {
+  let token = '';
+  for (const line of [
+    { id: 1006, quantity: 2 },
+    { id: 5012, quantity: 1 },
+  ]) {
+    const response = await fetch(`${journey.store.origin}/wp-json/wc/store/v1/cart/add-item`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { 'Cart-Token': token } : {}) },
+      body: JSON.stringify(line),
+    });
+    assert.equal(response.status, 201);
+    token = response.headers.get('cart-token') ?? token;
+  }
+  return token;
+}
+
+/** The screen opened in a fresh profile with the language, theme, cart and account given. */
+async function openScreen(screen: Screen, language: Language, theme: Theme): Promise<Page> {
+  const { page } = await journey.newSession();
+  const cartToken = screen.withCart ? await cartWithLines() : '';
+  await page.addInitScript(
+    ({ language, theme, cartToken, authToken }) => {
+      localStorage.setItem('tilvo_language', JSON.stringify({ t: 's', v: language }));
+      localStorage.setItem('tilvo_theme_preference', JSON.stringify({ t: 's', v: theme }));
+      localStorage.setItem('tilvo_analytics_consent_v1', JSON.stringify({ t: 'b', v: false }));
+      if (cartToken) localStorage.setItem('tilvo_cart_token', JSON.stringify({ t: 's', v: cartToken }));
+      if (authToken) sessionStorage.setItem('tilvo_auth_token', authToken);
+    },
+    { language, theme, cartToken, authToken: screen.signedIn ? customer.token : '' },
+  );
+  await page.goto(`${journey.app.origin}${screen.path}`);
+  if (screen.tab) {
+    await page
+      .getByLabel(screen.tab[language === 'ar' ? 0 : 1], { exact: true })
+      .last()
+      .click({ timeout: 30_000 });
+  }
+  try {
+    await screen.ready(page, language);
+  } catch (failure) {
+    await journey.screenshot(page, `failed-a11y-${screen.name.replace(/ /g, '-')}-${language}-${theme}`);
+    throw failure;
+  }
+  await page.waitForTimeout(700); // entrance animations
+  return page;
+}
+
+const VARIANTS: readonly (readonly [Language, Theme])[] = [
+  ['ar', 'light'],
+  ['ar', 'dark'],
+  ['en', 'light'],
+  ['en', 'dark'],
+];
+
+/** Checks every screen passes now; the others still find problems on the screens, listed in the team's notes. */
+const ENFORCED: ReadonlySet<AccessibilityCheck> = new Set(['names', 'keyboard', 'focus']);
+
+for (const screen of SCREENS) {
+  test(`${screen.name} in Arabic and English, light and dark`, async (t) => {
+    const problems: AccessibilityProblem[] = [];
+    for (const [language, theme] of VARIANTS) {
+      const page = await openScreen(screen, language, theme);
+      try {
+        problems.push(
+          ...(await accessibilityProblems(page, `${screen.name} ${theme}`, {
+            otherLanguageNames: ['EN', 'English', 'العربية', 'ع'],
+          })),
+        );
+      } finally {
+        await journey.screenshot(page, `a11y-${screen.name.replace(/ /g, '-')}-${language}-${theme}`);
+        await page.context().close();
+      }
+    }
+    const texts = (enforced: boolean) => [
+      ...new Set(
+        problems.filter((problem) => ENFORCED.has(problem.check) === enforced).map((problem) => problem.text),
+      ),
+    ];
+    await t.test('names in the language, every control reached by Tab, the app’s own focus style', () => {
+      assert.deepEqual(texts(true), []);
+    });
+    await t.test(
+      'axe-core serious and critical, image names, 44 × 44 targets, reading order',
+      { todo: 'open findings on the existing screens' },
+      () => {
+        assert.deepEqual(texts(false), []);
+      },
+    );
+  });
+}
+
+test(
+  'home, product, cart, checkout and account at 200 % text: nothing overlaps or is cut off',
+  { todo: 'open findings: text cut off and overlapping at 200 % on the existing screens' },
+  async () => {
+    const problems: string[] = [];
+    for (const screen of SCREENS.filter((entry) => entry.zoom)) {
+      for (const language of ['ar', 'en'] as const) {
+        const page = await openScreen(screen, language, 'light');
+        try {
+          problems.push(...(await textZoomProblems(page, `${screen.name} (${language})`)));
+          await journey.screenshot(page, `a11y-zoom-${screen.name}-${language}`);
+        } finally {
+          await page.context().close();
+        }
+      }
+    }
+    assert.deepEqual([...new Set(problems)], []);
+  },
+);

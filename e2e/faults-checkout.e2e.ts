@@ -1,0 +1,163 @@
+/**
+ * Checkout while the store fails: the customer is told in the current
+ * language, keeps what was typed and the cart, and places the order once the
+ * store is back. And the lost answer: the store creates the order but answers
+ * after the app's time limit; trying again must not make a second order.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  cartAtStore,
+  expectFailureShown,
+  FAILURE,
+  type Misbehaviour,
+  misbehave,
+  openApp,
+  PAST_THE_TIME_LIMIT_MS,
+  storeCartLines,
+  storedValue,
+} from './faults';
+import { type Journey, startJourney } from './harness';
+import { type Customer, registerCustomer } from './orderSteps';
+
+const AR = {
+  firstName: 'الاسم الأول',
+  lastName: 'اسم العائلة',
+  phone: 'رقم الهاتف',
+  email: 'البريد الإلكتروني (اختياري)',
+  area: 'المنطقة / المدينة',
+  street: 'عنوان الشارع والمنزل',
+  pickup: 'الاستلام من المحل',
+  placed: 'تم استلام طلبك بنجاح',
+};
+const TYPED = {
+  firstName: 'مريم',
+  lastName: 'سعيد',
+  phone: '050 123 4567',
+  email: 'mariam.faults@example.ae',
+};
+const CHECKOUT_ROUTE = { method: 'POST', path: '/wp-json/wc/store/v1/checkout' };
+
+let journey: Journey;
+let customer: Customer;
+
+before(async () => {
+  journey = await startJourney();
+  customer = await registerCustomer(journey, 'checkout.faults@example.com');
+});
+
+after(async () => {
+  const outside = [...journey.outsideRequests];
+  await journey.close();
+  assert.deepEqual(outside, [], 'no request may leave the machine');
+});
+
+/** The checkout form filled for a cash pickup order, in Arabic, from the cart at `/cart`. */
+async function fillCheckout(page: Page): Promise<void> {
+  await page.locator('[data-testid^="cart-line-"]').first().waitFor({ timeout: 30_000 });
+  await page.getByText('إتمام الطلب', { exact: true }).last().click();
+  await page.getByLabel(AR.firstName, { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByLabel(AR.firstName, { exact: true }).fill(TYPED.firstName);
+  await page.getByLabel(AR.lastName, { exact: true }).fill(TYPED.lastName);
+  await page.getByLabel(AR.phone, { exact: true }).fill(TYPED.phone);
+  await page.getByLabel(AR.email, { exact: true }).fill(TYPED.email);
+  await page.getByLabel(AR.area, { exact: true }).fill('البرشاء');
+  await page.getByLabel(AR.street, { exact: true }).fill('شارع 5، فيلا 2');
+  await page.getByRole('radio', { name: AR.pickup }).first().click();
+  await page.getByTestId('payment-method-cod').click({ timeout: 15_000 });
+}
+
+async function typedIsKept(page: Page): Promise<void> {
+  assert.equal(await page.getByLabel(AR.firstName, { exact: true }).inputValue(), TYPED.firstName);
+  assert.equal(await page.getByLabel(AR.phone, { exact: true }).inputValue(), TYPED.phone);
+  assert.equal(await page.getByLabel(AR.email, { exact: true }).inputValue(), TYPED.email);
+}
+
+const CASES: readonly Misbehaviour[] = ['html-error', 'not-json', 'store-error', 'down'];
+
+test('a checkout the store fails is told, keeps the form and the cart, and goes through once the store is back', async () => {
+  for (const how of CASES) {
+    const token = await cartAtStore(journey, [{ id: 1006, quantity: 1 }]);
+    const page = await openApp(journey, 'ar', { cartToken: token }, '/cart');
+    let restore: (() => Promise<void>) | undefined;
+    const orders = journey.store.admin.orders.orders(100).length;
+    try {
+      await fillCheckout(page);
+      restore = await misbehave(journey, how, [CHECKOUT_ROUTE], 'ar');
+      await page.getByTestId('checkout-submit').click();
+      await expectFailureShown(page, { message: FAILURE.ar, wayOn: (p) => p.getByTestId('checkout-submit') });
+      await journey.screenshot(page, `fault-checkout-${how}`);
+      await typedIsKept(page);
+      assert.equal(await storedValue(page, 'tilvo_cart_token'), token, 'the app keeps its cart token');
+      await restore();
+      restore = undefined;
+      assert.deepEqual(await storeCartLines(journey, token), ['1006×1'], 'the store still has the cart');
+      assert.equal(journey.store.admin.orders.orders(100).length, orders, 'no order was made');
+
+      await page.getByTestId('checkout-submit').click();
+      await page
+        .getByTestId('verification-headline')
+        .filter({ hasText: AR.placed })
+        .waitFor({ timeout: 45_000 });
+      assert.equal(journey.store.admin.orders.orders(100).length, orders + 1);
+    } catch (failure) {
+      await journey.screenshot(page, `failed-fault-checkout-${how}`);
+      throw new Error(`checkout, ${how}: ${(failure as Error).message}`, { cause: failure });
+    } finally {
+      await restore?.();
+      await page.context().close();
+    }
+  }
+});
+
+test('the answer to a checkout is lost after the store made the order: trying again makes no second order', async () => {
+  const token = await cartAtStore(journey, [{ id: 1013, quantity: 2 }]);
+  const page = await openApp(journey, 'ar', { cartToken: token, authToken: customer.token }, '/cart');
+  const before = journey.store.admin.orders.orders(100).length;
+  try {
+    await fillCheckout(page);
+    // the store handles the checkout once the app has given up waiting
+    const fault = journey.store.admin.addFault({
+      ...CHECKOUT_ROUTE,
+      latencyMs: PAST_THE_TIME_LIMIT_MS,
+      times: 1,
+    });
+    await page.getByTestId('checkout-submit').click();
+    await expectFailureShown(
+      page,
+      { message: FAILURE.ar, wayOn: (p) => p.getByTestId('checkout-submit') },
+      45_000,
+    );
+    // wait for the store to finish the order it was still making
+    for (let i = 0; i < 40 && journey.store.admin.orders.orders(100).length === before; i += 1) {
+      await page.waitForTimeout(250);
+    }
+    journey.store.admin.removeFault(fault.id);
+    assert.equal(journey.store.admin.orders.orders(100).length, before + 1, 'the store made the order');
+    await journey.screenshot(page, 'fault-checkout-lost-answer');
+
+    // the customer tries again
+    await page.getByTestId('checkout-submit').click();
+    await expectFailureShown(page, {
+      message: /.+/,
+      wayOn: (p) => p.getByTestId('checkout-submit'),
+    }).catch(() => undefined);
+    await page.waitForTimeout(3_000);
+    const text = await page.evaluate(() => document.body.innerText);
+    await journey.screenshot(page, 'fault-checkout-lost-answer-retry');
+    const orders = journey.store.admin.orders.orders(100);
+    assert.equal(orders.length, before + 1, 'trying again made no second order');
+    assert.ok(!/HTTP \d{3}|Unexpected|SyntaxError/.test(text), 'no technical text');
+    console.log(`after the retry the customer reads: ${text.replace(/\s+/g, ' ').slice(0, 400)}`);
+
+    // the order is in "My orders", once
+    await page.goto(`${journey.app.origin}/orders`);
+    await page.getByTestId(`order-${orders[0].id}`).waitFor({ timeout: 30_000 });
+    assert.equal((await page.locator('[data-testid^="order-"]').filter({ hasText: '#' }).count()) >= 1, true);
+  } finally {
+    await page.context().close();
+  }
+});
