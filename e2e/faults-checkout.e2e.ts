@@ -119,7 +119,7 @@ test('the answer to a checkout is lost after the store made the order: trying ag
   const before = journey.store.admin.orders.orders(100).length;
   try {
     await fillCheckout(page);
-    // the store handles the checkout once the app has given up waiting
+    // the store makes the order only after the app has stopped waiting for the answer
     const fault = journey.store.admin.addFault({
       ...CHECKOUT_ROUTE,
       latencyMs: PAST_THE_TIME_LIMIT_MS,
@@ -131,32 +131,28 @@ test('the answer to a checkout is lost after the store made the order: trying ag
       { message: FAILURE.ar, wayOn: (p) => p.getByTestId('checkout-submit') },
       45_000,
     );
-    // wait for the store to finish the order it was still making
     for (let i = 0; i < 40 && journey.store.admin.orders.orders(100).length === before; i += 1) {
       await page.waitForTimeout(250);
     }
     journey.store.admin.removeFault(fault.id);
     assert.equal(journey.store.admin.orders.orders(100).length, before + 1, 'the store made the order');
+    await typedIsKept(page);
     await journey.screenshot(page, 'fault-checkout-lost-answer');
 
-    // the customer tries again
+    // the customer tries again: the store's cart was emptied by the order, so it refuses a second one
     await page.getByTestId('checkout-submit').click();
     await expectFailureShown(page, {
-      message: /.+/,
+      message: 'لا يمكن إنشاء طلب من سلة فارغة.',
       wayOn: (p) => p.getByTestId('checkout-submit'),
-    }).catch(() => undefined);
-    await page.waitForTimeout(3_000);
-    const text = await page.evaluate(() => document.body.innerText);
+    });
     await journey.screenshot(page, 'fault-checkout-lost-answer-retry');
     const orders = journey.store.admin.orders.orders(100);
     assert.equal(orders.length, before + 1, 'trying again made no second order');
-    assert.ok(!/HTTP \d{3}|Unexpected|SyntaxError/.test(text), 'no technical text');
-    console.log(`after the retry the customer reads: ${text.replace(/\s+/g, ' ').slice(0, 400)}`);
+    assert.equal(orders[0].status, 'processing', 'a cash order: nothing was charged');
 
-    // the order is in "My orders", once
+    // the order is in "My orders"
     await page.goto(`${journey.app.origin}/orders`);
     await page.getByTestId(`order-${orders[0].id}`).waitFor({ timeout: 30_000 });
-    assert.equal((await page.locator('[data-testid^="order-"]').filter({ hasText: '#' }).count()) >= 1, true);
   } finally {
     await page.context().close();
   }
