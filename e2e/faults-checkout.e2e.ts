@@ -119,11 +119,15 @@ test('the answer to a checkout is lost after the store made the order: trying ag
   const before = journey.store.admin.orders.orders(100).length;
   try {
     await fillCheckout(page);
-    // the store makes the order only after the app has stopped waiting for the answer
-    const fault = journey.store.admin.addFault({
-      ...CHECKOUT_ROUTE,
-      latencyMs: PAST_THE_TIME_LIMIT_MS,
-      times: 1,
+    // The store makes the order at once, and its answer is held past the app's time limit. (The store's
+    // latency fault waits before it reads the request, so it loses the request, not the answer.)
+    let held = 0;
+    await page.route('**/wp-json/wc/store/v1/checkout', async (route) => {
+      if (route.request().method() !== 'POST' || held > 0) return route.fallback();
+      held += 1;
+      const response = await route.fetch();
+      await new Promise((done) => setTimeout(done, PAST_THE_TIME_LIMIT_MS));
+      await route.fulfill({ response }).catch(() => undefined); // the app stopped waiting long ago
     });
     await page.getByTestId('checkout-submit').click();
     await expectFailureShown(
@@ -131,13 +135,10 @@ test('the answer to a checkout is lost after the store made the order: trying ag
       { message: FAILURE.ar, wayOn: (p) => p.getByTestId('checkout-submit') },
       45_000,
     );
-    for (let i = 0; i < 40 && journey.store.admin.orders.orders(100).length === before; i += 1) {
-      await page.waitForTimeout(250);
-    }
-    journey.store.admin.removeFault(fault.id);
-    assert.equal(journey.store.admin.orders.orders(100).length, before + 1, 'the store made the order');
-    await typedIsKept(page);
+    const waited = journey.store.admin.orders.orders(100).length;
     await journey.screenshot(page, 'fault-checkout-lost-answer');
+    assert.equal(waited, before + 1, 'the store made the order');
+    await typedIsKept(page);
 
     // the customer tries again: the store's cart was emptied by the order, so it refuses a second one
     await page.getByTestId('checkout-submit').click();
