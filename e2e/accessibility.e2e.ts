@@ -61,7 +61,7 @@ const SCREENS: readonly Screen[] = [
     tab: ['حسابي', 'Account'],
     ready: (page, language) =>
       page
-        .getByText(language === 'ar' ? 'اللغة' : 'Language', { exact: true })
+        .getByText(language === 'ar' ? 'تسجيل الخروج' : 'Sign out', { exact: true })
         .first()
         .waitFor({ timeout: 20_000 }),
     signedIn: true,
