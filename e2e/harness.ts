@@ -110,8 +110,8 @@ export interface Journey {
   startStore(): Promise<void>;
   readonly app: { origin: string };
   readonly browser: Browser;
-  /** A fresh browser profile (empty storage) with one page. */
-  newSession(): Promise<{ context: BrowserContext; page: Page }>;
+  /** A fresh browser profile (empty storage) with one page; 412 px wide and light unless told. */
+  newSession(options?: SessionOptions): Promise<{ context: BrowserContext; page: Page }>;
   /** Keeps a screenshot of the page as a test artifact. */
   screenshot(page: Page, name: string): Promise<void>;
   /** Requests the browser made to anything but this machine's app and store. */
@@ -120,6 +120,11 @@ export interface Journey {
   secret(...values: readonly (string | null | undefined)[]): void;
   /** Closes everything; fails when a console line or page error held a secret of the journey. */
   close(): Promise<void>;
+}
+
+export interface SessionOptions {
+  readonly width?: number;
+  readonly colorScheme?: 'light' | 'dark';
 }
 
 export interface JourneyOptions {
@@ -228,8 +233,12 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     app,
     browser,
     outsideRequests,
-    async newSession() {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ar-AE' });
+    async newSession(session: SessionOptions = {}) {
+      const context = await browser.newContext({
+        viewport: { width: session.width ?? 412, height: 915 },
+        locale: 'ar-AE',
+        colorScheme: session.colorScheme ?? 'light',
+      });
       contexts.push(context);
       context.on('request', (request) => {
         const url = request.url();

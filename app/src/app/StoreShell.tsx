@@ -16,20 +16,28 @@ import { WhatsAppButton } from '../features/support/WhatsAppButton';
 import { openRoute } from './navigation/routes';
 import { MaterialCommunityIcons } from '../core/widgets/communityIcons';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 interface TabSpec {
   readonly label: Bilingual;
+  /** The outlined form, shown while the destination is not selected. */
   readonly icon: IconName;
+  /** The filled form of the same symbol, shown while it is selected. */
   readonly selectedIcon: IconName;
   readonly screenName: string;
 }
 
 export const SHELL_TABS: readonly TabSpec[] = [
-  { label: ['الرئيسية', 'Home'], icon: 'home-filled', selectedIcon: 'home', screenName: 'home' },
-  { label: ['الأقسام', 'Browse'], icon: 'grid-view', selectedIcon: 'grid-view', screenName: 'catalog' },
-  { label: ['السلة', 'Cart'], icon: 'shopping-bag', selectedIcon: 'shopping-bag', screenName: 'cart' },
-  { label: ['حسابي', 'Account'], icon: 'person-outline', selectedIcon: 'person', screenName: 'account' },
+  { label: ['الرئيسية', 'Home'], icon: 'home-outline', selectedIcon: 'home', screenName: 'home' },
+  {
+    label: ['الأقسام', 'Browse'],
+    icon: 'view-grid-outline',
+    selectedIcon: 'view-grid',
+    screenName: 'catalog',
+  },
+  // drawn by CartNavigationIcon with its badge, in the same outlined and filled forms
+  { label: ['السلة', 'Cart'], icon: 'shopping-outline', selectedIcon: 'shopping', screenName: 'cart' },
+  { label: ['حسابي', 'Account'], icon: 'account-outline', selectedIcon: 'account', screenName: 'account' },
 ];
 
 /** The main screen: announcement bar, four tabs kept alive once visited, bottom navigation. */
@@ -131,7 +139,7 @@ export function StoreShell({ openUrl }: { readonly openUrl: (url: string) => voi
                 {index === 2 ? (
                   <CartTabIcon color={iconColor} isSelected={isSelected} />
                 ) : (
-                  <MaterialIcons
+                  <MaterialCommunityIcons
                     name={isSelected ? tab.selectedIcon : tab.icon}
                     size={24}
                     color={iconColor}
@@ -141,7 +149,11 @@ export function StoreShell({ openUrl }: { readonly openUrl: (url: string) => voi
               <Text
                 style={[
                   styles.label,
-                  { color: isSelected ? colors.onSurface : bar.unselectedIcon, fontFamily: theme.fontFamily },
+                  // unselected labels in the muted text colour, which reads on the bar in both themes
+                  {
+                    color: isSelected ? colors.onSurface : colors.onSurfaceVariant,
+                    fontFamily: theme.fontFamily,
+                  },
                 ]}
               >
                 {strings.t(tab.label)}

@@ -22,6 +22,7 @@ import { AppControllerScope } from '../core/state/AppControllerScope';
 import { controllerDependencies } from '../core/state/controllerFactories';
 import { DEFAULT_NOTIFICATION_TITLE } from '../core/state/notifications';
 import { AppTheme } from '../core/theme/appTheme';
+import { directionStyle, dirProp } from '../core/theme/direction';
 import { APP_FONTS } from '../core/theme/fonts';
 import { ThemeProvider } from '../core/theme/ThemeContext';
 import { EnterprisePopupDialog } from '../core/widgets/EnterprisePopupDialog';
@@ -257,10 +258,8 @@ export default function TilvoApp({
     return (
       <ThemeProvider theme={theme} isArabic={isArabic}>
         <View
-          style={[
-            styles.root,
-            { direction: isArabic ? 'rtl' : 'ltr', backgroundColor: theme.colors.background },
-          ]}
+          {...dirProp(isArabic)}
+          style={[styles.root, directionStyle(isArabic), { backgroundColor: theme.colors.background }]}
         >
           <NavigationContainer
             ref={navigationRef}

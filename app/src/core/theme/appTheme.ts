@@ -37,8 +37,10 @@ export interface AppColors {
   readonly canvas: string;
   /** Placeholder and hint text. */
   readonly hint: string;
-  /** The sale red (red 700): discounted prices, sale badges, sold-out marks. */
+  /** The sale red (red 700) as a fill: sale badges, the badge dot, sold-out pills under white text. */
   readonly saleRed: string;
+  /** The sale red as text on the page and cards (discounted prices, sold-out words), readable in both themes. */
+  readonly saleText: string;
   /** The brand's dark green, used where a surface must stay green in both themes. */
   readonly brandGreen: string;
   readonly white: string;
@@ -204,6 +206,7 @@ const lightColors: AppColors = {
   canvas: IVORY,
   hint: '#76503A',
   saleRed: SALE_RED,
+  saleText: '#C62828',
   brandGreen: BRAND_GREEN,
   white: WHITE,
 };
@@ -294,6 +297,7 @@ const darkColors: AppColors = {
   onSurfaceVariant: '#C9D0CD',
   outline: DARK_LINE,
   outlineVariant: '#3B4944',
+  saleText: '#FF8A80',
   background: DARK_PAGE,
   canvas: DARK_SURFACE,
   hint: '#C9D0CD',
@@ -314,6 +318,8 @@ const dark: AppThemeData = {
       enabledBorder: { width: 1, color: DARK_LINE },
     },
     navigationBar: { ...light.components.navigationBar, background: DARK_SURFACE },
+    // the light theme's green text would sit on near-black: outlined buttons take the dark primary
+    outlinedButton: { ...light.components.outlinedButton, foreground: darkColors.primary },
     divider: { color: DARK_LINE, space: 1 },
     bottomSheet: { ...light.components.bottomSheet, background: DARK_SURFACE },
   },

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { directionStyle, dirProp } from '../theme/direction';
 import { useAppTheme } from '../theme/ThemeContext';
 
 export interface DialogAction {
@@ -41,7 +42,8 @@ export function AppDialog({
         <View
           testID={testID}
           accessibilityRole="alert"
-          style={[styles.dialog, { backgroundColor: colors.surface, direction: isArabic ? 'rtl' : 'ltr' }]}
+          {...dirProp(isArabic)}
+          style={[styles.dialog, directionStyle(isArabic), { backgroundColor: colors.surface }]}
         >
           {icon}
           <Text style={[theme.text.titleLarge, align]}>{title}</Text>

@@ -87,7 +87,7 @@ export function ProductPrice({ product, compact, variation, isArabic: languageOv
           {
             fontSize: sizes.current,
             lineHeight: sizes.current * 1.3,
-            color: isDiscounted ? colors.saleRed : colors.primary,
+            color: isDiscounted ? colors.saleText : colors.primary,
           },
         ]}
       >

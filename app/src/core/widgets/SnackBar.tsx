@@ -13,6 +13,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { TimeoutException } from '../network/pipeline/timedExchange';
 import { StoreApiException } from '../network/storeApiException';
+import { directionStyle, dirProp } from '../theme/direction';
 import { useAppTheme } from '../theme/ThemeContext';
 
 export interface SnackBarMessage {
@@ -229,7 +230,7 @@ export interface SnackBarHostProps {
 export function SnackBarHost({ store = snackBar, bottomOffset = 84 }: SnackBarHostProps) {
   const message = useSnackBarMessage(store);
   const clearance = useSnackBarClearanceValue(store);
-  const { theme, colors } = useAppTheme();
+  const { theme, colors, isArabic } = useAppTheme();
   const insets = useContext(SafeAreaInsetsContext);
 
   useEffect(() => {
@@ -245,7 +246,12 @@ export function SnackBarHost({ store = snackBar, bottomOffset = 84 }: SnackBarHo
     : theme.components.snackBar;
   const bottom = Math.max(bottomOffset + (insets?.bottom ?? 0), clearance + CLEARANCE_GAP);
   return (
-    <View pointerEvents="box-none" testID="snack-bar-layer" style={[styles.layer, { bottom }]}>
+    <View
+      pointerEvents="box-none"
+      testID="snack-bar-layer"
+      {...dirProp(isArabic)}
+      style={[styles.layer, directionStyle(isArabic), { bottom }]}
+    >
       <Pressable
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"

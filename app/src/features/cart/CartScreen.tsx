@@ -523,7 +523,8 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: 13, fontWeight: '700' },
   couponRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  couponField: { flex: 1, height: 48, borderWidth: 1, paddingHorizontal: 14, fontSize: 14 },
+  // minWidth 0: a text input's own width must not push the Apply button off a narrow screen
+  couponField: { flex: 1, minWidth: 0, height: 48, borderWidth: 1, paddingHorizontal: 14, fontSize: 14 },
   apply: { height: 48, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
   totalLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   lineValue: { writingDirection: 'ltr' },

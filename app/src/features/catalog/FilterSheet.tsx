@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../../core/localization/AppStrings';
 import { PRODUCT_SORT_VALUES, PRODUCT_SORTS, type ProductSort } from '../../core/network/operations/catalog';
+import { directionStyle, dirProp } from '../../core/theme/direction';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { CATALOG_TEXTS } from './texts';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
@@ -48,10 +49,11 @@ function SheetContent({ filters, onApply, onDismiss }: Omit<FilterSheetProps, 'i
       <Pressable accessible={false} onPress={onDismiss} style={[StyleSheet.absoluteFill, styles.backdrop]} />
       <View
         accessibilityViewIsModal
+        {...dirProp(isArabic)}
         style={[
           styles.sheet,
+          directionStyle(isArabic),
           {
-            direction: isArabic ? 'rtl' : 'ltr',
             backgroundColor: theme.components.bottomSheet.background,
             paddingBottom: 16 + insets.bottom,
           },
@@ -104,7 +106,10 @@ function SheetContent({ filters, onApply, onDismiss }: Omit<FilterSheetProps, 'i
               accessibilityLabel={strings.t(CATALOG_TEXTS.saleOnly)}
               value={saleOnly}
               onValueChange={setSaleOnly}
-              trackColor={{ true: colors.primary, false: colors.outlineVariant }}
+              trackColor={{ true: colors.primary, false: colors.outline }}
+              thumbColor={saleOnly ? colors.onPrimary : colors.surfaceContainerLowest}
+              // react-native-web's own prop for the thumb when on (its default is a teal not in the palette)
+              {...{ activeThumbColor: colors.onPrimary }}
             />
           </View>
         </ScrollView>

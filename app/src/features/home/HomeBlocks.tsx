@@ -81,7 +81,7 @@ export function SectionHeader({
   const align = useStartAlign();
   return (
     <View style={styles.sectionHeader} testID={testID}>
-      <View style={[styles.sectionBar, { backgroundColor: colors.secondary }]} />
+      <View style={[styles.sectionBar, { backgroundColor: colors.secondary }]} testID="section-bar" />
       <Text
         accessibilityRole="header"
         numberOfLines={1}
@@ -109,8 +109,9 @@ function RibbonItem({ icon, label }: { icon: IconName; label: string }) {
   return (
     <View style={styles.ribbonItem}>
       <MaterialIcons name={icon} size={22} color={colors.secondary} />
+      {/* two lines rather than a cut word on narrow screens */}
       <Text
-        numberOfLines={1}
+        numberOfLines={2}
         style={[
           styles.ribbonLabel,
           { fontFamily: theme.fontFamily, color: colors.onSurface, textAlign: 'center' },
@@ -227,7 +228,7 @@ export function UaePrideStrip() {
           {strings.t(HomeTexts.uaeTitle)}
         </Text>
         <Text
-          numberOfLines={1}
+          numberOfLines={2}
           style={[
             styles.stripSubtitle,
             { fontFamily: theme.fontFamily, color: withAlpha(colors.white, 0.8), textAlign: align },
@@ -397,7 +398,7 @@ function StockPill({ isInStock }: { isInStock: boolean }) {
         numberOfLines={1}
         style={[
           styles.stockText,
-          { fontFamily: theme.fontFamily, color: isInStock ? colors.primary : colors.saleRed },
+          { fontFamily: theme.fontFamily, color: isInStock ? colors.primary : colors.saleText },
         ]}
       >
         {strings.t(isInStock ? HomeTexts.inStock : HomeTexts.soldOut)}
@@ -458,10 +459,10 @@ function ProductCard({
     >
       <View>
         <ProductPicture product={product} sharedTag={`home-product-${product.id}`} />
-        <View style={styles.productTopStart}>
+        <View style={styles.productTopStart} testID="card-stock-pill">
           <StockPill isInStock={product.isInStock} />
         </View>
-        <View style={styles.productTopEnd}>
+        <View style={styles.productTopEnd} testID="card-sale-badge">
           <ProductSaleBadge product={product} compact isArabic={isArabic} />
         </View>
       </View>
@@ -516,7 +517,11 @@ export function EditorialCard({ onOffers }: { onOffers: () => void }) {
   return (
     <LinearGradient
       testID="home-gifts-card"
-      colors={[HomePalette.softGold, colors.surface]}
+      // a light gold wash under dark text; in the dark theme a raised dark surface under light text
+      colors={[
+        theme.brightness === 'dark' ? colors.surfaceContainerHighest : HomePalette.softGold,
+        colors.surface,
+      ]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.editorial, { borderColor: colors.outlineVariant }]}
@@ -607,7 +612,9 @@ const styles = StyleSheet.create({
   ribbonDivider: { width: 1, alignSelf: 'stretch', marginVertical: 4 },
 
   strip: {
-    height: 82,
+    // grows with its texts on narrow screens rather than cutting them
+    minHeight: 82,
+    paddingVertical: 10,
     marginHorizontal: PAGE_PADDING,
     marginTop: 14,
     borderRadius: 22,

@@ -203,7 +203,7 @@ function HeroPager({ images, width }: { images: readonly string[]; width: number
         ))}
       </ScrollView>
       {images.length > 1 ? (
-        <View style={styles.dots} pointerEvents="none">
+        <View style={styles.dots} pointerEvents="none" testID="hero-dots">
           {images.map((address, page) => (
             <HeroDot key={`${page}:${address}`} index={page} isActive={page === shownIndex} />
           ))}

@@ -495,7 +495,7 @@ export function ProductDetailsScreen({
 
 function StockBadge({ product, isArabic }: { product: StoreProduct; isArabic: boolean }) {
   const { theme, colors } = useAppTheme();
-  const color = product.isBuyable ? colors.primary : colors.saleRed;
+  const color = product.isBuyable ? colors.primary : colors.saleText;
   const text = !product.isPurchasable
     ? PRODUCT_TEXTS.notForSale
     : product.isInStock

@@ -15,6 +15,7 @@ import { useAppTheme } from '../../core/theme/ThemeContext';
 import { ProductCard } from '../catalog/ProductCard';
 import { firstGrapheme } from './firstGrapheme';
 import { htmlBlocks } from './htmlBlocks';
+import { weightText } from './productRules';
 import { PRODUCT_TEXTS, REVIEW_TEXTS } from './texts';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 
@@ -166,7 +167,7 @@ export function ProductFactsCard({ product }: { product: StoreProduct }) {
   const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
   const rows: [string, string][] = [];
   if (product.weight !== '')
-    rows.push([strings.t(PRODUCT_TEXTS.weight), `${product.weight} ${product.weightUnit}`.trim()]);
+    rows.push([strings.t(PRODUCT_TEXTS.weight), weightText(product.weight, product.weightUnit, isArabic)]);
   for (const [name, value] of product.attributes) rows.push([name, value]);
   return (
     <View
@@ -207,9 +208,16 @@ export function ProductFactsCard({ product }: { product: StoreProduct }) {
 
 function Stars({ rating }: { rating: number }) {
   return (
-    <View style={[styles.stars, styles.ltr]} accessibilityLabel={`${rating} / 5`}>
+    // filled stars first in reading order: from the right in Arabic
+    <View style={styles.stars} accessibilityLabel={`${rating} / 5`} testID="review-stars">
       {[1, 2, 3, 4, 5].map((star) => (
-        <MaterialIcons key={star} name={star <= rating ? 'star' : 'star-border'} size={16} color={GOLD} />
+        <MaterialIcons
+          key={star}
+          name={star <= rating ? 'star' : 'star-border'}
+          size={16}
+          color={GOLD}
+          testID={star <= rating ? 'star-filled' : 'star-empty'}
+        />
       ))}
     </View>
   );
@@ -339,7 +347,6 @@ export function ProductRail({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  ltr: { direction: 'ltr' },
   bold: { fontWeight: '700' },
   centeredText: { textAlign: 'center' },
   section: { gap: 12 },

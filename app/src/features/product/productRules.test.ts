@@ -8,6 +8,7 @@ import {
   recentIdsFor,
   shareContent,
   variationChipLabel,
+  weightText,
 } from './productRules';
 import { PRODUCT_TEXTS } from './texts';
 
@@ -90,4 +91,16 @@ test.each<[string, string | undefined, string[]]>([
   const product = StoreProduct.fromJson({ id: 4, images: [{ src: 'a.jpg' }, { src: 'b.jpg' }] });
   const chosen = ProductVariation.fromJson({ id: 41, image_url: imageUrl ?? null });
   expect(galleryImages(product, chosen)).toEqual(images);
+});
+
+test.each([
+  ['0.3', 'kg', true, '0.3 كغ'],
+  ['0.3', 'kg', false, '0.3 kg'],
+  ['250', 'g', true, '250 غ'],
+  ['2', 'LBS', true, '2 رطل'],
+  ['8', 'oz', false, '8 oz'],
+  ['5', 'stone', true, '5 stone'],
+  ['1', '', true, '1'],
+])('weight %p %p in Arabic %p reads %p', (weight, unit, isArabic, text) => {
+  expect(weightText(weight, unit, isArabic)).toBe(text);
 });

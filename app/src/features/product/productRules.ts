@@ -85,3 +85,18 @@ export function shareContent(
   const link = `${storeOrigin.replace(/\/+$/, '')}/?p=${product.id}`;
   return { text: `${product.name}\n${isArabic ? lead[0] : lead[1]}\n${link}`, subject: product.name };
 }
+
+/** The store's weight units (WooCommerce: kg, g, lbs, oz) as each language writes them. */
+const WEIGHT_UNITS: Readonly<Record<string, Bilingual>> = {
+  kg: ['كغ', 'kg'],
+  g: ['غ', 'g'],
+  lbs: ['رطل', 'lb'],
+  oz: ['أونصة', 'oz'],
+};
+
+/** "0.3 كغ" in Arabic, "0.3 kg" in English; a unit the table does not know is shown as the store wrote it. */
+export function weightText(weight: string, unit: string, isArabic: boolean): string {
+  const known = WEIGHT_UNITS[unit.trim().toLowerCase()];
+  const shown = known ? known[isArabic ? 0 : 1] : unit.trim();
+  return `${weight.trim()} ${shown}`.trim();
+}
