@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { type Journey, type SessionOptions, startJourney } from './harness';
 import { storeJson } from './journeys';
-import { contrastFailuresWhileScrolling, cutTexts, sidewaysOverflow } from './pageChecks';
+import { contrastFailuresWhileScrolling, cutTexts, sidewaysOverflow, withNameHelper } from './pageChecks';
 
 const PRODUCT = 1006;
 
@@ -225,3 +225,42 @@ for (const language of ['ar', 'en'] as const) {
     assert.deepEqual(failures, []);
   });
 }
+
+test('English text takes its letters and spaces from the Latin face; Arabic still from the Kufi face', async () => {
+  const page = await openApp('en', 'light');
+  const family = await page
+    .getByText('Browse', { exact: true })
+    .evaluate((label) => getComputedStyle(label).fontFamily);
+  assert.match(family, /DroidKufi/);
+  await withNameHelper(page);
+  const widths = await page.evaluate(async (appFamily) => {
+    await document.fonts.load('16px DroidKufi', 'بت');
+    await document.fonts.ready;
+    const width = (fontFamily: string, text: string) => {
+      const probe = document.createElement('span');
+      Object.assign(probe.style, { fontFamily, fontSize: '16px', whiteSpace: 'pre', position: 'absolute' });
+      probe.textContent = text;
+      document.body.appendChild(probe);
+      const measured = probe.getBoundingClientRect().width;
+      probe.remove();
+      return measured;
+    };
+    const latin = 'Fast local delivery and secure payment';
+    const arabic = 'توصيل سريع داخل الإمارات';
+    const fallback = appFamily.replace(/^\s*"?DroidKufi"?\s*,/, '');
+    return {
+      latinApp: width(appFamily, latin),
+      latinFallback: width(fallback, latin),
+      arabicApp: width(appFamily, arabic),
+      arabicFallback: width(fallback, arabic),
+    };
+  }, family);
+  assert.ok(
+    Math.abs(widths.latinApp - widths.latinFallback) < 0.5,
+    `Latin set by the Latin face: ${JSON.stringify(widths)}`,
+  );
+  assert.ok(
+    Math.abs(widths.arabicApp - widths.arabicFallback) > 1,
+    `Arabic set by the Kufi face: ${JSON.stringify(widths)}`,
+  );
+});

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 
 /** The functions below run in the page; the TypeScript loader names their inner functions through a helper the page lacks. */
-async function withNameHelper(page: Page): Promise<void> {
+export async function withNameHelper(page: Page): Promise<void> {
   await page.evaluate('globalThis.__name = globalThis.__name || ((target) => target)');
 }
 
