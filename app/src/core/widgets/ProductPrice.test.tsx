@@ -6,7 +6,7 @@ import { AppTheme } from '../theme/appTheme';
 import { ThemeProvider } from '../theme/ThemeContext';
 import { LTR_MARK, ProductPrice } from './ProductPrice';
 
-const SALE_RED = AppTheme.light.colors.saleRed;
+const SALE_RED = AppTheme.light.colors.saleText;
 
 function product(fields: { price: string; regular?: string; onSale?: boolean; range?: [string, string] }) {
   return StoreProduct.fromJson({
