@@ -83,6 +83,20 @@ module.exports = {
       from: { path: '^app/src/core/state/controllerContext\\.ts$' },
       to: { path: '^app/src/core/state/', pathNot: '^app/src/core/state/storageKeys\\.ts$' },
     },
+    {
+      name: 'screens-open-routes-only',
+      comment: 'Screens reach the root only through routes.ts (route types, openRoute); never the registry or the shell.',
+      severity: 'error',
+      from: { path: '^app/src/features/' },
+      to: { path: '^app/src/app/', pathNot: '^app/src/app/navigation/routes\\.ts$' },
+    },
+    {
+      name: 'routes-import-no-screen',
+      comment: 'routes.ts and linking.ts import no screen; only screenRegistry.tsx does.',
+      severity: 'error',
+      from: { path: '^app/src/app/navigation/(routes|linking)\\.ts$' },
+      to: { path: ['^app/src/features/', '^app/src/app/navigation/screenRegistry\\.tsx$'] },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
