@@ -9,6 +9,7 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { startStore, type StoreHandle } from '../../../../store-server/src/index';
 import * as navigation from '../../app/navigation/routes';
 import { StoreCategory } from '../../core/network/records/storeProduct';
+import { nodeFetch } from '../../test/nodeFetch';
 import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../test/scriptedServer';
 import { CatalogScreen } from './CatalogScreen';
 import {
@@ -210,6 +211,32 @@ describe('against the local store', () => {
     await until(() => pages().length === 1 && loaded());
     expect(lastPage().get('on_sale')).toBe('true');
     expect(screen.getByText('On sale')).toBeTruthy();
+  });
+
+  test('a language switch asks again for the results and categories, in the new language, and closes suggestions', async () => {
+    const arabicLetters = /[\u0600-\u06FF]/;
+    const cardNames = () => productCards().map((card) => String(card.props.accessibilityLabel));
+    controller = makeTestController(store.origin, recordingFetch(sent));
+    controller.locale = 'ar';
+    renderInScope(<CatalogScreen category={StoreCategory.ofId(155, 'تمور')} />, controller);
+    await until(() => loaded() && productCards().length > 0);
+    expect(cardNames().every((name) => arabicLetters.test(name))).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('ابحث في المتجر'), 'تمر');
+    await until(() => screen.queryAllByTestId(/^catalog-suggestion-/).length > 0);
+
+    await act(async () => {
+      controller.locale = 'en';
+      controller.announce();
+    });
+    expect(screen.queryByTestId('catalog-suggestions')).toBeNull();
+    await until(
+      () => loaded() && productCards().length > 0 && !cardNames().some((name) => arabicLetters.test(name)),
+    );
+    const answer = await nodeFetch(`${store.origin}/en/wp-json/wc/store/v1/products/categories?per_page=100`);
+    const category = ((await answer.json()) as { id: number; name: string }[]).find(
+      (entry) => entry.id === 155,
+    );
+    expect(screen.getByText(`Selected: ${category?.name}`)).toBeTruthy();
   });
 
   describe('suggestions', () => {

@@ -91,6 +91,7 @@ export function CatalogScreen({
   const quickAdd = useQuickAdd();
   const onAddProduct = onAddProductProp ?? quickAdd;
   const isArabic = useAppSelector((c) => c.isArabic);
+  const locale = useAppSelector((c) => c.locale);
   const history = useAppSelector((c) => c.searchHistory);
   const { theme, colors } = useAppTheme();
   const strings = AppStrings.of(isArabic);
@@ -172,6 +173,10 @@ export function CatalogScreen({
       if (storefront) {
         state.hasCategories = storefront.categories.length > 0;
         setCategories(storefront.categories);
+        // the chosen category under its name in the list's language
+        const chosen =
+          state.category && storefront.categories.find((entry) => entry.id === state.category?.id);
+        if (chosen) setCategory(chosen);
       }
     } catch (failure) {
       if (isCurrent()) setError(failureText(failure, controller.isArabic));
@@ -319,6 +324,20 @@ export function CatalogScreen({
       clearTimeout(debounce.current);
     };
   }, [load]);
+
+  // everything on screen came from the store in one language: after a switch,
+  // the categories and results are asked for again and suggestions are closed
+  const shownLocale = useRef(locale);
+  useEffect(() => {
+    if (shownLocale.current === locale) return;
+    shownLocale.current = locale;
+    live.current.hasCategories = false;
+    clearTimeout(debounce.current);
+    debounce.current = undefined;
+    setSuggestions([]);
+    setLoadingSuggestions(false);
+    void load();
+  }, [locale, load]);
 
   const onGridLayout = (event: LayoutChangeEvent) => {
     const width = Math.round(event.nativeEvent.layout.width);
