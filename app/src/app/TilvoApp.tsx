@@ -27,6 +27,7 @@ import { APP_FONTS } from '../core/theme/fonts';
 import { ThemeProvider } from '../core/theme/ThemeContext';
 import { EnterprisePopupDialog } from '../core/widgets/EnterprisePopupDialog';
 import { SnackBarHost } from '../core/widgets/SnackBar';
+import { ThemeChangeFade } from '../core/widgets/ThemeChangeFade';
 import { DemoPaymentSheetHost } from '../features/payment/DemoPaymentSheetHost';
 import { AppLoadingScreen } from './AppLoadingScreen';
 import { ConsentDialog } from './ConsentDialog';
@@ -286,6 +287,7 @@ export default function TilvoApp({
     <AppControllerScope controller={controller}>
       <SafeAreaProvider>
         {tree}
+        <ThemeChangeFade background={AppTheme[brightness].colors.background} />
         <ThemeProvider theme={AppTheme[brightness]} isArabic={isArabic}>
           <SnackBarHost />
           <DemoPaymentSheetHost />

@@ -1,0 +1,35 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
+
+import { THEME_CHANGE_MS, ThemeChangeFade } from './ThemeChangeFade';
+
+const fade = () => screen.queryByTestId('theme-change-fade');
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('a change of page colour fades the old colour out over 200 ms; the first one shows nothing', async () => {
+  jest.useFakeTimers();
+  const view = render(<ThemeChangeFade background="#F8F2E7" />);
+  await act(async () => undefined);
+  expect(fade()).toBeNull();
+
+  view.rerender(<ThemeChangeFade background="#101815" />);
+  expect(StyleSheet.flatten(fade()?.props.style)).toMatchObject({ backgroundColor: '#F8F2E7', opacity: 1 });
+  act(() => jest.advanceTimersByTime(THEME_CHANGE_MS / 2));
+  const halfway = StyleSheet.flatten(fade()?.props.style).opacity as number;
+  expect(halfway).toBeGreaterThan(0);
+  expect(halfway).toBeLessThan(1);
+  act(() => jest.advanceTimersByTime(THEME_CHANGE_MS));
+  expect(fade()).toBeNull();
+});
+
+test('with reduced motion the theme changes at once', async () => {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  const view = render(<ThemeChangeFade background="#F8F2E7" />);
+  await act(async () => undefined);
+  view.rerender(<ThemeChangeFade background="#101815" />);
+  expect(fade()).toBeNull();
+});
