@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { useAnimatedValue, useReducedMotion } from './motion';
@@ -14,19 +14,18 @@ export const THEME_CHANGE_MS = 200;
  */
 export function ThemeChangeFade({ background }: { readonly background: string }) {
   const isReduced = useReducedMotion();
-  const shown = useRef(background);
-  const [fadingColour, setFadingColour] = useState<string | undefined>(undefined);
+  const [shown, setShown] = useState(background);
+  const [fade, setFade] = useState<{ readonly colour: string; readonly id: number } | undefined>(undefined);
   const opacity = useAnimatedValue(0);
 
+  // a new page colour starts a fade from the one shown until now
+  if (shown !== background) {
+    setShown(background);
+    setFade(isReduced ? undefined : { colour: shown, id: (fade?.id ?? 0) + 1 });
+  }
+
   useEffect(() => {
-    if (shown.current === background) return undefined;
-    const from = shown.current;
-    shown.current = background;
-    if (isReduced) {
-      setFadingColour(undefined);
-      return undefined;
-    }
-    setFadingColour(from);
+    if (fade === undefined) return undefined;
     opacity.setValue(1);
     const animation = Animated.timing(opacity, {
       toValue: 0,
@@ -35,17 +34,17 @@ export function ThemeChangeFade({ background }: { readonly background: string })
       useNativeDriver: false,
     });
     animation.start(({ finished }) => {
-      if (finished) setFadingColour(undefined);
+      if (finished) setFade(undefined);
     });
     return () => animation.stop();
-  }, [background, isReduced, opacity]);
+  }, [fade, opacity]);
 
-  if (fadingColour === undefined) return null;
+  if (fade === undefined) return null;
   return (
     <Animated.View
       pointerEvents="none"
       testID="theme-change-fade"
-      style={[StyleSheet.absoluteFill, { backgroundColor: fadingColour, opacity }]}
+      style={[StyleSheet.absoluteFill, { backgroundColor: fade.colour, opacity }]}
     />
   );
 }

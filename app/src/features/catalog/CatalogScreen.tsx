@@ -792,6 +792,7 @@ const styles = StyleSheet.create({
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   searchField: {
     flex: 1,
+    minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -799,9 +800,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     minHeight: 50,
   },
-  searchInput: { flex: 1, fontSize: 15, paddingVertical: 10 },
+  // minWidth 0: the input's own width must not widen the page on a narrow screen
+  searchInput: { flex: 1, minWidth: 0, fontSize: 15, paddingVertical: 10 },
   filterButton: { width: 50, height: 50, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  badgeDot: { position: 'absolute', top: 10, right: 10, width: 9, height: 9, borderRadius: 5 },
+  badgeDot: { position: 'absolute', top: 10, end: 10, width: 9, height: 9, borderRadius: 5 },
   history: { gap: 8 },
   historyHeading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

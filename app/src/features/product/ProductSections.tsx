@@ -4,17 +4,18 @@
  * rails.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
-import { type ComponentProps, useMemo, useState } from 'react';
+import { type ComponentProps, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppStrings } from '../../core/localization/AppStrings';
 import type { ProductReview } from '../../core/network/records/productReview';
 import type { StoreProduct } from '../../core/network/records/storeProduct';
+import { links } from '../../core/platform/links';
+import { useAppControllerRef } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
+import { HtmlContent } from '../../core/widgets/HtmlContent';
 import { ProductCard } from '../catalog/ProductCard';
 import { firstGrapheme } from './firstGrapheme';
-import { htmlBlocks } from './htmlBlocks';
 import { weightText } from './productRules';
 import { PRODUCT_TEXTS, REVIEW_TEXTS } from './texts';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
@@ -73,42 +74,17 @@ export function DeliveryCard() {
   );
 }
 
-/** Description HTML drawn as paragraphs with line breaks, bold runs and images. */
+/** Description HTML through the shared renderer; its links open outside the app. */
 export function HtmlText({ html }: { html: string }) {
-  const { theme, colors, isArabic } = useAppTheme();
-  const blocks = useMemo(() => htmlBlocks(html), [html]);
-  const text = {
-    fontFamily: theme.fontFamily,
-    fontSize: DESCRIPTION_SIZE,
-    lineHeight: DESCRIPTION_SIZE * 1.65,
-    color: colors.onSurface,
-    textAlign: isArabic ? ('right' as const) : ('left' as const),
-  };
+  const controller = useAppControllerRef();
   return (
-    <View style={styles.html} testID="product-description">
-      {blocks.map((block, index) =>
-        block.kind === 'image' ? (
-          <Image
-            key={index}
-            source={{ uri: block.src }}
-            contentFit="contain"
-            style={[styles.htmlImage, { aspectRatio: block.aspectRatio ?? 1.5 }]}
-          />
-        ) : (
-          <Text key={index} style={text}>
-            {block.runs.map((run, runIndex) =>
-              run.bold ? (
-                <Text key={runIndex} style={styles.bold}>
-                  {run.text}
-                </Text>
-              ) : (
-                run.text
-              ),
-            )}
-          </Text>
-        ),
-      )}
-    </View>
+    <HtmlContent
+      testID="product-description"
+      html={html}
+      baseUrl={controller.repository.origin}
+      fontSize={DESCRIPTION_SIZE}
+      onOpenLink={(address) => void links.open(address).catch(() => undefined)}
+    />
   );
 }
 
@@ -357,8 +333,6 @@ const styles = StyleSheet.create({
   deliveryText: { fontSize: 14, fontWeight: '600' },
   card: { borderRadius: 22, borderWidth: 1, padding: 16, gap: 12 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  html: { gap: 10 },
-  htmlImage: { width: '100%', borderRadius: 12 },
   factRow: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   factName: { width: 105, fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
