@@ -92,10 +92,11 @@ module.exports = {
     },
     {
       name: 'routes-import-no-screen',
-      comment: 'routes.ts and linking.ts import no screen; only screenRegistry.tsx does.',
+      comment:
+        'routes.ts and linking.ts import no screen (no component of features/; a record type of a feature is fine); only screenRegistry.tsx does.',
       severity: 'error',
       from: { path: '^app/src/app/navigation/(routes|linking)\\.ts$' },
-      to: { path: ['^app/src/features/', '^app/src/app/navigation/screenRegistry\\.tsx$'] },
+      to: { path: ['^app/src/features/.*\\.tsx$', '^app/src/app/navigation/screenRegistry\\.tsx$'] },
     },
   ],
   options: {
