@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { directionStyle, dirProp } from '../theme/direction';
 import { useAppTheme } from '../theme/ThemeContext';
+import { useFocusRing } from './focusRing';
 
 export interface DialogAction {
   readonly label: string;
@@ -50,32 +51,34 @@ export function AppDialog({
           <Text style={[theme.text.bodyMedium, align]}>{message}</Text>
           <View style={styles.actions}>
             {actions.map((action) => (
-              <Pressable
-                key={action.label}
-                accessibilityRole="button"
-                onPress={action.onPress}
-                style={[
-                  styles.action,
-                  action.primary && {
-                    backgroundColor: colors.primary,
-                    borderRadius: theme.components.filledButton.radius,
-                  },
-                ]}
-              >
-                <Text
-                  style={[
-                    theme.text.labelLarge,
-                    { color: action.primary ? colors.onPrimary : colors.primary },
-                  ]}
-                >
-                  {action.label}
-                </Text>
-              </Pressable>
+              <DialogButton key={action.label} action={action} />
             ))}
           </View>
         </View>
       </View>
     </Modal>
+  );
+}
+
+function DialogButton({ action }: { readonly action: AppDialogProps['actions'][number] }) {
+  const { theme, colors } = useAppTheme();
+  const focus = useFocusRing(colors.secondary);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={action.onPress}
+      {...focus.handlers}
+      style={[
+        styles.action,
+        { borderRadius: theme.components.filledButton.radius },
+        action.primary && { backgroundColor: colors.primary },
+        focus.style,
+      ]}
+    >
+      <Text style={[theme.text.labelLarge, { color: action.primary ? colors.onPrimary : colors.primary }]}>
+        {action.label}
+      </Text>
+    </Pressable>
   );
 }
 

@@ -9,6 +9,7 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { startStore, type StoreHandle } from '../../../../store-server/src/index';
 import * as navigation from '../../app/navigation/routes';
 import { StoreCategory } from '../../core/network/records/storeProduct';
+import { AppTheme } from '../../core/theme/appTheme';
 import { nodeFetch } from '../../test/nodeFetch';
 import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../test/scriptedServer';
 import { CatalogScreen } from './CatalogScreen';
@@ -211,6 +212,27 @@ describe('against the local store', () => {
     await until(() => pages().length === 1 && loaded());
     expect(lastPage().get('on_sale')).toBe('true');
     expect(screen.getByText('On sale')).toBeTruthy();
+  });
+
+  test("the search field shows focus with its own gold border, not the browser's ring, and keeps its text off the edge", async () => {
+    renderInScope(
+      <CatalogScreen category={StoreCategory.ofId(155, 'Dates')} />,
+      englishController(store.origin),
+    );
+    await until(() => loaded());
+    const field = () => StyleSheet.flatten(screen.getByTestId('catalog-search-field').props.style);
+    expect(field().borderColor).toBe(AppTheme.light.components.textField.enabledBorder.color);
+    fireEvent(searchField(), 'focus');
+    expect(field()).toMatchObject({
+      borderColor: AppTheme.light.components.textField.focusedBorder.color,
+      borderWidth: AppTheme.light.components.textField.focusedBorder.width,
+    });
+    expect(StyleSheet.flatten(searchField().props.style)).toMatchObject({
+      outlineWidth: 0,
+      paddingHorizontal: 4,
+    });
+    fireEvent(searchField(), 'blur');
+    expect(field().borderColor).toBe(AppTheme.light.components.textField.enabledBorder.color);
   });
 
   test('a language switch asks again for the results and categories, in the new language, and closes suggestions', async () => {

@@ -10,6 +10,7 @@
  * the render's state) and changes state only while the screen is shown.
  */
 import { BackButton } from '../../core/widgets/BackButton';
+import { NO_OUTLINE } from '../../core/widgets/focusRing';
 import { useQuickAdd } from '../cart/useQuickAdd';
 import { failureText } from '../../core/widgets/SnackBar';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -110,6 +111,7 @@ export function CatalogScreen({
   const [suggestions, setSuggestions] = useState<readonly SearchSuggestion[]>([]);
   const [isLoadingSuggestions, setLoadingSuggestions] = useState(false);
   const [isSheetVisible, setSheetVisible] = useState(false);
+  const [isSearchFocused, setSearchFocused] = useState(false);
   const [gridWidth, setGridWidth] = useState(window.width);
 
   const live = useRef({
@@ -412,13 +414,22 @@ export function CatalogScreen({
         <View style={styles.searchArea}>
           <View style={styles.searchRow}>
             <View
+              testID="catalog-search-field"
               style={[
                 styles.searchField,
                 {
                   backgroundColor: theme.components.textField.fill,
-                  borderColor: theme.components.textField.enabledBorder.color,
                   borderRadius: theme.components.textField.radius,
                 },
+                isSearchFocused
+                  ? {
+                      borderColor: theme.components.textField.focusedBorder.color,
+                      borderWidth: theme.components.textField.focusedBorder.width,
+                    }
+                  : {
+                      borderColor: theme.components.textField.enabledBorder.color,
+                      borderWidth: theme.components.textField.enabledBorder.width,
+                    },
               ]}
             >
               <MaterialIcons name="search" size={22} color={colors.onSurfaceVariant} />
@@ -428,6 +439,8 @@ export function CatalogScreen({
                 placeholderTextColor={colors.hint}
                 value={search}
                 onChangeText={onSearchChanged}
+                onFocus={() => setSearchFocused(true)}
+                onBlur={() => setSearchFocused(false)}
                 onSubmitEditing={(event) => void submitSearch(event.nativeEvent.text)}
                 returnKeyType="search"
                 enterKeyHint="search"
@@ -435,6 +448,8 @@ export function CatalogScreen({
                 autoCorrect={false}
                 style={[
                   styles.searchInput,
+                  // the field's gold border shows focus; no browser rectangle inside the pill
+                  NO_OUTLINE,
                   { fontFamily: theme.fontFamily, color: colors.onSurface, textAlign },
                 ]}
               />
@@ -801,7 +816,7 @@ const styles = StyleSheet.create({
     minHeight: 50,
   },
   // minWidth 0: the input's own width must not widen the page on a narrow screen
-  searchInput: { flex: 1, minWidth: 0, fontSize: 15, paddingVertical: 10 },
+  searchInput: { flex: 1, minWidth: 0, fontSize: 15, paddingVertical: 10, paddingHorizontal: 4 },
   filterButton: { width: 50, height: 50, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   badgeDot: { position: 'absolute', top: 10, end: 10, width: 9, height: 9, borderRadius: 5 },
   history: { gap: 8 },
