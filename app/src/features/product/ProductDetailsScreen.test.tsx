@@ -175,6 +175,12 @@ test('with no other viewed product there is no recent rail; related products and
   expect(screen.getAllByTestId('review-card')).toHaveLength(4);
   expect(screen.getByTestId('rating-badge')).toHaveTextContent(/\(7\)$/);
   expect(screen.getByTestId('gallery-counter')).toHaveTextContent('1 / 3');
+
+  // the rest are one tap away
+  fireEvent.press(screen.getByRole('button', { name: 'Show all reviews (7)' }));
+  expect(within(screen.getByTestId('all-reviews')).getAllByTestId('review-card')).toHaveLength(7);
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  expect(screen.queryByTestId('all-reviews')).toBeNull();
 });
 
 test('without a product: a progress indicator, then the error view; "Try again" loads it', async () => {

@@ -5,13 +5,24 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../../core/localization/AppStrings';
 import type { ProductReview } from '../../core/network/records/productReview';
 import type { StoreProduct } from '../../core/network/records/storeProduct';
 import { links } from '../../core/platform/links';
 import { useAppControllerRef } from '../../core/state/AppControllerScope';
+import { directionStyle, dirProp } from '../../core/theme/direction';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { HtmlContent } from '../../core/widgets/HtmlContent';
 import { ProductCard } from '../catalog/ProductCard';
@@ -199,10 +210,90 @@ function Stars({ rating }: { rating: number }) {
   );
 }
 
+function ReviewCard({ review }: { review: ProductReview }) {
+  const { theme, colors, isArabic } = useAppTheme();
+  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  return (
+    <View
+      testID="review-card"
+      style={[
+        styles.review,
+        { borderColor: colors.outlineVariant, backgroundColor: theme.components.card.background },
+      ]}
+    >
+      <View style={styles.reviewHeader}>
+        <View style={[styles.avatar, { backgroundColor: colors.primaryContainer }]}>
+          <Text style={[styles.avatarText, { color: colors.onPrimaryContainer }]} testID="review-avatar">
+            {review.reviewer === '' ? '•' : firstGrapheme(review.reviewer)}
+          </Text>
+        </View>
+        <Text style={[theme.text.titleMedium, styles.flex, align]}>{review.reviewer}</Text>
+        <Stars rating={review.rating} />
+      </View>
+      <Text style={[theme.text.bodyMedium, align]}>{review.review}</Text>
+    </View>
+  );
+}
+
+/** Every loaded review in a bottom sheet, for a product with more than the page shows. */
+function AllReviewsSheet({
+  reviews,
+  isVisible,
+  onClose,
+}: {
+  reviews: readonly ProductReview[];
+  isVisible: boolean;
+  onClose: () => void;
+}) {
+  const { theme, colors, isArabic } = useAppTheme();
+  const strings = AppStrings.of(isArabic);
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal transparent visible={isVisible} animationType="slide" onRequestClose={onClose}>
+      <View style={styles.sheetArea}>
+        <Pressable
+          accessible={false}
+          onPress={onClose}
+          style={[StyleSheet.absoluteFill, styles.sheetBackdrop]}
+        />
+        <View
+          accessibilityViewIsModal
+          testID="all-reviews"
+          {...dirProp(isArabic)}
+          style={[
+            styles.sheet,
+            directionStyle(isArabic),
+            { backgroundColor: theme.components.bottomSheet.background, paddingBottom: 16 + insets.bottom },
+          ]}
+        >
+          <View style={styles.sheetHeader}>
+            <Text style={[theme.text.titleLarge, styles.flex, { textAlign: isArabic ? 'right' : 'left' }]}>
+              {`${strings.t(REVIEW_TEXTS.title)} (${reviews.length})`}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={strings.t(REVIEW_TEXTS.close)}
+              onPress={onClose}
+              hitSlop={8}
+            >
+              <MaterialIcons name="close" size={24} color={colors.onSurface} />
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.sheetList}>
+            {reviews.map((review, index) => (
+              <ReviewCard key={index} review={review} />
+            ))}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
 /**
- * "Customer reviews": the write button and the first four reviews. A list
- * that failed to load says so, with a retry; "no reviews yet" is only said of
- * a list the store gave.
+ * "Customer reviews": the write button, the first four reviews and, when
+ * there are more, all of them in a sheet. A list that failed to load says so,
+ * with a retry; "no reviews yet" is only said of a list the store gave.
  */
 export function ReviewsSection({
   reviews,
@@ -217,7 +308,7 @@ export function ReviewsSection({
 }) {
   const { theme, colors, isArabic } = useAppTheme();
   const strings = AppStrings.of(isArabic);
-  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  const [isAllShown, setAllShown] = useState(false);
   return (
     <View style={styles.section}>
       <BlockTitle icon="message-star-outline" title={strings.t(REVIEW_TEXTS.title)} />
@@ -258,31 +349,20 @@ export function ReviewsSection({
           <Text style={[theme.text.bodyMedium, styles.centeredText]}>{strings.t(REVIEW_TEXTS.none)}</Text>
         </View>
       ) : (
-        reviews.slice(0, REVIEWS_SHOWN).map((review, index) => (
-          <View
-            key={index}
-            testID="review-card"
-            style={[
-              styles.review,
-              { borderColor: colors.outlineVariant, backgroundColor: theme.components.card.background },
-            ]}
-          >
-            <View style={styles.reviewHeader}>
-              <View style={[styles.avatar, { backgroundColor: colors.primaryContainer }]}>
-                <Text
-                  style={[styles.avatarText, { color: colors.onPrimaryContainer }]}
-                  testID="review-avatar"
-                >
-                  {review.reviewer === '' ? '•' : firstGrapheme(review.reviewer)}
-                </Text>
-              </View>
-              <Text style={[theme.text.titleMedium, styles.flex, align]}>{review.reviewer}</Text>
-              <Stars rating={review.rating} />
-            </View>
-            <Text style={[theme.text.bodyMedium, align]}>{review.review}</Text>
-          </View>
-        ))
+        reviews.slice(0, REVIEWS_SHOWN).map((review, index) => <ReviewCard key={index} review={review} />)
       )}
+      {reviews.length > REVIEWS_SHOWN ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setAllShown(true)}
+          style={[styles.showAll, { borderRadius: theme.components.outlinedButton.radius }]}
+        >
+          <Text style={[theme.text.labelLarge, { color: colors.primary }]}>
+            {`${strings.t(REVIEW_TEXTS.showAll)} (${reviews.length})`}
+          </Text>
+        </Pressable>
+      ) : null}
+      <AllReviewsSheet reviews={reviews} isVisible={isAllShown} onClose={() => setAllShown(false)} />
     </View>
   );
 }
@@ -347,6 +427,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   emptyReviews: { borderWidth: 1, borderRadius: 16, padding: 18 },
+  showAll: { alignSelf: 'center', paddingHorizontal: 18, paddingVertical: 10 },
+  sheetArea: { flex: 1, justifyContent: 'flex-end' },
+  sheetBackdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheet: { maxHeight: '85%', borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 16, gap: 12 },
+  sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
+  sheetList: { paddingHorizontal: 16, gap: 12 },
   review: { borderWidth: 1, borderRadius: 16, padding: 14, gap: 8 },
   reviewHeader: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   avatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },

@@ -66,6 +66,7 @@ export const REVIEW_TEXTS = {
   star: ['نجمة', 'star'],
   stars: ['نجوم', 'stars'],
   close: ['إغلاق', 'Close'],
+  showAll: ['عرض كل التقييمات', 'Show all reviews'],
   tooShort: ['اكتب 10 أحرف على الأقل.', 'Write at least 10 characters.'],
 } as const satisfies Record<string, Bilingual>;
 
