@@ -264,3 +264,25 @@ test('English text takes its letters and spaces from the Latin face; Arabic stil
     `Arabic set by the Kufi face: ${JSON.stringify(widths)}`,
   );
 });
+
+test('catalogue cards in a row share one geometry, with or without an old price', async () => {
+  const page = await openApp('ar', 'light');
+  await page.getByLabel(TEXTS.ar.browse, { exact: true }).click();
+  await page.getByText(TEXTS.ar.productsView, { exact: true }).click();
+  await page.locator('[data-testid^="product-card-"]').nth(5).waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(900);
+  const cards = await page.locator('[data-testid^="catalog-product-"]').evaluateAll((areas) =>
+    areas
+      .map((area) => ({
+        box: area.getBoundingClientRect(),
+        struck: !!area.parentElement?.querySelector('[data-testid="product-price-regular"]'),
+      }))
+      .filter(({ box }) => box.width > 0 && box.bottom > 0 && box.top < innerHeight)
+      .map(({ box, struck }) => ({ height: Math.round(box.height), struck })),
+  );
+  assert.ok(
+    cards.some((card) => card.struck) && cards.some((card) => !card.struck),
+    'cards with and without an old price on screen',
+  );
+  assert.deepEqual(new Set(cards.map((card) => card.height)).size, 1, JSON.stringify(cards));
+});

@@ -21,7 +21,7 @@ const SIZES = {
 
 export interface ProductPriceProps {
   readonly product: StoreProduct;
-  /** Cards and rails: true; the product details screen: false. */
+  /** Cards and rails: true (the struck line's height is always kept); the product details screen: false. */
   readonly compact: boolean;
   /** The chosen variation, whose own price is shown once it has one. */
   readonly variation?: ProductVariation;
@@ -76,6 +76,9 @@ export function ProductPrice({ product, compact, variation, isArabic: languageOv
         >
           {LTR_MARK + regularPriceText(product, isArabic, variation)}
         </Text>
+      ) : compact ? (
+        // cards in a row share one geometry: the struck line's room is kept without a discount too
+        <View testID="product-price-room" style={{ height: sizes.struck * 1.3 }} />
       ) : null}
       <Text
         testID="product-price-current"
