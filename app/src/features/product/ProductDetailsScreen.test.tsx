@@ -254,3 +254,21 @@ test('signed out, the alert and review buttons ask the customer to sign in', asy
   fireEvent.press(screen.getByRole('button', { name: 'Write a review' }));
   expect(snackBar.current()?.text).toBe('Sign in from Account to add a review.');
 });
+
+test('once the gallery scrolls away, the floating buttons sit on a solid bar instead of over the text', async () => {
+  await open(1017);
+  await loaded();
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('product-scroll'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 3000 },
+        layoutMeasurement: { width: 390, height: 844 },
+      },
+    });
+  expect(screen.queryByTestId('product-bar-background')).toBeNull();
+  scrollTo(600);
+  expect(screen.getByTestId('product-bar-background')).toBeTruthy();
+  scrollTo(0);
+  expect(screen.queryByTestId('product-bar-background')).toBeNull();
+});

@@ -26,7 +26,7 @@ import { failureText, showFailure, showSnackBar, useSnackBarClearance } from '..
 import { openRoute, registeredRouteNames } from '../../app/navigation/routes';
 import { useReplayAnimation } from '../../core/widgets/motion';
 import { useQuickAdd } from '../cart/useQuickAdd';
-import { ProductGallery } from './ProductGallery';
+import { GALLERY_HEIGHT, ProductGallery } from './ProductGallery';
 import {
   canAddToCart,
   purchaseBlock,
@@ -59,6 +59,8 @@ const ADD_CROSS_FADE_MS = 230;
 const GOLD = '#C9A45B';
 const PURCHASE_BAR_SPACE = 145;
 
+/** The floating buttons' row: 8 above, 42 high, 8 below. */
+const BAR_HEIGHT = 58;
 export interface ProductDetailsScreenProps {
   readonly productId: number;
   /** The product the caller already has, shown until the full one has loaded. */
@@ -86,6 +88,8 @@ export function ProductDetailsScreen({
   const [reviews, setReviews] = useState<readonly ProductReview[]>([]);
   /** The reviews came with the last successful load (until then no list is a real one). */
   const [hasReviews, setHasReviews] = useState(false);
+  // once the gallery has scrolled away, the floating buttons sit on a bar, not over the text
+  const [isBarSolid, setBarSolid] = useState(false);
   const [related, setRelated] = useState<readonly StoreProduct[]>([]);
   const [recent, setRecent] = useState<readonly StoreProduct[]>([]);
   const [selectedVariation, setSelectedVariation] = useState<ProductVariation | undefined>(undefined);
@@ -282,7 +286,15 @@ export function ProductDetailsScreen({
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <ScrollView contentContainerStyle={styles.scrollContent}>
+      <ScrollView
+        testID="product-scroll"
+        contentContainerStyle={styles.scrollContent}
+        scrollEventThrottle={16}
+        onScroll={(event) => {
+          const isPast = event.nativeEvent.contentOffset.y > GALLERY_HEIGHT - BAR_HEIGHT - (insets?.top ?? 0);
+          if (isPast !== isBarSolid) setBarSolid(isPast);
+        }}
+      >
         <ProductGallery
           // a newly chosen variation's own image opens the gallery again at its first page
           key={selectedVariation?.imageUrl ?? 'product'}
@@ -412,6 +424,20 @@ export function ProductDetailsScreen({
         </View>
       </ScrollView>
 
+      {isBarSolid ? (
+        <View
+          pointerEvents="none"
+          testID="product-bar-background"
+          style={[
+            styles.barBackground,
+            {
+              height: (insets?.top ?? 0) + BAR_HEIGHT,
+              backgroundColor: theme.components.appBar.background,
+              borderBottomColor: colors.outlineVariant,
+            },
+          ]}
+        />
+      ) : null}
       <View style={[styles.appBar, { top: (insets?.top ?? 0) + 8 }]} pointerEvents="box-none">
         {onBack ? (
           <GlassAction
@@ -425,7 +451,7 @@ export function ProductDetailsScreen({
         <View style={styles.actions}>
           <GlassAction
             icon={isFavorite ? 'favorite' : 'favorite-border'}
-            color={isFavorite ? colors.saleRed : colors.primary}
+            color={isFavorite ? colors.saleRed : '#FFFFFF'}
             label={strings.t(isFavorite ? PRODUCT_TEXTS.removeFavorite : PRODUCT_TEXTS.addFavorite)}
             isSelected={isFavorite}
             onPress={() => void controller.toggleFavorite(product.id).catch(() => undefined)}
@@ -714,6 +740,13 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 8 },
   chipText: { fontSize: 13, fontWeight: '700' },
+  barBackground: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   appBar: {
     position: 'absolute',
     left: 12,
@@ -728,7 +761,8 @@ const styles = StyleSheet.create({
     borderRadius: 21,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.32)',
+    // dark enough for the white icons to show on a light picture
+    backgroundColor: 'rgba(0,0,0,0.45)',
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.35)',
   },
