@@ -265,24 +265,36 @@ test('English text takes its letters and spaces from the Latin face; Arabic stil
   );
 });
 
-test('catalogue cards in a row share one geometry, with or without an old price', async () => {
+test('catalogue cards share one geometry, with or without an old price', async () => {
   const page = await openApp('ar', 'light');
   await page.getByLabel(TEXTS.ar.browse, { exact: true }).click();
   await page.getByText(TEXTS.ar.productsView, { exact: true }).click();
   await page.locator('[data-testid^="product-card-"]').nth(5).waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(900);
-  const cards = await page.locator('[data-testid^="catalog-product-"]').evaluateAll((areas) =>
-    areas
-      .map((area) => ({
-        box: area.getBoundingClientRect(),
-        struck: !!area.parentElement?.querySelector('[data-testid="product-price-regular"]'),
-      }))
-      .filter(({ box }) => box.width > 0 && box.bottom > 0 && box.top < innerHeight)
-      .map(({ box, struck }) => ({ height: Math.round(box.height), struck })),
-  );
+  const measure = () =>
+    page.locator('[data-testid^="catalog-product-"]').evaluateAll((areas) =>
+      areas
+        .map((area) => ({
+          box: area.getBoundingClientRect(),
+          struck: !!area.parentElement?.querySelector('[data-testid="product-price-regular"]'),
+        }))
+        .filter(({ box }) => box.width > 0)
+        .map(({ box, struck }) => ({ height: Math.round(box.height), struck })),
+    );
+  // scroll through the grid until cards of both kinds have been drawn
+  let cards = await measure();
+  for (
+    let step = 0;
+    step < 8 && !(cards.some((card) => card.struck) && cards.some((card) => !card.struck));
+    step += 1
+  ) {
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 800);
+    await page.waitForTimeout(900);
+    cards = [...cards, ...(await measure())];
+  }
   assert.ok(
     cards.some((card) => card.struck) && cards.some((card) => !card.struck),
-    'cards with and without an old price on screen',
+    'cards with and without an old price drawn',
   );
-  assert.deepEqual(new Set(cards.map((card) => card.height)).size, 1, JSON.stringify(cards));
+  assert.equal(new Set(cards.map((card) => card.height)).size, 1, JSON.stringify(cards));
 });
