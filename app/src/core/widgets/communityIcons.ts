@@ -10,6 +10,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 const GLYPHS = {
+  account: 0xf0004,
+  'account-outline': 0xf0013,
   'bullhorn-outline': 0xf0b23,
   'cart-plus': 0xf0112,
   cash: 0xf0114,
@@ -26,6 +28,8 @@ const GLYPHS = {
   heart: 0xf02d1,
   'heart-outline': 0xf02d5,
   history: 0xf02da,
+  home: 0xf02dc,
+  'home-outline': 0xf06a1,
   'image-broken-variant': 0xf02ee,
   'magnify-remove-outline': 0xf120d,
   'message-star-outline': 0xf1250,
@@ -40,6 +44,8 @@ const GLYPHS = {
   'text-box-outline': 0xf09ed,
   'ticket-percent-outline': 0xf142b,
   'truck-fast-outline': 0xf129c,
+  'view-grid': 0xf0570,
+  'view-grid-outline': 0xf11d9,
   whatsapp: 0xf05a3,
 } as const;
 
