@@ -127,7 +127,9 @@ test('framed by the app’s origin: paying ends on the return page, which posts 
       },
     );
     const received = await page.evaluate(() => (window as unknown as { received: unknown[] }).received);
-    assert.deepEqual(received, [{ origin: store.origin, data: { type: 'tilvo:payment-return', token } }]);
+    assert.deepEqual(received, [
+      { origin: store.origin, data: { type: 'tilvo:payment-return', token, outcome: 'pay' } },
+    ]);
 
     const status = await fetch(
       `${store.origin}/wp-json/tilvo-mobile/v1/payment-session-status?token=${encodeURIComponent(token)}`,

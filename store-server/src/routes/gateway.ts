@@ -200,7 +200,9 @@ function finish(
   const order = orderById(ctx, target.order.id)!;
   // A gateway opened without the app's session still ends with a token the store knows.
   const session = latestSession(ctx, order) ?? insertSession(ctx, order);
-  return reply.redirect(returnUrl(storeOrigin(ctx), session.token), 303);
+  // The outcome rides along for the app's browser stand-in of the payment SDK, which answers with it;
+  // what the payment is stays the store's word (the session status).
+  return reply.redirect(`${returnUrl(storeOrigin(ctx), session.token)}&outcome=${outcome}`, 303);
 }
 
 /**
@@ -274,7 +276,9 @@ export const gatewayRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (a
     const lang: Lang = params.lang === 'en' || params.lang === 'ar' ? params.lang : (order?.lang ?? 'ar');
     const appLink = `tilvona://payment-return?token=${encodeURIComponent(token)}`;
     // The embedding app page (web build) gets a message; a page of its own goes on to the app link.
-    const message = JSON.stringify({ type: RETURN_MESSAGE_TYPE, token }).replace(/</g, '\\u003c');
+    const chosen = readString(params, 'outcome', { maxLength: 20 }) as GatewayOutcome | undefined;
+    const outcome = chosen && OUTCOMES.includes(chosen) ? chosen : undefined;
+    const message = JSON.stringify({ type: RETURN_MESSAGE_TYPE, token, outcome }).replace(/</g, '\\u003c');
     const script = `(function () {
   var message = ${message};
   var framed = window.parent && window.parent !== window;

@@ -163,7 +163,10 @@ test('gateway buttons: pay → paid status of the method, decline → failed, pe
       gatewayFields(placed, outcome),
     );
     assert.equal(pressed.status, 303, `${method} ${outcome}`);
-    assert.equal(pressed.location, `${store.origin}/mobile-payment-return?token=${session.token}`);
+    assert.equal(
+      pressed.location,
+      `${store.origin}/mobile-payment-return?token=${session.token}&outcome=${outcome}`,
+    );
     const answer = (await sessionStatus(session.token)).body;
     assert.equal(answer.status, status, `${method} ${outcome}`);
     assert.equal(answer.is_paid, paid, `${method} ${outcome}`);
@@ -298,7 +301,7 @@ test('SDK intentions: fresh credentials every time, a page that settles them, th
     clientSecret: first.body.client_secret,
     outcome: 'pay',
   });
-  assert.equal(paid.location, `${store.origin}/mobile-payment-return?token=${session.token}`);
+  assert.equal(paid.location, `${store.origin}/mobile-payment-return?token=${session.token}&outcome=pay`);
   const status = (await sessionStatus(session.token)).body;
   assert.deepEqual([status.status, status.is_paid], ['card-complete', true]);
 });
@@ -319,6 +322,12 @@ test('return page: sends the browser to the app link and posts the token to the 
   assert.equal(hostile.status, 200);
   assert.doesNotMatch(hostile.text, /<img/);
   assert.ok(hostile.text.includes('"token":""'));
+
+  // The person's choice is passed on for the app's stand-in of the payment SDK; anything else is left out.
+  const chosen = await store.get(`/mobile-payment-return?token=${session.token}&outcome=decline`);
+  assert.ok(chosen.text.includes(`"token":"${session.token}","outcome":"decline"`));
+  const odd = await store.get(`/mobile-payment-return?token=${session.token}&outcome=%3Cb%3E`);
+  assert.ok(odd.text.includes(`"token":"${session.token}"}`));
 });
 
 test('paying an existing order: only its owner, only an online method, only while it can be paid', async () => {
