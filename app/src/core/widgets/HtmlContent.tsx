@@ -102,13 +102,25 @@ export interface HtmlContentProps {
   /** Opens a tapped link's absolute address (the URL opener). */
   readonly onOpenLink: (address: string) => void;
   readonly fontSize?: number;
+  /** Line height as a multiple of the font size. */
+  readonly lineHeightRatio?: number;
+  /** Sizes of h1, h2 and h3 (bold), when a page sets its own. */
+  readonly headingSizes?: readonly [number, number, number];
   readonly testID?: string;
 }
 
 /** The family token the renderer is given; it stands for the app's own list of faces. */
 const APP_FACE = 'sans-serif';
 
-export function HtmlContent({ html, baseUrl, onOpenLink, fontSize = 14, testID }: HtmlContentProps) {
+export function HtmlContent({
+  html,
+  baseUrl,
+  onOpenLink,
+  fontSize = 14,
+  lineHeightRatio = 1.65,
+  headingSizes,
+  testID,
+}: HtmlContentProps) {
   const { theme, colors, isArabic } = useAppTheme();
   const window = useWindowDimensions();
   const [width, setWidth] = useState(0);
@@ -127,11 +139,11 @@ export function HtmlContent({ html, baseUrl, onOpenLink, fontSize = 14, testID }
       ({
         fontFamily: APP_FACE,
         fontSize,
-        lineHeight: fontSize * 1.65,
+        lineHeight: fontSize * lineHeightRatio,
         color: colors.onSurface,
         textAlign: align,
       }) as const,
-    [fontSize, colors.onSurface, align],
+    [fontSize, lineHeightRatio, colors.onSurface, align],
   );
   const tagsStyles = useMemo<MixedStyleRecord>(
     () => ({
@@ -139,8 +151,15 @@ export function HtmlContent({ html, baseUrl, onOpenLink, fontSize = 14, testID }
       b: { fontWeight: '700' },
       strong: { fontWeight: '700' },
       img: { alignSelf: 'center' },
+      ...(headingSizes
+        ? {
+            h1: { fontSize: headingSizes[0], fontWeight: '700' },
+            h2: { fontSize: headingSizes[1], fontWeight: '700' },
+            h3: { fontSize: headingSizes[2], fontWeight: '700' },
+          }
+        : {}),
     }),
-    [colors.primary],
+    [colors.primary, headingSizes],
   );
   const renderersProps = useMemo(
     () => ({

@@ -5,6 +5,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppStrings } from '../../core/localization/AppStrings';
+import { clipboard } from '../../core/platform/clipboard';
+import { HtmlContent } from '../../core/widgets/HtmlContent';
+import { showFailure, snackBar } from '../../core/widgets/SnackBar';
 import type { StoreContentPage } from '../../core/network/records/storeContentPage';
 import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
@@ -43,13 +46,36 @@ export function InternalContentScreen({ slug, title, onBack }: InternalContentSc
           onButton={reload}
         />
       ) : (
-        <ContentPage page={state.value} givenTitle={givenTitle} />
+        <ContentPage
+          page={state.value}
+          givenTitle={givenTitle}
+          storeOrigin={controller.storeOrigin}
+          onLink={(address) => {
+            // a link never leads out of the app: it is copied instead
+            clipboard.copy(address).then(
+              () => snackBar.show(strings.t(CONTENT_TEXTS.linkCopied)),
+              (error: unknown) => showFailure(error, isArabic),
+            );
+          }}
+        />
       )}
     </ScreenFrame>
   );
 }
 
-function ContentPage({ page, givenTitle }: { readonly page: StoreContentPage; readonly givenTitle: string }) {
+const HEADING_SIZES = [22, 19, 17] as const;
+
+function ContentPage({
+  page,
+  givenTitle,
+  storeOrigin,
+  onLink,
+}: {
+  readonly page: StoreContentPage;
+  readonly givenTitle: string;
+  readonly storeOrigin: string;
+  readonly onLink: (address: string) => void;
+}) {
   const { theme, colors, isArabic } = useAppTheme();
   const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
   return (
@@ -81,12 +107,23 @@ function ContentPage({ page, givenTitle }: { readonly page: StoreContentPage; re
           },
         ]}
       >
-        <Text
-          selectable
-          style={[styles.body, align, { color: colors.onSurface, fontFamily: theme.fontFamily }]}
-        >
-          {page.text}
-        </Text>
+        {page.html.trim() !== '' ? (
+          <HtmlContent
+            html={page.html}
+            baseUrl={storeOrigin}
+            onOpenLink={onLink}
+            fontSize={14}
+            lineHeightRatio={1.9}
+            headingSizes={HEADING_SIZES}
+          />
+        ) : (
+          <Text
+            selectable
+            style={[styles.body, align, { color: colors.onSurface, fontFamily: theme.fontFamily }]}
+          >
+            {page.text}
+          </Text>
+        )}
       </View>
     </ScrollView>
   );

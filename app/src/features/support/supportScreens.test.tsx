@@ -90,12 +90,19 @@ describe('a page the store does not have', () => {
     expect(screen.getByRole('header', { name: 'Privacy policy' })).toBeTruthy();
     server.answer('/en/wp-json/wp/v2/pages', {
       body: [
-        { title: { rendered: 'Privacy' }, content: { rendered: '<p>We keep &amp;lt;nothing&gt;.</p>' } },
+        {
+          title: { rendered: 'Privacy' },
+          content: { rendered: '<p>We keep &lt;nothing&gt;. See <a href="/terms">the terms</a>.</p>' },
+        },
       ],
     });
     fireEvent.press(screen.getByText('Try again'));
     await eventually(() => expect(server.requests).toHaveLength(2));
-    await eventually(() => screen.getByText('We keep <nothing>.'));
+    await eventually(() => screen.getByText(/We keep <nothing>\./));
+    // a link stays in the app: its address is copied, read against the store's origin
+    fireEvent.press(screen.getByText('the terms'));
+    await eventually(() => expect(snackBar.current()?.text).toBe('Link copied without leaving the app'));
+    expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(`${server.origin}/terms`);
     expect(server.requests).toEqual([
       '/en/wp-json/wp/v2/pages?slug=privacy-policy&_fields=title%2Ccontent',
       '/en/wp-json/wp/v2/pages?slug=privacy-policy&_fields=title%2Ccontent',
