@@ -7,6 +7,7 @@ import type { LinkAdapter } from '../core/platform/links';
 import { createMemoryPlatform, type MemoryPlatform } from '../core/platform/memory';
 import { StandInPushService } from '../core/platform/pushStandIn';
 import { nodeFetch } from '../test/nodeFetch';
+import { navigationRef } from './navigation/routes';
 import TilvoApp from './TilvoApp';
 
 type Store = Awaited<ReturnType<typeof startStore>>;
@@ -66,6 +67,38 @@ test('maintenance shows the gate; Try again returns to the shop once it is lifte
     fireEvent.press(screen.getByText('إعادة المحاولة'));
   });
   await waitFor(() => expect(screen.getByLabelText('الأقسام')).toBeTruthy());
+  view.unmount();
+});
+
+const pushedRoutes = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name).slice(1);
+
+test.each([
+  ['the shop open: a tapped product notification opens the product', false, ['Product']],
+  ['maintenance: the tap is recorded but nothing opens above the gate', true, []],
+])('%s', async (_name, maintenance, expected) => {
+  store.admin.patchControl({ config: { maintenance: { enabled: maintenance, title_ar: 'صيانة مجدولة' } } });
+  const view = renderApp();
+  await waitFor(() => expect(screen.getByText(maintenance ? 'صيانة مجدولة' : 'الرئيسية')).toBeTruthy());
+  await act(async () => {
+    push.tap({ id: 'n3', title: 'عاد للمخزون', additionalData: { product_id: '1' } });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+  await waitFor(() => expect(platform.preferences.read('tilvo_notification_inbox')).toContain('عاد للمخزون'));
+  expect(pushedRoutes()).toEqual(expected);
+  if (maintenance) expect(screen.getByText('صيانة مجدولة')).toBeTruthy();
+  view.unmount();
+});
+
+test('a screen opened before the gate came up is taken away, and the gate stays on top', async () => {
+  store.admin.patchControl({ config: { maintenance: { enabled: true, title_ar: 'صيانة مجدولة' } } });
+  const view = renderApp();
+  // a reload on a pushed address puts its screen above the root before the gate is chosen
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  await act(async () => {
+    navigationRef.dispatch({ type: 'PUSH', payload: { name: 'Cart' } });
+  });
+  await waitFor(() => expect(screen.getByText('صيانة مجدولة')).toBeTruthy());
+  await waitFor(() => expect(pushedRoutes()).toEqual([]));
   view.unmount();
 });
 

@@ -33,7 +33,13 @@ import { AppLoadingScreen } from './AppLoadingScreen';
 import { ConsentDialog } from './ConsentDialog';
 import { ControlGateScreen } from './ControlGateScreen';
 import { appLinkAddress, linkingFor, targetOfAddress } from './navigation/linking';
-import { navigationRef, openRoute, type RootStackParamList } from './navigation/routes';
+import {
+  blockPushedScreens,
+  dropBlockedScreens,
+  navigationRef,
+  openRoute,
+  type RootStackParamList,
+} from './navigation/routes';
 import {
   IDLE_PRELOADS,
   preloadScreens,
@@ -223,6 +229,15 @@ export default function TilvoApp({
     return whenIdle(() => void preloadScreens(IDLE_PRELOADS), 2000);
   }, [shellShown]);
 
+  // Behind a gate nothing is shown above the root; screens opened before
+  // (a reload on a pushed address) are taken away, later ones refused.
+  const gated = fontsReady && chooseRootScreen(controller).kind === 'gate';
+  useEffect(() => {
+    blockPushedScreens(gated);
+    if (!gated) return undefined;
+    return navigationRef.addListener('state', dropBlockedScreens);
+  }, [gated]);
+
   const brightness =
     key.themePreference === 'system' ? (systemScheme === 'dark' ? 'dark' : 'light') : key.themePreference;
   const isArabic = key.locale === 'ar';
@@ -264,6 +279,7 @@ export default function TilvoApp({
         >
           <NavigationContainer
             ref={navigationRef}
+            onReady={dropBlockedScreens}
             linking={linking}
             documentTitle={documentTitle}
             theme={navigationTheme}

@@ -64,18 +64,39 @@ export function registeredRouteNames(): readonly string[] {
 }
 
 /**
+ * While the store holds the app behind its maintenance or update gate, no
+ * screen may be pushed above it: not by a notification tap, an app link, a
+ * web address opened on reload or the browser's history.
+ */
+let pushedScreensBlocked = false;
+
+/** Blocks or allows pushed screens; blocking also takes away any screen already above the root. */
+export function blockPushedScreens(blocked: boolean): void {
+  pushedScreensBlocked = blocked;
+  dropBlockedScreens();
+}
+
+/** Takes every pushed screen away while pushed screens are blocked (the navigator's state listener). */
+export function dropBlockedScreens(): void {
+  if (!pushedScreensBlocked || !navigationRef.isReady()) return;
+  if ((navigationRef.getRootState()?.routes.length ?? 0) <= 1) return;
+  navigationRef.reset({ index: 0, routes: [{ name: 'Root' }] });
+}
+
+/**
  * Pushes a route's screen onto the app's navigator. Returns false, doing
- * nothing, when the navigator is not ready or the route has no screen yet.
+ * nothing, when the navigator is not ready, the route has no screen yet or
+ * pushed screens are blocked.
  */
 export function openRoute(target: RouteTarget): boolean {
-  if (!registeredRouteNames().includes(target.name)) return false;
+  if (pushedScreensBlocked || !registeredRouteNames().includes(target.name)) return false;
   navigationRef.dispatch(StackActions.push(target.name, target.params));
   return true;
 }
 
 /** Puts a route's screen in place of the current one; false when it has no screen yet. */
 export function replaceRoute(target: RouteTarget): boolean {
-  if (!registeredRouteNames().includes(target.name)) return false;
+  if (pushedScreensBlocked || !registeredRouteNames().includes(target.name)) return false;
   navigationRef.dispatch(StackActions.replace(target.name, target.params));
   return true;
 }
