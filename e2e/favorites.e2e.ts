@@ -9,7 +9,14 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { type Journey, startJourney } from './harness';
-import { declineConsent, openFreshApp, storeJson } from './journeys';
+import {
+  ARABIC_LIGHT,
+  declineConsent,
+  type Look,
+  openFreshApp,
+  openSignedIn as openSessionSignedIn,
+  storeProducts,
+} from './journeys';
 import { type Customer, registerCustomer, storeMobile } from './orderSteps';
 
 const AR = {
@@ -52,43 +59,12 @@ after(async () => {
   assert.deepEqual(outside, [], 'no request may leave the machine');
 });
 
-interface ProductAnswer {
-  readonly id: number;
-  readonly is_in_stock: boolean;
-  readonly name: string;
-}
-
-async function products(): Promise<ProductAnswer[]> {
-  return (await storeJson<ProductAnswer[]>(journey, '/wp-json/wc/store/v1/products?per_page=100')).body;
-}
-
 const newCustomer = () => registerCustomer(journey, `notify${++accounts}@example.ae`);
 
-type Look = { language: 'ar' | 'en'; theme: 'light' | 'dark'; width: number };
-const ARABIC_LIGHT: Look = { language: 'ar', theme: 'light', width: 390 };
-
 /** A fresh session signed in with a stored token (the app restores it at start), on `path`. */
-async function openSignedIn(customer: Customer, path: string, look: Look = ARABIC_LIGHT): Promise<Page> {
-  const { page } = await journey.newSession();
-  await page.setViewportSize({ width: look.width, height: 844 });
-  await page.addInitScript(
-    ({ token, language, theme }) => {
-      sessionStorage.setItem('tilvo_auth_token', token);
-      if (!localStorage.getItem('tilvo_language')) {
-        localStorage.setItem('tilvo_language', JSON.stringify({ t: 's', v: language }));
-        localStorage.setItem('tilvo_theme_preference', JSON.stringify({ t: 's', v: theme }));
-      }
-    },
-    { token: customer.token, language: look.language, theme: look.theme },
-  );
-  await page.goto(`${journey.app.origin}${path}`);
-  if (look.language === 'ar') await declineConsent(page);
-  else {
-    await page.getByText('Help us improve the app').waitFor({ timeout: 30_000 });
-    await page.getByText('Not now', { exact: true }).click();
-  }
-  return page;
-}
+const openSignedIn = (customer: Customer, path: string, look: Look = ARABIC_LIGHT): Promise<Page> =>
+  openSessionSignedIn(journey, customer.token, path, look);
+const products = () => storeProducts(journey);
 
 const snackBar = (page: Page) => page.getByTestId('snack-bar');
 

@@ -13,11 +13,78 @@ export async function openFreshApp(journey: Journey): Promise<Page> {
   return page;
 }
 
+const CONSENT = {
+  ar: { title: CONSENT_TITLE, notNow: 'ليس الآن' },
+  en: { title: 'Help us improve the app', notNow: 'Not now' },
+} as const;
+
 /** Answers the one-time analytics question, as a customer would on a first start. */
-export async function declineConsent(page: Page): Promise<void> {
-  await page.getByText(CONSENT_TITLE).waitFor({ timeout: 30_000 });
-  await page.getByText('ليس الآن', { exact: true }).click();
-  await page.getByText(CONSENT_TITLE).waitFor({ state: 'hidden' });
+export async function declineConsent(page: Page, language: 'ar' | 'en' = 'ar'): Promise<void> {
+  const texts = CONSENT[language];
+  await page.getByText(texts.title).waitFor({ timeout: 30_000 });
+  await page.getByText(texts.notNow, { exact: true }).click();
+  await page.getByText(texts.title).waitFor({ state: 'hidden' });
+}
+
+/** The language, theme and (optionally) width a session starts in. */
+export interface Look {
+  readonly language: 'ar' | 'en';
+  readonly theme: 'light' | 'dark';
+  readonly width?: number;
+}
+
+export const ARABIC_LIGHT: Look = { language: 'ar', theme: 'light' };
+
+/**
+ * A fresh profile on `path` in `look`, signed in with `authToken` when one is
+ * given (the app reads the token it keeps at start), the analytics question
+ * answered "Not now". `window.open` is recorded (see `openedWindows`) instead
+ * of followed. A reload keeps what the app stored meanwhile.
+ */
+export async function openSignedIn(
+  journey: Journey,
+  authToken: string | undefined,
+  path: string,
+  look: Look = ARABIC_LIGHT,
+): Promise<Page> {
+  const { page } = await journey.newSession();
+  if (look.width) await page.setViewportSize({ width: look.width, height: 844 });
+  await page.addInitScript(
+    ({ token, language, theme }) => {
+      if (token) sessionStorage.setItem('tilvo_auth_token', token);
+      if (!localStorage.getItem('tilvo_language')) {
+        localStorage.setItem('tilvo_language', JSON.stringify({ t: 's', v: language }));
+        localStorage.setItem('tilvo_theme_preference', JSON.stringify({ t: 's', v: theme }));
+      }
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = ((url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      }) as typeof window.open;
+    },
+    { token: authToken ?? '', language: look.language, theme: look.theme },
+  );
+  await page.goto(`${journey.app.origin}${path}`);
+  await declineConsent(page, look.language);
+  return page;
+}
+
+/** The addresses the page asked `window.open` for, in a session of `openSignedIn`. */
+export async function openedWindows(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+/** A product as the store's list answers it, with the fields journeys choose by. */
+export interface ListedProduct {
+  readonly id: number;
+  readonly is_in_stock: boolean;
+  readonly name: string;
+}
+
+/** The first 100 products of the store's list. */
+export async function storeProducts(journey: Journey): Promise<ListedProduct[]> {
+  return (await storeJson<ListedProduct[]>(journey, '/wp-json/wc/store/v1/products?per_page=100')).body;
 }
 
 /** A JSON answer of the store, read the way a test checks the app against it. */

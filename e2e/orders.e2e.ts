@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { type Journey, startJourney } from './harness';
-import { declineConsent } from './journeys';
+import { openedWindows, openSignedIn as openSessionSignedIn } from './journeys';
 import {
   advanceOrder,
   type Customer,
@@ -43,45 +43,13 @@ after(async () => {
   assert.deepEqual(outside, [], 'no request may leave the machine');
 });
 
-/**
- * A fresh browser session signed in as `customer` (the app reads the token
- * it keeps at start), with window.open recorded instead of followed, on `path`.
- */
-async function openSignedIn(
+/** A fresh browser session signed in as `customer` when given, on `path`. */
+const openSignedIn = (
   customer: Customer | undefined,
   path: string,
   language: 'ar' | 'en' = 'ar',
   theme: 'light' | 'dark' = 'light',
-): Promise<Page> {
-  const { page } = await journey.newSession();
-  await page.addInitScript(
-    ({ token, language, theme }) => {
-      if (token) sessionStorage.setItem('tilvo_auth_token', token);
-      if (!localStorage.getItem('tilvo_language')) {
-        localStorage.setItem('tilvo_language', JSON.stringify({ t: 's', v: language }));
-        localStorage.setItem('tilvo_theme_preference', JSON.stringify({ t: 's', v: theme }));
-      }
-      const opened: string[] = [];
-      (window as unknown as { __opened: string[] }).__opened = opened;
-      window.open = ((url?: string | URL) => {
-        opened.push(String(url));
-        return null;
-      }) as typeof window.open;
-    },
-    { token: customer?.token ?? '', language, theme },
-  );
-  await page.goto(`${journey.app.origin}${path}`);
-  if (language === 'ar') await declineConsent(page);
-  else {
-    await page.getByText('Help us improve the app').waitFor({ timeout: 30_000 });
-    await page.getByText('Not now', { exact: true }).click();
-  }
-  return page;
-}
-
-async function openedWindows(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-}
+): Promise<Page> => openSessionSignedIn(journey, customer?.token, path, { language, theme });
 
 interface CartAnswer {
   items: { id: number; quantity: number }[];
