@@ -58,6 +58,8 @@ test('a line shows its attributes, weight and total, each on its own line', () =
   }).items;
   expect(lineSubtitle(withAll, 'AED', false)).toBe('Size: 50 ml • Colour: Gold\n0.5 kg\nAED 50.00');
   expect(lineSubtitle(bare, 'AED', true)).toBe('10.00 د.إ');
+  // the unit in the customer's language, as on the product page
+  expect(lineSubtitle(withAll, 'AED', true).split('\n')[1]).toBe('0.5 كغ');
 });
 
 test.each([

@@ -6,6 +6,7 @@ import type { Bilingual } from '../../core/localization/AppStrings';
 import { AED_PREFIX_EN, AED_SUFFIX_AR } from '../../core/network/money';
 import type { StoreAddress } from '../../core/network/records/storeAddress';
 import type { OrderItem, StoreOrder } from '../../core/network/records/storeOrder';
+import { weightText } from '../product/productRules';
 import { ADDRESS_SEPARATOR, ORDERS_TEXTS, SUBTITLE_SEPARATOR } from './texts';
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -57,7 +58,7 @@ export function lineSubtitle(item: OrderItem, currency: string, isArabic: boolea
   if (item.attributes.size > 0) {
     parts.push([...item.attributes].map(([name, value]) => `${name}: ${value}`).join(SUBTITLE_SEPARATOR));
   }
-  if (item.weight !== '') parts.push([item.weight, item.weightUnit].filter((part) => part !== '').join(' '));
+  if (item.weight !== '') parts.push(weightText(item.weight, item.weightUnit, isArabic));
   parts.push(amountWithCurrency(item.total, currency, isArabic));
   return parts.join('\n');
 }
