@@ -55,15 +55,24 @@ async function cartOnScreen(page: Page, language: Language): Promise<void> {
     .waitFor({ timeout: 20_000 });
 }
 
-/** The store's answer to a change it refuses because the cart moved on: 409 with the cart as it is. */
+/**
+ * The store's answer to a change it refuses because the cart moved on: 409
+ * with the cart as it now is. It moved on for real: another device took one
+ * piece of the second line, so the carried cart differs from the one shown.
+ */
 async function conflictWithCart(token: string, language: Language) {
-  const response = await fetch(
-    `${journey.store.origin}/${language === 'en' ? 'en/' : ''}wp-json/wc/store/v1/cart`,
-    {
-      headers: { 'Cart-Token': token },
-    },
-  );
-  const cart: unknown = await response.json();
+  const root = `${journey.store.origin}/${language === 'en' ? 'en/' : ''}wp-json/wc/store/v1/cart`;
+  const shown = (await (await fetch(root, { headers: { 'Cart-Token': token } })).json()) as {
+    items: { key: string; id: number; quantity: number }[];
+  };
+  const line = shown.items.find((item) => item.id === LINES[1].id);
+  assert.ok(line, 'the second line is at the store');
+  const changed = await fetch(`${root}/update-item`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'Cart-Token': token },
+    body: JSON.stringify({ key: line.key, quantity: line.quantity - 1 }),
+  });
+  const cart: unknown = await changed.json();
   const message =
     language === 'ar' ? 'تغيرت الكمية المتوفرة من هذا المنتج' : 'The stock of this product changed';
   return journey.store.admin.addFault({
@@ -78,6 +87,13 @@ async function conflictWithCart(token: string, language: Language) {
   });
 }
 
+const badgeShows = (page: Page, count: number) =>
+  page.waitForFunction(
+    (count) => document.querySelector('[data-testid="cart-badge"]')?.textContent === String(count),
+    count,
+    { timeout: 20_000 },
+  );
+
 const CASES: readonly { how: Misbehaviour | 'conflict'; language: Language }[] = [
   { how: 'html-error', language: 'ar' },
   { how: 'not-json', language: 'en' },
@@ -89,13 +105,16 @@ const CASES: readonly { how: Misbehaviour | 'conflict'; language: Language }[] =
 test('a failed change of the cart is told, loses nothing, and works once the store is back', async () => {
   for (const { how, language } of CASES) {
     const token = await cartAtStore(journey, LINES);
-    const before = await storeCartLines(journey, token);
+    let before = await storeCartLines(journey, token);
+    let pieces = LINES.reduce((sum, line) => sum + line.quantity, 0);
     const page = await openApp(journey, language, { cartToken: token });
     let restore: (() => Promise<void>) | undefined;
     try {
       await cartOnScreen(page, language);
       if (how === 'conflict') {
         const fault = await conflictWithCart(token, language);
+        before = await storeCartLines(journey, token);
+        pieces -= 1;
         restore = async () => {
           journey.store.admin.removeFault(fault.id);
         };
@@ -110,7 +129,9 @@ test('a failed change of the cart is told, loses nothing, and works once the sto
       });
       await journey.screenshot(page, `fault-cart-${how}-${language}`);
 
-      // nothing lost: the same token in the app, the same lines on screen and at the store
+      // nothing lost: the same token in the app, the store's lines on screen and at the store (after a
+      // 409, the cart it carried: one piece fewer, without a reload)
+      await badgeShows(page, pieces);
       assert.equal(await storedValue(page, 'tilvo_cart_token'), token, 'the app keeps its cart token');
       assert.equal(await page.locator('[data-testid^="cart-line-"]').count(), LINES.length);
       await restore?.();
@@ -119,11 +140,7 @@ test('a failed change of the cart is told, loses nothing, and works once the sto
 
       // the store is back: the same change goes through
       await page.getByLabel(TEXTS[language].increase, { exact: true }).first().click();
-      await page.waitForFunction(
-        (count) => document.querySelector('[data-testid="cart-badge"]')?.textContent === String(count),
-        LINES.reduce((sum, line) => sum + line.quantity, 0) + 1,
-        { timeout: 20_000 },
-      );
+      await badgeShows(page, pieces + 1);
       assert.notDeepEqual(await storeCartLines(journey, token), before, 'the change reached the store');
     } catch (failure) {
       await journey.screenshot(page, `failed-fault-cart-${how}-${language}`);

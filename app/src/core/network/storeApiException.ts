@@ -16,13 +16,20 @@ export class StoreApiException extends Error {
    *   absent for errors raised here (an answer that could not be read, a
    *   missing session), so a caller can tell a refusal from no answer at all.
    */
+  /**
+   * The `data` object of the store's error answer (a WordPress error carries
+   * its status there, and a refused cart change the cart as it now is).
+   */
+  readonly data: Readonly<Record<string, unknown>> | undefined;
+
   constructor(
     message: string,
     readonly status?: number,
-    options: { readonly fromStore?: boolean } = {},
+    options: { readonly fromStore?: boolean; readonly data?: Readonly<Record<string, unknown>> } = {},
   ) {
     super(message);
     this.name = 'StoreApiException';
     this.fromStore = options.fromStore ?? false;
+    this.data = options.data;
   }
 }

@@ -290,6 +290,32 @@ describe('against a scripted server', () => {
     expect(storedToken()).toBe('token-new');
   });
 
+  test.each<[string, unknown, number | undefined]>([
+    ['the cart as it now is', lines(4), 4],
+    ['a cart of the wrong shape', { items: { key: 'x' } }, undefined],
+    ['no cart', undefined, undefined],
+  ])(
+    'a 409 carrying %s: the store message, the cart it carries shown if readable, the new token kept',
+    async (_n, cart, count) => {
+      const shown = controller.cart;
+      server.script = () => ({
+        status: 409,
+        json: {
+          code: 'woocommerce_rest_cart_invalid_quantity',
+          message: 'The stock changed',
+          data: { status: 409, ...(cart === undefined ? {} : { cart }) },
+        },
+        headers: { 'Cart-Token': 'token-409' },
+      });
+      const trail = busyTrail(controller);
+      await expect(controller.updateCartItem('line-1', 9)).rejects.toThrow('The stock changed');
+      if (count === undefined) expect(controller.cart).toBe(shown);
+      else expect(controller.cart?.itemCount).toBe(count);
+      expect(storedToken()).toBe('token-409');
+      expect(trail).toEqual([true, false]);
+    },
+  );
+
   test('refreshCart: a loud failure passes on under busy; a silent one is swallowed and notifies only when asked', async () => {
     server.script = () => ({ status: 500, json: { message: '<b>Cart down</b>' } });
     const shown = controller.cart;

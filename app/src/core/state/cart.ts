@@ -1,10 +1,11 @@
 /**
  * The cart. It lives in the store: every change is one request whose answer
  * is the whole new cart, which replaces `cart`. Changes raise `busy` while
- * they run and pass their failures on; `cart` then stays as it was.
+ * they run and pass their failures on; `cart` then stays as it was, unless
+ * the store's refusal carries the cart as it now is, which is then shown.
  */
 import type { StoreAddress } from '../network/records/storeAddress';
-import type { ShippingRate, StoreCart } from '../network/records/storeCart';
+import { CartRefusedException, type ShippingRate, type StoreCart } from '../network/records/storeCart';
 import type { ProductVariation, StoreProduct } from '../network/records/storeProduct';
 import type { ControllerContext } from './controllerContext';
 import { PreferenceKeys } from './storageKeys';
@@ -23,6 +24,7 @@ export async function refreshCart(
     context.state.cart = await context.repository.getCart(context.state.locale);
     await persistCartToken(context);
   } catch (failure) {
+    adoptCarriedCart(context, failure);
     await keepTokenAfterFailure(context);
     if (!silent) throw failure;
   } finally {
@@ -89,6 +91,7 @@ async function changeCart(
     try {
       context.state.cart = await request();
     } catch (failure) {
+      adoptCarriedCart(context, failure);
       await keepTokenAfterFailure(context);
       throw failure;
     }
@@ -97,6 +100,11 @@ async function changeCart(
   } finally {
     context.setBusy(false);
   }
+}
+
+/** A refusal that carries the store's cart as it now is replaces the cart shown. */
+function adoptCarriedCart(context: ControllerContext, failure: unknown): void {
+  if (failure instanceof CartRefusedException) context.state.cart = failure.cart;
 }
 
 /**

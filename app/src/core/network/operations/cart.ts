@@ -1,11 +1,12 @@
 /**
  * The repository's Store API cart calls. Each is one request with the cart
  * token; the answer is the whole new cart. A new token in any answer is taken
- * by the request pipeline before the status is checked.
+ * by the request pipeline before the status is checked. A refusal that
+ * carries the cart as it now is fails with CartRefusedException.
  */
 import type { StoreTransport } from '../pipeline/transport';
 import type { StoreAddress } from '../records/storeAddress';
-import { StoreCart, type ShippingRate } from '../records/storeCart';
+import { CartRefusedException, StoreCart, type ShippingRate } from '../records/storeCart';
 import type { ProductVariation } from '../records/storeProduct';
 import type { JsonObject } from '../storeValues';
 
@@ -19,10 +20,12 @@ async function cartRequest(
   path: string,
   body?: unknown,
 ): Promise<StoreCart> {
-  const answer = await transport.requestJson(method, transport.storeAddress(locale, path), {
-    body,
-    cart: true,
-  });
+  let answer;
+  try {
+    answer = await transport.requestJson(method, transport.storeAddress(locale, path), { body, cart: true });
+  } catch (failure) {
+    throw CartRefusedException.from(failure);
+  }
   return StoreCart.fromJson(answer);
 }
 

@@ -59,8 +59,10 @@ export function ensureSuccess(answer: { status: number; text: string }): void {
   if (answer.status >= 200 && answer.status <= 299) return;
   let message = `HTTP ${answer.status}`;
   let fromStore = false;
+  let data: JsonObject | undefined;
   try {
     const decoded: unknown = JSON.parse(answer.text);
+    if (isJsonObject(decoded) && isJsonObject(decoded.data)) data = decoded.data;
     if (isJsonObject(decoded) && decoded.message !== null && decoded.message !== undefined) {
       const value = decoded.message;
       const text = plainText(typeof value === 'string' ? value : JSON.stringify(value)).trim();
@@ -72,7 +74,7 @@ export function ensureSuccess(answer: { status: number; text: string }): void {
   } catch {
     // no readable message (an HTML error page): keep the status text
   }
-  throw new StoreApiException(message, answer.status, { fromStore });
+  throw new StoreApiException(message, answer.status, { fromStore, data });
 }
 
 /** A JSON object from the body; other JSON values are "Unexpected response". */

@@ -8,6 +8,7 @@
  * response", so a cart of the wrong shape never replaces the one shown.
  */
 import { formatMoney } from '../money';
+import { StoreApiException } from '../storeApiException';
 import { asInt, asString, decodeStoreValue, isJsonObject, type JsonObject } from '../storeValues';
 import { listValue, objectValue, unexpectedValue } from './storeProduct';
 
@@ -305,5 +306,37 @@ export class StoreCart implements StoreCartFields {
   /** The total with the currency of the language: "AED 125.50" or "125.50 د.إ". */
   formattedTotal(isArabic: boolean): string {
     return formatMoney(this.totalPrice, this.minorUnit, isArabic);
+  }
+}
+
+/**
+ * A cart request the store refused while telling what the cart now is: its
+ * error answer carries the cart under `data.cart` (a 409 when the cart moved
+ * on, e.g. the stock changed). The message stays the store's; `cart` is the
+ * carried cart, decoded like any cart answer.
+ */
+export class CartRefusedException extends StoreApiException {
+  constructor(
+    refusal: StoreApiException,
+    readonly cart: StoreCart,
+  ) {
+    super(refusal.message, refusal.status, { fromStore: refusal.fromStore, data: refusal.data });
+    this.name = 'CartRefusedException';
+  }
+
+  /**
+   * The refusal with its carried cart, or `failure` itself when it carries
+   * none or one that cannot be read (a cart of the wrong shape never replaces
+   * the one shown).
+   */
+  static from(failure: unknown): unknown {
+    if (!(failure instanceof StoreApiException) || failure.status === undefined) return failure;
+    const carried = failure.data?.cart;
+    if (!isJsonObject(carried)) return failure;
+    try {
+      return new CartRefusedException(failure, StoreCart.fromJson(carried));
+    } catch {
+      return failure;
+    }
   }
 }
