@@ -1,8 +1,9 @@
 /**
  * Checkout while the store fails: the customer is told in the current
  * language, keeps what was typed and the cart, and places the order once the
- * store is back. And the lost answer: the store creates the order but answers
- * after the app's time limit; trying again must not make a second order.
+ * store is back. And the lost answer: the store creates the order but its
+ * answer never arrives; the app finds the cart spent, says the order was most
+ * likely placed and leads to it, and no second order can be made.
  */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
@@ -32,6 +33,7 @@ const AR = {
   street: 'عنوان الشارع والمنزل',
   pickup: 'الاستلام من المحل',
   placed: 'تم استلام طلبك بنجاح',
+  probablyPlaced: 'الأرجح أن طلبك قد تم',
 };
 const TYPED = {
   firstName: 'مريم',
@@ -113,48 +115,75 @@ test('a checkout the store fails is told, keeps the form and the cart, and goes 
   }
 });
 
-test('the answer to a checkout is lost after the store made the order: trying again makes no second order', async () => {
-  const token = await cartAtStore(journey, [{ id: 1013, quantity: 2 }]);
-  const page = await openApp(journey, 'ar', { cartToken: token, authToken: customer.token }, '/cart');
-  const before = journey.store.admin.orders.orders(100).length;
-  try {
-    await fillCheckout(page);
-    // The store makes the order at once, and its answer is held past the app's time limit. (The store's
-    // latency fault waits before it reads the request, so it loses the request, not the answer.)
-    let held = 0;
-    await page.route('**/wp-json/wc/store/v1/checkout', async (route) => {
-      if (route.request().method() !== 'POST' || held > 0) return route.fallback();
-      held += 1;
-      const response = await route.fetch();
-      await new Promise((done) => setTimeout(done, PAST_THE_TIME_LIMIT_MS));
-      await route.fulfill({ response }).catch(() => undefined); // the app stopped waiting long ago
-    });
-    await page.getByTestId('checkout-submit').click();
-    await expectFailureShown(
-      page,
-      { message: FAILURE.ar, wayOn: (p) => p.getByTestId('checkout-submit') },
-      45_000,
+/**
+ * How the answer to a checkout is lost after the store made the order: held
+ * past the app's time limit (the store's latency fault waits before it reads
+ * the request, so it would lose the request, not the answer), or the
+ * connection dropped as the answer comes.
+ */
+const LOST_ANSWERS = [
+  { who: 'a signed-in customer', signedIn: true, lost: 'time-out' },
+  { who: 'a guest', signedIn: false, lost: 'connection reset' },
+] as const;
+
+test('the answer to a checkout is lost after the store made the order: no second order, the customer is told where it is', async () => {
+  for (const { who, signedIn, lost } of LOST_ANSWERS) {
+    const token = await cartAtStore(journey, [{ id: 1013, quantity: 2 }]);
+    const page = await openApp(
+      journey,
+      'ar',
+      { cartToken: token, ...(signedIn ? { authToken: customer.token } : {}) },
+      '/cart',
     );
-    const waited = journey.store.admin.orders.orders(100).length;
-    await journey.screenshot(page, 'fault-checkout-lost-answer');
-    assert.equal(waited, before + 1, 'the store made the order');
-    await typedIsKept(page);
+    const before = journey.store.admin.orders.orders(100).length;
+    try {
+      await fillCheckout(page);
+      let held = 0;
+      await page.route('**/wp-json/wc/store/v1/checkout', async (route) => {
+        if (route.request().method() !== 'POST' || held > 0) return route.fallback();
+        held += 1;
+        await route.fetch(); // the store makes the order
+        if (lost === 'connection reset') return route.abort('connectionreset');
+        await new Promise((done) => setTimeout(done, PAST_THE_TIME_LIMIT_MS));
+        await route.abort('timedout').catch(() => undefined); // the app stopped waiting long ago
+      });
+      await page.getByTestId('checkout-submit').click();
+      await expectFailureShown(
+        page,
+        {
+          message: AR.probablyPlaced,
+          wayOn: (p) => p.getByTestId('checkout-probably-placed-action'),
+        },
+        45_000,
+      );
+      await journey.screenshot(page, `fault-checkout-lost-answer-${signedIn ? 'customer' : 'guest'}`);
+      const orders = journey.store.admin.orders.orders(100);
+      assert.equal(orders.length, before + 1, 'the store made one order');
+      assert.equal(orders[0].status, 'processing', 'a cash order: nothing was charged');
+      // no way to order the spent cart again; the customer is told where the order is
+      assert.equal(await page.getByTestId('checkout-submit').count(), 0, 'no second order can be tried');
+      const action = page.getByTestId('checkout-probably-placed-action');
+      await action.getByText(signedIn ? 'طلباتي' : 'تواصل معنا', { exact: true }).waitFor();
+      assert.match(
+        await page.getByTestId('checkout-probably-placed').innerText(),
+        signedIn ? /«طلباتي»/ : /بريدك الإلكتروني/,
+      );
 
-    // the customer tries again: the store's cart was emptied by the order, so it refuses a second one
-    await page.getByTestId('checkout-submit').click();
-    await expectFailureShown(page, {
-      message: 'لا يمكن إنشاء طلب من سلة فارغة.',
-      wayOn: (p) => p.getByTestId('checkout-submit'),
-    });
-    await journey.screenshot(page, 'fault-checkout-lost-answer-retry');
-    const orders = journey.store.admin.orders.orders(100);
-    assert.equal(orders.length, before + 1, 'trying again made no second order');
-    assert.equal(orders[0].status, 'processing', 'a cash order: nothing was charged');
-
-    // the order is in "My orders"
-    await page.goto(`${journey.app.origin}/orders`);
-    await page.getByTestId(`order-${orders[0].id}`).waitFor({ timeout: 30_000 });
-  } finally {
-    await page.context().close();
+      await action.click();
+      if (signedIn) {
+        await page.getByTestId(`order-${orders[0].id}`).waitFor({ timeout: 30_000 });
+      } else {
+        await page.waitForURL(/\/support$/, { timeout: 15_000 });
+        await page.getByText('الدعم والسياسات').first().waitFor({ timeout: 15_000 });
+      }
+      assert.equal(journey.store.admin.orders.orders(100).length, before + 1, 'still one order');
+    } catch (failure) {
+      await journey.screenshot(page, `failed-fault-checkout-lost-${signedIn ? 'customer' : 'guest'}`);
+      throw new Error(`checkout, lost answer, ${who} (${lost}): ${(failure as Error).message}`, {
+        cause: failure,
+      });
+    } finally {
+      await page.context().close();
+    }
   }
 });

@@ -218,6 +218,8 @@ function CheckoutRoute() {
     <CheckoutScreen.Component
       onBack={() => navigation.goBack()}
       onPlaced={(start) => replaceRoute({ name: 'PaymentVerification', params: { start } })}
+      onViewOrders={() => replaceRoute({ name: 'Orders' })}
+      onContact={() => openRoute({ name: 'SupportPolicies' })}
     />
   );
 }

@@ -10,7 +10,9 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { nodeFetch } from '../../test/nodeFetch';
 import { startRoutedServer, type RoutedServer } from '../../test/routedServer';
 import { createTestController } from '../../test/controllerHarness';
+import type { FetchFunction } from '../platform/types';
 import type { AnalyticsClient, AppController } from './AppController';
+import { OrderProbablyPlacedException } from './payment';
 
 const STORE = '/wp-json/wc/store/v1';
 const MOBILE = '/wp-json/tilvo-mobile/v1';
@@ -294,4 +296,79 @@ test('an existing order needs a signed-in customer before anything is sent', asy
     controller.repository.createExistingOrderPayment(41, 'paymob-card-60003-main'),
   ).rejects.toThrow('Authentication is required');
   expect(server.requests).toEqual([]);
+});
+
+describe('a checkout without a usable answer', () => {
+  const LINE = { key: 'line-1', quantity: 1, totals: { line_total: '1000' } };
+  const FULL_CART = { ...CART, items: [LINE], totals: { ...CART.totals, total_price: '1000' } };
+  const lost = new TypeError('Failed to fetch');
+
+  /**
+   * A controller whose checkout reaches the store (which may make the order
+   * and spend its cart) while the answer never arrives.
+   */
+  async function controllerLosingTheAnswer(spendsTheCart: boolean) {
+    const fetch: FetchFunction = async (input, init) => {
+      const answer = await nodeFetch(input, init);
+      if (!input.includes('/checkout')) return answer;
+      if (spendsTheCart) server.answer(`${STORE}/cart`, { body: CART });
+      throw lost;
+    };
+    const losing = createTestController(server.origin, { fetch, analytics }).controller;
+    await losing.refreshCart();
+    expect(losing.cart?.items).toHaveLength(1);
+    return losing;
+  }
+
+  beforeEach(() => {
+    server.answer(`${STORE}/cart`, { body: FULL_CART });
+    server.answer(`${STORE}/checkout`, placed('cod'));
+  });
+
+  test('whose cart came back empty says the order was probably placed, tries nothing again, tracks no purchase', async () => {
+    const losing = await controllerLosingTheAnswer(true);
+    try {
+      const failure = await losing.checkout(address, true, '', 'cod', address).catch((error) => error);
+      expect(failure).toBeInstanceOf(OrderProbablyPlacedException);
+      expect((failure as OrderProbablyPlacedException).failure).toBe(lost);
+      expect(server.count(`${STORE}/checkout`)).toBe(1);
+      expect(losing.cart?.items).toEqual([]);
+      expect(losing.busy).toBe(false);
+      expect(analytics.events.map(([name]) => name)).toEqual(['begin_checkout']);
+      expect(trailEvents()).toContain('checkout_answer_lost_cart_spent');
+    } finally {
+      losing.dispose();
+    }
+  });
+
+  test.each<[string, () => void]>([
+    ['whose cart still has its lines', () => undefined],
+    [
+      'whose cart cannot be reloaded either',
+      () => server.answer(`${STORE}/cart`, { status: 500, body: '<html>down</html>' }),
+    ],
+  ])('%s passes the failure on, the cart as it was', async (_name, afterLoss) => {
+    const losing = await controllerLosingTheAnswer(false);
+    afterLoss();
+    try {
+      await expect(losing.checkout(address, true, '', 'cod', address)).rejects.toBe(lost);
+      expect(losing.cart?.items).toHaveLength(1);
+      expect(losing.busy).toBe(false);
+    } finally {
+      losing.dispose();
+    }
+  });
+
+  test('a refusal with the store message is passed on without asking for the cart', async () => {
+    server.answer(`${STORE}/checkout`, {
+      status: 400,
+      body: { code: 'woocommerce_rest_cart_empty', message: 'Cannot create an order from an empty cart.' },
+    });
+    await controller.refreshCart();
+    server.requests.length = 0;
+    await expect(controller.checkout(address, true, '', 'cod', address)).rejects.toThrow(
+      'Cannot create an order from an empty cart.',
+    );
+    expect(paths()).toEqual([`${STORE}/checkout`]);
+  });
 });

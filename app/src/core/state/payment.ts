@@ -18,6 +18,21 @@ import { PreferenceKeys } from './storageKeys';
 
 export const PURCHASE_CURRENCY = 'AED';
 
+/**
+ * The checkout had no usable answer (no connection, a time-out, an error
+ * page), yet the cart the store gives back is empty: the store most likely
+ * made the order and only its answer was lost. Ordering again would be
+ * refused (the store's cart is spent), so the customer is told instead and
+ * led to where the order can be found. Nothing was paid: a payment starts
+ * only after the checkout's answer.
+ */
+export class OrderProbablyPlacedException extends Error {
+  constructor(readonly failure: unknown) {
+    super('The order was probably placed, but its answer was lost');
+    this.name = 'OrderProbablyPlacedException';
+  }
+}
+
 /** Places the order: releases a stale attempt, sends the customer when needed, records the events. */
 export async function checkout(
   context: ControllerContext,
@@ -33,7 +48,13 @@ export async function checkout(
     track(context, 'begin_checkout', { payment_method: method });
     await closePreviousPaymentAttempt(context);
     if (!customerUpToDate) await repository.updateCustomer(state.locale, billing, shipping);
-    const result = await repository.checkout(state.locale, billing, note, method, shipping);
+    let result: CheckoutResult;
+    try {
+      result = await repository.checkout(state.locale, billing, note, method, shipping);
+    } catch (failure) {
+      if (await cartSpentMeanwhile(context, failure)) throw new OrderProbablyPlacedException(failure);
+      throw failure;
+    }
     const placed = { payment_method: method, order_id: result.orderId, woo_status: result.wooStatus };
     track(context, 'select_payment_method', placed);
     if (method === 'cod') track(context, 'purchase', { ...placed, currency: PURCHASE_CURRENCY });
@@ -48,6 +69,26 @@ export async function checkout(
   } finally {
     context.setBusy(false);
   }
+}
+
+/**
+ * After a checkout without a usable answer, whether the store's cart is now
+ * empty although it had lines: the sign that the order was made. A store
+ * refusal with its own message made no order, and a cart that cannot be
+ * reloaded proves nothing; both leave the failure as it is.
+ */
+async function cartSpentMeanwhile(context: ControllerContext, failure: unknown): Promise<boolean> {
+  if (failure instanceof StoreApiException && failure.fromStore) return false;
+  const { state } = context;
+  if ((state.cart?.items.length ?? 0) === 0) return false;
+  try {
+    await state.refreshCart({ notify: false });
+  } catch {
+    return false;
+  }
+  const spent = (state.cart?.items.length ?? 0) === 0;
+  if (spent) PaymentDiagnostics.event('checkout_answer_lost_cart_spent', []);
+  return spent;
 }
 
 /** Registers this device for the order's notifications; a failure changes nothing. */

@@ -45,6 +45,7 @@ async function eventually(expectation: () => void) {
 let server: RoutedServer;
 let harness: Harness;
 let placed: jest.Mock;
+let contact: jest.Mock;
 
 async function open(cart: unknown, config: unknown = { payment_methods: [] }) {
   server = await startRoutedServer({
@@ -56,7 +57,17 @@ async function open(cart: unknown, config: unknown = { payment_methods: [] }) {
   await harness.controller.refreshCart();
   server.requests.length = 0;
   placed = jest.fn();
-  render(harness.wrap(<CheckoutScreen onBack={() => undefined} onPlaced={placed} />));
+  contact = jest.fn();
+  render(
+    harness.wrap(
+      <CheckoutScreen
+        onBack={() => undefined}
+        onPlaced={placed}
+        onViewOrders={() => undefined}
+        onContact={contact}
+      />,
+    ),
+  );
   await eventually(() => expect(server.requests).toContain(`${MOBILE}/app-config`));
 }
 
@@ -160,4 +171,37 @@ test('with no method to offer the button stays disabled', async () => {
   await open(cartWith(['paymob-main', 'paymob-card-61587-legacy'], []));
   await eventually(() => screen.getByText('No payment method is available for this order right now.'));
   expect(screen.getByTestId('checkout-submit').props.accessibilityState.disabled).toBe(true);
+});
+
+test.each<[string, boolean]>([
+  ['spent', true],
+  ['still full', false],
+])('a checkout answered by an error page, the cart %s afterwards', async (_name, spent) => {
+  const cart = cartWith(['cod'], [rate('local_pickup:7', 'Store pickup (Dubai showroom)', true)]);
+  await open(cart);
+  server.answer(`${STORE}/checkout`, { status: 500, body: '<html><h1>Internal Server Error</h1></html>' });
+  // the store made the order and emptied its cart, or made nothing
+  if (spent) server.answer(`${STORE}/cart`, { body: { ...cart, items: [] } });
+  fillContact();
+  submit();
+  // one checkout, then the cart asked for what happened; never a second checkout
+  await eventually(() =>
+    expect(storeRequests()).toEqual([`${STORE}/cart/update-customer`, `${STORE}/checkout`, `${STORE}/cart`]),
+  );
+  if (spent) {
+    await eventually(() => screen.getByText('Your order was most likely placed'));
+    screen.getByText(/Nothing was charged\. If you gave your e-mail/);
+    expect(screen.queryByTestId('checkout-submit')).toBeNull();
+    fireEvent.press(screen.getByTestId('checkout-probably-placed-action'));
+    expect(contact).toHaveBeenCalledTimes(1);
+  } else {
+    await eventually(() =>
+      expect(snackBar.current()?.text).toBe(
+        'The store could not complete this right now. Please try again in a moment.',
+      ),
+    );
+    expect(screen.queryByText('Your order was most likely placed')).toBeNull();
+    expect(screen.getByTestId('checkout-submit').props.accessibilityState.disabled).toBe(false);
+  }
+  expect(placed).not.toHaveBeenCalled();
 });

@@ -2,7 +2,9 @@
  * The checkout form: who orders, how it arrives (home delivery or store
  * pickup), how it is paid, then "Place order and pay". Every price comes from
  * the store cart; the screen computes none. Submitting places the order and
- * starts the payment, then hands over to the verification screen.
+ * starts the payment, then hands over to the verification screen. When the
+ * store's answer is lost but the order was most likely made, the screen says
+ * so and leads to "My orders" (signed in) or to the store's contacts.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -33,6 +35,7 @@ import {
   preferredPayment,
 } from '../../core/payment/paymentPolicy';
 import type { AppController } from '../../core/state/AppController';
+import { OrderProbablyPlacedException } from '../../core/state/payment';
 import { useAppController } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { BackButton } from '../../core/widgets/BackButton';
@@ -73,6 +76,10 @@ export interface CheckoutScreenProps {
   readonly onBack: () => void;
   /** The order exists and its payment has started: the verification screen takes over. */
   readonly onPlaced: (placed: PaymentStart) => void;
+  /** Opens "My orders" in place of the checkout. */
+  readonly onViewOrders?: () => void;
+  /** Opens the store's contacts. */
+  readonly onContact?: () => void;
 }
 
 type FieldErrors = Partial<Record<CheckoutFieldName, Bilingual>>;
@@ -80,7 +87,7 @@ type FieldErrors = Partial<Record<CheckoutFieldName, Bilingual>>;
 /** A failure with a text for the customer, in the language of the moment. */
 class CheckoutRuleError extends Error {}
 
-export function CheckoutScreen({ onBack, onPlaced }: CheckoutScreenProps) {
+export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: CheckoutScreenProps) {
   const controller = useAppController();
   const { theme, colors } = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -106,6 +113,9 @@ export function CheckoutScreen({ onBack, onPlaced }: CheckoutScreenProps) {
   const [stateCode, setStateCode] = useState(initial.stateCode);
   const [paymentMethod, setPaymentMethod] = useState<string | undefined>(initial.paymentMethod);
   const [isSubmitting, setSubmitting] = useState(false);
+  // the store's answer was lost and its cart is spent: the order was most likely made
+  const [isProbablyPlaced, setProbablyPlaced] = useState(false);
+  const scroll = useRef<ScrollView>(null);
   const [isDeliveryCalculated, setDeliveryCalculated] = useState(false);
   const [fulfillment, setFulfillment] = useState<CheckoutFulfillment>(initial.fulfillment);
   const [customerFingerprint, setCustomerFingerprint] = useState<string | undefined>(undefined);
@@ -264,6 +274,13 @@ export function CheckoutScreen({ onBack, onPlaced }: CheckoutScreenProps) {
       const placed = await startNewOrderPayment(controller, result, strings);
       if (shown.current) onPlaced(placed);
     } catch (error) {
+      if (error instanceof OrderProbablyPlacedException) {
+        if (shown.current) {
+          setProbablyPlaced(true);
+          scroll.current?.scrollTo({ y: 0, animated: false });
+        }
+        return;
+      }
       showFailure(error, controller.isArabic);
     } finally {
       submitting.current = false;
@@ -274,6 +291,8 @@ export function CheckoutScreen({ onBack, onPlaced }: CheckoutScreenProps) {
   const isBusy = controller.busy;
   const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
   const canSubmit = !isSubmitting && paymentMethod !== undefined;
+  const signedIn = controller.isSignedIn;
+  const wayOn = signedIn ? onViewOrders : onContact;
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
@@ -291,9 +310,11 @@ export function CheckoutScreen({ onBack, onPlaced }: CheckoutScreenProps) {
         </Text>
       </View>
       <ScrollView
+        ref={scroll}
         contentContainerStyle={[styles.form, { paddingBottom: BUTTON_HEIGHT + 32 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
       >
+        {isProbablyPlaced ? <ProbablyPlacedNotice isArabic={isArabic} signedIn={signedIn} /> : null}
         <Text style={[theme.text.titleLarge, align]}>{strings.t(CHECKOUT_TEXTS.section)}</Text>
         {cart ? <CheckoutSummary cart={cart} isArabic={isArabic} /> : null}
 
@@ -461,23 +482,47 @@ export function CheckoutScreen({ onBack, onPlaced }: CheckoutScreenProps) {
       <View
         style={[styles.bottom, { paddingBottom: 12 + insets.bottom, backgroundColor: colors.background }]}
       >
-        <Pressable
-          testID="checkout-submit"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !canSubmit, busy: isSubmitting }}
-          disabled={!canSubmit}
-          onPress={() => void submit()}
-          style={[styles.submit, { backgroundColor: colors.primary, opacity: canSubmit ? 1 : 0.5 }]}
-        >
-          {isSubmitting ? (
-            <ActivityIndicator size="small" color={colors.onPrimary} testID="checkout-submitting" />
-          ) : (
-            <MaterialIcons name="verified-user" size={20} color={colors.onPrimary} />
-          )}
-          <Text style={[styles.submitText, { color: colors.onPrimary, fontFamily: theme.fontFamily }]}>
-            {strings.t(CHECKOUT_TEXTS.submit)}
-          </Text>
-        </Pressable>
+        {isProbablyPlaced ? (
+          <Pressable
+            testID="checkout-probably-placed-action"
+            accessibilityRole="button"
+            onPress={wayOn ?? onBack}
+            style={[styles.submit, { backgroundColor: colors.primary }]}
+          >
+            <MaterialIcons
+              name={wayOn === undefined ? 'arrow-back' : signedIn ? 'receipt-long' : 'support-agent'}
+              size={20}
+              color={colors.onPrimary}
+            />
+            <Text style={[styles.submitText, { color: colors.onPrimary, fontFamily: theme.fontFamily }]}>
+              {strings.t(
+                wayOn === undefined
+                  ? CHECKOUT_TEXTS.back
+                  : signedIn
+                    ? CHECKOUT_TEXTS.viewOrders
+                    : CHECKOUT_TEXTS.contactStore,
+              )}
+            </Text>
+          </Pressable>
+        ) : (
+          <Pressable
+            testID="checkout-submit"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !canSubmit, busy: isSubmitting }}
+            disabled={!canSubmit}
+            onPress={() => void submit()}
+            style={[styles.submit, { backgroundColor: colors.primary, opacity: canSubmit ? 1 : 0.5 }]}
+          >
+            {isSubmitting ? (
+              <ActivityIndicator size="small" color={colors.onPrimary} testID="checkout-submitting" />
+            ) : (
+              <MaterialIcons name="verified-user" size={20} color={colors.onPrimary} />
+            )}
+            <Text style={[styles.submitText, { color: colors.onPrimary, fontFamily: theme.fontFamily }]}>
+              {strings.t(CHECKOUT_TEXTS.submit)}
+            </Text>
+          </Pressable>
+        )}
       </View>
 
       <CountryPickerSheet
@@ -490,6 +535,34 @@ export function CheckoutScreen({ onBack, onPlaced }: CheckoutScreenProps) {
           setCountryPickerOpen(false);
         }}
       />
+    </View>
+  );
+}
+
+/**
+ * What the customer is told when the order was most likely made although its
+ * answer was lost: where to find it, and that nothing was paid.
+ */
+function ProbablyPlacedNotice({ isArabic, signedIn }: { isArabic: boolean; signedIn: boolean }) {
+  const { theme, colors } = useAppTheme();
+  const strings = AppStrings.of(isArabic);
+  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  return (
+    <View
+      testID="checkout-probably-placed"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.notice, { backgroundColor: colors.surfaceContainerHigh, borderColor: colors.primary }]}
+    >
+      <View style={styles.noticeHeading}>
+        <MaterialIcons name="info-outline" size={24} color={colors.primary} />
+        <Text style={[theme.text.titleMedium, styles.flex, align]}>
+          {strings.t(CHECKOUT_TEXTS.probablyPlacedTitle)}
+        </Text>
+      </View>
+      <Text style={[theme.text.bodyMedium, align]}>
+        {strings.t(signedIn ? CHECKOUT_TEXTS.probablyPlacedSignedIn : CHECKOUT_TEXTS.probablyPlacedGuest)}
+      </Text>
     </View>
   );
 }
@@ -1063,6 +1136,8 @@ const styles = StyleSheet.create({
   },
   brandImage: { flex: 1, height: 30 },
   avatar: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  notice: { borderWidth: 1.5, borderRadius: 16, padding: 14, gap: 8 },
+  noticeHeading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 16, paddingTop: 10 },
   submit: {
     height: BUTTON_HEIGHT,

@@ -50,6 +50,18 @@ export const CHECKOUT_TEXTS = {
   noCountry: ['لا توجد دولة بهذا الاسم', 'No country matches'],
   countryPicker: ['اختيار رمز الدولة', 'Choose country code'],
   close: ['إغلاق', 'Close'],
+  probablyPlacedTitle: ['الأرجح أن طلبك قد تم', 'Your order was most likely placed'],
+  probablyPlacedSignedIn: [
+    'لم يصل رد المتجر على طلبك، لكن سلتك أصبحت فارغة، فالأرجح أن المتجر أنشأ طلبك. لم يُخصم أي مبلغ. تحقق منه في «طلباتي» قبل أن تطلب مرة أخرى.',
+    "The store's answer to your order did not arrive, but your cart is now empty, so the store most likely created your order. Nothing was charged. Check it in My orders before ordering again.",
+  ],
+  probablyPlacedGuest: [
+    'لم يصل رد المتجر على طلبك، لكن سلتك أصبحت فارغة، فالأرجح أن المتجر أنشأ طلبك. لم يُخصم أي مبلغ. إن أدخلت بريدك الإلكتروني فستصلك رسالة التأكيد عليه، أو تواصل معنا لنؤكد لك طلبك قبل أن تطلب مرة أخرى.',
+    "The store's answer to your order did not arrive, but your cart is now empty, so the store most likely created your order. Nothing was charged. If you gave your e-mail, its confirmation will reach you there; or contact us and we will confirm your order before you order again.",
+  ],
+  viewOrders: ['طلباتي', 'My orders'],
+  contactStore: ['تواصل معنا', 'Contact us'],
+  back: ['رجوع', 'Back'],
 } as const satisfies Record<string, Bilingual>;
 
 /** Subtitles of the payment cards, by the first matching test (see `paymentSubtitle`). */
