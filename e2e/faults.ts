@@ -169,22 +169,50 @@ export async function openInApp(page: Page, path: string): Promise<void> {
 export async function openApp(
   journey: Journey,
   language: 'ar' | 'en',
-  storage: { readonly cartToken?: string; readonly authToken?: string } = {},
+  storage: {
+    readonly cartToken?: string;
+    readonly authToken?: string;
+    readonly pendingPaymentToken?: string;
+  } = {},
   path = '/',
 ): Promise<Page> {
   const { page } = await journey.newSession();
   await page.addInitScript(
-    ({ language, cartToken, authToken }) => {
+    ({ language, cartToken, authToken, pendingPaymentToken }) => {
       if (localStorage.getItem('tilvo_language')) return; // a reload keeps what the app stored
       localStorage.setItem('tilvo_language', JSON.stringify({ t: 's', v: language }));
       localStorage.setItem('tilvo_analytics_consent_v1', JSON.stringify({ t: 'b', v: false }));
       if (cartToken) localStorage.setItem('tilvo_cart_token', JSON.stringify({ t: 's', v: cartToken }));
       if (authToken) sessionStorage.setItem('tilvo_auth_token', authToken);
+      if (pendingPaymentToken) {
+        localStorage.setItem(
+          'tilvo_pending_payment_token',
+          JSON.stringify({ t: 's', v: pendingPaymentToken }),
+        );
+      }
     },
-    { language, cartToken: storage.cartToken ?? '', authToken: storage.authToken ?? '' },
+    {
+      language,
+      cartToken: storage.cartToken ?? '',
+      authToken: storage.authToken ?? '',
+      pendingPaymentToken: storage.pendingPaymentToken ?? '',
+    },
   );
   await page.goto(`${journey.app.origin}${path}`);
   return page;
+}
+
+/** The app comes back to the foreground (the customer returns from another app or tab). */
+export async function returnToForeground(page: Page): Promise<void> {
+  // The page stays visible in the browser; the app hears "hidden", then "visible" again. (A text, so
+  // the build's helpers for function names do not travel into the page.)
+  await page.evaluate(`(() => {
+    const as = (state) => Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    as('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    as('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
 }
 
 /** A cart made at the store with these lines; its token. */
