@@ -3,6 +3,7 @@ import { EnterpriseClient } from '../enterprise/EnterpriseClient';
 import { createMemoryPlatform, type MemoryPlatform, memoryRandom } from '../platform/memory';
 import type { FetchFunction } from '../platform/types';
 import { nodeFetch } from '../../test/nodeFetch';
+import { mappedFetch } from '../../test/originMap';
 import { type ScriptedAnswer, type ScriptedServer, startScriptedServer } from '../../test/scriptedServer';
 import { ANALYTICS_KEYS, type AnalyticsTimers, AppAnalytics, EVENTS_BATCH_PATH } from './AppAnalytics';
 
@@ -380,7 +381,7 @@ describe('with the enterprise backend', () => {
     const origin = 'https://enterprise.test';
     const enterprise = new EnterpriseClient({
       origin,
-      fetch: (input, init) => nodeFetch(input.replace(origin, server.origin), init),
+      fetch: mappedFetch({ [origin]: () => server.origin }),
       openPreferences: platform.openPreferences,
       openSecureStore: platform.openSecureStore,
       random: memoryRandom,

@@ -1,4 +1,5 @@
 import type { EnterpriseClient } from '../enterprise/EnterpriseClient';
+import { releaseBody, sameOriginFetch } from '../network/pipeline/answerGuards';
 import { timedExchange } from '../network/pipeline/timedExchange';
 import { CONTROL_ROOT } from '../network/pipeline/roots';
 import { isJsonObject, type JsonObject } from '../network/storeValues';
@@ -314,13 +315,15 @@ export class AppAnalytics {
     if (this.authToken) headers.Authorization = `Bearer ${this.authToken}`;
     let status: number;
     try {
+      // Only the status counts; the body, whatever its size, is let go unread.
+      // A redirect away from the store is refused, so the customer's token stays with it.
       status = await timedExchange(
-        this.fetchFunction,
+        sameOriginFetch(this.fetchFunction, this.storeOrigin),
         `${this.storeOrigin}${EVENTS_BATCH_PATH}`,
         { method: 'POST', headers, body: JSON.stringify({ events: batch }) },
         this.timeoutMs,
         async (response) => {
-          await response.text();
+          releaseBody(response);
           return response.status;
         },
       );

@@ -2,6 +2,7 @@ import { settings } from '../config';
 import { createMemoryPlatform, type MemoryPlatform, memoryRandom } from '../platform/memory';
 import type { FetchFunction, SecureRandom } from '../platform/types';
 import { nodeFetch } from '../../test/nodeFetch';
+import { mappedFetch } from '../../test/originMap';
 import {
   type ScriptedAnswer,
   type ScriptedServer,
@@ -26,10 +27,8 @@ const testIntegrity: DeviceIntegrity = {
 };
 
 /** Sends requests for the configured https origin to the local server. */
-const toServer: FetchFunction = (input, init) => {
-  fetchCalls.push(input);
-  return nodeFetch(input.replace(ORIGIN, server.origin), init);
-};
+const toServer: FetchFunction = (input, init) =>
+  mappedFetch({ [ORIGIN]: () => server.origin }, fetchCalls)(input, init);
 
 function makeClient(overrides: Partial<EnterpriseClientOptions> = {}) {
   return new EnterpriseClient({

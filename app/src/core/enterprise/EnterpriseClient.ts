@@ -11,7 +11,9 @@ import type { DeviceIntegrity } from './attestation';
 import { EnterpriseConsent, ENTERPRISE_KEYS, EnterpriseSession, parseIsoDateTime } from './enterpriseModels';
 import { EnterprisePopup } from './enterprisePopup';
 import { EnterpriseException, FormatError } from './errors';
+import { readBoundedBytes, readBoundedText, sameOriginFetch } from '../network/pipeline/answerGuards';
 import { timedExchange } from '../network/pipeline/timedExchange';
+import { StoreApiException } from '../network/storeApiException';
 import { splitUri } from './uri';
 
 export const ENTERPRISE_TIMEOUT_MS = 12_000;
@@ -69,12 +71,13 @@ const LATIN1_NAMES = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l
 /**
  * The body as text in the character set the answer declares: UTF-8, Latin-1,
  * ASCII for any other declared set (bytes above 127 become U+FFFD), and UTF-8
- * when none is declared, JSON's own encoding.
+ * when none is declared, JSON's own encoding. Bounded like the store's
+ * answers (`readBoundedText`).
  */
 async function readBody(response: Response): Promise<string> {
   const charset = declaredCharset(response.headers.get('content-type'));
-  if (charset === undefined || UTF8_NAMES.has(charset)) return response.text();
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  if (charset === undefined || UTF8_NAMES.has(charset)) return readBoundedText(response);
+  const bytes = await readBoundedBytes(response);
   const latin1 = LATIN1_NAMES.has(charset);
   let out = '';
   for (const byte of bytes) out += byte < 128 || latin1 ? String.fromCharCode(byte) : '\uFFFD';
@@ -268,7 +271,12 @@ export class EnterpriseClient {
     }
   }
 
-  /** One HTTP exchange, the whole of it within the time limit. */
+  /**
+   * One HTTP exchange, the whole of it within the time limit. It never
+   * leaves the backend's origin (a redirect elsewhere, like an oversized
+   * body, is an answer of the wrong shape) and the session token goes
+   * nowhere else.
+   */
   private async raw(
     method: string,
     path: string,
@@ -285,13 +293,19 @@ export class EnterpriseClient {
     if (idempotencyKey !== undefined) headers['Idempotency-Key'] = idempotencyKey;
     const address = `${this.origin.replace(/\/+$/, '')}${path}`;
 
-    return timedExchange(
-      this.fetchFunction,
-      address,
-      { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
-      this.timeoutMs,
-      async (response) => ({ status: response.status, text: await readBody(response) }),
-    );
+    try {
+      return await timedExchange(
+        sameOriginFetch(this.fetchFunction, this.origin),
+        address,
+        { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
+        this.timeoutMs,
+        async (response) => ({ status: response.status, text: await readBody(response) }),
+      );
+    } catch (error) {
+      // The guards speak the store's error type; here it is the backend's answer that is unusable.
+      if (error instanceof StoreApiException) throw new FormatError('Unexpected response');
+      throw error;
+    }
   }
 
   /** An exchange with up to three attempts, each with the same idempotency key. */

@@ -55,28 +55,56 @@ function unexpectedAnswer(): StoreApiException {
 }
 
 /** Lets go of an answer's body without reading it. */
-function discard(response: Response): void {
+export function releaseBody(response: Response): void {
   response.body?.cancel().catch(() => undefined);
 }
 
 /**
- * A fetch that never lets a request leave the store's origin: redirects are
- * not followed by the client (so Cart-Token and Authorization never reach
- * another host); one to the same origin is followed here, as a browser would
- * (303, and 301/302 of a POST, become a GET without body); one elsewhere, or
- * one whose target the platform hides (a browser's opaque redirect), is an
- * unexpected answer. A client that follows redirects on its own anyway (React
- * Native's) still reports where the answer came from, and an answer from
- * another origin is refused before anything of it is used.
+ * The origin of the page the app runs in, in a browser; undefined on the
+ * device (React Native has no `document`).
  */
-export function sameOriginFetch(fetchFunction: FetchFunction, origin: string): FetchFunction {
+export function currentPageOrigin(): string | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  return typeof origin === 'string' && origin !== 'null' ? origin : undefined;
+}
+
+/**
+ * A fetch that never lets a request leave the store's origin.
+ *
+ * Where the client reports redirects (Node, and the device once its HTTP
+ * client no longer follows them itself), redirects are not followed by the
+ * client, so Cart-Token and Authorization never reach another host; one to
+ * the same origin is followed here, as a browser would (303, and 301/302 of
+ * a POST, become a GET without body); one elsewhere is an unexpected answer.
+ *
+ * A browser hides a redirect's target from `redirect: "manual"` (an opaque
+ * redirect, refused as unexpected). When the page itself is on the store's
+ * origin, requests go out in "same-origin" mode and the browser follows the
+ * redirects: that mode fails a hop to another origin before it is sent, so
+ * nothing reaches another host. A page on another origin keeps "manual":
+ * a browser following there would send Cart-Token on to any host that
+ * answers the CORS preflight.
+ *
+ * Whatever the client did, an answer whose final address is on another
+ * origin is refused before anything of it is used.
+ */
+export function sameOriginFetch(
+  fetchFunction: FetchFunction,
+  origin: string,
+  pageOrigin: string | undefined = currentPageOrigin(),
+): FetchFunction {
+  const browserFollows = pageOrigin !== undefined && isSameOrigin(pageOrigin, origin);
+  const redirectMode: Partial<RequestInit> = browserFollows
+    ? { redirect: 'follow', mode: 'same-origin' }
+    : { redirect: 'manual' };
   return async (input, init = {}) => {
     let address = input;
-    let request: RequestInit = { ...init, redirect: 'manual' };
+    let request: RequestInit = { ...init, ...redirectMode };
     for (let hop = 0; ; hop += 1) {
       const response = await fetchFunction(address, request);
       if (response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status)) {
-        discard(response);
+        releaseBody(response);
         const location = response.headers.get('location');
         const next = location === null ? undefined : resolveLocation(location, address);
         if (next === undefined || !isSameOrigin(next, origin) || hop >= MAX_REDIRECTS)
@@ -95,12 +123,46 @@ export function sameOriginFetch(fetchFunction: FetchFunction, origin: string): F
         continue;
       }
       if (response.url && !isSameOrigin(response.url, origin)) {
-        discard(response);
+        releaseBody(response);
         throw unexpectedAnswer();
       }
       return response;
     }
   };
+}
+
+function refuseDeclaredOverBound(response: Response, maxBytes: number): void {
+  const declared = Number(response.headers.get('content-length') ?? undefined);
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    releaseBody(response);
+    throw unexpectedAnswer();
+  }
+}
+
+/** The streamed body's bytes, or undefined where the platform offers no stream. */
+async function readStreamWithin(response: Response, maxBytes: number): Promise<Uint8Array | undefined> {
+  const body = response.body;
+  if (!body || typeof body.getReader !== 'function') return undefined;
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBytes) {
+      reader.cancel().catch(() => undefined);
+      throw unexpectedAnswer();
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
 }
 
 /**
@@ -115,37 +177,30 @@ export async function readBoundedText(
   response: Response,
   maxBytes: number = MAX_ANSWER_BYTES,
 ): Promise<string> {
-  const declared = Number(response.headers.get('content-length') ?? undefined);
-  if (Number.isFinite(declared) && declared > maxBytes) {
-    discard(response);
-    throw unexpectedAnswer();
-  }
-  const body = response.body;
-  if (body && typeof body.getReader === 'function' && typeof TextDecoder !== 'undefined') {
-    const reader = body.getReader();
-    const chunks: Uint8Array[] = [];
-    let total = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      total += value.byteLength;
-      if (total > maxBytes) {
-        reader.cancel().catch(() => undefined);
-        throw unexpectedAnswer();
-      }
-      chunks.push(value);
-    }
-    const bytes = new Uint8Array(total);
-    let offset = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, offset);
-      offset += chunk.byteLength;
-    }
-    return new TextDecoder('utf-8').decode(bytes);
+  refuseDeclaredOverBound(response, maxBytes);
+  if (typeof TextDecoder !== 'undefined') {
+    const bytes = await readStreamWithin(response, maxBytes);
+    if (bytes) return new TextDecoder('utf-8').decode(bytes);
   }
   const text = await response.text();
   if (text.length > maxBytes) throw unexpectedAnswer();
   return text;
+}
+
+/**
+ * The body's bytes under the same bound as `readBoundedText`; without a
+ * stream the whole buffer is read first and then checked.
+ */
+export async function readBoundedBytes(
+  response: Response,
+  maxBytes: number = MAX_ANSWER_BYTES,
+): Promise<Uint8Array> {
+  refuseDeclaredOverBound(response, maxBytes);
+  const streamed = await readStreamWithin(response, maxBytes);
+  if (streamed) return streamed;
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  if (bytes.byteLength > maxBytes) throw unexpectedAnswer();
+  return bytes;
 }
 
 /** One value of printable ASCII without blanks or commas (two headers arrive joined by ", "). */

@@ -8,7 +8,7 @@ import type { FetchFunction } from '../../platform/types';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { type ScriptedAnswer, type ScriptedServer, startScriptedServer } from '../../../test/scriptedServer';
 import { StoreApiException } from '../storeApiException';
-import { MAX_ANSWER_BYTES } from './answerGuards';
+import { MAX_ANSWER_BYTES, sameOriginFetch } from './answerGuards';
 import { StoreConnection } from './StoreConnection';
 import { TimeoutException } from './timedExchange';
 
@@ -111,6 +111,47 @@ describe('redirects', () => {
     store.script = (request) => ({ status: 302, headers: { Location: `${other.origin}${request.url}` } });
     await expect(getCart()).rejects.toThrow('Unexpected response');
     expect(repository.cartToken).toBe('mine');
+  });
+});
+
+describe('redirects in a browser', () => {
+  /** What a browser's fetch answers: a followed answer, or an opaque redirect under "manual". */
+  function browserFetch(answer: { type: ResponseType; status: number; url: string }) {
+    const inits: RequestInit[] = [];
+    const fetch: FetchFunction = async (_input, init = {}) => {
+      inits.push(init);
+      return { ...answer, headers: new Headers(), body: null } as unknown as Response;
+    };
+    return { fetch, inits };
+  }
+
+  test('a page on the store origin lets the browser follow in same-origin mode and takes the answer', async () => {
+    const browser = browserFetch({
+      type: 'basic',
+      status: 200,
+      url: 'https://shop.test/wp-json/wc/store/v1/cart/',
+    });
+    const guarded = sameOriginFetch(browser.fetch, 'https://shop.test', 'https://shop.test');
+    await expect(
+      guarded('https://shop.test/wp-json/wc/store/v1/cart', { method: 'GET' }),
+    ).resolves.toMatchObject({
+      status: 200,
+    });
+    // In "same-origin" mode the browser fails a hop to another origin before sending it.
+    expect(browser.inits[0]).toMatchObject({ method: 'GET', redirect: 'follow', mode: 'same-origin' });
+  });
+
+  test.each<[string, string | undefined]>([
+    ['a page on another origin', 'http://localhost:8081'],
+    ['the device', undefined],
+  ])('%s keeps redirects manual; a redirect it cannot see is refused', async (_name, pageOrigin) => {
+    const browser = browserFetch({ type: 'opaqueredirect', status: 0, url: 'https://shop.test/cart' });
+    const guarded = sameOriginFetch(browser.fetch, 'https://shop.test', pageOrigin);
+    await expect(guarded('https://shop.test/cart')).rejects.toThrow(
+      new StoreApiException('Unexpected response'),
+    );
+    expect(browser.inits[0].redirect).toBe('manual');
+    expect(browser.inits[0].mode).toBeUndefined();
   });
 });
 
