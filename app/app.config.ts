@@ -38,6 +38,8 @@ const config: ExpoConfig = {
     'expo-font',
     ['expo-local-authentication', { faceIDPermission: 'Tilvo uses Face ID to protect your account data.' }],
     ['onesignal-expo-plugin', { mode: process.env.NODE_ENV === 'production' ? 'production' : 'development' }],
+    // Redirects reach the app's request guard instead of being followed by OkHttp.
+    './plugins/withOkHttpWithoutRedirects.ts',
   ],
 };
 

@@ -8,6 +8,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { NotificationPreferences } from '../settings/appPreferences';
 import { createTestController } from '../../test/controllerHarness';
 import { nodeFetch } from '../../test/nodeFetch';
+import { mappedFetch } from '../../test/originMap';
 import { startScriptedServer } from '../../test/scriptedServer';
 import { readSettings } from '../config';
 import { WooStoreRepository } from '../network/WooStoreRepository';
@@ -200,8 +201,10 @@ describe('enterprise push registration', () => {
 
       await platform.push.optIn();
       // the client refuses a non-HTTPS origin, so the scripted server stands behind a rewriting fetch
-      const viaHttps = (input: string, init?: RequestInit) =>
-        nodeFetch(input.replace('https://enterprise.test', server.origin), init);
+      const viaHttps = mappedFetch({
+        'https://enterprise.test': () => server.origin,
+        [server.origin]: () => server.origin,
+      });
       const settings = readSettings({
         EXPO_PUBLIC_STORE_ORIGIN: server.origin,
         EXPO_PUBLIC_ENTERPRISE_ORIGIN: 'https://enterprise.test',

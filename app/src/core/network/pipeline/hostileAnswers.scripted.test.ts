@@ -32,6 +32,26 @@ function makeRepository(fetch: FetchFunction = nodeFetch, limitMs = LIMIT_MS) {
   });
 }
 
+/**
+ * The shape of React Native's fetch: the whole body read, no stream, and,
+ * with OkHttp's own redirects off, a 30x handed over as it came (status and
+ * a readable Location) at the address asked for.
+ */
+const withoutStreams: FetchFunction = async (input, init) => {
+  const response = await nodeFetch(input, init);
+  const text = await response.text();
+  return {
+    status: response.status,
+    ok: response.ok,
+    url: response.url,
+    type: 'default',
+    headers: response.headers,
+    body: null,
+    text: async () => text,
+    json: async () => JSON.parse(text),
+  } as unknown as Response;
+};
+
 beforeEach(async () => {
   store = await startScriptedServer(() => ({ json: cartJson }));
   other = await startScriptedServer(() => ({ json: cartJson, headers: { 'Cart-Token': 'other-token' } }));
@@ -110,6 +130,36 @@ describe('redirects', () => {
     repository.cartToken = 'mine';
     store.script = (request) => ({ status: 302, headers: { Location: `${other.origin}${request.url}` } });
     await expect(getCart()).rejects.toThrow('Unexpected response');
+    expect(repository.cartToken).toBe('mine');
+  });
+});
+
+describe('redirects on the device, handed over by the HTTP client as they come', () => {
+  beforeEach(() => {
+    repository = makeRepository(withoutStreams);
+    repository.cartToken = 'mine';
+  });
+
+  test('a 307 of a POST within the store is followed with its body and the cart token', async () => {
+    store.script = (request): ScriptedAnswer =>
+      request.url.endsWith('/add-item')
+        ? { status: 307, headers: { Location: `${request.url}/v2` } }
+        : { json: cartJson };
+    await repository.requestJson('POST', repository.storeAddress('ar', '/cart/add-item'), {
+      body: { id: 5, quantity: 1 },
+      cart: true,
+    });
+    const [first, moved] = store.requests;
+    expect(moved.url).toBe(`${first.url}/v2`);
+    expect(moved.method).toBe('POST');
+    expect(JSON.parse(moved.body)).toEqual({ id: 5, quantity: 1 });
+    expect(moved.headers['cart-token']).toBe('mine');
+  });
+
+  test('a 302 to another origin is refused and nothing goes there', async () => {
+    store.script = (request) => ({ status: 302, headers: { Location: `${other.origin}${request.url}` } });
+    await expect(getCart()).rejects.toThrow(new StoreApiException('Unexpected response'));
+    expect(other.requests).toEqual([]);
     expect(repository.cartToken).toBe('mine');
   });
 });
@@ -208,20 +258,6 @@ describe('answers over the size bound', () => {
   });
 
   test('refuse it on a client without streamed bodies, as on the device', async () => {
-    // React Native's fetch reads the whole body and offers no stream.
-    const withoutStreams: FetchFunction = async (input, init) => {
-      const response = await nodeFetch(input, init);
-      const text = await response.text();
-      return {
-        status: response.status,
-        ok: response.ok,
-        url: response.url,
-        headers: response.headers,
-        body: null,
-        text: async () => text,
-        json: async () => JSON.parse(text),
-      } as unknown as Response;
-    };
     repository = makeRepository(withoutStreams, GENEROUS_LIMIT_MS);
     store.script = () => ({ headers: { 'Content-Type': 'application/json' }, streamBytes: over });
     await expect(repository.getListUncached(repository.storeAddress('ar', '/products'))).rejects.toThrow(

@@ -1,0 +1,77 @@
+/**
+ * Android: React Native's fetch runs on OkHttp, which follows redirects by
+ * itself (ignoring `redirect: "manual"`) and keeps custom headers such as
+ * Cart-Token on a hop to another host. This plugin makes MainApplication
+ * install an OkHttp client factory that builds React Native's default client
+ * (its cookie jar, no time-outs, the 10 MiB HTTP cache) with redirects off,
+ * so every 30x reaches the app's request guard, which follows only those on
+ * the store's origin.
+ *
+ * Every user of React Native's client gets it: the networking module, image
+ * loading (Fresco, and expo-image through Glide) and WebSockets. An image
+ * address that redirects does not load on Android.
+ */
+import { type ConfigPlugin, withMainApplication } from 'expo/config-plugins';
+
+const MARKER = '// tilvo: OkHttp without redirects';
+
+const IMPORTS = [
+  'import com.facebook.react.modules.network.OkHttpClientFactory',
+  'import com.facebook.react.modules.network.OkHttpClientProvider',
+];
+
+/** The factory call, indented for the body of onCreate. */
+function factoryBlock(indent: string): string {
+  return [
+    MARKER,
+    'OkHttpClientProvider.setOkHttpClientFactory(',
+    '  OkHttpClientFactory {',
+    '    OkHttpClientProvider.createClientBuilder(applicationContext)',
+    '      .followRedirects(false)',
+    '      .followSslRedirects(false)',
+    '      .build()',
+    '  },',
+    ')',
+  ]
+    .map((line) => `${indent}${line}`)
+    .join('\n');
+}
+
+/**
+ * MainApplication.kt with the factory installed first thing after
+ * `super.onCreate()`, before React Native creates its networking module.
+ * Applying it again changes nothing. A file without that call fails the
+ * build rather than ship without the guard.
+ */
+export function installOkHttpWithoutRedirects(contents: string): string {
+  if (contents.includes(MARKER)) return contents;
+  const onCreateAt = contents.search(/override fun onCreate\(\)/);
+  const superCall =
+    onCreateAt < 0 ? null : /^([ \t]*)super\.onCreate\(\)[ \t]*$/m.exec(contents.slice(onCreateAt));
+  if (!superCall) {
+    throw new Error('withOkHttpWithoutRedirects: MainApplication has no onCreate calling super.onCreate()');
+  }
+  const start = onCreateAt + superCall.index + superCall[0].length;
+  let out = `${contents.slice(0, start)}\n${factoryBlock(superCall[1])}${contents.slice(start)}`;
+
+  const missing = IMPORTS.filter((line) => !new RegExp(`^${line.replace(/\./g, '\\.')}$`, 'm').test(out));
+  if (missing.length > 0) {
+    const imports = [...out.matchAll(/^import [^\n]+$/gm)];
+    const last = imports[imports.length - 1];
+    if (!last) throw new Error('withOkHttpWithoutRedirects: MainApplication has no imports to add to');
+    const at = last.index + last[0].length;
+    out = `${out.slice(0, at)}\n${missing.join('\n')}${out.slice(at)}`;
+  }
+  return out;
+}
+
+const withOkHttpWithoutRedirects: ConfigPlugin = (config) =>
+  withMainApplication(config, (modConfig) => {
+    if (modConfig.modResults.language !== 'kt') {
+      throw new Error('withOkHttpWithoutRedirects: MainApplication must be Kotlin');
+    }
+    modConfig.modResults.contents = installOkHttpWithoutRedirects(modConfig.modResults.contents);
+    return modConfig;
+  });
+
+export default withOkHttpWithoutRedirects;
