@@ -1,4 +1,12 @@
-import { formatAmount, formatMoney, formatMoneyRange, roundHalfAwayFromZero } from './money';
+import {
+  formatAmount,
+  formatMoney,
+  formatMoneyRange,
+  readAmount,
+  readMinorUnit,
+  readOptionalAmount,
+  roundHalfAwayFromZero,
+} from './money';
 
 describe('formatMoney', () => {
   test.each([
@@ -53,4 +61,29 @@ test.each([
   [0, 'AED 12500'],
 ])('a minor unit of %p formats 12500 as %p', (minorUnit, text) => {
   expect(formatMoney(12500, minorUnit, false)).toBe(text);
+});
+
+describe('amount readers', () => {
+  test.each<[unknown, number, number | undefined, number]>([
+    // value, readAmount, readOptionalAmount, readMinorUnit
+    ['12500', 12500, 12500, 12500],
+    [3, 3, 3, 3],
+    [' -40 ', -40, -40, -40],
+    ['12.50', 0, 0, 2],
+    [12.5, 0, 0, 2],
+    ['', 0, 0, 2],
+    [[1], 0, 0, 2],
+    [null, 0, undefined, 2],
+    [undefined, 0, undefined, 2],
+    // an absurd minor unit is kept as given; formatting bounds it
+    [536870888, 536870888, 536870888, 536870888],
+  ])('%j', (value, amount, optional, minorUnit) => {
+    expect(readAmount(value)).toBe(amount);
+    expect(readOptionalAmount(value)).toBe(optional);
+    expect(readMinorUnit(value)).toBe(minorUnit);
+  });
+
+  test('an unreadable amount takes the fallback given', () => {
+    expect(readAmount('n/a', 990)).toBe(990);
+  });
 });

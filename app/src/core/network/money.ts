@@ -5,6 +5,8 @@
  * "AED " in front, Arabic " د.إ" behind.
  */
 
+import { asInt } from './storeValues';
+
 export const AED_PREFIX_EN = 'AED ';
 export const AED_SUFFIX_AR = ' د.إ';
 /** Joins the two ends of a price range: space, en dash, space. */
@@ -20,6 +22,28 @@ export function roundHalfAwayFromZero(value: number): number {
 export const DEFAULT_MINOR_UNIT = 2;
 /** Currencies have from 0 to 4 decimals (ISO 4217). */
 export const MAX_MINOR_UNIT = 4;
+
+/**
+ * An amount in minor units as the store's JSON gives it: a whole number or
+ * the text of one ("12500"); anything else (a decimal, a list, "") reads as
+ * `fallback`.
+ */
+export function readAmount(value: unknown, fallback = 0): number {
+  return asInt(value, fallback);
+}
+
+/** An amount that may be left out: undefined when absent or null, else `readAmount`. */
+export function readOptionalAmount(value: unknown): number | undefined {
+  return value === undefined || value === null ? undefined : readAmount(value);
+}
+
+/**
+ * An answer's "currency_minor_unit" as given, the store default when it gives
+ * none readable. Kept raw: `formatAmount` bounds it when formatting.
+ */
+export function readMinorUnit(value: unknown): number {
+  return asInt(value, DEFAULT_MINOR_UNIT);
+}
 
 /**
  * The minor unit to format with: a whole number from 0 to 4 as it is,

@@ -7,15 +7,13 @@
  * holds another kind of value fails the whole answer with "Unexpected
  * response", so a cart of the wrong shape never replaces the one shown.
  */
-import { formatMoney } from '../money';
+import { formatMoney, readAmount, readMinorUnit, readOptionalAmount } from '../money';
 import { StoreApiException } from '../storeApiException';
 import { asInt, asString, decodeStoreValue, isJsonObject, type JsonObject } from '../storeValues';
 import { listValue, objectValue, unexpectedValue } from './storeProduct';
 
 /** Joins the values of a line's chosen options. */
 export const VARIATION_LABEL_SEPARATOR = ' • ';
-
-const isAbsent = (value: unknown) => value === undefined || value === null;
 
 /** A strict boolean: absent or null gives false, another kind of value fails. */
 function strictFlag(json: JsonObject, key: string): boolean {
@@ -88,9 +86,9 @@ export class CartItem implements CartItemFields {
       name: decodeStoreValue(asString(map.name)),
       quantity: asInt(map.quantity),
       imageUrl,
-      lineTotal: asInt(totals.line_total),
-      lineSubtotal: isAbsent(totals.line_subtotal) ? undefined : asInt(totals.line_subtotal),
-      minorUnit: asInt(totals.currency_minor_unit, 2),
+      lineTotal: readAmount(totals.line_total),
+      lineSubtotal: readOptionalAmount(totals.line_subtotal),
+      minorUnit: readMinorUnit(totals.currency_minor_unit),
       variationLabel: values.join(VARIATION_LABEL_SEPARATOR),
     });
   }
@@ -154,8 +152,8 @@ export class ShippingRate implements ShippingRateFields {
       packageId,
       rateId: asString(map.rate_id),
       name: asString(map.name),
-      price: asInt(amount),
-      minorUnit: asInt(minorUnit, 2),
+      price: readAmount(amount),
+      minorUnit: readMinorUnit(minorUnit),
       selected: strictFlag(map, 'selected'),
     });
   }
@@ -258,13 +256,13 @@ export class StoreCart implements StoreCartFields {
       .map((element) => asString(element.code))
       .filter((code) => code !== '');
 
-    let discount = asInt(totals.total_discount);
+    let discount = readAmount(totals.total_discount);
     const discountLabels: string[] = [];
     let fees = 0;
     const feeLabels: string[] = [];
     for (const fee of listValue(map, 'fees')) {
       if (!isJsonObject(fee)) continue;
-      const total = asInt((objectValue(fee, 'totals') ?? {}).total);
+      const total = readAmount((objectValue(fee, 'totals') ?? {}).total);
       if (total === 0) continue;
       const label = decodeStoreValue(asString(fee.name));
       if (total > 0) {
@@ -278,18 +276,18 @@ export class StoreCart implements StoreCartFields {
 
     return new StoreCart({
       items,
-      totalPrice: asInt(totals.total_price),
-      totalShipping: asInt(totals.total_shipping),
-      minorUnit: asInt(totals.currency_minor_unit, 2),
+      totalPrice: readAmount(totals.total_price),
+      totalShipping: readAmount(totals.total_shipping),
+      minorUnit: readMinorUnit(totals.currency_minor_unit),
       paymentMethods,
       shippingRates,
       coupons,
       discount,
       discountLabels,
-      subtotal: isAbsent(totals.total_items) ? undefined : asInt(totals.total_items),
+      subtotal: readOptionalAmount(totals.total_items),
       fees,
       feeLabels,
-      tax: asInt(totals.total_tax),
+      tax: readAmount(totals.total_tax),
     });
   }
 

@@ -6,7 +6,7 @@
  * Amounts are integers in minor units (`minorUnit` decimals); floating point
  * is only used while applying a percentage and while formatting.
  */
-import { formatMoney, formatMoneyRange, roundHalfAwayFromZero } from '../money';
+import { formatMoney, formatMoneyRange, readAmount, readMinorUnit, roundHalfAwayFromZero } from '../money';
 import { StoreApiException } from '../storeApiException';
 import {
   asInt,
@@ -123,10 +123,10 @@ export class ProductVariation implements ProductVariationFields {
     return new ProductVariation({
       id: asInt(map.id),
       attributes,
-      price: asInt(map.price),
-      regularPrice: asInt(map.regular_price),
-      salePrice: asInt(map.sale_price),
-      minorUnit: asInt(map.minor_unit, 2),
+      price: readAmount(map.price),
+      regularPrice: readAmount(map.regular_price),
+      salePrice: readAmount(map.sale_price),
+      minorUnit: readMinorUnit(map.minor_unit),
       isInStock: flagValue(map, 'is_in_stock', true),
       isPurchasable: flagValue(map, 'is_purchasable', true),
       imageUrl: nullableString(map.image_url),
@@ -322,10 +322,10 @@ export class StoreProduct implements StoreProductFields {
     let price: number;
     let maxPrice: number;
     if (isJsonObject(range)) {
-      price = asInt(range.min_amount);
-      maxPrice = asInt(range.max_amount);
+      price = readAmount(range.min_amount);
+      maxPrice = readAmount(range.max_amount);
     } else {
-      price = asInt(prices.price);
+      price = readAmount(prices.price);
       maxPrice = price;
     }
 
@@ -354,11 +354,11 @@ export class StoreProduct implements StoreProductFields {
       id: asInt(map.id),
       name: decodeStoreValue(asString(map.name)),
       imageUrl: images[0],
-      minorUnit: asInt(prices.currency_minor_unit, 2),
+      minorUnit: readMinorUnit(prices.currency_minor_unit),
       price,
       maxPrice,
-      regularPrice: asInt(prices.regular_price, price),
-      salePrice: asInt(prices.sale_price, price),
+      regularPrice: readAmount(prices.regular_price, price),
+      salePrice: readAmount(prices.sale_price, price),
       onSale: flagValue(map, 'on_sale', false),
       isInStock: flagValue(map, 'is_in_stock', false),
       isPurchasable: flagValue(map, 'is_purchasable', false),
