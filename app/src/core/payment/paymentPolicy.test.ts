@@ -7,6 +7,7 @@ import {
   isNativePaymobMethod,
   isTamaraMethod,
   isValidUaeTamaraPhone,
+  offeredPaymentMethods,
   paymentLabel,
   paymentLaunchMode,
   paymentMethodKind,
@@ -75,6 +76,29 @@ test.each<[string, string | undefined]>([
 
 test('an entry with blanks around "cod" becomes the default choice', () => {
   expect(preferredPayment(onAndroid([' paymob-card-60003-a', ' cod ']))).toBe('cod');
+});
+
+describe('offeredPaymentMethods', () => {
+  const cart = ['cod', 'paymob-apple-pay-x', 'paymob-google-pay-129829-x', 'paymob-card-60003-main'];
+  const bothOn = { applePayIos: true, googlePayAndroid: true, paymentMethodIds: [] };
+  test.each<[string, typeof bothOn | undefined, string[]]>([
+    ['android', bothOn, ['cod', 'paymob-google-pay-129829-x', 'paymob-card-60003-main']],
+    ['ios', bothOn, ['cod', 'paymob-apple-pay-x', 'paymob-card-60003-main']],
+    ['web', bothOn, ['cod', 'paymob-card-60003-main']],
+    ['web', undefined, ['cod', 'paymob-card-60003-main']],
+    ['ios', undefined, ['cod', 'paymob-apple-pay-x', 'paymob-card-60003-main']],
+    ['android', undefined, ['cod', 'paymob-card-60003-main']],
+    ['ios', { ...bothOn, applePayIos: false }, ['cod', 'paymob-card-60003-main']],
+    ['android', { ...bothOn, googlePayAndroid: false }, ['cod', 'paymob-card-60003-main']],
+  ])('on %s with %p', (platform, config, offered) => {
+    expect(offeredPaymentMethods(platform, cart, config)).toEqual(offered);
+  });
+
+  test('the configuration list stands in for an empty cart list', () => {
+    expect(
+      offeredPaymentMethods('web', [], { ...bothOn, paymentMethodIds: ['paymob-apple-pay-x', 'cod'] }),
+    ).toEqual(['cod']);
+  });
 });
 
 describe('classification', () => {

@@ -128,6 +128,37 @@ export function availablePaymentMethods(
   return result;
 }
 
+/** The payment switches of the app configuration that `offeredPaymentMethods` reads. */
+export interface PaymentConfigSwitches {
+  readonly applePayIos: boolean;
+  readonly googlePayAndroid: boolean;
+  readonly paymentMethodIds: readonly string[];
+}
+
+/**
+ * The methods to offer on `platform` (React Native's `Platform.OS`), from the
+ * cart's methods and the app configuration (undefined while it has not
+ * loaded: no configured methods, Google Pay off, Apple Pay on). Each wallet
+ * has its switch for its own system only, Apple Pay for iOS and Google Pay
+ * for Android, so any other platform (the web build) offers neither.
+ */
+export function offeredPaymentMethods(
+  platform: string,
+  cartMethods: readonly string[],
+  config: PaymentConfigSwitches | undefined,
+): string[] {
+  const isAndroid = platform === 'android';
+  const isIOS = platform === 'ios';
+  return availablePaymentMethods(
+    isIOS && (config?.applePayIos ?? true),
+    cartMethods,
+    config?.paymentMethodIds ?? [],
+    isAndroid && (config?.googlePayAndroid ?? false),
+    isAndroid,
+    isIOS,
+  );
+}
+
 /** The default choice: cash on delivery when offered, else the first method, else none. */
 export function preferredPayment(methods: readonly string[]): string | undefined {
   if (methods.includes('cod')) return 'cod';

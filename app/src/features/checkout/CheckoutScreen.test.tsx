@@ -167,6 +167,28 @@ test('a cart with only pickup rates opens in pickup, without the delivery fields
   expect(storeRequests()).not.toContain(`${STORE}/checkout`);
 });
 
+test('the pickup entry names each pickup price once, and the rate rows each their own', async () => {
+  const free = (rate_id: string, name: string) => ({ ...rate(rate_id, name, false), price: '0' });
+  await open(
+    cartWith(
+      ['cod'],
+      [
+        rate('flat_rate:1', 'Standard delivery', true),
+        free('local_pickup:7', 'Store pickup (Dubai showroom)'),
+        free('flat_rate:8', 'استلام من فرع أبوظبي'),
+      ],
+    ),
+  );
+  expect(screen.getByText('Price: AED 0.00')).toBeTruthy();
+  fireEvent.press(screen.getByRole('radio', { name: 'Store pickup' }));
+  await eventually(() => screen.getByRole('radio', { name: 'استلام من فرع أبوظبي' }));
+  expect(screen.getAllByText(/AED 0\.00$/).map((node) => node.props.children)).toEqual([
+    'Price: AED 0.00',
+    '\u200eAED 0.00',
+    '\u200eAED 0.00',
+  ]);
+});
+
 test('with no method to offer the button stays disabled', async () => {
   await open(cartWith(['paymob-main', 'paymob-card-61587-legacy'], []));
   await eventually(() => screen.getByText('No payment method is available for this order right now.'));

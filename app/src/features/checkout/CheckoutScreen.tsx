@@ -28,7 +28,7 @@ import { formatMoney } from '../../core/network/money';
 import type { StoreAppConfig } from '../../core/network/records/storeAppConfig';
 import type { ShippingRate, StoreCart } from '../../core/network/records/storeCart';
 import {
-  availablePaymentMethods,
+  offeredPaymentMethods,
   isTamaraMethod,
   isValidUaeTamaraPhone,
   paymentLabel,
@@ -55,6 +55,7 @@ import {
   deliveryRates,
   initialFulfillment,
   paymentSubtitle,
+  pickupPriceText,
   pickupRates,
   prefillFields,
   prefillStateCode,
@@ -67,7 +68,7 @@ import {
   type CheckoutFulfillment,
 } from './checkoutRules';
 import { CountryPickerSheet } from './CountryPickerSheet';
-import { CHECKOUT_TEXTS, PICKUP_PRICE_SEPARATOR } from './texts';
+import { CHECKOUT_TEXTS } from './texts';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 
 const BUTTON_HEIGHT = 56;
@@ -139,15 +140,7 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
   const submitting = useRef(false);
 
   const offered = useMemo(
-    () =>
-      availablePaymentMethods(
-        config?.applePayIos ?? true,
-        cart?.paymentMethods ?? [],
-        config?.paymentMethodIds ?? [],
-        config?.googlePayAndroid ?? false,
-        Platform.OS === 'android',
-        Platform.OS === 'ios',
-      ),
+    () => offeredPaymentMethods(Platform.OS, cart?.paymentMethods ?? [], config),
     [config, cart],
   );
   const locations = checkoutLocations(config?.locations);
@@ -163,14 +156,7 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
       .then((loaded) => {
         if (!isCurrent) return;
         setConfig(loaded);
-        const methods = availablePaymentMethods(
-          loaded.applePayIos,
-          controller.cart?.paymentMethods ?? [],
-          loaded.paymentMethodIds,
-          loaded.googlePayAndroid,
-          Platform.OS === 'android',
-          Platform.OS === 'ios',
-        );
+        const methods = offeredPaymentMethods(Platform.OS, controller.cart?.paymentMethods ?? [], loaded);
         setPaymentMethod((chosen) =>
           chosen && methods.includes(chosen) ? chosen : preferredPayment(methods),
         );
@@ -384,7 +370,7 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
         {pickups.length > 0 ? (
           <FulfillmentSelector
             value={fulfillment}
-            pickupPrices={pickups.map((rate) => rate.formattedPrice(isArabic)).join(PICKUP_PRICE_SEPARATOR)}
+            pickupPrices={pickupPriceText(rates, isArabic)}
             isEnabled={!isBusy}
             onChange={selectFulfillment}
           />

@@ -8,6 +8,7 @@ import {
   checkPhone,
   initialFulfillment,
   paymentSubtitle,
+  pickupPriceText,
   prefillFields,
   prefillPhone,
   prefillStateCode,
@@ -150,4 +151,23 @@ test.each([
   ['paymob-wallet', 'Secure online payment'],
 ])('subtitle of %s', (id, english) => {
   expect(paymentSubtitle(id)[1]).toBe(english);
+});
+
+test.each<[string, number[], string]>([
+  ['two free pickups', [0, 0], 'AED 0.00'],
+  ['different prices, each once in rate order', [500, 0, 500], 'AED 5.00 • AED 0.00'],
+  ['one pickup', [1500], 'AED 15.00'],
+])('pickup prices: %s', (_, prices, text) => {
+  const rates = prices.map(
+    (price, index) =>
+      new ShippingRate({
+        packageId: '0',
+        rateId: `local_pickup:${index}`,
+        name: 'Pickup',
+        price,
+        minorUnit: 2,
+        selected: false,
+      }),
+  );
+  expect(pickupPriceText([flat, ...rates], false)).toBe(text);
 });

@@ -8,7 +8,7 @@ import { isApplePayMethod, isGooglePayMethod } from '../../core/payment/paymentP
 import { StoreAddress } from '../../core/network/records/storeAddress';
 import type { StoreLocation } from '../../core/network/records/storeAppConfig';
 import { isLocalPickupShippingRate, type ShippingRate } from '../../core/network/records/storeCart';
-import { CHECKOUT_TEXTS, PAYMENT_SUBTITLES } from './texts';
+import { CHECKOUT_TEXTS, PAYMENT_SUBTITLES, PICKUP_PRICE_SEPARATOR } from './texts';
 
 export type CheckoutFulfillment = 'delivery' | 'pickup';
 export const CHECKOUT_FULFILLMENTS: readonly CheckoutFulfillment[] = ['delivery', 'pickup'];
@@ -162,6 +162,15 @@ export function addressFingerprint(address: StoreAddress): string {
 
 export function pickupRates(rates: readonly ShippingRate[]): ShippingRate[] {
   return rates.filter((rate) => isLocalPickupShippingRate(rate));
+}
+
+/**
+ * The pickup entry's prices: each different price once, in rate order, so two
+ * free pickup points read "0.00 د.إ" and not the same amount twice.
+ */
+export function pickupPriceText(rates: readonly ShippingRate[], isArabic: boolean): string {
+  const prices = pickupRates(rates).map((rate) => rate.formattedPrice(isArabic));
+  return [...new Set(prices)].join(PICKUP_PRICE_SEPARATOR);
 }
 
 export function deliveryRates(rates: readonly ShippingRate[]): ShippingRate[] {

@@ -10,7 +10,7 @@ import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View }
 
 import { navigationRef, openRoute, replaceRoute } from '../../app/navigation/routes';
 import { AppStrings } from '../../core/localization/AppStrings';
-import { availablePaymentMethods } from '../../core/payment/paymentPolicy';
+import { offeredPaymentMethods, type PaymentConfigSwitches } from '../../core/payment/paymentPolicy';
 import { useAppControllerRef } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { BottomSheet } from '../../core/widgets/BottomSheet';
@@ -35,19 +35,10 @@ export interface ExistingOrderPaymentButtonProps {
 }
 
 /** The online methods an existing order can be paid with on this device. */
-export function existingOrderMethods(config: {
-  applePayIos: boolean;
-  paymentMethodIds: readonly string[];
-  googlePayAndroid: boolean;
-}): string[] {
-  return availablePaymentMethods(
-    config.applePayIos,
-    [],
-    config.paymentMethodIds,
-    config.googlePayAndroid,
-    Platform.OS === 'android',
-    Platform.OS === 'ios',
-  ).filter((id) => id.startsWith('paymob-') && id !== 'cod');
+export function existingOrderMethods(config: PaymentConfigSwitches): string[] {
+  return offeredPaymentMethods(Platform.OS, [], config).filter(
+    (id) => id.startsWith('paymob-') && id !== 'cod',
+  );
 }
 
 /** Pushes the verification screen and resolves once it has left the navigator. */
