@@ -31,6 +31,12 @@ interface Product {
   name: string;
 }
 
+interface ListedProduct extends Product {
+  on_sale: boolean;
+  categories: { id: number }[];
+  prices: { price: string; regular_price: string };
+}
+
 test('search by an Arabic word with suggestions, then filter on sale and sort by price', async () => {
   const page = await openFreshApp(journey);
   await page.getByLabel(AR.browse, { exact: true }).click();
@@ -59,13 +65,30 @@ test('search by an Arabic word with suggestions, then filter on sale and sort by
   await page.getByRole('switch').click();
   await page.getByText(AR.apply, { exact: true }).click();
 
-  const { body: expected } = await storeJson<Product[]>(
+  // on sale: a store sale with a lower price, or a category of the running campaign (the sale badge's rule)
+  const { body: listing } = await storeJson<ListedProduct[]>(
     journey,
-    `/wp-json/wc/store/v1/products?page=1&per_page=20&orderby=price&order=asc&on_sale=true&search=${encodeURIComponent('قهوة')}`,
+    `/wp-json/wc/store/v1/products?page=1&per_page=100&orderby=price&order=asc&search=${encodeURIComponent('قهوة')}`,
+  );
+  const { body: config } = await storeJson<{ offer: { discounts_by_category: Record<string, number> } }>(
+    journey,
+    '/wp-json/tilvo-mobile/v1/app-config',
+  );
+  const campaign = new Set(Object.keys(config.offer.discounts_by_category).map(Number));
+  const expected = listing.filter(
+    (product) =>
+      product.categories.some((category) => campaign.has(category.id)) ||
+      (product.on_sale &&
+        Number(product.prices.price) >= 1 &&
+        Number(product.prices.price) < Number(product.prices.regular_price)),
   );
   assert.ok(
     expected.length > 1 && expected.length <= 6,
     'a few coffee products on sale, all on screen at once',
+  );
+  assert.ok(
+    expected.some((product) => !product.on_sale),
+    'a coffee product discounted by the campaign alone is among them',
   );
   await page.locator(`[data-testid="product-card-${expected[0].id}"]`).waitFor({ timeout: 10_000 });
   await page
@@ -83,6 +106,11 @@ test('search by an Arabic word with suggestions, then filter on sale and sort by
   assert.deepEqual(
     [...shownIds].sort((a, b) => a - b),
     expected.map((product) => product.id).sort((a, b) => a - b),
+  );
+  assert.equal(
+    await page.locator('[data-testid^="product-card-"] [data-testid="product-sale-badge"]').count(),
+    expected.length,
+    'every card of the sale filter shows its sale badge',
   );
   // the grid is laid out row by row, right to left: sort order by reading order
   const positions = await page.locator('[data-testid^="product-card-"]').evaluateAll((cards) =>

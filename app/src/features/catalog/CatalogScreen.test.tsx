@@ -179,11 +179,9 @@ describe('against the local store', () => {
     fireEvent(screen.getByLabelText('On sale only'), 'valueChange', true);
     fireEvent.press(buttonLabelled('Apply filters'));
     await until(() => pages().length === 2 && loaded());
-    expect(Object.fromEntries(lastPage())).toMatchObject({
-      orderby: 'price',
-      order: 'desc',
-      on_sale: 'true',
-    });
+    expect(Object.fromEntries(lastPage())).toMatchObject({ orderby: 'price', order: 'desc' });
+    await until(() => productCards().length > 0);
+    expect(screen.queryAllByTestId('product-sale-badge')).toHaveLength(productCards().length);
     expect(screen.getByText('On sale')).toBeTruthy();
     expect(screen.getByText('Price: high to low')).toBeTruthy();
     expect(screen.getByTestId('catalog-filter-badge')).toBeTruthy();
@@ -206,12 +204,21 @@ describe('against the local store', () => {
     expect(screen.queryByText('On sale')).toBeNull();
   });
 
-  test('opened for sale products: the sale filter is on from the first request', async () => {
+  test('opened for sale products: the first page holds the products with a sale badge, the campaign’s too', async () => {
     renderInScope(<CatalogScreen saleOnly />, englishController(store.origin));
     fireEvent.press(screen.getByRole('tab', { name: 'Products' }));
-    await until(() => pages().length === 1 && loaded());
-    expect(lastPage().get('on_sale')).toBe('true');
+    await until(() => pages().length === 1 && loaded() && productCards().length > 0);
     expect(screen.getByText('On sale')).toBeTruthy();
+    // the grid draws the first cards of the page; each drawn card has its badge
+    expect(screen.queryAllByTestId('product-sale-badge')).toHaveLength(productCards().length);
+    // some of them are not store sales: only the campaign's category discount gives them a badge
+    const ids = productCards().map((card) => String(card.props.testID).replace('product-card-', ''));
+    const answer = await nodeFetch(
+      `${store.origin}/en/wp-json/wc/store/v1/products?per_page=20&include=${ids.join(',')}`,
+    );
+    const records = (await answer.json()) as { on_sale: boolean }[];
+    expect(records).toHaveLength(ids.length);
+    expect(records.some((record) => !record.on_sale)).toBe(true);
   });
 
   test("the search field shows focus with its own gold border, not the browser's ring, and keeps its text off the edge", async () => {

@@ -63,14 +63,25 @@ describe('loadProducts', () => {
 
   test.each<[string, Partial<ProductQuery>, [string, string][]]>([
     [
-      'sale, category and search, in that order after the ordering',
-      { onSale: true, categoryId: 155, search: '  تمر  ', page: 3, sort: 'priceHighToLow' },
+      'category and search, in that order after the ordering',
+      { categoryId: 155, search: '  تمر  ', page: 3, sort: 'priceHighToLow' },
       [
         ['page', '3'],
         ['per_page', '20'],
         ['orderby', 'price'],
         ['order', 'desc'],
-        ['on_sale', 'true'],
+        ['category', '155'],
+        ['search', 'تمر'],
+      ],
+    ],
+    [
+      'the sale filter while a campaign runs reads the listing with the other filters, 100 to a page',
+      { onSale: true, categoryId: 155, search: '  تمر  ', sort: 'priceHighToLow' },
+      [
+        ['page', '1'],
+        ['per_page', '100'],
+        ['orderby', 'price'],
+        ['order', 'desc'],
         ['category', '155'],
         ['search', 'تمر'],
       ],
@@ -108,12 +119,70 @@ describe('loadProducts', () => {
     expect(products.every((product) => product.campaignDiscount === 15)).toBe(true);
   });
 
-  test('the sale filter keeps sale products only; a page holds at most 20', async () => {
-    const repository = repositoryFor(store.origin);
-    const onSale = await repository.loadProducts({ locale: 'ar', onSale: true });
-    expect(onSale.length).toBeGreaterThan(0);
-    expect(onSale.every((product) => product.onSale)).toBe(true);
-    expect(await repository.loadProducts({ locale: 'ar' })).toHaveLength(20);
+  describe('the sale filter holds exactly the products with a sale badge', () => {
+    /** Every page of a query, 20 to a page, until a short one. */
+    async function allPages(query: ProductQuery) {
+      const repository = repositoryFor(store.origin);
+      const pages = [];
+      for (let page = 1; page <= 10; page += 1) {
+        const products = await repository.loadProducts({ ...query, page });
+        pages.push(products);
+        if (products.length < 20) break;
+      }
+      return pages;
+    }
+    const ids = (products: readonly { id: number }[]) => products.map((product) => product.id);
+
+    test.each<ProductSort>(['popularity', 'newest', 'priceLowToHigh', 'rating'])(
+      'with the campaign running, sorted by %s: the badged products of the listing, in its order',
+      async (sort) => {
+        const listing = (await allPages({ locale: 'ar', sort })).flat();
+        const pages = await allPages({ locale: 'ar', sort, onSale: true });
+        const sale = pages.flat();
+        expect(ids(sale)).toEqual(ids(listing.filter((product) => product.hasVisibleDiscount)));
+        expect(pages[0]).toHaveLength(20);
+        expect(new Set(ids(sale)).size).toBe(sale.length);
+        // the campaign's own products are in, store sales without a lower price are out
+        expect(sale.some((product) => !product.onSale && product.campaignDiscount > 0)).toBe(true);
+        expect(listing.some((product) => product.onSale && !product.hasVisibleDiscount)).toBe(true);
+      },
+    );
+
+    test('without a campaign only the store’s sales with a lower price, asked with on_sale', async () => {
+      const offer = store.admin.appConfig().offer;
+      store.admin.patchAppConfig({ offer: { active: false } });
+      try {
+        const listing = (await allPages({ locale: 'en' })).flat();
+        sent = [];
+        const sale = (await allPages({ locale: 'en', onSale: true })).flat();
+        expect(ids(sale)).toEqual(
+          ids(listing.filter((product) => product.onSale && product.price < product.regularPrice)),
+        );
+        expect(sale.every((product) => product.campaignDiscount === 0)).toBe(true);
+        const products = sent.filter((entry) => new URL(entry.url).pathname.endsWith('/products'));
+        expect(products.every((entry) => new URL(entry.url).searchParams.get('on_sale') === 'true')).toBe(
+          true,
+        );
+      } finally {
+        store.admin.patchAppConfig({ offer });
+      }
+    });
+
+    test('a store that answers every page with the same full page is read once more, then stops', async () => {
+      const page = Array.from({ length: 100 }, (_, index) => ({
+        id: index + 1,
+        on_sale: true,
+        prices: { price: '900', regular_price: '1000' },
+      }));
+      const server = await startScriptedServer(() => ({ json: page }));
+      try {
+        const repository = repositoryFor(server.origin);
+        expect(ids(await repository.loadProducts({ locale: 'ar', onSale: true, page: 6 }))).toEqual([]);
+        expect(server.requests.filter((request) => request.url.includes('/products'))).toHaveLength(2);
+      } finally {
+        await server.close();
+      }
+    });
   });
 
   test('a failed offer load means no campaign; a failed list fails the load', async () => {

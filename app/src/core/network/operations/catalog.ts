@@ -79,20 +79,69 @@ export function productQueryParameters(query: ProductQuery): [string, string][] 
 }
 
 /**
+ * Products per store page while the sale filter reads the listing: the
+ * Store API's largest page, so a catalogue of a hundred products takes one
+ * request.
+ */
+export const SALE_SCAN_PAGE_SIZE = 100;
+/** The sale filter reads at most this many store pages for one page of results. */
+export const SALE_SCAN_MAX_PAGES = 50;
+
+/**
  * One page of products in answer order, with the running campaign applied.
  * The list request is shared with identical ones still in flight; a failed
- * offer load means no campaign.
+ * offer load means no campaign. With the sale flag the page holds exactly
+ * the products that show a sale badge (`loadSaleProducts`).
  */
 export async function loadProducts(
   transport: CatalogTransport,
   query: ProductQuery,
 ): Promise<StoreProduct[]> {
+  if (query.onSale === true) return loadSaleProducts(transport, query);
   const address = transport.storeAddress(query.locale, '/products', productQueryParameters(query));
   const [list, offer] = await Promise.all([
     transport.getList(address),
     loadOffer(transport).catch(() => undefined),
   ]);
   return list.map((element) => StoreProduct.fromJson(element).withOffer(offer));
+}
+
+/**
+ * A page of the sale filter: the products that show a sale badge
+ * (`hasVisibleDiscount`: a real store sale or a campaign discount of one of
+ * their categories), in the store's order for the chosen sort, 20 to a page.
+ * The store can only be asked for its own sales (`on_sale`), which leaves out
+ * the campaign's products, so while a campaign gives a discount the listing
+ * with the other filters is read in the chosen order, page after page, and
+ * filtered by the badge's own rule; without one only the store's sales are
+ * read. Page n takes the listing until n pages of results are found (or the
+ * listing ends), so each page follows on from the last whatever the sort.
+ */
+async function loadSaleProducts(transport: CatalogTransport, query: ProductQuery): Promise<StoreProduct[]> {
+  const offer = await loadOffer(transport).catch(() => undefined);
+  const hasCampaign =
+    offer !== undefined && [...offer.discountsByCategory.values()].some((percent) => percent > 0);
+  const wanted = Math.max(1, query.page ?? 1) * PRODUCTS_PAGE_SIZE;
+  const found: StoreProduct[] = [];
+  const seen = new Set<number>();
+  for (let storePage = 1; storePage <= SALE_SCAN_MAX_PAGES && found.length < wanted; storePage += 1) {
+    const parameters = productQueryParameters({ ...query, onSale: !hasCampaign, page: storePage }).map(
+      ([name, value]): [string, string] =>
+        name === 'per_page' ? [name, String(SALE_SCAN_PAGE_SIZE)] : [name, value],
+    );
+    const list = await transport.getList(transport.storeAddress(query.locale, '/products', parameters));
+    let added = 0;
+    for (const element of list) {
+      const product = StoreProduct.fromJson(element).withOffer(offer);
+      if (seen.has(product.id)) continue;
+      seen.add(product.id);
+      added += 1;
+      if (product.hasVisibleDiscount) found.push(product);
+    }
+    // a short page ends the listing; a page with nothing new would only repeat itself
+    if (list.length < SALE_SCAN_PAGE_SIZE || added === 0) break;
+  }
+  return found.slice(wanted - PRODUCTS_PAGE_SIZE, wanted);
 }
 
 /**
