@@ -152,6 +152,32 @@ test('with 2 left the quantity stops at 2', async () => {
   expect(screen.getByTestId('quantity').props.children).toBe(2);
 });
 
+test('a chosen variation with 3 left caps the quantity at 3, on the stepper and in the cart', async () => {
+  await open(1003);
+  await loaded();
+  const plus = () => screen.getByRole('button', { name: 'Increase quantity' });
+  // before a choice nothing caps the quantity
+  for (let press = 0; press < 4; press += 1) fireEvent.press(plus());
+  expect(screen.getByTestId('quantity').props.children).toBe(5);
+  fireEvent.press(chip(/^Large$/));
+  expect(screen.getByTestId('quantity').props.children).toBe(3);
+  expect(isDisabled(plus())).toBe(true);
+  fireEvent.press(addButton());
+  await waitFor(() => expect(harness.controller.cart?.items[0]?.quantity).toBe(3), { timeout: 4000 });
+  // the other size keeps no count
+  fireEvent.press(chip(/^Medium$/));
+  expect(isDisabled(plus())).toBe(false);
+});
+
+test('the only variation sold out: the button says so and cannot be pressed', async () => {
+  store.admin.updateStock(5012, { stock_status: 'outofstock' }, { variation: true });
+  await open(1038);
+  await loaded();
+  expect(screen.getAllByRole('radio')[0].props.accessibilityState.disabled).toBe(true);
+  expect(addButton().props.accessibilityLabel).toBe('Out of stock');
+  expect(isDisabled(addButton())).toBe(true);
+});
+
 test('recently viewed: never the product itself, at most 8, and the product becomes the newest', async () => {
   const others = [1001, 1002, 1003, 1006, 1007, 1009, 1010, 1011, 1012, 1013];
   await open(1005, { stored: { tilvo_recent_products: ['1005', ...others.map(String)] } });

@@ -281,7 +281,7 @@ export function ProductDetailsScreen({
   const isFavorite = controller.favoriteIds.has(product.id);
   const isAddEnabled = canAddToCart(product, { isBusy: controller.busy, isAdding, selectedVariation });
   const maxQuantity = quantityLimit(product, selectedVariation);
-  const unavailableReason = purchaseBlock(product);
+  const unavailableReason = purchaseBlock(product, selectedVariation);
   const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
 
   return (

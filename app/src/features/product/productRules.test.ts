@@ -43,13 +43,50 @@ test.each<[string, StoreProduct, Partial<AddState>, boolean]>([
   expect(canAddToCart(product, { ...idle, ...state })).toBe(expected);
 });
 
-test.each<[string, StoreProduct, 'notForSale' | 'outOfStock' | undefined]>([
-  ['buyable', simple(), undefined],
-  ['not for sale', simple(false), 'notForSale'],
-  ['out of stock', simple(true, false), 'outOfStock'],
-  ['a variable product: its variations decide', variable, undefined],
-])('the reason a product cannot be bought: %s', (_name, product, reason) => {
-  expect(purchaseBlock(product)).toBe(reason);
+const soldOutVariations = StoreProduct.fromJson({
+  id: 4,
+  is_purchasable: true,
+  is_in_stock: true,
+}).withContext({
+  variations: [
+    { id: 9, is_in_stock: false },
+    { id: 10, is_purchasable: false },
+  ],
+});
+
+test.each<[string, StoreProduct, ProductVariation | undefined, 'notForSale' | 'outOfStock' | undefined]>([
+  ['buyable', simple(), undefined, undefined],
+  ['not for sale', simple(false), undefined, 'notForSale'],
+  ['out of stock', simple(true, false), undefined, 'outOfStock'],
+  ['a variable product, nothing chosen yet', variable, undefined, undefined],
+  ['a chosen variation in stock', variable, variation(), undefined],
+  ['a chosen variation out of stock', variable, variation({ in_stock: false }), 'outOfStock'],
+  ['a chosen variation not for sale', variable, variation({ purchasable: false }), 'notForSale'],
+  ['no variation can be chosen', soldOutVariations, undefined, 'outOfStock'],
+])('the reason a product cannot be bought: %s', (_name, product, chosen, reason) => {
+  expect(purchaseBlock(product, chosen)).toBe(reason);
+});
+
+test.each<[string, Record<string, unknown>, number | undefined]>([
+  ['3 left in the product context', { stock_quantity: 3 }, 3],
+  [
+    'the lowest the store gives',
+    { stock_quantity: 8, low_stock_remaining: 4, add_to_cart: { maximum: 6 } },
+    4,
+  ],
+  ['stock not counted', { stock_quantity: null }, undefined],
+  ['none or fewer (backorders)', { stock_quantity: -2 }, undefined],
+])('the quantity limit of a chosen variation: %s', (_name, json, limit) => {
+  const chosen = ProductVariation.fromJson({ id: 9, ...json });
+  const product = StoreProduct.fromJson({
+    id: 5,
+    is_purchasable: true,
+    is_in_stock: true,
+    low_stock_remaining: 1,
+  }).withContext({ variations: [chosen.toJson()] });
+  expect(quantityLimit(product, product.variations[0])).toBe(limit);
+  // before a choice the product's own count does not hold for its variations
+  expect(quantityLimit(product, undefined)).toBeUndefined();
 });
 
 test.each<[string, Record<string, unknown>, number | undefined]>([

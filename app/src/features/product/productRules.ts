@@ -47,22 +47,35 @@ export function canAddToCart(product: StoreProduct, state: AddState): boolean {
   return variation !== undefined && isVariationSelectable(variation);
 }
 
-/** Why the product cannot be bought at all, as the name of the button's text; undefined when it can. */
-export function purchaseBlock(product: StoreProduct): 'notForSale' | 'outOfStock' | undefined {
+/**
+ * Why the product (or the chosen variation) cannot be bought, as the name of
+ * the button's text; undefined when it can. A product whose variations are
+ * all sold out or not for sale is out of stock before any is chosen.
+ */
+export function purchaseBlock(
+  product: StoreProduct,
+  selectedVariation?: ProductVariation,
+): 'notForSale' | 'outOfStock' | undefined {
   if (!product.isPurchasable) return 'notForSale';
-  if (!product.requiresVariation && !product.isInStock) return 'outOfStock';
-  return undefined;
+  if (!product.requiresVariation) return product.isInStock ? undefined : 'outOfStock';
+  if (selectedVariation) {
+    if (!selectedVariation.isPurchasable) return 'notForSale';
+    return selectedVariation.isInStock ? undefined : 'outOfStock';
+  }
+  return product.variations.some(isVariationSelectable) ? undefined : 'outOfStock';
 }
 
 /**
- * The most pieces the quantity may reach: the store's limit for a simple
- * product when it gives one (a variation's own stock is not sent with it).
+ * The most pieces the quantity may reach, when the store says: the chosen
+ * variation's own limit for a product with variations (none before one is
+ * chosen), the product's for a simple one.
  */
 export function quantityLimit(
   product: StoreProduct,
   selectedVariation: ProductVariation | undefined,
 ): number | undefined {
-  return product.requiresVariation || selectedVariation ? undefined : product.stockLimit;
+  if (product.requiresVariation) return selectedVariation?.stockLimit;
+  return product.stockLimit;
 }
 
 /**

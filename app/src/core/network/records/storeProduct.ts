@@ -79,6 +79,20 @@ export interface ProductVariationFields {
   readonly isInStock: boolean;
   readonly isPurchasable: boolean;
   readonly imageUrl?: string;
+  /** The most pieces the store lets go into the cart, when it says. */
+  readonly stockLimit?: number;
+}
+
+/**
+ * The lowest positive count among a record's stock fields, the most pieces
+ * the store will take; undefined when it gives none (stock not counted).
+ */
+function stockLimitOf(map: JsonObject): number | undefined {
+  const addToCart = isJsonObject(map.add_to_cart) ? map.add_to_cart : {};
+  const limits = [asInt(addToCart.maximum), asInt(map.low_stock_remaining), asInt(map.stock_quantity)].filter(
+    (limit) => limit > 0,
+  );
+  return limits.length > 0 ? Math.min(...limits) : undefined;
 }
 
 /** One purchasable variant of a variable product. */
@@ -93,6 +107,7 @@ export class ProductVariation implements ProductVariationFields {
   readonly isInStock: boolean;
   readonly isPurchasable: boolean;
   readonly imageUrl: string | undefined;
+  readonly stockLimit: number | undefined;
 
   constructor(fields: ProductVariationFields) {
     this.id = fields.id;
@@ -104,6 +119,7 @@ export class ProductVariation implements ProductVariationFields {
     this.isInStock = fields.isInStock;
     this.isPurchasable = fields.isPurchasable;
     this.imageUrl = fields.imageUrl;
+    this.stockLimit = fields.stockLimit;
   }
 
   /**
@@ -130,6 +146,7 @@ export class ProductVariation implements ProductVariationFields {
       isInStock: flagValue(map, 'is_in_stock', true),
       isPurchasable: flagValue(map, 'is_purchasable', true),
       imageUrl: nullableString(map.image_url),
+      stockLimit: stockLimitOf(map),
     });
   }
 
@@ -150,6 +167,7 @@ export class ProductVariation implements ProductVariationFields {
       is_in_stock: this.isInStock,
       is_purchasable: this.isPurchasable,
       image_url: this.imageUrl ?? null,
+      stock_quantity: this.stockLimit ?? null,
     };
   }
 }
@@ -348,8 +366,6 @@ export class StoreProduct implements StoreProductFields {
 
     const description = asString(map.description);
     const shortDescription = asString(map.short_description);
-    const addToCart = isJsonObject(map.add_to_cart) ? map.add_to_cart : {};
-    const limits = [asInt(addToCart.maximum), asInt(map.low_stock_remaining)].filter((limit) => limit > 0);
     return new StoreProduct({
       id: asInt(map.id),
       name: decodeStoreValue(asString(map.name)),
@@ -377,7 +393,7 @@ export class StoreProduct implements StoreProductFields {
       weightUnit: '',
       relatedProductIds: [],
       campaignDiscount: 0,
-      stockLimit: limits.length > 0 ? Math.min(...limits) : undefined,
+      stockLimit: stockLimitOf(map),
     });
   }
 
