@@ -1,5 +1,6 @@
 import {
   formatAmount,
+  formatMoneyText,
   formatMoney,
   formatMoneyRange,
   readAmount,
@@ -85,5 +86,30 @@ describe('amount readers', () => {
 
   test('an unreadable amount takes the fallback given', () => {
     expect(readAmount('n/a', 990)).toBe(990);
+  });
+});
+
+describe('formatMoneyText', () => {
+  test.each<[string, string, boolean, string]>([
+    ['120.00', 'AED', false, 'AED 120.00'],
+    ['120.00', 'aed', true, '120.00 د.إ'],
+    ['60', 'AED', false, 'AED 60.00'],
+    ['60.5', 'AED', true, '60.50 د.إ'],
+    ['1.125', 'AED', false, 'AED 1.13'],
+    ['-5.00', 'AED', true, '-5.00 د.إ'],
+    ['113.00', '', false, 'AED 113.00'],
+    ['40', 'SAR', false, 'SAR 40.00'],
+    ['40.00', 'SAR', true, '40.00 SAR'],
+    ['n/a', 'AED', false, 'AED n/a'],
+    ['12345678901234567890', 'AED', true, '12345678901234567890 د.إ'],
+    ['  ', 'AED', false, ''],
+  ])('%p %p (Arabic %p) reads %p', (amount, currency, isArabic, text) => {
+    expect(formatMoneyText(amount, currency, isArabic)).toBe(text);
+  });
+
+  test('a dirham text reads exactly as the same amount in minor units', () => {
+    for (const isArabic of [true, false]) {
+      expect(formatMoneyText('45.00', 'AED', isArabic)).toBe(formatMoney(4500, 2, isArabic));
+    }
   });
 });

@@ -89,3 +89,43 @@ export function formatMoneyRange(low: number, high: number, minorUnit: number, i
   const range = `${formatAmount(low, minorUnit)}${RANGE_SEPARATOR}${formatAmount(high, minorUnit)}`;
   return isArabic ? `${range}${AED_SUFFIX_AR}` : `${AED_PREFIX_EN}${range}`;
 }
+
+/** The shop's currency, which every amount without a currency of its own is in. */
+export const STORE_CURRENCY = 'AED';
+
+/** A decimal text with at most 15 whole digits, so its minor units stay exact. */
+const DECIMAL_TEXT = /^([+-]?)(\d{1,15})(?:\.(\d*))?$/;
+
+/** Minor units (2 decimals) of a decimal text, undefined for anything else. */
+function decimalTextMinorUnits(text: string): number | undefined {
+  const match = DECIMAL_TEXT.exec(text);
+  if (!match) return undefined;
+  const [, sign, whole, fraction = ''] = match;
+  const minor =
+    fraction.length <= DEFAULT_MINOR_UNIT
+      ? Number(`${whole}${fraction.padEnd(DEFAULT_MINOR_UNIT, '0')}`)
+      : roundHalfAwayFromZero(Number(`${whole}.${fraction}`) * 10 ** DEFAULT_MINOR_UNIT);
+  return sign === '-' ? -minor : minor;
+}
+
+/**
+ * An amount the store wrote as a decimal text in `currency` (orders, points,
+ * payment status: "60", "60.5", "60.00"), in the money format of the
+ * language: dirhams (also when no currency is given) through `formatMoney`
+ * with 2 decimals ("AED 60.50" / "60.50 د.إ"), another currency with its code
+ * in the same places ("USD 60.50" / "60.50 USD"). A text that is not a
+ * decimal number is kept as the store wrote it, with the currency; an empty
+ * one stays empty.
+ */
+export function formatMoneyText(amount: string, currency: string, isArabic: boolean): string {
+  const text = amount.trim();
+  if (text === '') return '';
+  const code = currency.trim().toUpperCase() || STORE_CURRENCY;
+  const minor = decimalTextMinorUnits(text);
+  if (code === STORE_CURRENCY) {
+    if (minor !== undefined) return formatMoney(minor, DEFAULT_MINOR_UNIT, isArabic);
+    return isArabic ? `${text}${AED_SUFFIX_AR}` : `${AED_PREFIX_EN}${text}`;
+  }
+  const number = minor !== undefined ? formatAmount(minor, DEFAULT_MINOR_UNIT) : text;
+  return isArabic ? `${number} ${code}` : `${code} ${number}`;
+}

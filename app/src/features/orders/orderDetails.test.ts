@@ -1,12 +1,5 @@
 import { StoreOrder } from '../../core/network/records/storeOrder';
-import {
-  amountRows,
-  amountWithCurrency,
-  deliveryAddressText,
-  isAmountAboveZero,
-  lineSubtitle,
-  shortDate,
-} from './orderDetails';
+import { amountRows, deliveryAddressText, isAmountAboveZero, lineSubtitle, shortDate } from './orderDetails';
 
 const order = (fields: Record<string, unknown>) =>
   StoreOrder.fromJson({
@@ -77,15 +70,4 @@ test('dates use Western digits in both languages', () => {
   expect(shortDate(date, false)).toMatch(/^0?1\/12\/(20)?26$/);
   expect(shortDate(date, true)).toMatch(/^[\d/\u200f]+$/);
   expect(shortDate(date, true)).toContain('26');
-});
-
-test.each([
-  ['120.00', 'AED', false, 'AED 120.00'],
-  ['120.00', 'aed', true, '120.00 د.إ'],
-  ['-5.00', 'AED', true, '-5.00 د.إ'],
-  ['40.00', 'SAR', false, '40.00 SAR'],
-  ['40.00', 'SAR', true, '40.00 SAR'],
-  ['40.00', '', true, '40.00'],
-])('%p %p (Arabic %p) reads %p', (amount, currency, isArabic, text) => {
-  expect(amountWithCurrency(amount, currency, isArabic)).toBe(text);
 });

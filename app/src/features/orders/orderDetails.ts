@@ -3,7 +3,7 @@
  * the lines' subtitles, the delivery address and the date.
  */
 import type { Bilingual } from '../../core/localization/AppStrings';
-import { AED_PREFIX_EN, AED_SUFFIX_AR } from '../../core/network/money';
+import { formatMoneyText } from '../../core/network/money';
 import type { StoreAddress } from '../../core/network/records/storeAddress';
 import type { OrderItem, StoreOrder } from '../../core/network/records/storeOrder';
 import { weightText } from '../product/productRules';
@@ -14,18 +14,6 @@ const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 /** Whether an amount text reads as a number above 0 ("5.00" yes; "0.00", "", "n/a" no). */
 export function isAmountAboveZero(text: string): boolean {
   return DECIMAL.test(text) && Number(text) > 0;
-}
-
-/**
- * An amount text with its currency: dirhams in the app's money format ("AED "
- * before the number in English, " د.إ" after it in Arabic), any other
- * currency after the number as the store names it.
- */
-export function amountWithCurrency(amount: string, currency: string, isArabic: boolean): string {
-  const code = currency.trim();
-  if (code.toUpperCase() === 'AED')
-    return isArabic ? `${amount}${AED_SUFFIX_AR}` : `${AED_PREFIX_EN}${amount}`;
-  return code === '' ? amount : `${amount} ${code}`;
 }
 
 export interface AmountRow {
@@ -41,7 +29,7 @@ export function amountRows(order: StoreOrder, isArabic: boolean): AmountRow[] {
   const row = (key: AmountRow['key'], amount: string): AmountRow => ({
     key,
     label: ORDERS_TEXTS[key],
-    text: `${key === 'discount' ? '-' : ''}${amountWithCurrency(amount, order.currency, isArabic)}`,
+    text: `${key === 'discount' ? '-' : ''}${formatMoneyText(amount, order.currency, isArabic)}`,
     isTotal: key === 'total',
   });
   const rows = [row('subtotal', order.subtotal)];
@@ -59,7 +47,7 @@ export function lineSubtitle(item: OrderItem, currency: string, isArabic: boolea
     parts.push([...item.attributes].map(([name, value]) => `${name}: ${value}`).join(SUBTITLE_SEPARATOR));
   }
   if (item.weight !== '') parts.push(weightText(item.weight, item.weightUnit, isArabic));
-  parts.push(amountWithCurrency(item.total, currency, isArabic));
+  parts.push(formatMoneyText(item.total, currency, isArabic));
   return parts.join('\n');
 }
 
@@ -79,5 +67,5 @@ export function shortDate(date: Date, isArabic: boolean): string {
 
 /** The collapsed card's subtitle: status, then the total with its currency. */
 export function cardSubtitle(statusLabel: string, order: StoreOrder, isArabic: boolean): string {
-  return `${statusLabel}${SUBTITLE_SEPARATOR}${amountWithCurrency(order.total, order.currency, isArabic)}`;
+  return `${statusLabel}${SUBTITLE_SEPARATOR}${formatMoneyText(order.total, order.currency, isArabic)}`;
 }

@@ -93,7 +93,7 @@ test('cash on delivery asks the order status with the order’s id and key, and 
   screen.getByTestId('journey-step-1-reached');
   screen.getByTestId('journey-step-2');
   screen.getByText('#TV-41');
-  screen.getByText('113.00 AED');
+  screen.getByText('AED 113.00');
   screen.getByText('Pay now');
   expect(harness.platform.memoryReview.requests).toBe(0);
   expect(harness.platform.preferences.read('tilvo_successful_payments')).toBeUndefined();

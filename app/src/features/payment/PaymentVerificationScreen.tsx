@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PaymentDiagnostics } from '../../core/diagnostics/paymentDiagnostics';
 import { AppStrings, type Bilingual } from '../../core/localization/AppStrings';
+import { formatMoneyText } from '../../core/network/money';
 import type { PaymentStatus } from '../../core/network/records/paymentStatus';
 import { paymentLaunchMode } from '../../core/payment/paymentPolicy';
 import { isReturnLinkFor } from '../../core/payment/paymentReturn';
@@ -204,7 +205,7 @@ export function PaymentVerificationScreen({
               {status.total !== '' ? (
                 <SummaryRow
                   label={strings.t(VERIFICATION_TEXTS.total)}
-                  value={`${status.total} ${status.currency}`.trim()}
+                  value={formatMoneyText(status.total, status.currency, isArabic)}
                 />
               ) : null}
               <SummaryRow

@@ -4,12 +4,12 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AppStrings } from '../../core/localization/AppStrings';
 import type { PointsBalance, PointsHistoryEntry } from '../../core/network/records/pointsBalance';
+import { formatMoneyText } from '../../core/network/money';
 import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { LTR_MARK } from '../../core/widgets/ProductPrice';
 import { LoadingView, ScreenFrame, StateView } from '../../core/widgets/ScreenFrame';
 import { customerErrorText, useLoad } from '../../core/widgets/useLoad';
-import { amountWithCurrency } from '../orders/orderDetails';
 import { POINTS_TEXTS } from './texts';
 
 export function PointsScreen({ onBack }: { readonly onBack?: () => void }) {
@@ -45,7 +45,7 @@ function PointsList({ points }: { readonly points: PointsBalance }) {
   const { theme, colors, isArabic } = useAppTheme();
   const strings = AppStrings.of(isArabic);
   const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
-  const value = points.value === '' ? '' : amountWithCurrency(points.value, points.currency, isArabic);
+  const value = points.value === '' ? '' : formatMoneyText(points.value, points.currency, isArabic);
   return (
     <FlatList
       data={points.entries}
