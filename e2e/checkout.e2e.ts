@@ -138,6 +138,15 @@ async function placeDeliveryOrder(page: Page, method: string): Promise<void> {
     { timeout: 15_000 },
   );
   await page.getByTestId(`payment-method-${method}`).click();
+  // the store offers both wallets, but the browser build neither: Apple Pay is for iOS, Google Pay for Android
+  assert.equal(
+    await page
+      .locator(
+        '[data-testid^="payment-method-paymob-apple-pay"], [data-testid^="payment-method-paymob-google-pay"]',
+      )
+      .count(),
+    0,
+  );
   await page.getByTestId('checkout-submit').click();
 }
 
