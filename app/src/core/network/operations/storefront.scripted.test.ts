@@ -89,7 +89,8 @@ test('builds the storefront: categories in display order, the offer applied, cop
     [2, 0, '50.00 د.إ'],
   ]);
   expect(data.newest.map((p) => p.id)).toEqual([3]);
-  expect(data.onSale).toEqual([]);
+  // no store sale, but the campaign's best seller shows a badge, so the offers rail has it
+  expect(data.onSale.map((p) => p.id)).toEqual([1]);
   expect(data.offer?.title).toBe('عرض');
   expect(data.home.heroImages).toEqual(['https://cdn.example/hero.webp']);
   const keys = storefrontCacheKeys('ar');

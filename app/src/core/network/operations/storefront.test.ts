@@ -81,7 +81,15 @@ test('categories in display order, products with the campaign applied', async ()
   expect(discounted!.formattedPrice(false)).toBe(
     `AED ${(discounted!.discountedAmount(discounted!.price) / 100).toFixed(2)}`,
   );
-  expect(data.onSale.every((product) => product.onSale)).toBe(true);
+  // the offers rail: badged products only, the campaign's among them, in the store's popularity order
+  expect(data.onSale.every((product) => product.hasVisibleDiscount)).toBe(true);
+  expect(data.onSale.some((product) => !product.onSale && product.campaignDiscount > 0)).toBe(true);
+  const listing = await newRepository().loadProducts({ locale: 'ar', onSale: true });
+  const order = listing.map((product) => product.id);
+  const railIds = data.onSale.map((product) => product.id);
+  expect(railIds).toHaveLength(16);
+  expect(railIds.every((id) => order.includes(id))).toBe(true);
+  expect(railIds).toEqual([...railIds].sort((a, b) => order.indexOf(a) - order.indexOf(b)));
   expect(data.offer?.discountsByCategory.size).toBe(Object.keys(discounts).length);
 });
 

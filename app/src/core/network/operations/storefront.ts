@@ -148,12 +148,36 @@ async function loadStorefrontNow(
   const products = (json: readonly JsonObject[]) =>
     json.map((element) => StoreProduct.fromJson(element).withOffer(config.offer));
 
+  const popular = products(popularJson);
   return new StorefrontData({
     categories: orderCategories(categoryJson.map((element) => StoreCategory.fromJson(element))),
-    popular: products(popularJson),
+    popular,
     newest: products(newestJson),
-    onSale: products(onSaleJson),
+    onSale: saleRail(popular, products(onSaleJson)),
     offer: config.offer,
     home: config.home,
   });
+}
+
+/** The most products the home's offers rail shows: the size of its store list. */
+const SALE_RAIL_SIZE = 16;
+
+/**
+ * The offers rail: the products that show a sale badge, most popular first,
+ * from the two popularity lists the home already has. The best sellers are
+ * the head of the store's popularity order, so their badged products (store
+ * sales and the campaign's alike) come first in that order; the store's
+ * sales further down follow in theirs. No sale without a lower price, no
+ * product twice.
+ */
+export function saleRail(popular: readonly StoreProduct[], onSale: readonly StoreProduct[]): StoreProduct[] {
+  const rail: StoreProduct[] = [];
+  const seen = new Set<number>();
+  for (const product of [...popular, ...onSale]) {
+    if (rail.length === SALE_RAIL_SIZE) break;
+    if (seen.has(product.id) || !product.hasVisibleDiscount) continue;
+    seen.add(product.id);
+    rail.push(product);
+  }
+  return rail;
 }
