@@ -34,34 +34,34 @@ async function runMod(contents: string, language: 'kt' | 'java' = 'kt'): Promise
   return result.modResults.contents;
 }
 
-const FACTORY = `    super.onCreate()
+const HOOK = `    super.onCreate()
     // tilvo: OkHttp without redirects
-    OkHttpClientProvider.setOkHttpClientFactory(
-      OkHttpClientFactory {
-        OkHttpClientProvider.createClientBuilder(applicationContext)
-          .followRedirects(false)
-          .followSslRedirects(false)
-          .build()
+    NetworkingModule.setCustomClientBuilder(
+      CustomClientBuilder { builder ->
+        builder.followRedirects(false).followSslRedirects(false)
       },
     )
     DefaultNewArchitectureEntryPoint.releaseLevel = try {`;
 
-test('installs the no-redirect client factory first thing in onCreate, with its imports', async () => {
+test('installs the no-redirect client hook first thing in onCreate, with its imports', async () => {
   const written = await runMod(TEMPLATE);
-  expect(written).toContain(FACTORY);
+  expect(written).toContain(HOOK);
   expect(written).toContain(
     [
       'import expo.modules.ExpoReactHostFactory',
-      'import com.facebook.react.modules.network.OkHttpClientFactory',
-      'import com.facebook.react.modules.network.OkHttpClientProvider',
+      'import com.facebook.react.modules.network.CustomClientBuilder',
+      'import com.facebook.react.modules.network.NetworkingModule',
       '',
       'class MainApplication',
     ].join('\n'),
   );
   // Nothing else of the template changes.
   const removed = written
-    .replace(/\n {4}\/\/ tilvo: OkHttp without redirects\n(?: {4}.*\n){8}/, '\n')
-    .replace(/\nimport com\.facebook\.react\.modules\.network\.OkHttpClient(?:Factory|Provider)/g, '');
+    .replace(/\n {4}\/\/ tilvo: OkHttp without redirects\n(?: {4}.*\n){5}/, '\n')
+    .replace(
+      /\nimport com\.facebook\.react\.modules\.network\.(?:CustomClientBuilder|NetworkingModule)/g,
+      '',
+    );
   expect(removed).toBe(TEMPLATE);
 });
 
@@ -73,14 +73,14 @@ test('is idempotent: running it on its own output changes nothing', async () => 
 test('adds only the imports that are missing', () => {
   const withImport = TEMPLATE.replace(
     'import expo.modules.ExpoReactHostFactory',
-    'import expo.modules.ExpoReactHostFactory\nimport com.facebook.react.modules.network.OkHttpClientProvider',
+    'import expo.modules.ExpoReactHostFactory\nimport com.facebook.react.modules.network.NetworkingModule',
   );
   const written = installOkHttpWithoutRedirects(withImport);
   expect(
-    written.match(/^import com\.facebook\.react\.modules\.network\.OkHttpClientProvider$/gm),
+    written.match(/^import com\.facebook\.react\.modules\.network\.NetworkingModule$/gm),
   ).toHaveLength(1);
   expect(
-    written.match(/^import com\.facebook\.react\.modules\.network\.OkHttpClientFactory$/gm),
+    written.match(/^import com\.facebook\.react\.modules\.network\.CustomClientBuilder$/gm),
   ).toHaveLength(1);
 });
 

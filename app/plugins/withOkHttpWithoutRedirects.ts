@@ -2,34 +2,32 @@
  * Android: React Native's fetch runs on OkHttp, which follows redirects by
  * itself (ignoring `redirect: "manual"`) and keeps custom headers such as
  * Cart-Token on a hop to another host. This plugin makes MainApplication
- * install an OkHttp client factory that builds React Native's default client
- * (its cookie jar, no time-outs, the 10 MiB HTTP cache) with redirects off,
- * so every 30x reaches the app's request guard, which follows only those on
- * the store's origin.
+ * give React Native's networking module a client builder hook that turns
+ * OkHttp's redirects off (plain and HTTP to HTTPS), so every 30x of a fetch
+ * reaches the app's request guard, which follows only those on the store's
+ * origin.
  *
- * Every user of React Native's client gets it: the networking module, image
- * loading (Fresco, and expo-image through Glide) and WebSockets. An image
- * address that redirects does not load on Android.
+ * The hook shapes the client of each fetch and XMLHttpRequest only, built
+ * from React Native's default one (cookie jar, cache, time-outs kept). Image
+ * loading (Fresco, expo-image through Glide), WebSockets and native modules
+ * that take `OkHttpClientProvider`'s shared client still follow redirects.
  */
 import { type ConfigPlugin, withMainApplication } from 'expo/config-plugins';
 
 const MARKER = '// tilvo: OkHttp without redirects';
 
 const IMPORTS = [
-  'import com.facebook.react.modules.network.OkHttpClientFactory',
-  'import com.facebook.react.modules.network.OkHttpClientProvider',
+  'import com.facebook.react.modules.network.CustomClientBuilder',
+  'import com.facebook.react.modules.network.NetworkingModule',
 ];
 
-/** The factory call, indented for the body of onCreate. */
-function factoryBlock(indent: string): string {
+/** The hook's installation, indented for the body of onCreate. */
+function hookBlock(indent: string): string {
   return [
     MARKER,
-    'OkHttpClientProvider.setOkHttpClientFactory(',
-    '  OkHttpClientFactory {',
-    '    OkHttpClientProvider.createClientBuilder(applicationContext)',
-    '      .followRedirects(false)',
-    '      .followSslRedirects(false)',
-    '      .build()',
+    'NetworkingModule.setCustomClientBuilder(',
+    '  CustomClientBuilder { builder ->',
+    '    builder.followRedirects(false).followSslRedirects(false)',
     '  },',
     ')',
   ]
@@ -38,8 +36,8 @@ function factoryBlock(indent: string): string {
 }
 
 /**
- * MainApplication.kt with the factory installed first thing after
- * `super.onCreate()`, before React Native creates its networking module.
+ * MainApplication.kt with the hook installed first thing after
+ * `super.onCreate()`, before React Native starts and any request is made.
  * Applying it again changes nothing. A file without that call fails the
  * build rather than ship without the guard.
  */
@@ -52,7 +50,7 @@ export function installOkHttpWithoutRedirects(contents: string): string {
     throw new Error('withOkHttpWithoutRedirects: MainApplication has no onCreate calling super.onCreate()');
   }
   const start = onCreateAt + superCall.index + superCall[0].length;
-  let out = `${contents.slice(0, start)}\n${factoryBlock(superCall[1])}${contents.slice(start)}`;
+  let out = `${contents.slice(0, start)}\n${hookBlock(superCall[1])}${contents.slice(start)}`;
 
   const missing = IMPORTS.filter((line) => !new RegExp(`^${line.replace(/\./g, '\\.')}$`, 'm').test(out));
   if (missing.length > 0) {
