@@ -1,14 +1,7 @@
-import { registerRootComponent } from 'expo';
+// Only these two modules are evaluated before the storefront request leaves
+// (earlyStart.ts); the rest of the app follows (startApp).
+import { startStorefrontEarly } from './src/app/earlyStart';
+import { startApp } from './src/app/startApp';
 
-import TilvoApp from './src/app/TilvoApp';
-import { settings } from './src/core/config';
-import { pushService } from './src/core/platform/push';
-
-// The push service starts on its own; the app does not wait for it.
-try {
-  pushService.initialize(settings.pushAppId);
-} catch (error) {
-  console.warn('Push service could not start', error);
-}
-
-registerRootComponent(TilvoApp);
+startStorefrontEarly();
+startApp();

@@ -8,6 +8,8 @@
  *   npm run bench                    everything (about 6 minutes here)
  *   npm run bench -- --quick         fewer runs, for a first look
  *   npm run bench -- --reuse-build   keep the benchmarks' earlier web export
+ *   npm run bench -- --only=startup,checkout   only those sections (startup,
+ *     browse, product, scroll, checkout, paths, memory, sizes, cleaning)
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -34,6 +36,9 @@ import { count, kb, mb, ms, percent, ratio, type Summary, summarize } from './st
 
 const args = new Set(process.argv.slice(2));
 const isQuick = args.has('--quick');
+const only = [...args].find((arg) => arg.startsWith('--only='))?.slice('--only='.length).split(',');
+/** Whether a section runs: all of them unless `--only=` names some. */
+const wanted = (name: string) => only === undefined || only.includes(name);
 const RUNS = {
   startup: isQuick ? 3 : 5,
   browse: isQuick ? 1 : 3,
@@ -637,13 +642,13 @@ async function main(): Promise<void> {
   const build = await prepareBenchBuild(args.has('--reuse-build'));
   const journey = await startJourney({ build, bulkCategories: [LARGE, SMALL] });
   try {
-    await section('start-up pairs and home requests', () => startupFigures(journey));
-    await section('Browse while the home loads', () => browseFigures(journey));
-    await section('product details and add to cart', () => productFigures(journey));
-    await section('catalogue scrolling', () => scrollFigures(journey));
-    await section('checkout to verification', () => checkoutFigures(journey));
-    await section('sign-in, orders and notifications', () => accountFigures(journey));
-    await section('memory after every screen', () => memoryFigures(journey));
+    if (wanted('startup')) await section('start-up pairs and home requests', () => startupFigures(journey));
+    if (wanted('browse')) await section('Browse while the home loads', () => browseFigures(journey));
+    if (wanted('product')) await section('product details and add to cart', () => productFigures(journey));
+    if (wanted('scroll')) await section('catalogue scrolling', () => scrollFigures(journey));
+    if (wanted('checkout')) await section('checkout to verification', () => checkoutFigures(journey));
+    if (wanted('paths')) await section('sign-in, orders and notifications', () => accountFigures(journey));
+    if (wanted('memory')) await section('memory after every screen', () => memoryFigures(journey));
     if (journey.outsideRequests.length > 0) {
       notes.push(
         `${journey.outsideRequests.length} request(s) left the machine: ${journey.outsideRequests.slice(0, 3).join(', ')}`,
@@ -652,10 +657,12 @@ async function main(): Promise<void> {
   } finally {
     await journey.close();
   }
-  await section('sizes (npm run build:web, build:android)', async () => sizeFigures(measureSizes()));
-  await section('text cleaning on hostile input', async () =>
-    cleaningFigures(measureTextCleaning(RUNS.cleaning)),
-  );
+  if (wanted('sizes'))
+    await section('sizes (npm run build:web, build:android)', async () => sizeFigures(measureSizes()));
+  if (wanted('cleaning'))
+    await section('text cleaning on hostile input', async () =>
+      cleaningFigures(measureTextCleaning(RUNS.cleaning)),
+    );
 
   const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
   const report = [

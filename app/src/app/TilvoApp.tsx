@@ -32,6 +32,7 @@ import { DemoPaymentSheetHost } from '../features/payment/DemoPaymentSheetHost';
 import { AppLoadingScreen } from './AppLoadingScreen';
 import { ConsentDialog } from './ConsentDialog';
 import { ControlGateScreen } from './ControlGateScreen';
+import { takeEarlyRepository } from './earlyStart';
 import { appLinkAddress, linkingFor, targetOfAddress } from './navigation/linking';
 import {
   blockPushedScreens,
@@ -93,11 +94,14 @@ export default function TilvoApp({
   const [controller] = useState(() => {
     // the controller and the root's listeners share one push service
     const platform = push === givenPlatform.push ? givenPlatform : { ...givenPlatform, push };
-    const repository = new WooStoreRepository({
-      origin: settings.storeOrigin,
-      fetch: platform.fetch,
-      openPreferences: platform.openPreferences,
-    });
+    // the device's repository was made by earlyStart, with the storefront on its way
+    const repository =
+      takeEarlyRepository(settings.storeOrigin, platform.fetch, platform.openPreferences) ??
+      new WooStoreRepository({
+        origin: settings.storeOrigin,
+        fetch: platform.fetch,
+        openPreferences: platform.openPreferences,
+      });
     return new AppController(repository, controllerDependencies(platform, settings, integrity));
   });
   const mounted = useRef(true);
@@ -213,7 +217,8 @@ export default function TilvoApp({
 
   // The storefront is asked for as soon as the language is known, not when
   // the home screen is drawn (that waits for the fonts); the home's first
-  // load takes this one.
+  // load takes this one. On the device's own adapters earlyStart asked
+  // already, and this asks nothing more.
   const storefrontStarted = useRef(false);
   useEffect(() => {
     if (storefrontStarted.current || chooseRootScreen(controller).kind !== 'shell') return;

@@ -4,9 +4,7 @@
  * was loaded before (or preloaded), else after a short quiet moment a
  * spinner with a way back, and when the code cannot be fetched (the web
  * build keeps each such screen in its own file) a message with "Try again",
- * which fetches it anew. The web export puts every module reached only
- * through such an `import()` into a separate file; the Android bundle keeps
- * everything in one file and the import resolves from it.
+ * which fetches it anew (see core/widgets/onDemand).
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
@@ -17,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStrings } from '../../core/localization/AppStrings';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { BackButton } from '../../core/widgets/BackButton';
+import { onDemand } from '../../core/widgets/onDemand';
 
 /** The spinner shows only when the code takes longer than this, so a quick load does not flash. */
 export const SPINNER_DELAY_MS = 200;
@@ -45,32 +44,11 @@ export interface LazyScreen<Props extends object> {
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): LazyScreen<Props> {
-  let screen: ComponentType<Props> | undefined;
-  let pending: Promise<ComponentType<Props>> | undefined;
-
-  const fetchScreen = (): Promise<ComponentType<Props>> => {
-    if (screen) return Promise.resolve(screen);
-    if (!pending) {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const timeout = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error('screen code took too long')), LOAD_TIMEOUT_MS);
-      });
-      pending = Promise.race([load(), timeout])
-        .then((loaded) => {
-          screen = loaded;
-          return loaded;
-        })
-        .finally(() => {
-          clearTimeout(timer);
-          // a failed fetch is forgotten so that the next attempt fetches again
-          pending = undefined;
-        });
-    }
-    return pending;
-  };
+  const code = onDemand(load, LOAD_TIMEOUT_MS);
+  const fetchScreen = code.get;
 
   function Component(props: Props) {
-    const [ready, setReady] = useState<ComponentType<Props> | undefined>(() => screen);
+    const [ready, setReady] = useState<ComponentType<Props> | undefined>(() => code.loaded());
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
 
@@ -105,15 +83,7 @@ export function lazyScreen<Props extends object>(
     );
   }
 
-  return {
-    Component,
-    preload: () =>
-      fetchScreen().then(
-        () => undefined,
-        () => undefined,
-      ),
-    loaded: () => screen,
-  };
+  return { Component, preload: code.preload, loaded: code.loaded };
 }
 
 /** What a pushed screen shows while its code loads, or when it could not be loaded. */

@@ -13,6 +13,7 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import { type ComponentType, useEffect } from 'react';
 
 import { StoreProduct } from '../../core/network';
+import { preloadHtmlContent } from '../../core/widgets/HtmlContent';
 import { lazyScreen } from './lazyScreen';
 import {
   openRoute,
@@ -40,8 +41,11 @@ const AppSettingsScreen = lazyScreen(() =>
 const CatalogRouteScreen = lazyScreen(() =>
   import('../../features/catalog/CatalogRouteScreen').then((module) => module.CatalogRouteScreen),
 );
+// the screens that show store HTML fetch its renderer with their own code
 const ProductDetailsScreen = lazyScreen(() =>
-  import('../../features/product/ProductDetailsScreen').then((module) => module.ProductDetailsScreen),
+  Promise.all([import('../../features/product/ProductDetailsScreen'), preloadHtmlContent()]).then(
+    ([module]) => module.ProductDetailsScreen,
+  ),
 );
 const CartScreen = lazyScreen(() =>
   import('../../features/cart/CartScreen').then((module) => module.CartScreen),
@@ -87,7 +91,9 @@ const FavoritesScreen = lazyScreen(() =>
   import('../../features/catalog/FavoritesScreen').then((module) => module.FavoritesScreen),
 );
 const InternalContentScreen = lazyScreen(() =>
-  import('../../features/support/InternalContentScreen').then((module) => module.InternalContentScreen),
+  Promise.all([import('../../features/support/InternalContentScreen'), preloadHtmlContent()]).then(
+    ([module]) => module.InternalContentScreen,
+  ),
 );
 
 export interface PushedScreen {

@@ -185,6 +185,17 @@ test('a storefront started ahead is what the first load takes, after its answers
   expect(listPaths()).toHaveLength(8);
 });
 
+test('only the first start ahead asks the store: again before or after the home took it, nothing is sent', async () => {
+  const repository = newRepository();
+  repository.prefetchStorefront('ar');
+  repository.prefetchStorefront('ar');
+  await untilAnswered(5);
+  await repository.loadStorefront('ar');
+  repository.prefetchStorefront('en');
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(sent).toHaveLength(5);
+});
+
 test.each([
   ['a refresh', 'ar', true],
   ['another language', 'en', false],

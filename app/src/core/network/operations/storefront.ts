@@ -15,6 +15,7 @@ export type StorefrontTransport = Pick<
   | 'appConfig'
   | 'appConfigRequest'
   | 'storefrontAhead'
+  | 'storefrontPrefetched'
   | 'storeAddress'
   | 'getCachedList'
   | 'loadAppConfigCached'
@@ -81,10 +82,14 @@ export async function loadStorefront(
 
 /**
  * Starts the storefront load before the home screen is drawn (it waits for
- * the fonts): the home's first load in `locale` then takes this one instead
- * of asking the store again.
+ * the app's code and the fonts): the home's first load in `locale` then takes
+ * this one instead of asking the store again. Only the first call of the
+ * process starts a load; a later one (the root asking again once it is up)
+ * does nothing, whether or not the home has taken the first one yet.
  */
 export function prefetchStorefront(transport: StorefrontTransport, locale: string): void {
+  if (transport.storefrontPrefetched) return;
+  transport.storefrontPrefetched = true;
   const load = loadStorefrontNow(transport, locale, false);
   // the home screen reports a failure when it takes the load; nothing is lost if it never does
   load.catch(() => undefined);

@@ -48,6 +48,7 @@ export class StoreConnection implements StoreTransport {
   appConfig: StoreAppConfig | undefined;
   appConfigRequest: Promise<StoreAppConfig> | undefined;
   storefrontAhead: StoreTransport['storefrontAhead'] = undefined;
+  storefrontPrefetched = false;
   /** The cart request in flight while no cart token is held yet. */
   private tokenlessCartRequest: Promise<void> | undefined;
 

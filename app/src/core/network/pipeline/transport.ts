@@ -35,6 +35,8 @@ export interface StoreTransport {
   appConfigRequest: Promise<StoreAppConfig> | undefined;
   /** A storefront load started ahead of the home screen, for its first load in that language. */
   storefrontAhead: { readonly locale: string; readonly load: Promise<StorefrontData> } | undefined;
+  /** Whether a storefront load was ever started ahead: only the start of the process is. */
+  storefrontPrefetched: boolean;
 
   /** The Store API root for a locale: English for "en", Arabic otherwise. */
   storeRoot(locale: string): string;
