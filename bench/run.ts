@@ -36,7 +36,10 @@ import { count, kb, mb, ms, percent, ratio, type Summary, summarize } from './st
 
 const args = new Set(process.argv.slice(2));
 const isQuick = args.has('--quick');
-const only = [...args].find((arg) => arg.startsWith('--only='))?.slice('--only='.length).split(',');
+const only = [...args]
+  .find((arg) => arg.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
 /** Whether a section runs: all of them unless `--only=` names some. */
 const wanted = (name: string) => only === undefined || only.includes(name);
 const RUNS = {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { AccessibilityInfo, ScrollView } from 'react-native';
+import { AccessibilityInfo, Animated, ScrollView } from 'react-native';
 
 import { StoreAppConfig, StoreCategory, StorefrontData, StoreOffer, StoreProduct } from '../../core/network';
 import { AppTheme } from '../../core/theme/appTheme';
@@ -8,6 +8,7 @@ import { ThemeProvider } from '../../core/theme/ThemeContext';
 import { categoryIcon } from './HomeBlocks';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 import { warmUpAddresses } from './imageWarmUp';
+import { easeOutCubic, revealCurve } from './motion';
 import { englishOfferText, englishOfferTitle, heroOfferTexts } from './texts';
 
 // The icon font never loads under Jest; draw each icon as its name so tests can see which one is shown.
@@ -506,6 +507,23 @@ describe('HomeScreen', () => {
     jest.runAllTimers();
     expect(Image.prefetch).not.toHaveBeenCalled();
   });
+
+  test.each([
+    ['stored copies, at once', 0, true],
+    ['the store answering after the customer waited', 1_500, false],
+  ])(
+    '%s (after %p ms): the blocks keep the still start of their entrance: %p',
+    async (_, answerMs, holds) => {
+      const timing = jest.spyOn(Animated, 'timing');
+      renderHome(() => new Promise((done) => setTimeout(() => done(storefront()), answerMs)));
+      await act(async () => jest.advanceTimersByTime(answerMs));
+      await screen.findByTestId('home-storefront');
+      // the best-sellers block: 240 ms of delay and 600 ms of movement, the first 15 % still when it holds
+      const curves = timing.mock.calls.map(([, config]) => [config.duration, config.easing]);
+      expect(curves).toContainEqual(holds ? [840, revealCurve] : [714, easeOutCubic]);
+      expect(curves).not.toContainEqual(holds ? [714, easeOutCubic] : [840, revealCurve]);
+    },
+  );
 
   test('with reduced motion the blocks appear at once', async () => {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);

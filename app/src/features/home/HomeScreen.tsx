@@ -52,10 +52,17 @@ export interface HomeScreenProps {
   readonly onNotifications: () => void;
 }
 
+/**
+ * When the first storefront arrives this long after the screen was created,
+ * the customer has watched the placeholder: the blocks then enter without the
+ * entrance's still start. Stored copies arrive well within it.
+ */
+export const LATE_STOREFRONT_MS = 300;
+
 /** The last storefront load as shown: nothing yet, its result, or its failure. */
 type StorefrontSnapshot =
   | { readonly kind: 'none' }
-  | { readonly kind: 'data'; readonly data: StorefrontData }
+  | { readonly kind: 'data'; readonly data: StorefrontData; readonly late: boolean }
   | { readonly kind: 'error'; readonly error: unknown };
 
 /** The label of the language button: the other language's own short name. */
@@ -208,22 +215,31 @@ function StoreError({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-function Storefront({ data, props }: { data: StorefrontData; props: HomeScreenProps }) {
+function Storefront({
+  data,
+  props,
+  hold,
+}: {
+  data: StorefrontData;
+  props: HomeScreenProps;
+  /** Whether the blocks' entrance keeps its still start (not when the customer waited for the store). */
+  hold: boolean;
+}) {
   const strings = useAppStrings();
   const viewAll = strings.t(HomeTexts.viewAll);
   return (
     <View testID="home-storefront">
-      <Reveal delay={0}>
+      <Reveal delay={0} hold={hold}>
         <HomeHero heroImages={data.home.heroImages} offer={data.offer} onOffers={props.onOffers} />
       </Reveal>
-      <Reveal delay={120}>
+      <Reveal delay={120} hold={hold}>
         <TrustRibbon />
       </Reveal>
-      <Reveal delay={160}>
+      <Reveal delay={160} hold={hold}>
         <UaePrideStrip />
       </Reveal>
       {data.home.promoImages.length > 0 ? (
-        <Reveal delay={200}>
+        <Reveal delay={200} hold={hold}>
           <SectionHeader
             testID="home-section-promo"
             title={strings.t(HomeTexts.promoHeader)}
@@ -233,7 +249,7 @@ function Storefront({ data, props }: { data: StorefrontData; props: HomeScreenPr
           <PromoGallery images={data.home.promoImages} />
         </Reveal>
       ) : null}
-      <Reveal delay={180}>
+      <Reveal delay={180} hold={hold}>
         <SectionHeader
           testID="home-section-categories"
           title={strings.t(HomeTexts.categoriesHeader)}
@@ -242,7 +258,7 @@ function Storefront({ data, props }: { data: StorefrontData; props: HomeScreenPr
         />
         <CategoryStrip categories={data.categories} onCategory={props.onCategory} />
       </Reveal>
-      <Reveal delay={240}>
+      <Reveal delay={240} hold={hold}>
         <SectionHeader
           testID="home-section-popular"
           title={strings.t(HomeTexts.bestSellersHeader)}
@@ -251,7 +267,7 @@ function Storefront({ data, props }: { data: StorefrontData; props: HomeScreenPr
         />
         <ProductRail testID="home-rail-popular" products={data.popular} onProduct={props.onProduct} />
       </Reveal>
-      <Reveal delay={280}>
+      <Reveal delay={280} hold={hold}>
         <SectionHeader
           testID="home-section-newest"
           title={strings.t(HomeTexts.newestHeader)}
@@ -261,7 +277,7 @@ function Storefront({ data, props }: { data: StorefrontData; props: HomeScreenPr
         <ProductRail testID="home-rail-newest" products={data.newest} onProduct={props.onProduct} />
       </Reveal>
       {data.onSale.length > 0 ? (
-        <Reveal delay={320}>
+        <Reveal delay={320} hold={hold}>
           <SectionHeader
             testID="home-section-on-sale"
             title={strings.t(HomeTexts.onSaleHeader)}
@@ -285,6 +301,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const isMounted = useRef(false);
   const generation = useRef(0);
   const warmed = useRef(new Set<string>());
+  const createdAt = useRef(Date.now());
 
   useEffect(() => {
     isMounted.current = true;
@@ -310,7 +327,8 @@ export function HomeScreen(props: HomeScreenProps) {
       }
       return request.then(
         (data) => {
-          if (isCurrent()) setSnapshot({ kind: 'data', data });
+          if (isCurrent())
+            setSnapshot({ kind: 'data', data, late: Date.now() - createdAt.current > LATE_STOREFRONT_MS });
         },
         (error: unknown) => {
           if (isCurrent()) setSnapshot({ kind: 'error', error });
@@ -349,7 +367,9 @@ export function HomeScreen(props: HomeScreenProps) {
   }, [snapshot]);
 
   let area: ReactNode;
-  if (snapshot.kind === 'data') area = <Storefront data={snapshot.data} props={props} />;
+  // the entrance runs once per block, so only the first content's timing matters
+  if (snapshot.kind === 'data')
+    area = <Storefront data={snapshot.data} props={props} hold={!snapshot.late} />;
   else if (snapshot.kind === 'error') area = <StoreError onRetry={() => void reload()} />;
   else area = <StoreLoading />;
 

@@ -75,26 +75,32 @@ export function revealCurve(x: number): number {
 
 /**
  * A block's entrance: fades in while rising 18 points into place, once, over
- * `delay` + 600 ms, holding still for the first 15 % of that time.
+ * `delay` + 600 ms, holding still for the first 15 % of that time. With
+ * `hold` false (the customer has already waited for the content) the still
+ * part is left out: the same movement over the remaining 85 % of the time,
+ * starting at once.
  */
 export function Reveal({
   delay,
+  hold = true,
   children,
   style,
 }: {
   delay: number;
+  hold?: boolean;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
   const t = useAnimatedValue(0);
-  useOneShotAnimation(t, 1, () =>
-    Animated.timing(t, {
+  useOneShotAnimation(t, 1, () => {
+    const duration = delay + REVEAL_DURATION_MS;
+    return Animated.timing(t, {
       toValue: 1,
-      duration: delay + REVEAL_DURATION_MS,
-      easing: revealCurve,
+      duration: hold ? duration : Math.round(duration * (1 - REVEAL_QUIET_PART)),
+      easing: hold ? revealCurve : easeOutCubic,
       useNativeDriver: USE_NATIVE_DRIVER,
-    }),
-  );
+    });
+  });
   const translateY = t.interpolate({ inputRange: [0, 1], outputRange: [REVEAL_DISTANCE, 0] });
   return (
     <Animated.View style={[style, { opacity: t, transform: [{ translateY }] }]}>{children}</Animated.View>
