@@ -186,7 +186,8 @@ export async function signIn(journey: Journey, customer: Customer, latencyMs: nu
     await page.getByLabel(PATH_TEXTS.password, { exact: true }).fill(customer.password);
     await watchText(page, customer.email);
     journey.store.admin.setLatency(latencyMs);
-    await page.getByRole('button', { name: PATH_TEXTS.signIn, exact: true }).last().click();
+    // the form's own button ("دخول"), not the Account tab's "تسجيل الدخول" beneath the screen
+    await page.getByTestId('login-submit').click();
     return await sinceTap(session, journey);
   } finally {
     journey.store.admin.setLatency(0);

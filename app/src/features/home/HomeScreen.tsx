@@ -301,10 +301,12 @@ export function HomeScreen(props: HomeScreenProps) {
   const isMounted = useRef(false);
   const generation = useRef(0);
   const warmed = useRef(new Set<string>());
-  const createdAt = useRef(Date.now());
+  const createdAt = useRef(0);
 
+  // declared before the first load's effect, so it runs first
   useEffect(() => {
     isMounted.current = true;
+    createdAt.current = Date.now();
     return () => {
       isMounted.current = false;
     };
