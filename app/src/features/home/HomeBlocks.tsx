@@ -10,7 +10,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   Animated,
   Pressable,
@@ -487,6 +487,13 @@ function ProductCard({
   );
 }
 
+/**
+ * Cards a rail draws in its first frame, more than fit across a wide phone;
+ * the rest follow once that frame is on screen, so the first products show
+ * sooner (a rail holds up to 30).
+ */
+export const RAIL_FIRST_CARDS = 6;
+
 export function ProductRail({
   products,
   onProduct,
@@ -496,9 +503,22 @@ export function ProductRail({
   onProduct: (product: StoreProduct) => void;
   testID: string;
 }) {
+  const [isComplete, setComplete] = useState(products.length <= RAIL_FIRST_CARDS);
+  useEffect(() => {
+    if (isComplete) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setComplete(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [isComplete]);
+  const shown = isComplete ? products : products.slice(0, RAIL_FIRST_CARDS);
   return (
     <HorizontalList testID={testID} height={310} gap={13}>
-      {products.map((product, index) => (
+      {shown.map((product, index) => (
         <ProductCard
           key={`${product.id}:${index}`}
           product={product}

@@ -525,6 +525,19 @@ describe('HomeScreen', () => {
     },
   );
 
+  test('a long rail draws its first cards in the first frame and the rest, in order, right after', async () => {
+    const popular = Array.from({ length: 30 }, (_, index) => product(101 + index));
+    renderHome(showing(storefront({ popular })));
+    await screen.findByTestId('home-storefront');
+    const cards = () =>
+      within(screen.getByTestId('home-rail-popular'))
+        .queryAllByTestId(/^home-rail-popular-product-/)
+        .map((card) => card.props.testID);
+    expect(cards()).toEqual(popular.slice(0, 6).map((json) => `home-rail-popular-product-${json.id}`));
+    await act(async () => jest.advanceTimersByTime(50));
+    expect(cards()).toEqual(popular.map((json) => `home-rail-popular-product-${json.id}`));
+  });
+
   test('with reduced motion the blocks appear at once', async () => {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
     renderHome(showing(storefront()));
