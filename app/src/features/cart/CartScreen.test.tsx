@@ -156,6 +156,15 @@ describe('against the local store', () => {
     expect(shownAmount('cart-total')).toBe(cart.totalPrice);
   });
 
+  test('a line with as many pieces as are left cannot be increased; removing one allows it again', async () => {
+    // 1035: 2 left
+    await openCart(({ controller }) => controller.addToCart(product(1035), { quantity: 2 }));
+    await eventually(() => expect(isDisabled(byLabel('Increase quantity'))).toBe(true));
+    await pressWhenEnabled(() => byLabel('Decrease quantity'));
+    await eventually(() => expect(harness.controller.cartCount).toBe(1));
+    await eventually(() => expect(isDisabled(byLabel('Increase quantity'))).toBe(false));
+  });
+
   test('while a cart request runs, the quantity buttons and Apply are disabled', async () => {
     await openCart(({ controller }) => controller.addToCart(product(1013)));
     fireEvent.changeText(screen.getByLabelText('Coupon code'), 'save25');

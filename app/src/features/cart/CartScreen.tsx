@@ -238,7 +238,8 @@ function CartItemCard({ item, controller }: { item: CartItem; controller: AppCon
           <RoundButton
             icon="add"
             label={strings.t(CART_TEXTS.increase)}
-            isDisabled={isBusy}
+            // the store says how many are left: one more could only be refused
+            isDisabled={isBusy || !item.canIncrease}
             onPress={() => change(item.quantity + 1)}
           />
           <View style={styles.flex} />

@@ -207,3 +207,24 @@ describe('subtotals', () => {
     expect(StoreCart.fromJson({ totals: { total_shipping: '0' } }).hasDelivery).toBe(false);
   });
 });
+
+test.each<[string, Record<string, unknown>, number | undefined, boolean]>([
+  [
+    '2 left, 2 in the cart',
+    { quantity: 2, quantity_limits: { maximum: 2 }, low_stock_remaining: 2 },
+    2,
+    false,
+  ],
+  [
+    'the lower of the two',
+    { quantity: 1, quantity_limits: { maximum: 9999 }, low_stock_remaining: 3 },
+    3,
+    true,
+  ],
+  ['no stock counted', { quantity: 5, quantity_limits: { maximum: 9999 } }, 9999, true],
+  ['nothing said', { quantity: 5 }, undefined, true],
+  ['nonsense', { quantity: 5, quantity_limits: 'x', low_stock_remaining: 'y' }, undefined, true],
+])('a line’s limit: %s', (_, json, maxQuantity, canIncrease) => {
+  const item = CartItem.fromJson({ key: 'a', ...json });
+  expect([item.maxQuantity, item.canIncrease]).toEqual([maxQuantity, canIncrease]);
+});

@@ -33,6 +33,15 @@ export interface CartItemFields {
   readonly lineSubtotal?: number;
   readonly minorUnit: number;
   readonly variationLabel: string;
+  /** The most pieces the store takes for this line, when it says. */
+  readonly maxQuantity?: number;
+}
+
+/** The lowest positive limit among a line's `quantity_limits.maximum` and `low_stock_remaining`. */
+function lineLimit(map: JsonObject): number | undefined {
+  const limits = isJsonObject(map.quantity_limits) ? map.quantity_limits : {};
+  const found = [asInt(limits.maximum), asInt(map.low_stock_remaining)].filter((limit) => limit > 0);
+  return found.length > 0 ? Math.min(...found) : undefined;
 }
 
 /** One line of the cart. */
@@ -49,6 +58,12 @@ export class CartItem implements CartItemFields {
   readonly minorUnit: number;
   /** The chosen option values joined with " • "; empty for a simple product. */
   readonly variationLabel: string;
+  /**
+   * The most pieces the store takes for this line (the lower of
+   * `quantity_limits.maximum` and `low_stock_remaining`), undefined when it
+   * gives neither.
+   */
+  readonly maxQuantity: number | undefined;
 
   constructor(fields: CartItemFields) {
     this.key = fields.key;
@@ -59,6 +74,7 @@ export class CartItem implements CartItemFields {
     this.lineSubtotal = fields.lineSubtotal ?? fields.lineTotal;
     this.minorUnit = fields.minorUnit;
     this.variationLabel = fields.variationLabel;
+    this.maxQuantity = fields.maxQuantity;
   }
 
   static fromJson(json: unknown): CartItem {
@@ -90,7 +106,13 @@ export class CartItem implements CartItemFields {
       lineSubtotal: readOptionalAmount(totals.line_subtotal),
       minorUnit: readMinorUnit(totals.currency_minor_unit),
       variationLabel: values.join(VARIATION_LABEL_SEPARATOR),
+      maxQuantity: lineLimit(map),
     });
+  }
+
+  /** Whether the store would take one more piece of this line. */
+  get canIncrease(): boolean {
+    return this.maxQuantity === undefined || this.quantity < this.maxQuantity;
   }
 
   /** The line total with the currency of the language. */
