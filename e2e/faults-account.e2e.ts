@@ -11,7 +11,15 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectFailureShown, FAILURE, MISBEHAVIOURS, misbehave, openApp, type Route } from './faults';
+import {
+  expectFailureShown,
+  FAILURE,
+  MISBEHAVIOURS,
+  misbehave,
+  openApp,
+  returnToForeground,
+  type Route,
+} from './faults';
 import { type Journey, startJourney } from './harness';
 import { type Customer, registerCustomer } from './orderSteps';
 
@@ -288,5 +296,32 @@ test('a form whose call fails is told, keeps what was typed and the session, and
         await page.context().close();
       }
     }
+  }
+});
+
+test('a start while the store is stopped signs the customer in again on return to the foreground, once the store is back', async () => {
+  await journey.stopStore();
+  let stopped = true;
+  const page = await openApp(journey, 'ar', { authToken: customer.token });
+  try {
+    // the app starts from what it keeps; the account cannot be confirmed, so it shows the signed-out view
+    await page.getByLabel(ACCOUNT_TAB.ar, { exact: true }).first().click({ timeout: 30_000 });
+    await page.getByText('سجّل الدخول لمتابعة طلباتك وعناوينك').waitFor({ timeout: 40_000 });
+    assert.equal(
+      await page.evaluate((key) => sessionStorage.getItem(key), AUTH_KEY),
+      customer.token,
+      'the session is kept for when the store answers',
+    );
+    await journey.startStore();
+    stopped = false;
+    await returnToForeground(page);
+    await page.getByTestId('account-entry-orders').waitFor({ timeout: 30_000 });
+    await journey.screenshot(page, 'fault-account-start-without-store-recovered');
+  } catch (failure) {
+    await journey.screenshot(page, 'failed-fault-account-start-without-store');
+    throw failure;
+  } finally {
+    if (stopped) await journey.startStore();
+    await page.context().close();
   }
 });

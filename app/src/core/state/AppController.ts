@@ -95,6 +95,7 @@ export class AppController implements ControllerState {
   private listeners: Listener[] = [];
   private remoteStage: Promise<void> | undefined;
   private disposed = false;
+  private stopResumeRetries: (() => void) | undefined;
 
   constructor(repository: WooStoreRepository, dependencies: AppControllerDependencies) {
     this.repository = repository;
@@ -163,6 +164,12 @@ export class AppController implements ControllerState {
   /** First start-up stage, then the second starts behind (`whenRemoteStateLoaded`). */
   async initialize(): Promise<void> {
     await startup.loadLocalState(this.context);
+    // what the start could not confirm or deliver is tried again whenever the app comes back
+    void notifications.resendNotificationTags(this.context);
+    this.stopResumeRetries ??= this.onResume(() => {
+      void session.retrySessionRestore(this.context);
+      void notifications.resendNotificationTags(this.context);
+    });
     this.remoteStage = startup.loadRemoteState(this.context);
   }
 
@@ -182,6 +189,16 @@ export class AppController implements ControllerState {
   /** Re-validates the stored session token at start (session.ts). */
   restoreSession(): Promise<void> {
     return session.restoreSession(this.context);
+  }
+
+  /** Sends the topics again when their last change did not reach the push service (notifications.ts). */
+  resendNotificationTags(): Promise<void> {
+    return notifications.resendNotificationTags(this.context);
+  }
+
+  /** The re-validation again after a start that could not reach the store (session.ts). */
+  retrySessionRestore(): Promise<void> {
+    return session.retrySessionRestore(this.context);
   }
 
   /** With the enterprise backend on: the push user and the device's subscription there (notifications.ts). */
@@ -440,6 +457,7 @@ export class AppController implements ControllerState {
 
   dispose(): void {
     this.disposed = true;
+    this.stopResumeRetries?.();
     this.analyticsClient?.dispose();
     this.enterprise.dispose();
     this.listeners = [];

@@ -181,6 +181,35 @@ describe('against the local store', () => {
     expect(restarted.notificationPreferences).toEqual(new NotificationPreferences(true, true, false, true));
     restarted.dispose();
   });
+
+  test('a topic change the push service refuses stays on the device and is sent when the app comes back', async () => {
+    const addTags = platform.push.addTags.bind(platform.push);
+    let isDown = true;
+    platform.push.addTags = async (tags) => {
+      if (isDown) throw new Error('push service unreachable');
+      await addTags(tags);
+    };
+    await controller.setNotificationPreferences(
+      controller.notificationPreferences.copyWith({ offers: false }),
+    );
+    expect(controller.notificationPreferences.offers).toBe(false);
+    expect(platform.push.tags).toEqual({});
+    // still down when the app comes back: kept for the next time
+    platform.memoryLifecycle.emit('resumed');
+    await controller.resendNotificationTags();
+    expect(platform.push.tags).toEqual({});
+
+    isDown = false;
+    platform.memoryLifecycle.emit('resumed');
+    for (let wait = 0; wait < 100 && platform.push.tags.pref_offers === undefined; wait += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(platform.push.tags).toMatchObject({ pref_offers: '0', pref_orders: '1' });
+    // delivered: nothing is sent again
+    platform.push.tags.pref_offers = 'changed elsewhere';
+    await controller.resendNotificationTags();
+    expect(platform.push.tags.pref_offers).toBe('changed elsewhere');
+  });
 });
 
 describe('enterprise push registration', () => {

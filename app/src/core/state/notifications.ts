@@ -132,7 +132,11 @@ export async function refreshNotifications(context: ControllerContext): Promise<
   }
 }
 
-/** Keeps the customer's topics and hands them to the push service as tags. */
+/**
+ * Keeps the customer's topics and hands them to the push service as tags.
+ * When the push service cannot take them, the choice stays on the device and
+ * is marked unsent, so `resendNotificationTags` delivers it later.
+ */
 export async function setNotificationPreferences(
   context: ControllerContext,
   preferences: NotificationPreferences,
@@ -140,12 +144,40 @@ export async function setNotificationPreferences(
   context.state.notificationPreferences = preferences;
   const store = await context.platform.openPreferences();
   await store.setString(PreferenceKeys.notificationPreferences, JSON.stringify(preferences.toJson()));
+  await sendTags(context, preferences);
+  context.notify();
+}
+
+/** Sends the topics as tags and records whether they are still to be sent. */
+async function sendTags(context: ControllerContext, preferences: NotificationPreferences): Promise<void> {
+  let sent = true;
   try {
     await context.platform.push.addTags(preferences.toOneSignalTags());
   } catch {
-    // the tags are sent again with the next change
+    sent = false;
   }
-  context.notify();
+  try {
+    const store = await context.platform.openPreferences();
+    if (sent) await store.remove(PreferenceKeys.notificationTagsUnsent);
+    else await store.setBool(PreferenceKeys.notificationTagsUnsent, true);
+  } catch {
+    // the mark is a convenience: the next change sends the tags anyway
+  }
+}
+
+/**
+ * Sends the topics again when the last change did not reach the push service
+ * (at start and each time the app comes back); otherwise does nothing, so
+ * topics never changed are never sent. Failures leave the mark for next time.
+ */
+export async function resendNotificationTags(context: ControllerContext): Promise<void> {
+  try {
+    const store = await context.platform.openPreferences();
+    if (store.getBool(PreferenceKeys.notificationTagsUnsent) !== true) return;
+  } catch {
+    return;
+  }
+  await sendTags(context, context.state.notificationPreferences);
 }
 
 /**

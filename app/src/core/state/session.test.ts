@@ -237,6 +237,29 @@ describe('start-up re-validation', () => {
       expect(online.controller.user?.id).toBe(account.id);
     }
   });
+
+  test('a start that could not reach the store signs in again when the app comes back, once the store answers', async () => {
+    const account = await newAccount();
+    const platform = createMemoryPlatform(nodeFetch);
+    await platform.secure.write(SecureKeys.authToken, account.token);
+    const { controller, network, analytics } = await restart(platform, true);
+    expect(signedIn(controller)).toBe(false);
+
+    // still unreachable: signed out as before, the token still kept
+    platform.memoryLifecycle.emit('resumed');
+    await controller.retrySessionRestore();
+    expect(signedIn(controller)).toBe(false);
+    expect(platform.secure.entries.get(SecureKeys.authToken)).toBe(account.token);
+
+    network.isOffline = false;
+    platform.memoryLifecycle.emit('resumed');
+    for (let wait = 0; wait < 100 && !signedIn(controller); wait += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(signedIn(controller)).toBe(true);
+    expect(controller.user?.id).toBe(account.id);
+    expect([controller.repository.bearerToken, analytics.authToken]).toEqual([account.token, account.token]);
+  });
 });
 
 describe('sign-out and deletion', () => {

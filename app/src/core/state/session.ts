@@ -127,6 +127,35 @@ export async function restoreSession(context: ControllerContext): Promise<void> 
   await state.syncAccountFeatures();
 }
 
+const sessionRetries = new WeakMap<ControllerContext, Promise<void>>();
+
+/**
+ * The start-up re-validation once more, when it could not reach the store:
+ * signed out for now while the secure store still holds the token (a refusal,
+ * a sign-out and a deletion delete it). Run each time the app comes back to
+ * the foreground, so a store that is back signs the customer in again without
+ * a restart. One attempt at a time; a sign-in meanwhile wins.
+ */
+export function retrySessionRestore(context: ControllerContext): Promise<void> {
+  const running = sessionRetries.get(context);
+  if (running) return running;
+  const attempt = (async () => {
+    if (context.state.authToken !== undefined) return;
+    let token: string | undefined;
+    try {
+      token = await context.secureStore.read(SecureKeys.authToken);
+    } catch {
+      return;
+    }
+    if (!token || context.state.authToken !== undefined || context.disposed) return;
+    setToken(context, token);
+    await restoreSession(context);
+    context.notify();
+  })().finally(() => sessionRetries.delete(context));
+  sessionRetries.set(context, attempt);
+  return attempt;
+}
+
 /** Signs out here at once; the store is told afterwards, best effort. Never fails. */
 export async function logout(context: ControllerContext): Promise<void> {
   try {

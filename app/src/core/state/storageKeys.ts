@@ -25,6 +25,8 @@ export const PreferenceKeys = {
   biometricLock: 'tilvo_biometric_lock',
   /** text: JSON object of the four topic booleans */
   notificationPreferences: 'tilvo_notification_preferences',
+  /** boolean: the last topic change did not reach the push service and is sent again */
+  notificationTagsUnsent: 'tilvo_notification_tags_unsent',
   /** text: JSON array of notifications, newest first */
   notificationInbox: 'tilvo_notification_inbox',
   /** boolean: the customer's analytics answer; absent = never asked */
