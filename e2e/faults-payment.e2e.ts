@@ -150,3 +150,39 @@ test('failed status checks are told, show no success, keep the pending payment, 
     }
   }
 });
+
+test('a reload on the verification while the store fails says so, keeps the pending payment, and goes on with "Check now"', async () => {
+  for (const [how, language] of [
+    ['html-error', 'ar'],
+    ['down', 'en'],
+  ] as const) {
+    const { token } = await pendingPayment();
+    const texts = TEXTS[language];
+    const restore = await misbehave(journey, how, [STATUS_ROUTE], language);
+    let restored = false;
+    const page = await openApp(journey, language, { pendingPaymentToken: token }, '/payment/verify');
+    try {
+      await page.getByTestId('verification-resume-failed').waitFor({ timeout: 40_000 });
+      await expectFailureShown(page, {
+        // the screen's own text (with the store stopped, the home screen beneath fails too, hidden)
+        message: how === 'down' ? /Could not reach the store/ : FAILURE[language],
+        wayOn: (p) => p.getByText(texts.checkNow, { exact: true }),
+      });
+      await journey.screenshot(page, `fault-payment-resume-${how}-${language}`);
+      assert.equal(await storedValue(page, PENDING_KEY), token, 'the pending payment is kept');
+
+      await restore();
+      restored = true;
+      await page.getByText(texts.checkNow, { exact: true }).click();
+      await headline(page, texts.waiting);
+    } catch (failure) {
+      await journey.screenshot(page, `failed-fault-payment-resume-${how}-${language}`);
+      throw new Error(`payment resume, ${how}, ${language}: ${(failure as Error).message}`, {
+        cause: failure,
+      });
+    } finally {
+      if (!restored) await restore();
+      await page.context().close();
+    }
+  }
+});
