@@ -19,6 +19,7 @@ import { controllerDependencies } from '../core/state/controllerFactories';
 import { AppTheme } from '../core/theme/appTheme';
 import { ThemeProvider } from '../core/theme/ThemeContext';
 import { nodeFetch } from './nodeFetch';
+import { type RoutedServer, startRoutedServer } from './routedServer';
 
 export interface TestControllerOptions {
   /** The adapters to use; fresh in-memory ones by default. */
@@ -85,5 +86,32 @@ export async function startedController(
         </ThemeProvider>
       </AppControllerScope>
     ),
+  };
+}
+
+export interface SignedInRoutedStore {
+  readonly server: RoutedServer;
+  readonly harness: Harness;
+  /** Disposes the controller, then closes the server. */
+  close(): Promise<void>;
+}
+
+/**
+ * A routed server with nothing answered yet and a controller over it (not
+ * started) signed in with the token `token-1`, in English: where the tests
+ * of the signed-in screens begin.
+ */
+export async function signedInOverRoutedServer(): Promise<SignedInRoutedStore> {
+  const server = await startRoutedServer();
+  const harness = await startedController(server.origin, {}, { start: false });
+  harness.controller.authToken = 'token-1';
+  harness.controller.locale = 'en';
+  return {
+    server,
+    harness,
+    close: async () => {
+      harness.controller.dispose();
+      await server.close();
+    },
   };
 }

@@ -10,6 +10,7 @@ import { ProductVariation, StoreProduct } from '../../core/network/records/store
 import { LTR_MARK } from '../../core/widgets/ProductPrice';
 import { snackBar } from '../../core/widgets/SnackBar';
 import { type Harness, startedController } from '../../test/controllerHarness';
+import { eventuallyWithin } from '../../test/eventually';
 import { startScriptedServer } from '../../test/scriptedServer';
 import { CartNavigationIcon } from './CartNavigationIcon';
 import { CartScreen } from './CartScreen';
@@ -19,22 +20,7 @@ const byLabel = (name: string) => screen.getByRole('button', { name });
 const isDisabled = (element: ReturnType<typeof screen.getByRole>) =>
   element.props.accessibilityState?.disabled === true;
 
-/**
- * Waits for an expectation to hold: cart answers arrive over real HTTP, and
- * each short pause runs inside act so the screen has redrawn before it is read.
- */
-async function eventually(expectation: () => void) {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    try {
-      expectation();
-      return;
-    } catch (failure) {
-      if (Date.now() > deadline) throw failure;
-    }
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-}
+const eventually = eventuallyWithin(15_000);
 
 /** Presses a control once it is enabled again (a cart change in flight disables it). */
 async function pressWhenEnabled(find: () => ReturnType<typeof screen.getByRole>) {

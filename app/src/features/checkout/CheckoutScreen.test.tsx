@@ -2,10 +2,11 @@
  * The checkout form against a routed store: its rules stop what must not be
  * sent, and a valid form places the order in the right order of requests.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { snackBar } from '../../core/widgets/SnackBar';
 import { type Harness, startedController } from '../../test/controllerHarness';
+import { eventuallyWithin } from '../../test/eventually';
 import { startRoutedServer, type RoutedServer } from '../../test/routedServer';
 import { CheckoutScreen } from './CheckoutScreen';
 
@@ -28,19 +29,8 @@ const cartWith = (paymentMethods: string[], rates: ReturnType<typeof rate>[]) =>
   shipping_rates: [{ package_id: 0, shipping_rates: rates }],
 });
 
-async function eventually(expectation: () => void) {
-  // generous: the first render in a cold, busy test run can take many seconds
-  const deadline = Date.now() + 25_000;
-  for (;;) {
-    try {
-      expectation();
-      return;
-    } catch (failure) {
-      if (Date.now() > deadline) throw failure;
-    }
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-}
+// generous: the first render in a cold, busy test run can take many seconds
+const eventually = eventuallyWithin(25_000);
 
 let server: RoutedServer;
 let harness: Harness;

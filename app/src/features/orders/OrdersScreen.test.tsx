@@ -3,8 +3,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { links } from '../../core/platform/links';
 import { LTR_MARK } from '../../core/widgets/ProductPrice';
-import { type Harness, startedController } from '../../test/controllerHarness';
-import { startRoutedServer, type RoutedServer } from '../../test/routedServer';
+import { type Harness, signedInOverRoutedServer } from '../../test/controllerHarness';
+import { eventually } from '../../test/eventually';
+import type { RoutedServer } from '../../test/routedServer';
 import { OrdersScreen } from './OrdersScreen';
 
 const MOBILE = '/wp-json/tilvo-mobile/v1';
@@ -38,32 +39,16 @@ const order = (fields: Record<string, unknown>) => ({
   ...fields,
 });
 
-async function eventually(expectation: () => void) {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    try {
-      expectation();
-      return;
-    } catch (failure) {
-      if (Date.now() > deadline) throw failure;
-    }
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-}
-
 let server: RoutedServer;
 let harness: Harness;
+let close: () => Promise<void>;
 
 beforeEach(async () => {
-  server = await startRoutedServer();
-  harness = await startedController(server.origin, {}, { start: false });
-  harness.controller.authToken = 'token-1';
-  harness.controller.locale = 'en';
+  ({ server, harness, close } = await signedInOverRoutedServer());
 });
 
 afterEach(async () => {
-  harness.controller.dispose();
-  await server.close();
+  await close();
 });
 
 test('an order opens to its progress, lines, amounts, delivery and tracking; no "Pay now" when it cannot be paid', async () => {

@@ -8,6 +8,7 @@ import { CheckoutResult } from '../../core/network/records/checkoutResult';
 import { PaymentSession } from '../../core/network/records/paymentSession';
 import { MemoryLifecycle } from '../../core/platform/memory';
 import { type Harness, startedController } from '../../test/controllerHarness';
+import { eventuallyWithin } from '../../test/eventually';
 import { startRoutedServer, type RoutedServer } from '../../test/routedServer';
 import { ExistingOrderPaymentButton } from './ExistingOrderPaymentButton';
 import { PaymentVerificationScreen } from './PaymentVerificationScreen';
@@ -16,18 +17,7 @@ import { snackBar } from '../../core/widgets/SnackBar';
 
 const MOBILE = '/wp-json/tilvo-mobile/v1';
 
-async function eventually(expectation: () => void) {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    try {
-      expectation();
-      return;
-    } catch (failure) {
-      if (Date.now() > deadline) throw failure;
-    }
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-}
+const eventually = eventuallyWithin(15_000);
 
 class TestLinks {
   private listener: ((address: string) => void) | undefined;

@@ -1,39 +1,24 @@
 /** The points screen against a scripted mobile interface. */
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { LTR_MARK } from '../../core/widgets/ProductPrice';
-import { type Harness, startedController } from '../../test/controllerHarness';
-import { startRoutedServer, type RoutedServer } from '../../test/routedServer';
+import { type Harness, signedInOverRoutedServer } from '../../test/controllerHarness';
+import { eventually } from '../../test/eventually';
+import type { RoutedServer } from '../../test/routedServer';
 import { PointsScreen } from './PointsScreen';
 
 const POINTS = '/wp-json/tilvo-mobile/v1/points';
 
-async function eventually(expectation: () => void) {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    try {
-      expectation();
-      return;
-    } catch (failure) {
-      if (Date.now() > deadline) throw failure;
-    }
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-}
-
 let server: RoutedServer;
 let harness: Harness;
+let close: () => Promise<void>;
 
 beforeEach(async () => {
-  server = await startRoutedServer();
-  harness = await startedController(server.origin, {}, { start: false });
-  harness.controller.authToken = 'token-1';
-  harness.controller.locale = 'en';
+  ({ server, harness, close } = await signedInOverRoutedServer());
 });
 
 afterEach(async () => {
-  harness.controller.dispose();
-  await server.close();
+  await close();
 });
 
 test('the balance (sent as digits), its value and one card per movement', async () => {

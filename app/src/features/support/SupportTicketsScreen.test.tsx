@@ -3,26 +3,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import type { ImagePickerAdapter, ImagePickOutcome } from '../../core/platform/imagePicker';
 import { snackBar } from '../../core/widgets/SnackBar';
-import { type Harness, startedController } from '../../test/controllerHarness';
-import { startRoutedServer, type RoutedServer } from '../../test/routedServer';
+import { type Harness, signedInOverRoutedServer } from '../../test/controllerHarness';
+import { eventually } from '../../test/eventually';
+import type { RoutedServer } from '../../test/routedServer';
 import { SupportTicketsScreen } from './SupportTicketsScreen';
 import { MAX_ATTACHMENT_BYTES } from './ticketForm';
 
 const TICKETS = '/wp-json/tilvo-mobile/v1/support/tickets';
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-async function eventually(expectation: () => void) {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    try {
-      expectation();
-      return;
-    } catch (failure) {
-      if (Date.now() > deadline) throw failure;
-    }
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-}
 
 function pngOf(size: number): string {
   const bytes = Buffer.alloc(size);
@@ -39,18 +27,15 @@ function galleryOf(...outcomes: ImagePickOutcome[]): ImagePickerAdapter {
 
 let server: RoutedServer;
 let harness: Harness;
+let close: () => Promise<void>;
 beforeEach(async () => {
-  server = await startRoutedServer();
-  harness = await startedController(server.origin, {}, { start: false });
-  harness.controller.authToken = 'token-1';
-  harness.controller.locale = 'en';
+  ({ server, harness, close } = await signedInOverRoutedServer());
   snackBar.hide();
 });
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  harness.controller.dispose();
-  await server.close();
+  await close();
 });
 
 test('tickets are listed with their state and order; a reply shows when the card opens', async () => {

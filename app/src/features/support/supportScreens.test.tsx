@@ -1,29 +1,17 @@
 /** The support screen, the content pages and the WhatsApp button. */
 import * as Clipboard from 'expo-clipboard';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { startStore, type StoreHandle } from '../../../../store-server/src/index';
 import { settings } from '../../core/config';
 import { snackBar } from '../../core/widgets/SnackBar';
 import { type Harness, startedController } from '../../test/controllerHarness';
+import { eventually } from '../../test/eventually';
 import { startRoutedServer, type RoutedServer } from '../../test/routedServer';
 import { InternalContentScreen } from './InternalContentScreen';
 import { SupportScreen } from './SupportScreen';
 import { WhatsAppButton } from './WhatsAppButton';
 import { nodeFetch } from '../../test/nodeFetch';
-
-async function eventually(expectation: () => void) {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    try {
-      expectation();
-      return;
-    } catch (failure) {
-      if (Date.now() > deadline) throw failure;
-    }
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-}
 
 let harness: Harness;
 afterEach(() => harness?.controller.dispose());
