@@ -43,18 +43,22 @@ export async function checkout(
   shipping: StoreAddress,
 ): Promise<CheckoutResult> {
   const { repository, state } = context;
-  context.setBusy(true);
-  try {
-    track(context, 'begin_checkout', { payment_method: method });
+  track(context, 'begin_checkout', { payment_method: method });
+  const placing = (async () => {
     await closePreviousPaymentAttempt(context);
     if (!customerUpToDate) await repository.updateCustomer(state.locale, billing, shipping);
-    let result: CheckoutResult;
     try {
-      result = await repository.checkout(state.locale, billing, note, method, shipping);
+      return await repository.checkout(state.locale, billing, note, method, shipping);
     } catch (failure) {
       if (await cartSpentMeanwhile(context, failure)) throw new OrderProbablyPlacedException(failure);
       throw failure;
     }
+  })();
+  // announced after the work has started: the screens redraw on the announcement, and
+  // drawing them first would hold back the order request by as long
+  context.setBusy(true);
+  try {
+    const result = await placing;
     const placed = { payment_method: method, order_id: result.orderId, woo_status: result.wooStatus };
     track(context, 'select_payment_method', placed);
     if (method === 'cod') track(context, 'purchase', { ...placed, currency: PURCHASE_CURRENCY });

@@ -210,13 +210,15 @@ export function saveAddresses(
   billing: StoreAddress,
   shipping: StoreAddress,
 ): Promise<void> {
+  const token = context.state.authToken;
+  if (token === undefined) {
+    // a guest's addresses stay on the device: nothing to wait for, so no busy state (and no
+    // redraw of every screen) holds back what the caller does next, such as placing the order
+    context.state.billingAddress = billing;
+    context.state.shippingAddress = shipping;
+    return Promise.resolve();
+  }
   return underBusy(context, async () => {
-    const token = context.state.authToken;
-    if (token === undefined) {
-      context.state.billingAddress = billing;
-      context.state.shippingAddress = shipping;
-      return;
-    }
     const book = await context.repository.saveAddresses(token, billing, shipping);
     context.state.billingAddress = book.billing;
     context.state.shippingAddress = book.shipping;

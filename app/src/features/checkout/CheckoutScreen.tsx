@@ -7,7 +7,7 @@
  * so and leads to "My orders" (signed in) or to the store's contacts.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -232,7 +232,10 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
     if (!validate()) return;
     snackBar.hide();
     submitting.current = true;
-    setSubmitting(true);
+    // the spinner is drawn after the requests have left (a transition waits for the task after
+    // this one): drawing the form first would hold back the order by as long; `submitting` already
+    // refuses a second tap
+    startTransition(() => setSubmitting(true));
     try {
       const address = buildAddress();
       if (isTamaraMethod(paymentMethod) && !isValidUaeTamaraPhone(address.phone)) {
