@@ -6,7 +6,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppStrings } from '../../core/localization/AppStrings';
 import type { OrderItem, OrderTracking, StoreOrder } from '../../core/network/records/storeOrder';
@@ -14,7 +14,8 @@ import { links } from '../../core/platform/links';
 import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { LTR_MARK } from '../../core/widgets/ProductPrice';
-import { LoadingView, ScreenFrame, StateView } from '../../core/widgets/ScreenFrame';
+import { LoadStateList } from '../../core/widgets/LoadStateList';
+import { ScreenFrame } from '../../core/widgets/ScreenFrame';
 import { showSnackBar } from '../../core/widgets/SnackBar';
 import { customerErrorText, useLoad } from '../../core/widgets/useLoad';
 import { amountRows, cardSubtitle, deliveryAddressText, lineSubtitle, shortDate } from './orderDetails';
@@ -22,7 +23,6 @@ import { ORDER_PROGRESS_STEPS, orderStatusLabel, reachedStep, stoppedStatus } fr
 import { ORDERS_TEXTS } from './texts';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 
-const CARD_GAP = 10;
 const LINE_IMAGE = 42;
 
 export interface OrdersScreenProps {
@@ -47,33 +47,19 @@ export function OrdersScreen({ onBack, renderPayNow }: OrdersScreenProps) {
       onBack={onBack}
       actions={[{ icon: 'refresh', label: strings.t(ORDERS_TEXTS.refresh), onPress: reload }]}
     >
-      {state.status === 'loading' ? (
-        <LoadingView testID="orders-loading" />
-      ) : state.status === 'failed' ? (
-        <StateView
-          testID="orders-failed"
-          icon="cloud-off"
-          message={customerErrorText(state.error, isArabic)}
-          buttonLabel={strings.t(ORDERS_TEXTS.tryAgain)}
-          onButton={reload}
-        />
-      ) : state.value.length === 0 ? (
-        <StateView testID="orders-empty" icon="receipt-long" title={strings.t(ORDERS_TEXTS.empty)} />
-      ) : (
-        <FlatList
-          data={state.value}
-          keyExtractor={(order) => String(order.id)}
-          contentContainerStyle={styles.list}
-          ItemSeparatorComponent={Gap}
-          renderItem={({ item }) => <OrderCard order={item} onPaid={reload} renderPayNow={renderPayNow} />}
-        />
-      )}
+      <LoadStateList
+        state={state}
+        reload={reload}
+        isArabic={isArabic}
+        testID="orders"
+        tryAgainLabel={strings.t(ORDERS_TEXTS.tryAgain)}
+        empty={{ icon: 'receipt-long', title: strings.t(ORDERS_TEXTS.empty) }}
+        keyOf={(order) => String(order.id)}
+        contentContainerStyle={styles.list}
+        renderItem={(order) => <OrderCard order={order} onPaid={reload} renderPayNow={renderPayNow} />}
+      />
     </ScreenFrame>
   );
-}
-
-function Gap() {
-  return <View style={{ height: CARD_GAP }} />;
 }
 
 function OrderCard({

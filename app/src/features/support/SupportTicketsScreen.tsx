@@ -1,7 +1,7 @@
 /** The customer's support tickets, and the sheet that opens a new one. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../../core/localization/AppStrings';
@@ -9,9 +9,10 @@ import type { SupportTicket, SupportTicketDraft } from '../../core/network/recor
 import { imagePicker as deviceImagePicker, type ImagePickerAdapter } from '../../core/platform/imagePicker';
 import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
-import { LoadingView, ScreenFrame, StateView } from '../../core/widgets/ScreenFrame';
+import { LoadStateList } from '../../core/widgets/LoadStateList';
+import { ScreenFrame } from '../../core/widgets/ScreenFrame';
 import { showSnackBar } from '../../core/widgets/SnackBar';
-import { customerErrorText, useLoad } from '../../core/widgets/useLoad';
+import { useLoad } from '../../core/widgets/useLoad';
 import { NewTicketSheet } from './NewTicketSheet';
 import { TICKETS_TEXTS } from './texts';
 
@@ -44,35 +45,23 @@ export function SupportTicketsScreen({ onBack, picker = deviceImagePicker }: Sup
       onBack={onBack}
       actions={[{ icon: 'refresh', label: strings.t(TICKETS_TEXTS.refresh), onPress: reload }]}
     >
-      {state.status === 'loading' ? (
-        <LoadingView testID="tickets-loading" />
-      ) : state.status === 'failed' ? (
-        <StateView
-          testID="tickets-failed"
-          icon="cloud-off"
-          title={strings.t(TICKETS_TEXTS.loadFailed)}
-          message={customerErrorText(state.error, isArabic)}
-          buttonLabel={strings.t(TICKETS_TEXTS.tryAgain)}
-          onButton={reload}
-        />
-      ) : (
-        <FlatList
-          data={state.value}
-          keyExtractor={(ticket) => String(ticket.id)}
-          contentContainerStyle={[styles.list, state.value.length === 0 && styles.grow]}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
-          ItemSeparatorComponent={Gap}
-          ListEmptyComponent={
-            <StateView
-              testID="tickets-empty"
-              icon="support-agent"
-              title={strings.t(TICKETS_TEXTS.emptyTitle)}
-              message={strings.t(TICKETS_TEXTS.emptyMessage)}
-            />
-          }
-          renderItem={({ item }) => <TicketCard ticket={item} />}
-        />
-      )}
+      <LoadStateList
+        state={state}
+        reload={reload}
+        isArabic={isArabic}
+        testID="tickets"
+        failedTitle={strings.t(TICKETS_TEXTS.loadFailed)}
+        tryAgainLabel={strings.t(TICKETS_TEXTS.tryAgain)}
+        empty={{
+          icon: 'support-agent',
+          title: strings.t(TICKETS_TEXTS.emptyTitle),
+          message: strings.t(TICKETS_TEXTS.emptyMessage),
+        }}
+        keyOf={(ticket) => String(ticket.id)}
+        contentContainerStyle={styles.list}
+        pullToRefresh
+        renderItem={(ticket) => <TicketCard ticket={ticket} />}
+      />
       <Pressable
         testID="new-ticket"
         accessibilityRole="button"
@@ -100,10 +89,6 @@ export function SupportTicketsScreen({ onBack, picker = deviceImagePicker }: Sup
       />
     </ScreenFrame>
   );
-}
-
-function Gap() {
-  return <View style={{ height: 10 }} />;
 }
 
 function TicketCard({ ticket }: { readonly ticket: SupportTicket }) {
@@ -175,7 +160,6 @@ function TicketCard({ ticket }: { readonly ticket: SupportTicket }) {
 const styles = StyleSheet.create({
   flex: { flex: 1, minWidth: 0 },
   list: { padding: 16, paddingBottom: 96 },
-  grow: { flexGrow: 1 },
   card: { borderWidth: 1, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   bold: { fontWeight: '700' },
