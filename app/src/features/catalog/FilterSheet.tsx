@@ -4,13 +4,12 @@
  * way of closing it changes nothing.
  */
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppStrings } from '../../core/localization/AppStrings';
 import { PRODUCT_SORT_VALUES, PRODUCT_SORTS, type ProductSort } from '../../core/network/operations/catalog';
-import { directionStyle, dirProp } from '../../core/theme/direction';
 import { useAppTheme } from '../../core/theme/ThemeContext';
+import { TitledSheet } from '../../core/widgets/TitledSheet';
 import { CATALOG_TEXTS } from './texts';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 
@@ -28,128 +27,94 @@ export interface FilterSheetProps {
 }
 
 export function FilterSheet({ isVisible, filters, onApply, onDismiss }: FilterSheetProps) {
+  const { isArabic } = useAppTheme();
+  const strings = AppStrings.of(isArabic);
   return (
-    <Modal visible={isVisible} transparent animationType="slide" onRequestClose={onDismiss}>
+    <TitledSheet
+      isVisible={isVisible}
+      onDismiss={onDismiss}
+      title={strings.t(CATALOG_TEXTS.filters)}
+      closeLabel={strings.t(CATALOG_TEXTS.closeSheet)}
+      style={styles.sheet}
+    >
       {/* mounted per opening, so every opening starts from the filters in force */}
-      {isVisible ? <SheetContent filters={filters} onApply={onApply} onDismiss={onDismiss} /> : null}
-    </Modal>
+      <SheetContent filters={filters} onApply={onApply} />
+    </TitledSheet>
   );
 }
 
-function SheetContent({ filters, onApply, onDismiss }: Omit<FilterSheetProps, 'isVisible'>) {
+function SheetContent({ filters, onApply }: Pick<FilterSheetProps, 'filters' | 'onApply'>) {
   const { colors, theme, isArabic } = useAppTheme();
   const strings = AppStrings.of(isArabic);
-  const insets = useSafeAreaInsets();
   const [sort, setSort] = useState<ProductSort | undefined>(filters.sort);
   const [saleOnly, setSaleOnly] = useState(filters.saleOnly);
   const textAlign = isArabic ? 'right' : 'left';
   return (
-    <View style={styles.backdropArea}>
-      {/* the backdrop closes the sheet; screen readers use the close button */}
-      <Pressable accessible={false} onPress={onDismiss} style={[StyleSheet.absoluteFill, styles.backdrop]} />
-      <View
-        accessibilityViewIsModal
-        {...dirProp(isArabic)}
+    <>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[theme.text.titleMedium, { textAlign }]}>{strings.t(CATALOG_TEXTS.sortBy)}</Text>
+        <View accessibilityRole="radiogroup">
+          {PRODUCT_SORT_VALUES.map((value) => {
+            const isChosen = value === sort;
+            const label = strings.t(PRODUCT_SORTS[value].label);
+            return (
+              <Pressable
+                key={value}
+                accessibilityRole="radio"
+                accessibilityLabel={label}
+                accessibilityState={{ checked: isChosen }}
+                onPress={() => setSort(value)}
+                style={styles.option}
+              >
+                <MaterialCommunityIcons
+                  name={isChosen ? 'radiobox-marked' : 'radiobox-blank'}
+                  size={22}
+                  color={colors.primary}
+                />
+                <Text style={[theme.text.bodyLarge, styles.optionText, { textAlign }]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={[styles.option, styles.switchRow, { borderTopColor: colors.outlineVariant }]}>
+          <Text style={[theme.text.bodyLarge, styles.optionText, { textAlign }]}>
+            {strings.t(CATALOG_TEXTS.saleOnly)}
+          </Text>
+          <Switch
+            accessibilityLabel={strings.t(CATALOG_TEXTS.saleOnly)}
+            value={saleOnly}
+            onValueChange={setSaleOnly}
+            trackColor={{ true: colors.primary, false: colors.outline }}
+            thumbColor={saleOnly ? colors.onPrimary : colors.surfaceContainerLowest}
+            // react-native-web's own prop for the thumb when on (its default is a teal not in the palette)
+            {...{ activeThumbColor: colors.onPrimary }}
+          />
+        </View>
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={strings.t(CATALOG_TEXTS.applyFilters)}
+        // no sort chosen counts as the default order
+        onPress={() => onApply({ sort: sort ?? 'popularity', saleOnly })}
         style={[
-          styles.sheet,
-          directionStyle(isArabic),
+          styles.apply,
           {
-            backgroundColor: theme.components.bottomSheet.background,
-            paddingBottom: 16 + insets.bottom,
+            backgroundColor: theme.components.filledButton.background,
+            borderRadius: theme.components.filledButton.radius,
+            minHeight: theme.components.filledButton.minHeight,
           },
         ]}
       >
-        <View style={[styles.handle, { backgroundColor: colors.outlineVariant }]} />
-        <View style={styles.heading}>
-          <Text accessibilityRole="header" style={[theme.text.titleLarge, styles.headingText, { textAlign }]}>
-            {strings.t(CATALOG_TEXTS.filters)}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={strings.t(CATALOG_TEXTS.closeSheet)}
-            hitSlop={8}
-            onPress={onDismiss}
-          >
-            <MaterialCommunityIcons name="close" size={22} color={colors.onSurface} />
-          </Pressable>
-        </View>
-        <ScrollView contentContainerStyle={styles.content}>
-          <Text style={[theme.text.titleMedium, { textAlign }]}>{strings.t(CATALOG_TEXTS.sortBy)}</Text>
-          <View accessibilityRole="radiogroup">
-            {PRODUCT_SORT_VALUES.map((value) => {
-              const isChosen = value === sort;
-              const label = strings.t(PRODUCT_SORTS[value].label);
-              return (
-                <Pressable
-                  key={value}
-                  accessibilityRole="radio"
-                  accessibilityLabel={label}
-                  accessibilityState={{ checked: isChosen }}
-                  onPress={() => setSort(value)}
-                  style={styles.option}
-                >
-                  <MaterialCommunityIcons
-                    name={isChosen ? 'radiobox-marked' : 'radiobox-blank'}
-                    size={22}
-                    color={colors.primary}
-                  />
-                  <Text style={[theme.text.bodyLarge, styles.optionText, { textAlign }]}>{label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <View style={[styles.option, styles.switchRow, { borderTopColor: colors.outlineVariant }]}>
-            <Text style={[theme.text.bodyLarge, styles.optionText, { textAlign }]}>
-              {strings.t(CATALOG_TEXTS.saleOnly)}
-            </Text>
-            <Switch
-              accessibilityLabel={strings.t(CATALOG_TEXTS.saleOnly)}
-              value={saleOnly}
-              onValueChange={setSaleOnly}
-              trackColor={{ true: colors.primary, false: colors.outline }}
-              thumbColor={saleOnly ? colors.onPrimary : colors.surfaceContainerLowest}
-              // react-native-web's own prop for the thumb when on (its default is a teal not in the palette)
-              {...{ activeThumbColor: colors.onPrimary }}
-            />
-          </View>
-        </ScrollView>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={strings.t(CATALOG_TEXTS.applyFilters)}
-          // no sort chosen counts as the default order
-          onPress={() => onApply({ sort: sort ?? 'popularity', saleOnly })}
-          style={[
-            styles.apply,
-            {
-              backgroundColor: theme.components.filledButton.background,
-              borderRadius: theme.components.filledButton.radius,
-              minHeight: theme.components.filledButton.minHeight,
-            },
-          ]}
-        >
-          <Text style={[theme.text.labelLarge, { color: theme.components.filledButton.foreground }]}>
-            {strings.t(CATALOG_TEXTS.applyFilters)}
-          </Text>
-        </Pressable>
-      </View>
-    </View>
+        <Text style={[theme.text.labelLarge, { color: theme.components.filledButton.foreground }]}>
+          {strings.t(CATALOG_TEXTS.applyFilters)}
+        </Text>
+      </Pressable>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  backdropArea: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: '#00000066' },
-  sheet: {
-    maxHeight: '100%',
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingTop: 10,
-    gap: 10,
-  },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  headingText: { flex: 1 },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginBottom: 6 },
+  sheet: { maxHeight: '100%', gap: 10 },
   content: { gap: 4 },
   option: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   optionText: { flex: 1 },

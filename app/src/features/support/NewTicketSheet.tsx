@@ -6,25 +6,14 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppStrings } from '../../core/localization/AppStrings';
 import type { SupportTicketDraft } from '../../core/network/records/supportTicket';
 import type { ImagePickerAdapter, PickedImageFile } from '../../core/platform/imagePicker';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { customerErrorText } from '../../core/widgets/useLoad';
+import { TitledSheet } from '../../core/widgets/TitledSheet';
 import { NEW_TICKET_TEXTS } from './texts';
 import {
   checkAttachment,
@@ -44,17 +33,26 @@ export interface NewTicketSheetProps {
 }
 
 export function NewTicketSheet({ isVisible, picker, onSubmit, onDismiss }: NewTicketSheetProps) {
+  const { isArabic } = useAppTheme();
+  const strings = AppStrings.of(isArabic);
   return (
-    <Modal visible={isVisible} transparent animationType="slide" onRequestClose={onDismiss}>
-      {isVisible ? <SheetContent picker={picker} onSubmit={onSubmit} onDismiss={onDismiss} /> : null}
-    </Modal>
+    <TitledSheet
+      isVisible={isVisible}
+      onDismiss={onDismiss}
+      title={strings.t(NEW_TICKET_TEXTS.heading)}
+      closeLabel={strings.t(NEW_TICKET_TEXTS.close)}
+      testID="new-ticket-sheet"
+      avoidKeyboard
+      style={styles.sheet}
+    >
+      <SheetContent picker={picker} onSubmit={onSubmit} />
+    </TitledSheet>
   );
 }
 
-function SheetContent({ picker, onSubmit, onDismiss }: Omit<NewTicketSheetProps, 'isVisible'>) {
+function SheetContent({ picker, onSubmit }: Pick<NewTicketSheetProps, 'picker' | 'onSubmit'>) {
   const { theme, colors, isArabic } = useAppTheme();
   const strings = AppStrings.of(isArabic);
-  const insets = useSafeAreaInsets();
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
   const [orderNumber, setOrderNumber] = useState('');
@@ -137,144 +135,105 @@ function SheetContent({ picker, onSubmit, onDismiss }: Omit<NewTicketSheetProps,
     ) : null;
 
   return (
-    <KeyboardAvoidingView style={styles.backdropArea} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <Pressable accessible={false} onPress={onDismiss} style={[StyleSheet.absoluteFill, styles.backdrop]} />
-      <View
-        accessibilityViewIsModal
-        testID="new-ticket-sheet"
-        style={[
-          styles.sheet,
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      {label(strings.t(NEW_TICKET_TEXTS.subject))}
+      <TextInput
+        testID="ticket-subject"
+        accessibilityLabel={strings.t(NEW_TICKET_TEXTS.subject)}
+        value={subject}
+        onChangeText={setSubject}
+        maxLength={SUBJECT_MAX_LENGTH}
+        editable={!isSending}
+        style={inputStyle(Boolean(errors.subject))}
+      />
+      {fieldError(errors.subject)}
+      {label(strings.t(NEW_TICKET_TEXTS.message))}
+      <TextInput
+        testID="ticket-message"
+        accessibilityLabel={strings.t(NEW_TICKET_TEXTS.message)}
+        value={message}
+        onChangeText={setMessage}
+        maxLength={MESSAGE_MAX_LENGTH}
+        multiline
+        numberOfLines={4}
+        editable={!isSending}
+        textAlignVertical="top"
+        style={[inputStyle(Boolean(errors.message)), styles.message]}
+      />
+      {fieldError(errors.message)}
+      {label(strings.t(NEW_TICKET_TEXTS.orderNumber))}
+      <TextInput
+        testID="ticket-order"
+        accessibilityLabel={strings.t(NEW_TICKET_TEXTS.orderNumber)}
+        value={orderNumber}
+        onChangeText={setOrderNumber}
+        keyboardType="number-pad"
+        editable={!isSending}
+        style={inputStyle(false)}
+      />
+      <Pressable
+        testID="ticket-attach"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: isSending || isPicking }}
+        disabled={isSending || isPicking}
+        onPress={() => void pick()}
+        style={({ pressed }) => [
+          styles.attach,
           {
-            direction: isArabic ? 'rtl' : 'ltr',
-            backgroundColor: theme.components.bottomSheet.background,
-            paddingBottom: 16 + insets.bottom,
+            borderColor: theme.components.outlinedButton.borderColor,
+            borderRadius: theme.components.outlinedButton.radius,
+            opacity: isSending || isPicking ? 0.5 : pressed ? 0.85 : 1,
           },
         ]}
       >
-        <View style={[styles.handle, { backgroundColor: colors.outlineVariant }]} />
-        <View style={styles.heading}>
-          <Text accessibilityRole="header" style={[theme.text.titleLarge, styles.flex, { textAlign }]}>
-            {strings.t(NEW_TICKET_TEXTS.heading)}
+        <MaterialIcons name={image ? 'check-circle' : 'attach-file'} size={20} color={colors.primary} />
+        <Text
+          numberOfLines={1}
+          style={[theme.text.labelLarge, styles.flex, { color: colors.primary, textAlign }]}
+        >
+          {image ? image.name : strings.t(NEW_TICKET_TEXTS.attach)}
+        </Text>
+        {isPicking ? <ActivityIndicator size="small" color={colors.primary} /> : null}
+      </Pressable>
+      {problem ? (
+        <View testID="ticket-problem" accessibilityRole="alert" style={styles.problem}>
+          <MaterialIcons name="error-outline" size={20} color={colors.error} />
+          <Text style={[theme.text.bodyMedium, styles.flex, { color: colors.error, textAlign }]}>
+            {problem}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={strings.t(NEW_TICKET_TEXTS.close)}
-            hitSlop={8}
-            onPress={onDismiss}
-          >
-            <MaterialIcons name="close" size={22} color={colors.onSurface} />
-          </Pressable>
         </View>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          {label(strings.t(NEW_TICKET_TEXTS.subject))}
-          <TextInput
-            testID="ticket-subject"
-            accessibilityLabel={strings.t(NEW_TICKET_TEXTS.subject)}
-            value={subject}
-            onChangeText={setSubject}
-            maxLength={SUBJECT_MAX_LENGTH}
-            editable={!isSending}
-            style={inputStyle(Boolean(errors.subject))}
-          />
-          {fieldError(errors.subject)}
-          {label(strings.t(NEW_TICKET_TEXTS.message))}
-          <TextInput
-            testID="ticket-message"
-            accessibilityLabel={strings.t(NEW_TICKET_TEXTS.message)}
-            value={message}
-            onChangeText={setMessage}
-            maxLength={MESSAGE_MAX_LENGTH}
-            multiline
-            numberOfLines={4}
-            editable={!isSending}
-            textAlignVertical="top"
-            style={[inputStyle(Boolean(errors.message)), styles.message]}
-          />
-          {fieldError(errors.message)}
-          {label(strings.t(NEW_TICKET_TEXTS.orderNumber))}
-          <TextInput
-            testID="ticket-order"
-            accessibilityLabel={strings.t(NEW_TICKET_TEXTS.orderNumber)}
-            value={orderNumber}
-            onChangeText={setOrderNumber}
-            keyboardType="number-pad"
-            editable={!isSending}
-            style={inputStyle(false)}
-          />
-          <Pressable
-            testID="ticket-attach"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: isSending || isPicking }}
-            disabled={isSending || isPicking}
-            onPress={() => void pick()}
-            style={({ pressed }) => [
-              styles.attach,
-              {
-                borderColor: theme.components.outlinedButton.borderColor,
-                borderRadius: theme.components.outlinedButton.radius,
-                opacity: isSending || isPicking ? 0.5 : pressed ? 0.85 : 1,
-              },
-            ]}
-          >
-            <MaterialIcons name={image ? 'check-circle' : 'attach-file'} size={20} color={colors.primary} />
-            <Text
-              numberOfLines={1}
-              style={[theme.text.labelLarge, styles.flex, { color: colors.primary, textAlign }]}
-            >
-              {image ? image.name : strings.t(NEW_TICKET_TEXTS.attach)}
-            </Text>
-            {isPicking ? <ActivityIndicator size="small" color={colors.primary} /> : null}
-          </Pressable>
-          {problem ? (
-            <View testID="ticket-problem" accessibilityRole="alert" style={styles.problem}>
-              <MaterialIcons name="error-outline" size={20} color={colors.error} />
-              <Text style={[theme.text.bodyMedium, styles.flex, { color: colors.error, textAlign }]}>
-                {problem}
-              </Text>
-            </View>
-          ) : null}
-          <Pressable
-            testID="ticket-send"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: isSending, busy: isSending }}
-            disabled={isSending}
-            onPress={() => void send()}
-            style={({ pressed }) => [
-              styles.send,
-              {
-                backgroundColor: theme.components.filledButton.background,
-                borderRadius: theme.components.filledButton.radius,
-                opacity: isSending ? 0.6 : pressed ? 0.85 : 1,
-              },
-            ]}
-          >
-            {isSending ? (
-              <ActivityIndicator color={theme.components.filledButton.foreground} />
-            ) : (
-              <Text style={[theme.text.labelLarge, { color: theme.components.filledButton.foreground }]}>
-                {strings.t(NEW_TICKET_TEXTS.send)}
-              </Text>
-            )}
-          </Pressable>
-        </ScrollView>
-      </View>
-    </KeyboardAvoidingView>
+      ) : null}
+      <Pressable
+        testID="ticket-send"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: isSending, busy: isSending }}
+        disabled={isSending}
+        onPress={() => void send()}
+        style={({ pressed }) => [
+          styles.send,
+          {
+            backgroundColor: theme.components.filledButton.background,
+            borderRadius: theme.components.filledButton.radius,
+            opacity: isSending ? 0.6 : pressed ? 0.85 : 1,
+          },
+        ]}
+      >
+        {isSending ? (
+          <ActivityIndicator color={theme.components.filledButton.foreground} />
+        ) : (
+          <Text style={[theme.text.labelLarge, { color: theme.components.filledButton.foreground }]}>
+            {strings.t(NEW_TICKET_TEXTS.send)}
+          </Text>
+        )}
+      </Pressable>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1, minWidth: 0 },
-  backdropArea: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: '#00000066' },
-  sheet: {
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingTop: 10,
-    maxHeight: '92%',
-  },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginBottom: 6 },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  // the gap stands for the heading's 8 px above and below
+  sheet: { maxHeight: '92%', gap: 8 },
   content: { gap: 8, paddingBottom: 8 },
   input: { fontSize: 16, minHeight: 48 },
   message: { minHeight: 4 * 24, maxHeight: 7 * 24 },
