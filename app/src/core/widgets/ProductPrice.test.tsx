@@ -1,29 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { StoreOffer } from '../network/records/storeAppConfig';
-import { ProductVariation, StoreProduct } from '../network/records/storeProduct';
+import { ProductVariation } from '../network/records/storeProduct';
+import { campaign, pricedProduct as product } from '../../test/pricedProduct';
 import { AppTheme } from '../theme/appTheme';
 import { ThemeProvider } from '../theme/ThemeContext';
 import { LTR_MARK, ProductPrice } from './ProductPrice';
 
 const SALE_RED = AppTheme.light.colors.saleText;
 
-function product(fields: { price: string; regular?: string; onSale?: boolean; range?: [string, string] }) {
-  return StoreProduct.fromJson({
-    id: 1,
-    name: 'Oud',
-    on_sale: fields.onSale ?? false,
-    categories: [{ id: 12 }],
-    prices: {
-      price: fields.price,
-      regular_price: fields.regular ?? fields.price,
-      currency_minor_unit: 2,
-      price_range: fields.range ? { min_amount: fields.range[0], max_amount: fields.range[1] } : null,
-    },
-  });
-}
-
-const campaign = (percent: number) => StoreOffer.fromJson({ discounts_by_category: { 12: percent } });
 const variation = (price: number, regular: number) =>
   ProductVariation.fromJson({ id: 5, price, regular_price: regular, minor_unit: 2 });
 

@@ -1,28 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { StoreOffer } from '../network/records/storeAppConfig';
-import { StoreProduct } from '../network/records/storeProduct';
+import { campaign, pricedProduct as product } from '../../test/pricedProduct';
 import { AppTheme } from '../theme/appTheme';
 import { ProductSaleBadge } from './ProductSaleBadge';
 
 const SALE_RED = AppTheme.light.colors.saleRed;
-
-function product(fields: { price: string; regular?: string; onSale?: boolean; range?: [string, string] }) {
-  return StoreProduct.fromJson({
-    id: 1,
-    name: 'Oud',
-    on_sale: fields.onSale ?? false,
-    categories: [{ id: 12 }],
-    prices: {
-      price: fields.price,
-      regular_price: fields.regular ?? fields.price,
-      currency_minor_unit: 2,
-      price_range: fields.range ? { min_amount: fields.range[0], max_amount: fields.range[1] } : null,
-    },
-  });
-}
-
-const campaign = (percent: number) => StoreOffer.fromJson({ discounts_by_category: { 12: percent } });
 
 describe('ProductSaleBadge', () => {
   test.each([
