@@ -13,30 +13,8 @@ import { ARABIC_LIGHT, type Look, openSignedIn as openSessionSignedIn, storeProd
 import { advanceOrder, type Customer, placeCashOrder, registerCustomer, storeMobile } from './orderSteps';
 
 const AR = {
-  account: 'حسابي',
-  browse: 'الأقسام',
-  productsView: 'المنتجات',
-  heart: 'المفضلة',
-  signIn: 'تسجيل الدخول',
-  submitSignIn: 'دخول',
-  email: 'البريد الإلكتروني',
-  password: 'كلمة المرور',
-  signOut: 'تسجيل الخروج',
-  priceAlertOff: 'نبّهني عند انخفاض السعر',
-  priceAlertOn: 'إلغاء تنبيه انخفاض السعر',
-  priceOnMessage: 'سنرسل لك إشعارًا عند انخفاض سعر المنتج.',
-  priceOffMessage: 'تم إلغاء تنبيه السعر.',
-  stockAlertOff: 'نبّهني عند توفر المنتج',
-  stockAlertOn: 'إلغاء تنبيه عودة المخزون',
-  stockOnMessage: 'سنرسل لك إشعارًا فور توفر المنتج.',
-  stockOffMessage: 'تم إلغاء تنبيه المخزون.',
-  notifications: 'الإشعارات',
   refresh: 'تحديث',
   offers: 'العروض والخصومات المهمة',
-  writeReview: 'اكتب تقييمك',
-  comment: 'تعليقك',
-  submitReview: 'إرسال التقييم',
-  moderation: 'تم إرسال تقييمك للمراجعة.',
 };
 
 let journey: Journey;
