@@ -4,7 +4,15 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/ThemeContext';
@@ -28,46 +36,63 @@ export interface ScreenFrameProps {
   readonly testID?: string;
 }
 
-export function ScreenFrame({ title, onBack, actions = [], children, testID }: ScreenFrameProps) {
-  const { theme, colors, isArabic } = useAppTheme();
+export function ScreenFrame({ title, onBack, actions, children, testID }: ScreenFrameProps) {
+  const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
     <View
       testID={testID}
       style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}
     >
-      <View style={[styles.titleBar, { backgroundColor: theme.components.appBar.background }]}>
-        {onBack ? <BackButton onPress={onBack} /> : null}
-        <Text
-          accessibilityRole="header"
-          numberOfLines={1}
-          style={[
-            styles.title,
-            {
-              color: theme.components.appBar.titleColor,
-              fontFamily: theme.fontFamily,
-              textAlign: isArabic ? 'right' : 'left',
-            },
-          ]}
-        >
-          {title}
-        </Text>
-        {actions.map((action) => (
-          <Pressable
-            key={action.label}
-            accessibilityRole="button"
-            accessibilityLabel={action.label}
-            accessibilityState={{ disabled: Boolean(action.isDisabled) }}
-            disabled={action.isDisabled}
-            onPress={action.onPress}
-            hitSlop={8}
-            style={{ opacity: action.isDisabled ? 0.5 : 1 }}
-          >
-            <MaterialIcons name={action.icon} size={24} color={colors.onSurface} />
-          </Pressable>
-        ))}
-      </View>
+      <TitleBar title={title} onBack={onBack} actions={actions} />
       <View style={styles.screen}>{children}</View>
+    </View>
+  );
+}
+
+export interface TitleBarProps {
+  readonly title: string;
+  /** The back arrow before the title; absent on a tab. */
+  readonly onBack?: () => void;
+  readonly actions?: readonly TitleAction[];
+  /** The bar's own spacing. */
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** The bar at the top of a screen: back arrow, the title as the screen's header, and icon actions. */
+export function TitleBar({ title, onBack, actions = [], style }: TitleBarProps) {
+  const { theme, colors, isArabic } = useAppTheme();
+  return (
+    <View style={[styles.titleBar, { backgroundColor: theme.components.appBar.background }, style]}>
+      {onBack ? <BackButton onPress={onBack} /> : null}
+      <Text
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[
+          styles.title,
+          {
+            color: theme.components.appBar.titleColor,
+            fontFamily: theme.fontFamily,
+            textAlign: isArabic ? 'right' : 'left',
+          },
+        ]}
+      >
+        {title}
+      </Text>
+      {actions.map((action) => (
+        <Pressable
+          key={action.label}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          accessibilityState={{ disabled: Boolean(action.isDisabled) }}
+          disabled={action.isDisabled}
+          onPress={action.onPress}
+          hitSlop={8}
+          style={{ opacity: action.isDisabled ? 0.5 : 1 }}
+        >
+          <MaterialIcons name={action.icon} size={24} color={colors.onSurface} />
+        </Pressable>
+      ))}
     </View>
   );
 }

@@ -1,9 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackButton } from '../../core/widgets/BackButton';
 import { useAppTheme } from '../../core/theme/ThemeContext';
+import { TitleBar } from '../../core/widgets/ScreenFrame';
 
 export interface AccountFrameProps {
   readonly title: string;
@@ -15,30 +15,14 @@ export interface AccountFrameProps {
 
 /** A pushed account screen: its title bar and a scrolling body that stays clear of the keyboard. */
 export function AccountFrame({ title, onBack, children, testID }: AccountFrameProps) {
-  const { theme, colors, isArabic } = useAppTheme();
+  const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
     <View
       testID={testID}
       style={[styles.screen, { backgroundColor: colors.background, paddingTop: onBack ? insets.top : 0 }]}
     >
-      <View style={[styles.titleBar, { backgroundColor: theme.components.appBar.background }]}>
-        {onBack ? <BackButton onPress={onBack} /> : null}
-        <Text
-          accessibilityRole="header"
-          numberOfLines={1}
-          style={[
-            styles.title,
-            {
-              color: theme.components.appBar.titleColor,
-              fontFamily: theme.fontFamily,
-              textAlign: isArabic ? 'right' : 'left',
-            },
-          ]}
-        >
-          {title}
-        </Text>
-      </View>
+      <TitleBar title={title} onBack={onBack} style={styles.titleBar} />
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
           keyboardShouldPersistTaps="handled"
@@ -65,7 +49,6 @@ export function useIsShown() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
-  title: { flex: 1, fontSize: 18, fontWeight: '700' },
+  titleBar: { gap: 12 },
   body: { padding: 20, gap: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
 });
