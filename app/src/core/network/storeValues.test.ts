@@ -7,6 +7,7 @@ import {
   asString,
   compareVersions,
   decodeStoreValue,
+  lowestPositiveInt,
   nullableString,
   plainText,
   splitTags,
@@ -30,6 +31,16 @@ describe('asInt', () => {
       expect(asInt(value)).toBe(0);
     },
   );
+});
+
+test.each<[unknown[], number | undefined]>([
+  [[5, '3', 9], 3],
+  [[0, 4, null], 4],
+  [['-2', 7], 7],
+  [[0, undefined, '', 2.5, 'x'], undefined],
+  [[], undefined],
+])('the lowest positive integer of %p is %p', (values, expected) => {
+  expect(lowestPositiveInt(...values)).toBe(expected);
 });
 
 test.each<[unknown, string]>([

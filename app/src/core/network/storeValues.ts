@@ -44,6 +44,16 @@ export function asInt(value: unknown, fallback = 0): number {
   return parseDecimalInteger(textForm(value)) ?? fallback;
 }
 
+/**
+ * The lowest of the values that are positive integers (read as `asInt`
+ * reads them), undefined when none is: the tightest of several limits a
+ * store record may give, where 0 or a missing field means no limit.
+ */
+export function lowestPositiveInt(...values: readonly unknown[]): number | undefined {
+  const limits = values.map((value) => asInt(value)).filter((limit) => limit > 0);
+  return limits.length > 0 ? Math.min(...limits) : undefined;
+}
+
 /** Text of any JSON value, never absent; null gives "". Not trimmed. */
 export function asString(value: unknown): string {
   return textForm(value);

@@ -9,7 +9,14 @@
  */
 import { formatMoney, readAmount, readMinorUnit, readOptionalAmount } from '../money';
 import { StoreApiException } from '../storeApiException';
-import { asInt, asString, decodeStoreValue, isJsonObject, type JsonObject } from '../storeValues';
+import {
+  asInt,
+  asString,
+  decodeStoreValue,
+  isJsonObject,
+  lowestPositiveInt,
+  type JsonObject,
+} from '../storeValues';
 import { listValue, objectValue, unexpectedValue } from './storeProduct';
 
 /** Joins the values of a line's chosen options. */
@@ -40,8 +47,7 @@ export interface CartItemFields {
 /** The lowest positive limit among a line's `quantity_limits.maximum` and `low_stock_remaining`. */
 function lineLimit(map: JsonObject): number | undefined {
   const limits = isJsonObject(map.quantity_limits) ? map.quantity_limits : {};
-  const found = [asInt(limits.maximum), asInt(map.low_stock_remaining)].filter((limit) => limit > 0);
-  return found.length > 0 ? Math.min(...found) : undefined;
+  return lowestPositiveInt(limits.maximum, map.low_stock_remaining);
 }
 
 /** One line of the cart. */

@@ -13,6 +13,7 @@ import {
   asString,
   decodeStoreValue,
   isJsonObject,
+  lowestPositiveInt,
   nullableString,
   plainText,
   type JsonObject,
@@ -89,10 +90,7 @@ export interface ProductVariationFields {
  */
 function stockLimitOf(map: JsonObject): number | undefined {
   const addToCart = isJsonObject(map.add_to_cart) ? map.add_to_cart : {};
-  const limits = [asInt(addToCart.maximum), asInt(map.low_stock_remaining), asInt(map.stock_quantity)].filter(
-    (limit) => limit > 0,
-  );
-  return limits.length > 0 ? Math.min(...limits) : undefined;
+  return lowestPositiveInt(addToCart.maximum, map.low_stock_remaining, map.stock_quantity);
 }
 
 /** One purchasable variant of a variable product. */
