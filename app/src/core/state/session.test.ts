@@ -9,6 +9,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { StandInPushService } from '../platform/pushStandIn';
 import type { FetchFunction } from '../platform/types';
 import { nodeFetch } from '../../test/nodeFetch';
+import { addressWith } from '../../test/addresses';
 import { createTestController } from '../../test/controllerHarness';
 import { AppController } from './AppController';
 import type { AnalyticsClient } from './controllerContext';
@@ -76,6 +77,9 @@ async function newAccount(password = 'correct horse') {
   const body = (await answer.json()) as { token: string; user: { id: number } };
   return { email, password, id: body.user.id, token: body.token };
 }
+
+/** The name and contacts of the test customer's addresses. */
+const sara = (email: string) => ({ firstName: 'Sara', lastName: 'Ali', email, phone: '050' });
 
 const signedIn = (controller: AppController) =>
   controller.authToken !== undefined && controller.user !== undefined;
@@ -192,19 +196,7 @@ describe('start-up re-validation', () => {
     const account = await newAccount();
     const first = setup();
     await first.controller.login(account.email, account.password);
-    const home = new StoreAddress(
-      'Sara',
-      'Ali',
-      '',
-      'Villa 3',
-      '',
-      'Al Ain',
-      'AD',
-      '',
-      'AE',
-      account.email,
-      '050',
-    );
+    const home = addressWith({ ...sara(account.email), address1: 'Villa 3', city: 'Al Ain', state: 'AD' });
     await first.controller.saveAddresses(home, home);
 
     const { controller, push } = await restart(first.platform);
@@ -343,32 +335,13 @@ describe('profile and address book', () => {
       phone: '0501112222',
       email: account.email,
     });
-    const billing = new StoreAddress(
-      'Sara',
-      'Ali',
-      '',
-      'Villa 3',
-      '',
-      'Al Ain',
-      'AD',
-      '',
-      'AE',
-      account.email,
-      '050',
-    );
-    const shipping = new StoreAddress(
-      'Sara',
-      'Ali',
-      '',
-      'Tower 2',
-      '',
-      'Dubai Marina',
-      'DU',
-      '',
-      'AE',
-      account.email,
-      '050',
-    );
+    const billing = addressWith({ ...sara(account.email), address1: 'Villa 3', city: 'Al Ain', state: 'AD' });
+    const shipping = addressWith({
+      ...sara(account.email),
+      address1: 'Tower 2',
+      city: 'Dubai Marina',
+      state: 'DU',
+    });
     await controller.saveAddresses(billing, shipping);
     expect([controller.billingAddress, controller.shippingAddress]).toEqual([billing, shipping]);
   });

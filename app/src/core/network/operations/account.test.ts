@@ -1,9 +1,9 @@
 /** The account calls against the local store. */
 import { startStore, type StoreHandle } from '../../../../../store-server/src/index';
 import { memoryPreferences } from '../../platform/memory';
+import { addressWith } from '../../../test/addresses';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { StoreConnection } from '../pipeline/StoreConnection';
-import { StoreAddress } from '../records/storeAddress';
 import * as account from './account';
 
 let store: StoreHandle;
@@ -45,32 +45,15 @@ test('a whole account: register, sign in, profile, address book, sign out', asyn
 
   const empty = await account.loadAddresses(transport, token);
   expect([empty.billing.country, empty.shipping.country]).toEqual(['AE', 'AE']);
-  const home = new StoreAddress(
-    'Mariam',
-    'Saeed',
-    '',
-    'Villa 3',
-    '',
-    'Al Ain',
-    'AD',
-    '',
-    'AE',
-    'mariam@example.com',
-    '050',
-  );
-  const office = new StoreAddress(
-    'Mariam',
-    'Saeed',
-    '',
-    'Tower 2',
-    'Floor 9',
-    'Dubai Marina',
-    'DU',
-    '',
-    'AE',
-    'mariam@example.com',
-    '050',
-  );
+  const mariam = { firstName: 'Mariam', lastName: 'Saeed', email: 'mariam@example.com', phone: '050' };
+  const home = addressWith({ ...mariam, address1: 'Villa 3', city: 'Al Ain', state: 'AD' });
+  const office = addressWith({
+    ...mariam,
+    address1: 'Tower 2',
+    address2: 'Floor 9',
+    city: 'Dubai Marina',
+    state: 'DU',
+  });
   const saved = await account.saveAddresses(transport, token, home, office);
   expect(saved.billing).toEqual(home);
   expect(saved.shipping).toEqual(office);
