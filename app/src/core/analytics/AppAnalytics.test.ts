@@ -6,6 +6,7 @@ import { nodeFetch } from '../../test/nodeFetch';
 import { mappedFetch } from '../../test/originMap';
 import { type ScriptedAnswer, type ScriptedServer, startScriptedServer } from '../../test/scriptedServer';
 import { ANALYTICS_KEYS, type AnalyticsTimers, AppAnalytics, EVENTS_BATCH_PATH } from './AppAnalytics';
+import { deferred, pollUntil } from '../../test/deferred';
 
 /** Timers run by the test instead of the clock. */
 class ManualTimers implements AnalyticsTimers {
@@ -27,19 +28,6 @@ class ManualTimers implements AnalyticsTimers {
     this.pending.clear();
     for (const { callback } of due) callback();
   }
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 600 && !condition(); i += 1) await new Promise((done) => setTimeout(done, 5));
-  expect(condition()).toBe(true);
 }
 
 const NOW = Date.parse('2025-01-02T03:04:05.678Z');
@@ -215,7 +203,7 @@ describe('identifiers and stored state', () => {
     await expect(analytics.initialize('ar_AE', undefined)).resolves.toBeUndefined();
     expect(analytics.ready).toBe(true);
     expect(analytics.queuedEvents).toHaveLength(kept);
-    await until(() => platform.preferences.entries.has(ANALYTICS_KEYS.queue) !== removed);
+    await pollUntil(() => platform.preferences.entries.has(ANALYTICS_KEYS.queue) !== removed);
   });
 
   test('runs on fresh ids when the preference store cannot be opened', async () => {
@@ -238,7 +226,7 @@ describe('uploading', () => {
     expect([...timers.pending.values()].map((timer) => timer.ms)).toEqual([8000]);
 
     timers.fireAll();
-    await until(() => uploads().length === 1);
+    await pollUntil(() => uploads().length === 1);
     await analytics.whenIdle();
     expect(uploadedEvents(0)).toHaveLength(9);
     expect(analytics.queuedEvents).toHaveLength(0);
@@ -309,7 +297,7 @@ describe('uploading', () => {
     server.script = () => gate.promise;
     const analytics = await enabledAnalytics();
     await trackMany(analytics, 10, 'first');
-    await until(() => uploads().length === 1);
+    await pollUntil(() => uploads().length === 1);
 
     await trackMany(analytics, 12, 'during');
     const overlapping = analytics.flush();
@@ -334,13 +322,13 @@ describe('uploading', () => {
     const analytics = makeAnalytics();
     await analytics.initialize('ar_AE', undefined);
     await analytics.setEnabled(true);
-    await until(() => uploads().length === 1);
+    await pollUntil(() => uploads().length === 1);
 
     // The 10 oldest, part of the batch in flight, fall out of the queue.
     await trackMany(analytics, 10, 'new');
     server.script = () => new Promise(() => undefined); // later uploads never finish
     gate.resolve({ json: {} });
-    await until(() => analytics.queuedEvents.length === 160);
+    await pollUntil(() => analytics.queuedEvents.length === 160);
 
     const queue = analytics.queuedEvents;
     expect(queue[0].event_uuid).toBe('old-50');
@@ -354,7 +342,7 @@ describe('uploading', () => {
     expect(timers.pending.size).toBe(1);
     analytics.dispose();
     expect(timers.pending.size).toBe(0);
-    await until(() => uploads().length === 1);
+    await pollUntil(() => uploads().length === 1);
     expect(uploadedEvents(0)).toHaveLength(3);
     await analytics.track('screen_view', { screen: 'late' });
     expect(analytics.queuedEvents.some((event) => event.event_name === 'late')).toBe(false);

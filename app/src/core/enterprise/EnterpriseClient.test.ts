@@ -12,6 +12,7 @@ import {
 import { type DeviceIntegrity, unavailableIntegrity } from './attestation';
 import { EnterpriseClient, type EnterpriseClientOptions } from './EnterpriseClient';
 import { EnterpriseConsent, ENTERPRISE_KEYS } from './enterpriseModels';
+import { deferred, pollUntil } from '../../test/deferred';
 
 const ORIGIN = 'https://enterprise.test';
 const HOUR = 3_600_000;
@@ -48,19 +49,6 @@ function makeClient(overrides: Partial<EnterpriseClientOptions> = {}) {
 
 const seen = (path: string) => server.requests.filter((request) => request.url.split('?')[0] === path);
 const sessionRequests = () => seen('/mobile/v1/session');
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 600 && !condition(); i += 1) await new Promise((done) => setTimeout(done, 5));
-  expect(condition()).toBe(true);
-}
 
 function storedQueue(): Record<string, unknown>[] {
   const raw = platform.preferences.read(ENTERPRISE_KEYS.eventQueue);
@@ -340,7 +328,7 @@ describe('event queue', () => {
       seen('/mobile/v1/events').length === 1 ? gate.promise : { json: {} };
     const client = makeClient({ now: () => now });
     await client.enqueueEvent('app_open', true, {});
-    await until(() => seen('/mobile/v1/events').length === 1);
+    await pollUntil(() => seen('/mobile/v1/events').length === 1);
     await client.enqueueEvent('session_start', true, {});
     gate.resolve({ json: {} });
     await client.flushEvents(true);
@@ -398,7 +386,7 @@ describe('event queue', () => {
     routes['/mobile/v1/events'] = () => gate.promise;
     const client = makeClient();
     await client.enqueueEvent('first', true, {});
-    await until(() => seen('/mobile/v1/events').length === 1);
+    await pollUntil(() => seen('/mobile/v1/events').length === 1);
 
     await client.enqueueEvent('second', true, {});
     await client.enqueueEvent('third', true, {});
@@ -421,7 +409,7 @@ describe('event queue', () => {
     routes['/mobile/v1/events'] = () => gate.promise;
     const client = makeClient();
     const flushing = client.flushEvents(true);
-    await until(() => seen('/mobile/v1/events').length === 1);
+    await pollUntil(() => seen('/mobile/v1/events').length === 1);
     for (let i = 0; i < 10; i += 1) await client.enqueueEvent(`new${i}`, true, {});
 
     routes['/mobile/v1/events'] = () => ({ status: 500, json: {} });

@@ -24,19 +24,9 @@ import {
   until,
 } from './catalogTestKit';
 
-// The icon font never loads under Jest; each icon is drawn as its name so tests can see which one is shown.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  const Icon = ({ name }: { name: string }) => createElement(Text, null, `icon:${name}`);
-  return { __esModule: true, default: Icon };
-});
-jest.mock('../../core/widgets/communityIcons', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  const Icon = ({ name }: { name: string }) => createElement(Text, null, `icon:${name}`);
-  return { MaterialCommunityIcons: Icon };
-});
+// each icon is drawn as its name, so tests can see which one is shown
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('../../test/iconsByName').materialIconsModule);
+jest.mock('../../core/widgets/communityIcons', () => require('../../test/iconsByName').communityIconsModule);
 
 let store: StoreHandle;
 let sent: string[];

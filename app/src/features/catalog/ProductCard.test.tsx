@@ -11,20 +11,11 @@ import {
   renderInScope,
   type TestController,
 } from './catalogTestKit';
+import { deferred } from '../../test/deferred';
 
-// The icon font never loads under Jest; each icon is drawn as its name so tests can see which one is shown.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  const Icon = ({ name }: { name: string }) => createElement(Text, null, `icon:${name}`);
-  return { __esModule: true, default: Icon };
-});
-jest.mock('../../core/widgets/communityIcons', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  const Icon = ({ name }: { name: string }) => createElement(Text, null, `icon:${name}`);
-  return { MaterialCommunityIcons: Icon };
-});
+// each icon is drawn as its name, so tests can see which one is shown
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('../../test/iconsByName').materialIconsModule);
+jest.mock('../../core/widgets/communityIcons', () => require('../../test/iconsByName').communityIconsModule);
 
 let controller: TestController;
 let openRoute: jest.SpyInstance;
@@ -35,17 +26,6 @@ beforeEach(() => {
   openRoute = jest.spyOn(navigation, 'openRoute').mockReturnValue(true);
 });
 afterEach(() => openRoute.mockRestore());
-
-/** A promise the test settles by hand. */
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('the add button', () => {
   test.each([
