@@ -68,6 +68,8 @@ export class AppController implements ControllerState {
   user: MobileUser | undefined = undefined;
   billingAddress: StoreAddress = StoreAddress.empty;
   shippingAddress: StoreAddress = StoreAddress.empty;
+  /** A session is held whose address book has not arrived yet (see controllerContext.ts). */
+  addressBookPending = false;
   favoriteIds: ReadonlySet<number> = new Set();
   stockAlertIds: ReadonlySet<number> = new Set();
   priceAlertIds: ReadonlySet<number> = new Set();

@@ -60,6 +60,11 @@ export interface ControllerState {
   user: MobileUser | undefined;
   billingAddress: StoreAddress;
   shippingAddress: StoreAddress;
+  /**
+   * True while a session is held (or being confirmed) whose address book has
+   * not arrived yet: the two addresses above are then not the account's.
+   */
+  addressBookPending: boolean;
   favoriteIds: ReadonlySet<number>;
   stockAlertIds: ReadonlySet<number>;
   priceAlertIds: ReadonlySet<number>;

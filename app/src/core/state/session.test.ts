@@ -157,6 +157,29 @@ describe('sign-in', () => {
     expect(controller.busy).toBe(false);
   });
 
+  test('signing in again while that session is held asks for no second session, only the missing address book', async () => {
+    const { email, password } = await newAccount();
+    const { controller, requests } = setup();
+    const fault = store.admin.addFault({
+      method: 'GET',
+      path: '/wp-json/tilvo-mobile/v1/auth/addresses',
+      status: 500,
+    });
+    try {
+      await expect(controller.login(email, password)).rejects.toThrow();
+    } finally {
+      store.admin.removeFault(fault.id);
+    }
+    const token = controller.authToken;
+    expect(controller.addressBookPending).toBe(true);
+    await controller.login(email, password);
+    await controller.login(email, password);
+    expect(controller.authToken).toBe(token);
+    expect(controller.addressBookPending).toBe(false);
+    expect(requests.filter((request) => request.endsWith('/auth/login'))).toHaveLength(1);
+    expect(requests.filter((request) => request.endsWith('/auth/addresses'))).toHaveLength(2);
+  });
+
   test('registration signs in without loading the address book and records "register"', async () => {
     accountNumber += 1;
     const { controller, analytics, requests } = setup();

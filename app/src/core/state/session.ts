@@ -33,6 +33,7 @@ async function endSession(context: ControllerContext): Promise<void> {
   state.user = undefined;
   state.billingAddress = StoreAddress.empty;
   state.shippingAddress = StoreAddress.empty;
+  state.addressBookPending = false;
   try {
     await context.secureStore.delete(SecureKeys.authToken);
   } catch {
@@ -56,11 +57,21 @@ async function underBusy<T>(context: ControllerContext, work: () => Promise<T>):
   }
 }
 
+/**
+ * Signs in and loads the address book. A failure of that load leaves the
+ * customer signed in (the caller reports it); while a session is held, a
+ * further call asks the store for no second session and only repeats the
+ * address-book load if it is still missing.
+ */
 export function login(context: ControllerContext, email: string, password: string): Promise<void> {
   return underBusy(context, async () => {
+    const { state } = context;
+    if (state.authToken !== undefined && state.user !== undefined) {
+      if (state.addressBookPending) await loadAddresses(context);
+      return;
+    }
     const session = await context.repository.login(email.trim(), password);
     await saveSession(context, session);
-    // a failure here leaves the customer signed in; the caller reports it
     await loadAddresses(context);
     await context.analytics.track('login');
   });
@@ -91,6 +102,7 @@ export function register(
 export async function saveSession(context: ControllerContext, session: AuthSession): Promise<void> {
   setToken(context, session.token);
   context.state.user = session.user;
+  context.state.addressBookPending = true;
   pushLogin(context, session.user.id);
   await context.secureStore.write(SecureKeys.authToken, session.token);
   await context.state.syncAccountFeatures();
@@ -120,6 +132,7 @@ export async function restoreSession(context: ControllerContext): Promise<void> 
     state.user = undefined;
     state.billingAddress = StoreAddress.empty;
     state.shippingAddress = StoreAddress.empty;
+    state.addressBookPending = false;
     if (wasPushedIn) context.platform.push.logout().catch(() => undefined);
     if (isRefusal(error)) await context.secureStore.delete(SecureKeys.authToken).catch(() => undefined);
     return;
@@ -149,6 +162,7 @@ export function retrySessionRestore(context: ControllerContext): Promise<void> {
     }
     if (!token || context.state.authToken !== undefined || context.disposed) return;
     setToken(context, token);
+    context.state.addressBookPending = true;
     await restoreSession(context);
     context.notify();
   })().finally(() => sessionRetries.delete(context));
@@ -200,8 +214,11 @@ export async function loadAddresses(context: ControllerContext): Promise<void> {
   const token = context.state.authToken;
   if (token === undefined) return;
   const book = await context.repository.loadAddresses(token);
+  // an answer for a session that has ended meanwhile belongs to nobody here
+  if (context.state.authToken !== token) return;
   context.state.billingAddress = book.billing;
   context.state.shippingAddress = book.shipping;
+  context.state.addressBookPending = false;
 }
 
 /** Saves both addresses: on the account when signed in (keeping the store's answer), else here only. */
@@ -222,5 +239,6 @@ export function saveAddresses(
     const book = await context.repository.saveAddresses(token, billing, shipping);
     context.state.billingAddress = book.billing;
     context.state.shippingAddress = book.shipping;
+    context.state.addressBookPending = false;
   });
 }

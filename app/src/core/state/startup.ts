@@ -47,6 +47,7 @@ export async function loadLocalState(context: ControllerContext): Promise<void> 
     state.notifications = await readInbox(preferences);
     state.authToken = await context.secureStore.read(SecureKeys.authToken);
     repository.bearerToken = state.authToken;
+    state.addressBookPending = state.authToken !== undefined;
     await context.enterprise.initialize();
     await context.analytics.initialize(analyticsLocaleTag(state.locale), state.authToken);
   } catch (failure) {

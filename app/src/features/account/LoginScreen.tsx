@@ -41,7 +41,15 @@ export function LoginScreen({ onClose, openLink = links.open }: LoginScreenProps
       await controller.login(email, password);
       if (isShown.current) onClose();
     } catch (error) {
-      if (isShown.current) showFailure(error, controller.isArabic);
+      if (!isShown.current) return;
+      if (controller.isSignedIn) {
+        // the session is there and only a follow-up load failed: the account is the way on, and
+        // another press here would only ask the store for a second session
+        onClose();
+        showSnackBar(strings.t(LOGIN_TEXTS.addressBookFailed), { tone: 'failure' });
+      } else {
+        showFailure(error, controller.isArabic);
+      }
     }
   };
 

@@ -14,6 +14,10 @@ export const LOGIN_TEXTS = {
   showPassword: ['إظهار كلمة المرور', 'Show password'],
   hidePassword: ['إخفاء كلمة المرور', 'Hide password'],
   linkFailed: ['تعذر فتح الصفحة. حاول مرة أخرى.', 'Could not open the page. Please try again.'],
+  addressBookFailed: [
+    'تم تسجيل دخولك، لكن تعذر تحميل عناوينك المحفوظة. ستُحمَّل عند فتح «العناوين».',
+    'You are signed in, but your saved addresses could not be loaded. They will load when you open Addresses.',
+  ],
 } as const satisfies Texts;
 
 export const REGISTER_TEXTS = {
@@ -72,6 +76,7 @@ export const PROFILE_TEXTS = {
   phone: ['الهاتف', 'Phone'],
   save: ['حفظ التغييرات', 'Save changes'],
   required: ['Required', 'Required'],
+  signIn: ['تسجيل الدخول', 'Sign in'],
 } as const satisfies Texts;
 
 export const ADDRESS_TEXTS = {
@@ -81,6 +86,7 @@ export const ADDRESS_TEXTS = {
   shipping: ['عنوان التوصيل', 'Shipping address'],
   emirate: ['الإمارة', 'Emirate'],
   save: ['حفظ العناوين', 'Save addresses'],
+  tryAgain: ['إعادة المحاولة', 'Try again'],
   first: ['الاسم الأول', 'First name'],
   last: ['اسم العائلة', 'Last name'],
   phone: ['الهاتف', 'Phone'],
