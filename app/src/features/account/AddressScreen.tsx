@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppStrings } from '../../core/localization/AppStrings';
 import { useAppController } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { AppButton } from '../../core/widgets/AppButton';
-import { showFailure } from '../../core/widgets/SnackBar';
+import { LoadingView, StateView } from '../../core/widgets/ScreenFrame';
+import { failureText, showFailure } from '../../core/widgets/SnackBar';
 import { TextField } from '../../core/widgets/TextField';
 import { AccountFrame, useIsShown } from './AccountFrame';
 import {
@@ -36,14 +37,44 @@ export function AddressScreen({ onClose }: AddressScreenProps) {
   const { theme, colors } = useAppTheme();
   const strings = AppStrings.of(controller.isArabic);
   const isShown = useIsShown();
-  // filled once from the saved addresses as the screen opens
-  const [form, setForm] = useState<AddressForm>(() =>
-    openingAddressForm(controller.billingAddress, controller.shippingAddress),
+  // filled once from the saved addresses: as the screen opens, or as soon as the account's
+  // address book has arrived (a start that is still confirming the session, a sign-in whose
+  // load failed); what is typed afterwards is never replaced
+  const [form, setForm] = useState<AddressForm | undefined>(() =>
+    controller.addressBookPending
+      ? undefined
+      : openingAddressForm(controller.billingAddress, controller.shippingAddress),
   );
+  const [loadFailure, setLoadFailure] = useState<{ error: unknown } | undefined>();
   const [errors, setErrors] = useState<AddressFormErrors>(NO_ERRORS);
   const align = { textAlign: strings.isArabic ? ('right' as const) : ('left' as const) };
+  const isBookHere = !controller.addressBookPending;
 
-  const save = async () => {
+  if (form === undefined && isBookHere) {
+    setForm(openingAddressForm(controller.billingAddress, controller.shippingAddress));
+  }
+
+  const startBookLoad = () => {
+    controller.loadAddresses().then(
+      () => {
+        if (isShown.current) {
+          setForm((old) => old ?? openingAddressForm(controller.billingAddress, controller.shippingAddress));
+        }
+      },
+      (error: unknown) => {
+        if (isShown.current) setLoadFailure({ error });
+      },
+    );
+  };
+
+  useEffect(() => {
+    // a confirmed session without its address book (its load failed after the sign-in) loads it
+    // here; while the session is still being confirmed, the start-up's own load brings it
+    if (controller.addressBookPending && controller.user !== undefined) startBookLoad();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const save = async (form: AddressForm) => {
     const found = addressFormErrors(form);
     setErrors(found);
     if (addressFormHasErrors(found)) return;
@@ -56,6 +87,27 @@ export function AddressScreen({ onClose }: AddressScreenProps) {
     }
   };
 
+  if (form === undefined) {
+    return (
+      <AccountFrame title={strings.t(ADDRESS_TEXTS.title)} onBack={onClose} testID="address-screen">
+        {loadFailure ? (
+          <StateView
+            testID="address-failed"
+            icon="cloud-off"
+            message={failureText(loadFailure.error, controller.isArabic)}
+            buttonLabel={strings.t(ADDRESS_TEXTS.tryAgain)}
+            onButton={() => {
+              setLoadFailure(undefined);
+              startBookLoad();
+            }}
+          />
+        ) : (
+          <LoadingView testID="address-loading" />
+        )}
+      </AccountFrame>
+    );
+  }
+
   const section = (side: 'billing' | 'shipping') => (
     <AddressSection
       heading={strings.t(side === 'billing' ? ADDRESS_TEXTS.billing : ADDRESS_TEXTS.shipping)}
@@ -64,10 +116,12 @@ export function AddressScreen({ onClose }: AddressScreenProps) {
       emirate={side === 'billing' ? form.billingEmirate : form.shippingEmirate}
       strings={strings}
       testID={`address-${side}`}
-      onChange={(key, text) => setForm((old) => ({ ...old, [side]: { ...old[side], [key]: text } }))}
+      onChange={(key, text) => setForm((old) => old && { ...old, [side]: { ...old[side], [key]: text } })}
       onEmirate={(code) =>
-        setForm((old) =>
-          side === 'billing' ? { ...old, billingEmirate: code } : { ...old, shippingEmirate: code },
+        setForm(
+          (old) =>
+            old &&
+            (side === 'billing' ? { ...old, billingEmirate: code } : { ...old, shippingEmirate: code }),
         )
       }
     />
@@ -83,14 +137,14 @@ export function AddressScreen({ onClose }: AddressScreenProps) {
         <Switch
           accessibilityLabel={strings.t(ADDRESS_TEXTS.sameAddress)}
           value={form.isSameAddress}
-          onValueChange={(value) => setForm((old) => withSameAddress(old, value))}
+          onValueChange={(value) => setForm((old) => old && withSameAddress(old, value))}
           trackColor={{ true: colors.primary, false: colors.outlineVariant }}
         />
       </View>
       {form.isSameAddress ? null : section('shipping')}
       <AppButton
         label={strings.t(ADDRESS_TEXTS.save)}
-        onPress={() => void save()}
+        onPress={() => void save(form)}
         isBusy={controller.busy}
         testID="address-save"
       />

@@ -1,9 +1,12 @@
 import { useState } from 'react';
 
+import { openRoute } from '../../app/navigation/routes';
 import { AppStrings } from '../../core/localization/AppStrings';
 import { useAppController } from '../../core/state/AppControllerScope';
 import { AppButton } from '../../core/widgets/AppButton';
-import { showFailure } from '../../core/widgets/SnackBar';
+import type { MobileUser } from '../../core/network/records/authSession';
+import { LoadingView, StateView } from '../../core/widgets/ScreenFrame';
+import { SIGN_IN_REQUIRED_TEXT, showFailure } from '../../core/widgets/SnackBar';
 import { TextField } from '../../core/widgets/TextField';
 import { AccountFrame, useIsShown } from './AccountFrame';
 import { hasErrors, profileErrors, type FormErrors, type ProfileFields } from './accountForms';
@@ -13,22 +16,48 @@ export interface ProfileScreenProps {
   readonly onClose: () => void;
 }
 
+const fieldsOf = (user: MobileUser): ProfileFields => ({
+  firstName: user.firstName,
+  lastName: user.lastName,
+  phone: user.phone,
+});
+
 /** The account's name and phone; the e-mail cannot be changed here. */
 export function ProfileScreen({ onClose }: ProfileScreenProps) {
   const controller = useAppController();
   const strings = AppStrings.of(controller.isArabic);
   const isShown = useIsShown();
-  // filled once from the customer as the screen opens
-  const [fields, setFields] = useState<ProfileFields>(() => ({
-    firstName: controller.user?.firstName ?? '',
-    lastName: controller.user?.lastName ?? '',
-    phone: controller.user?.phone ?? '',
-  }));
+  const user = controller.user;
+  // filled once from the customer: as the screen opens, or as soon as a session still being
+  // confirmed (the screen opened from its address at start) has brought the customer; what is
+  // typed afterwards is never replaced
+  const [fields, setFields] = useState<ProfileFields | undefined>(() => user && fieldsOf(user));
   const [errors, setErrors] = useState<FormErrors<keyof ProfileFields>>({});
+  if (fields === undefined && user !== undefined) setFields(fieldsOf(user));
+
+  if (fields === undefined) {
+    const isConfirming = controller.authToken !== undefined;
+    return (
+      <AccountFrame title={strings.t(PROFILE_TEXTS.title)} onBack={onClose} testID="profile-screen">
+        {isConfirming ? (
+          <LoadingView testID="profile-loading" />
+        ) : (
+          <StateView
+            testID="profile-signed-out"
+            icon="person-outline"
+            message={strings.t(SIGN_IN_REQUIRED_TEXT)}
+            buttonLabel={strings.t(PROFILE_TEXTS.signIn)}
+            onButton={() => openRoute({ name: 'Login' })}
+          />
+        )}
+      </AccountFrame>
+    );
+  }
+
   const field = (key: keyof ProfileFields) => ({
     label: strings.t(PROFILE_TEXTS[key]),
     value: fields[key],
-    onChangeText: (text: string) => setFields((old) => ({ ...old, [key]: text })),
+    onChangeText: (text: string) => setFields((old) => old && { ...old, [key]: text }),
     error: errors[key] ? strings.t(errors[key]) : undefined,
   });
 
