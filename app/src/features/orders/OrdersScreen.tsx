@@ -5,7 +5,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppStrings } from '../../core/localization/AppStrings';
@@ -14,6 +14,7 @@ import { links } from '../../core/platform/links';
 import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { LTR_MARK } from '../../core/widgets/ProductPrice';
+import { ExpandableCard } from '../../core/widgets/ExpandableCard';
 import { LoadStateList } from '../../core/widgets/LoadStateList';
 import { ScreenFrame } from '../../core/widgets/ScreenFrame';
 import { showSnackBar } from '../../core/widgets/SnackBar';
@@ -71,44 +72,18 @@ function OrderCard({
   readonly onPaid: () => void;
   readonly renderPayNow?: OrdersScreenProps['renderPayNow'];
 }) {
-  const { theme, colors, isArabic } = useAppTheme();
+  const { isArabic } = useAppTheme();
   const strings = AppStrings.of(isArabic);
-  const [isExpanded, setExpanded] = useState(false);
-  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
   const label = orderStatusLabel(order, isArabic);
   return (
-    <View
+    <ExpandableCard
       testID={`order-${order.id}`}
-      style={[
-        styles.card,
-        {
-          backgroundColor: theme.components.card.background,
-          borderColor: colors.outlineVariant,
-          borderRadius: theme.components.card.radius,
-        },
-      ]}
+      title={`#${order.number}`}
+      subtitle={cardSubtitle(label, order, isArabic)}
+      hints={{ show: strings.t(ORDERS_TEXTS.showDetails), hide: strings.t(ORDERS_TEXTS.hideDetails) }}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ expanded: isExpanded }}
-        accessibilityHint={strings.t(isExpanded ? ORDERS_TEXTS.hideDetails : ORDERS_TEXTS.showDetails)}
-        onPress={() => setExpanded((open) => !open)}
-        style={styles.header}
-      >
-        <View style={styles.flex}>
-          <Text style={[theme.text.titleMedium, styles.bold, align]}>{`#${order.number}`}</Text>
-          <Text style={[theme.text.bodyMedium, align, { color: colors.onSurfaceVariant }]}>
-            {cardSubtitle(label, order, isArabic)}
-          </Text>
-        </View>
-        <MaterialIcons
-          name={isExpanded ? 'expand-less' : 'expand-more'}
-          size={26}
-          color={colors.onSurfaceVariant}
-        />
-      </Pressable>
-      {isExpanded ? <OrderDetails order={order} onPaid={onPaid} renderPayNow={renderPayNow} /> : null}
-    </View>
+      <OrderDetails order={order} onPaid={onPaid} renderPayNow={renderPayNow} />
+    </ExpandableCard>
   );
 }
 
@@ -388,8 +363,6 @@ function ReorderButton({ order }: { readonly order: StoreOrder }) {
 const styles = StyleSheet.create({
   flex: { flex: 1, minWidth: 0 },
   list: { padding: 16 },
-  card: { borderWidth: 1, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   bold: { fontWeight: '700' },
   heavy: { fontSize: 16, fontWeight: '900' },
   details: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },

@@ -9,6 +9,7 @@ import type { SupportTicket, SupportTicketDraft } from '../../core/network/recor
 import { imagePicker as deviceImagePicker, type ImagePickerAdapter } from '../../core/platform/imagePicker';
 import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
+import { ExpandableCard } from '../../core/widgets/ExpandableCard';
 import { LoadStateList } from '../../core/widgets/LoadStateList';
 import { ScreenFrame } from '../../core/widgets/ScreenFrame';
 import { showSnackBar } from '../../core/widgets/SnackBar';
@@ -91,10 +92,12 @@ export function SupportTicketsScreen({ onBack, picker = deviceImagePicker }: Sup
   );
 }
 
+/** Tickets sit closer than orders: a tighter header and chevron. */
+const CARD_SPACING = { padding: 14, chevron: 24 };
+
 function TicketCard({ ticket }: { readonly ticket: SupportTicket }) {
   const { theme, colors, isArabic } = useAppTheme();
   const strings = AppStrings.of(isArabic);
-  const [isOpen, setOpen] = useState(false);
   const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
   const subtitle = [
     `#${ticket.id}`,
@@ -102,67 +105,43 @@ function TicketCard({ ticket }: { readonly ticket: SupportTicket }) {
     ...(ticket.orderId > 0 ? [`${strings.t(TICKETS_TEXTS.order)} #${ticket.orderId}`] : []),
   ].join(' • ');
   return (
-    <View
+    <ExpandableCard
       testID={`ticket-${ticket.id}`}
-      style={[
-        styles.card,
-        {
-          backgroundColor: theme.components.card.background,
-          borderColor: colors.outlineVariant,
-          borderRadius: theme.components.card.radius,
-        },
-      ]}
-    >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ expanded: isOpen }}
-        onPress={() => setOpen((open) => !open)}
-        style={styles.header}
-      >
+      title={ticket.subject}
+      subtitle={subtitle}
+      spacing={CARD_SPACING}
+      leading={
         <MaterialIcons
           name={ticket.isOpen ? 'mark-chat-unread' : 'task-alt'}
           size={24}
           color={ticket.isOpen ? colors.primary : colors.onSurfaceVariant}
         />
-        <View style={styles.flex}>
-          <Text style={[theme.text.titleMedium, styles.bold, align]}>{ticket.subject}</Text>
-          <Text style={[theme.text.bodyMedium, align, { color: colors.onSurfaceVariant }]}>{subtitle}</Text>
-        </View>
-        <MaterialIcons
-          name={isOpen ? 'expand-less' : 'expand-more'}
-          size={24}
-          color={colors.onSurfaceVariant}
-        />
-      </Pressable>
-      {isOpen ? (
-        <View style={styles.body}>
-          <Text selectable style={[theme.text.bodyMedium, align]}>
-            {ticket.message}
-          </Text>
-          {ticket.replies.map((reply, index) => (
-            <View
-              key={index}
-              testID="ticket-reply"
-              style={[styles.reply, { backgroundColor: colors.surfaceContainer, borderRadius: 12 }]}
-            >
-              <MaterialIcons name="support-agent" size={18} color={colors.primary} />
-              <Text selectable style={[theme.text.bodyMedium, styles.flex, align]}>
-                {reply.message}
-              </Text>
-            </View>
-          ))}
-        </View>
-      ) : null}
-    </View>
+      }
+    >
+      <View style={styles.body}>
+        <Text selectable style={[theme.text.bodyMedium, align]}>
+          {ticket.message}
+        </Text>
+        {ticket.replies.map((reply, index) => (
+          <View
+            key={index}
+            testID="ticket-reply"
+            style={[styles.reply, { backgroundColor: colors.surfaceContainer, borderRadius: 12 }]}
+          >
+            <MaterialIcons name="support-agent" size={18} color={colors.primary} />
+            <Text selectable style={[theme.text.bodyMedium, styles.flex, align]}>
+              {reply.message}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </ExpandableCard>
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1, minWidth: 0 },
   list: { padding: 16, paddingBottom: 96 },
-  card: { borderWidth: 1, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
-  bold: { fontWeight: '700' },
   body: { paddingHorizontal: 14, paddingBottom: 14, gap: 10 },
   reply: { flexDirection: 'row', gap: 8, padding: 10 },
   fab: {
