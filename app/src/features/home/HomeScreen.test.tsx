@@ -5,20 +5,15 @@ import { AccessibilityInfo, Animated, ScrollView } from 'react-native';
 import { StoreAppConfig, StoreCategory, StorefrontData, StoreOffer, StoreProduct } from '../../core/network';
 import { AppTheme } from '../../core/theme/appTheme';
 import { ThemeProvider } from '../../core/theme/ThemeContext';
+import { deferred } from '../../test/deferred';
 import { categoryIcon } from './HomeBlocks';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 import { warmUpAddresses } from './imageWarmUp';
 import { easeOutCubic, revealCurve } from './motion';
 import { englishOfferText, englishOfferTitle, heroOfferTexts } from './texts';
 
-// The icon font never loads under Jest; draw each icon as its name so tests can see which one is shown.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  const MaterialIcons = ({ name, testID }: { name: string; testID?: string }) =>
-    createElement(Text, { testID }, `icon:${name}`);
-  return { __esModule: true, default: MaterialIcons };
-});
+// each icon is drawn as its name, so tests can see which one is shown
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('../../test/iconsByName').materialIconsModule);
 
 type Json = Record<string, unknown>;
 
@@ -66,16 +61,6 @@ function storefront(
 
 const heroImages = (count: number) =>
   Array.from({ length: count }, (_, index) => `https://img.test/hero-${index}.jpg`);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderHome(
   load: HomeScreenProps['repository']['loadStorefront'],
