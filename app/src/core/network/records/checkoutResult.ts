@@ -25,16 +25,12 @@ export class CheckoutResult {
     );
   }
 
-  /** Reads the mobile backend's "/orders/{id}/pay" answer; here the method comes from the answer. */
+  /**
+   * Reads the mobile backend's "/orders/{id}/pay" answer; here the method
+   * comes from the answer, which has the shape `toJson` writes.
+   */
   static fromOrderPaymentJson(json: unknown): CheckoutResult {
-    const map = isJsonObject(json) ? json : {};
-    return new CheckoutResult(
-      asInt(map.order_id),
-      asString(map.order_key),
-      asString(map.status),
-      asString(map.payment_method),
-      nullableString(map.redirect_url),
-    );
+    return CheckoutResult.fromJson(json);
   }
 
   toJson(): Record<string, unknown> {
