@@ -17,7 +17,7 @@ import {
   textZoomProblems,
 } from './accessibility';
 import { type Journey, startJourney } from './harness';
-import { type Customer, registerCustomer } from './orderSteps';
+import { type Customer, type PlacedOrder, placeCashOrder, registerCustomer } from './orderSteps';
 
 type Language = 'ar' | 'en';
 type Theme = 'light' | 'dark';
@@ -71,14 +71,49 @@ const SCREENS: readonly Screen[] = [
   { name: 'points', path: '/points', ready: testId('points-screen'), signedIn: true },
   { name: 'support', path: '/support', ready: testId('support-screen') },
   { name: 'support tickets', path: '/support/tickets', ready: testId('tickets-screen'), signedIn: true },
+  { name: 'login', path: '/login', ready: testId('login-submit') },
+  { name: 'register', path: '/register', ready: testId('register-submit') },
+  { name: 'profile', path: '/account/profile', ready: testId('profile-save'), signedIn: true },
+  { name: 'addresses', path: '/account/addresses', ready: testId('address-save'), signedIn: true },
+  { name: 'app settings', path: '/settings', ready: testId('settings-screen'), signedIn: true },
+  { name: 'notifications', path: '/notifications', ready: testId('notifications-screen'), signedIn: true },
+  { name: 'favourites', path: '/favorites', ready: prefixed('product-card-'), signedIn: true },
+  {
+    name: 'one order',
+    path: '/orders',
+    ready: async (page) => {
+      const card = page.getByTestId(`order-${order.id}`);
+      await card.getByText(`#${order.number}`, { exact: true }).click({ timeout: 20_000 });
+      await card.getByTestId('order-line').first().waitFor({ timeout: 20_000 });
+    },
+    signedIn: true,
+  },
+  { name: 'policy page', path: '/page/refund_returns', ready: testId('content-body') },
+  {
+    name: 'new ticket sheet',
+    path: '/support/tickets',
+    ready: async (page) => {
+      await page.getByTestId('new-ticket').click({ timeout: 20_000 });
+      await page.getByTestId('ticket-send').waitFor({ timeout: 20_000 });
+    },
+    signedIn: true,
+  },
 ];
 
 let journey: Journey;
 let customer: Customer;
+let order: PlacedOrder;
 
 before(async () => {
   journey = await startJourney();
   customer = await registerCustomer(journey, 'access@example.com');
+  order = await placeCashOrder(journey, customer, [{ id: 1013, quantity: 1 }]);
+  const favourites = await fetch(`${journey.store.origin}/wp-json/tilvo-mobile/v1/favorites`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${customer.token}` },
+    body: JSON.stringify({ product_ids: [1005, 1006] }),
+  });
+  assert.equal(favourites.status, 200);
 });
 
 after(async () => {

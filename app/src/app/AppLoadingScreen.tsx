@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { useAppStrings } from '../core/localization/AppStrings';
 import { useAppTheme } from '../core/theme/ThemeContext';
 import { USE_NATIVE_DRIVER, useAnimatedValue, useReducedMotion } from '../core/widgets/motion';
+import { AppImage } from '../core/widgets/AppImage';
 
 const PULSE_MS = 1500;
 const TEXT = ['نجهّز لك تيلفو…', 'Preparing your Tilvo…'] as const;
@@ -38,13 +39,13 @@ export function AppLoadingScreen() {
   const rotate = t.interpolate({ inputRange: [0, 1], outputRange: ['0rad', '0.06rad'] });
 
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]} accessibilityLabel={strings.t(TEXT)}>
+    <View style={[styles.root, { backgroundColor: colors.background }]}>
       <Animated.View style={[styles.glow, { transform: [{ scale }, { rotate }] }]}>
         <LinearGradient
           colors={['#1C5646', '#092D25']}
           style={[styles.circle, { borderColor: colors.secondary }]}
         >
-          <Image source={require('../../assets/icon/app_icon.png')} style={styles.icon} />
+          <AppImage decorative source={require('../../assets/icon/app_icon.png')} style={styles.icon} />
         </LinearGradient>
       </Animated.View>
       <Text style={[theme.text.titleMedium, styles.text]}>{strings.t(TEXT)}</Text>

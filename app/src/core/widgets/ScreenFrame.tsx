@@ -87,8 +87,7 @@ export function TitleBar({ title, onBack, actions = [], style }: TitleBarProps) 
           accessibilityState={{ disabled: Boolean(action.isDisabled) }}
           disabled={action.isDisabled}
           onPress={action.onPress}
-          hitSlop={8}
-          style={{ opacity: action.isDisabled ? 0.5 : 1 }}
+          style={[styles.action, { opacity: action.isDisabled ? 0.5 : 1 }]}
         >
           <MaterialIcons name={action.icon} size={24} color={colors.onSurface} />
         </Pressable>
@@ -155,6 +154,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16 },
   title: { flex: 1, fontSize: 18, fontWeight: '700' },
+  // a 44-point target around the 24-point icon, drawn where the icon alone would be
+  action: { width: 44, height: 44, marginHorizontal: -8, alignItems: 'center', justifyContent: 'center' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   centeredText: { textAlign: 'center' },
   button: {

@@ -276,7 +276,6 @@ export function SnackBarHost({ store = snackBar, bottomOffset = 84 }: SnackBarHo
               store.hide(message.id);
               message.action?.onPress();
             }}
-            hitSlop={8}
             style={styles.action}
           >
             <Text
@@ -314,6 +313,6 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   text: { flex: 1, fontSize: 14, lineHeight: 20, fontWeight: '600' },
-  action: { minHeight: 36, justifyContent: 'center', paddingHorizontal: 4 },
+  action: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 4 },
   actionText: { fontSize: 14, fontWeight: '700' },
 });

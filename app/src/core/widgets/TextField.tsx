@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useAppTheme } from '../theme/ThemeContext';
+import { iconTarget } from './touchTarget';
 
 export type TextFieldKeyboard = 'text' | 'email' | 'phone';
 
@@ -104,7 +105,7 @@ export function TextField({
             accessibilityRole="button"
             accessibilityLabel={isRevealed ? revealLabels[1] : revealLabels[0]}
             onPress={() => setRevealed((shown) => !shown)}
-            hitSlop={10}
+            style={iconTarget(22)}
           >
             <MaterialIcons
               name={isRevealed ? 'visibility-off' : 'visibility'}

@@ -21,6 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { directionStyle, dirProp } from '../theme/direction';
 import { useAppTheme } from '../theme/ThemeContext';
+import { iconTarget } from './touchTarget';
 
 export interface TitledSheetProps {
   readonly isVisible: boolean;
@@ -82,8 +83,8 @@ function SheetFrame({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={closeLabel}
-            hitSlop={8}
             onPress={onDismiss}
+            style={iconTarget(22)}
           >
             <MaterialIcons name="close" size={22} color={colors.onSurface} />
           </Pressable>

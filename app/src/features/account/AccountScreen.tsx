@@ -316,7 +316,7 @@ function DeleteAccountDialog({
             testID="delete-account-password"
           />
           <View style={styles.dialogActions}>
-            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.dialogAction} hitSlop={6}>
+            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.dialogAction}>
               <Text style={[theme.text.labelLarge, { color: colors.primary }]}>
                 {strings.t(DELETE_TEXTS.cancel)}
               </Text>
@@ -386,5 +386,5 @@ const styles = StyleSheet.create({
     gap: 8,
     flexWrap: 'wrap',
   },
-  dialogAction: { paddingHorizontal: 16, paddingVertical: 10 },
+  dialogAction: { paddingHorizontal: 16, minHeight: 44, justifyContent: 'center' },
 });

@@ -85,7 +85,7 @@ export function LoginScreen({ onClose, openLink = links.open }: LoginScreenProps
         isBusy={controller.busy}
         testID="login-submit"
       />
-      <Pressable accessibilityRole="link" onPress={openLostPassword} hitSlop={8} style={styles.link}>
+      <Pressable accessibilityRole="link" onPress={openLostPassword} style={styles.link}>
         <Text style={[theme.text.labelLarge, { color: colors.primary, textAlign: 'center' }]}>
           {strings.t(LOGIN_TEXTS.forgotPassword)}
         </Text>
@@ -95,5 +95,5 @@ export function LoginScreen({ onClose, openLink = links.open }: LoginScreenProps
 }
 
 const styles = StyleSheet.create({
-  link: { alignSelf: 'center', paddingVertical: 8 },
+  link: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
 });

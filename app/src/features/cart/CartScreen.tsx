@@ -8,7 +8,6 @@
  */
 import { BackButton } from '../../core/widgets/BackButton';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -24,6 +23,8 @@ import { failureText, showFailure, useSnackBarClearance } from '../../core/widge
 import { formatMoney } from '../../core/network/money';
 import { CART_TEXTS, DISCOUNT_LABEL_SEPARATOR } from './texts';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
+import { AppImage } from '../../core/widgets/AppImage';
+import { iconTarget } from '../../core/widgets/touchTarget';
 
 const LINE_GAP = 12;
 const IMAGE_SIZE = 86;
@@ -109,7 +110,7 @@ export function CartScreen({ onBack, onCheckout }: CartScreenProps) {
           onPress={() =>
             cart === undefined ? void loadCart() : reporting(controller, controller.refreshCart())
           }
-          hitSlop={8}
+          style={iconTarget(24)}
         >
           <MaterialIcons name="refresh" size={24} color={colors.onSurface} />
         </Pressable>
@@ -200,7 +201,8 @@ function CartItemCard({ item, controller }: { item: CartItem; controller: AppCon
     >
       <View style={[styles.lineImage, { backgroundColor: colors.surfaceContainer }]}>
         {item.imageUrl ? (
-          <Image
+          <AppImage
+            decorative
             source={{ uri: item.imageUrl }}
             cachePolicy="memory-disk"
             contentFit="cover"
@@ -415,8 +417,7 @@ function CouponPanel({ cart, controller }: { cart: StoreCart; controller: AppCon
                 accessibilityState={{ disabled: isBusy }}
                 disabled={isBusy}
                 onPress={() => reporting(controller, controller.removeCoupon(coupon))}
-                hitSlop={6}
-                style={{ opacity: isBusy ? 0.4 : 1 }}
+                style={[iconTarget(16), { opacity: isBusy ? 0.4 : 1 }]}
               >
                 <MaterialIcons name="close" size={16} color={colors.onPrimaryContainer} />
               </Pressable>

@@ -2,7 +2,6 @@
  * Pieces of the catalogue screen: the pulsing placeholder of the products
  * grid, the empty-state panel and a category cell.
  */
-import { Image } from 'expo-image';
 import { type ComponentProps, type ReactElement, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { useReducedMotion } from '../../core/widgets/motion';
 import { GRID_SPACING, gridGeometry, PRODUCT_CELL_HEIGHT } from './gridGeometry';
 import { CATALOG_TEXTS } from './texts';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
+import { AppImage } from '../../core/widgets/AppImage';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -166,7 +166,8 @@ export function CategoryCell({ category, width, height, onPress }: CategoryCellP
     >
       <View style={[styles.categoryImage, { backgroundColor: colors.surfaceContainer }]}>
         {hasImage ? (
-          <Image
+          <AppImage
+            decorative
             source={{ uri: category.imageUrl }}
             cachePolicy="memory-disk"
             contentFit="cover"

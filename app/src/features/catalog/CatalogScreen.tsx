@@ -14,7 +14,6 @@ import { NO_OUTLINE } from '../../core/widgets/focusRing';
 import { useQuickAdd } from '../cart/useQuickAdd';
 import { failureText } from '../../core/widgets/SnackBar';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import {
   type ComponentProps,
   type ReactElement,
@@ -58,6 +57,8 @@ import { type CatalogFilters, FilterSheet } from './FilterSheet';
 import { CATEGORY_CELL_HEIGHT, GRID_SPACING, gridGeometry, PRODUCT_CELL_HEIGHT } from './gridGeometry';
 import { AnimatedProductCard, type ProductCardProps } from './ProductCard';
 import { CATALOG_TEXTS } from './texts';
+import { AppImage } from '../../core/widgets/AppImage';
+import { iconTarget, TEXT_ACTION_TARGET } from '../../core/widgets/touchTarget';
 
 /** Wait after the last keystroke before suggestions are asked for. */
 export const SUGGESTION_DEBOUNCE_MS = 320;
@@ -402,6 +403,7 @@ export function CatalogScreen({
             accessibilityRole="button"
             accessibilityLabel={strings.t(CATALOG_TEXTS.showAll)}
             onPress={showAll}
+            style={TEXT_ACTION_TARGET}
           >
             <Text style={[theme.text.labelLarge, { color: colors.primary }]}>
               {strings.t(CATALOG_TEXTS.showAll)}
@@ -457,8 +459,8 @@ export function CatalogScreen({
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={strings.t(CATALOG_TEXTS.clearSearch)}
-                  hitSlop={8}
                   onPress={clearSearch}
+                  style={iconTarget(20)}
                 >
                   <MaterialIcons name="close" size={20} color={colors.onSurfaceVariant} />
                 </Pressable>
@@ -547,7 +549,8 @@ export function CatalogScreen({
                     style={styles.suggestionRow}
                   >
                     {suggestion.imageUrl ? (
-                      <Image
+                      <AppImage
+                        decorative
                         source={{ uri: suggestion.imageUrl }}
                         cachePolicy="memory-disk"
                         contentFit="cover"
@@ -585,8 +588,8 @@ export function CatalogScreen({
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={`${strings.t(CATALOG_TEXTS.removeFilter)} ${strings.t(CATALOG_TEXTS.onSale)}`}
-                    hitSlop={8}
                     onPress={removeSaleFilter}
+                    style={iconTarget(16)}
                   >
                     <MaterialIcons name="close" size={16} color={colors.onSecondaryContainer} />
                   </Pressable>
@@ -789,7 +792,7 @@ const styles = StyleSheet.create({
   },
   segment: {
     flex: 1,
-    minHeight: 40,
+    minHeight: 44,
     flexDirection: 'row',
     gap: 6,
     alignItems: 'center',

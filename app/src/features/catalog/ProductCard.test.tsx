@@ -135,12 +135,30 @@ describe('opening the product', () => {
     const item = product({ id: 1092, name: 'Gift box', image });
     renderInScope(<ProductCard product={item} />, controller);
     expect(screen.queryByText('icon:coffee-outline') !== null).toBe(hasCup);
-    fireEvent.press(buttonLabelled('Gift box'));
+    fireEvent.press(screen.getByRole('button', { name: /^Gift box/ }));
     expect(openRoute).toHaveBeenCalledWith({
       name: 'Product',
       params: { productId: 1092, initialProduct: item, heroTag: 'catalog-product-1092' },
     });
   });
+});
+
+test('the open area, the heart and the add button are side by side, none inside another, in that order', () => {
+  renderInScope(<ProductCard product={product({ id: 7, name: 'Gift box' })} onAdd={jest.fn()} />, controller);
+  const buttons = screen.getAllByRole('button');
+  expect(buttons).toHaveLength(3);
+  expect(buttons[0]).toBe(screen.getByRole('button', { name: /^Gift box/ }));
+  expect(buttons.slice(1).map((button) => button.props.accessibilityLabel)).toEqual([
+    'Favourite',
+    'Add to cart',
+  ]);
+  for (const button of buttons) {
+    expect(
+      within(button)
+        .queryAllByRole('button')
+        .filter((inner) => inner !== button),
+    ).toEqual([]);
+  }
 });
 
 test('the heart follows the favourites of the controller on every card of the product', () => {

@@ -6,7 +6,6 @@
  *
  *   <ProductCard product={p} onAdd={(p) => controller.addToCart(p)} />
  */
-import { Image } from 'expo-image';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import { AppStrings } from '../../core/localization/AppStrings';
 import type { StoreProduct } from '../../core/network/records/storeProduct';
 import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
+import { AppImage } from '../../core/widgets/AppImage';
 import { ProductPrice } from '../../core/widgets/ProductPrice';
 import { ProductSaleBadge } from '../../core/widgets/ProductSaleBadge';
 import { useReducedMotion } from '../../core/widgets/motion';
@@ -103,11 +103,13 @@ function ProductCardView({ product, onOpen, onAdd }: ProductCardProps) {
   const start = isArabic ? 'right' : 'left';
   const end = isArabic ? 'left' : 'right';
 
+  // The card holds three controls side by side, none inside another: the
+  // picture and name open the product, then the heart, then the add button
+  // (the keyboard's order). The open area has no label of its own: it is
+  // named by what it shows, its name and price first (the details come first
+  // in its content and are drawn below the picture), then discount and stock.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={product.name}
-      onPress={open}
+    <View
       testID={`product-card-${product.id}`}
       style={[
         styles.card,
@@ -118,75 +120,87 @@ function ProductCardView({ product, onOpen, onAdd }: ProductCardProps) {
         },
       ]}
     >
-      <View testID={heroTag} style={[styles.imageArea, { backgroundColor: colors.surfaceContainer }]}>
-        {product.imageUrl && !hasImageFailed ? (
-          <Image
-            source={{ uri: product.imageUrl }}
-            cachePolicy="memory-disk"
-            contentFit="cover"
-            transition={150}
-            style={StyleSheet.absoluteFill}
-            onError={() => setFailedImageUrl(product.imageUrl)}
-            accessibilityIgnoresInvertColors
-          />
-        ) : (
-          <View
-            style={styles.symbol}
-            testID={product.imageUrl ? 'product-image-broken' : 'product-image-none'}
+      <Pressable accessibilityRole="button" onPress={open} style={styles.openArea}>
+        <View style={styles.details}>
+          <Text
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={[
+              styles.name,
+              {
+                fontFamily: theme.fontFamily,
+                color: colors.onSurface,
+                textAlign: isArabic ? 'right' : 'left',
+              },
+            ]}
           >
-            <MaterialCommunityIcons
-              name={product.imageUrl ? 'image-broken-variant' : 'coffee-outline'}
-              size={44}
-              color={colors.onSurfaceVariant}
+            {product.name}
+          </Text>
+          <ProductPrice product={product} compact isArabic={isArabic} />
+        </View>
+        <View testID={heroTag} style={[styles.imageArea, { backgroundColor: colors.surfaceContainer }]}>
+          {product.imageUrl && !hasImageFailed ? (
+            <AppImage
+              source={{ uri: product.imageUrl }}
+              decorative
+              cachePolicy="memory-disk"
+              contentFit="cover"
+              transition={150}
+              style={StyleSheet.absoluteFill}
+              onError={() => setFailedImageUrl(product.imageUrl)}
             />
+          ) : (
+            <View
+              style={styles.symbol}
+              testID={product.imageUrl ? 'product-image-broken' : 'product-image-none'}
+            >
+              <MaterialCommunityIcons
+                name={product.imageUrl ? 'image-broken-variant' : 'coffee-outline'}
+                size={44}
+                color={colors.onSurfaceVariant}
+              />
+            </View>
+          )}
+          <View style={[styles.badge, { [start]: 8 }]}>
+            <ProductSaleBadge product={product} compact isArabic={isArabic} />
           </View>
-        )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={strings.t(CARD_TEXTS.favorite)}
-          accessibilityState={{ selected: isFavorite }}
-          hitSlop={6}
-          onPress={() => void controllerRef.toggleFavorite(product.id).catch(() => undefined)}
-          style={[styles.heart, { [end]: 8, backgroundColor: colors.surfaceContainerLowest }]}
-        >
+          <View
+            style={[
+              styles.stockPill,
+              { [start]: 8, backgroundColor: product.isBuyable ? colors.brandGreen : colors.saleRed },
+            ]}
+          >
+            <Text style={[styles.stockText, { fontFamily: theme.fontFamily, color: colors.white }]}>
+              {strings.t(stockText)}
+            </Text>
+          </View>
+        </View>
+      </Pressable>
+      {/* a 44-point target around the 32-point drawn heart */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={strings.t(CARD_TEXTS.favorite)}
+        accessibilityState={{ selected: isFavorite }}
+        onPress={() => void controllerRef.toggleFavorite(product.id).catch(() => undefined)}
+        style={[styles.heartTarget, { [end]: 2 }]}
+      >
+        <View style={[styles.heart, { backgroundColor: colors.surfaceContainerLowest }]}>
           <MaterialCommunityIcons
             name={isFavorite ? 'heart' : 'heart-outline'}
             size={18}
             color={isFavorite ? colors.saleRed : colors.primary}
           />
-        </Pressable>
-        <View style={[styles.badge, { [start]: 8 }]}>
-          <ProductSaleBadge product={product} compact isArabic={isArabic} />
         </View>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={addLabel}
+        accessibilityState={{ disabled: !isAddEnabled, busy: isAdding }}
+        disabled={!isAddEnabled}
+        onPress={() => void quickAdd()}
+        style={styles.addTarget}
+      >
         <View
-          style={[
-            styles.stockPill,
-            { [start]: 8, backgroundColor: product.isBuyable ? colors.brandGreen : colors.saleRed },
-          ]}
-        >
-          <Text style={[styles.stockText, { fontFamily: theme.fontFamily, color: colors.white }]}>
-            {strings.t(stockText)}
-          </Text>
-        </View>
-      </View>
-      <View style={styles.details}>
-        <Text
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          style={[
-            styles.name,
-            { fontFamily: theme.fontFamily, color: colors.onSurface, textAlign: isArabic ? 'right' : 'left' },
-          ]}
-        >
-          {product.name}
-        </Text>
-        <ProductPrice product={product} compact isArabic={isArabic} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={addLabel}
-          accessibilityState={{ disabled: !isAddEnabled, busy: isAdding }}
-          disabled={!isAddEnabled}
-          onPress={() => void quickAdd()}
           style={[
             styles.addButton,
             {
@@ -203,9 +217,9 @@ function ProductCardView({ product, onOpen, onAdd }: ProductCardProps) {
           >
             {addLabel}
           </Text>
-        </Pressable>
-      </View>
-    </Pressable>
+        </View>
+      </Pressable>
+    </View>
   );
 }
 
@@ -293,6 +307,7 @@ export const AnimatedProductCard = memo(AnimatedProductCardView);
 const styles = StyleSheet.create({
   entrance: { flex: 1 },
   card: { flex: 1, overflow: 'hidden', borderWidth: 1 },
+  openArea: { flex: 1, flexDirection: 'column-reverse' },
   imageArea: { flex: 1, overflow: 'hidden' },
   symbol: {
     position: 'absolute',
@@ -303,9 +318,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  heart: {
+  heartTarget: {
     position: 'absolute',
-    top: 8,
+    top: 2,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heart: {
     width: 32,
     height: 32,
     borderRadius: 16,
@@ -315,8 +336,10 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', top: 10 },
   stockPill: { position: 'absolute', bottom: 8, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
   stockText: { fontSize: 10, fontWeight: '700' },
-  details: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 6 },
+  details: { paddingHorizontal: 10, paddingTop: 8, gap: 6 },
   name: { fontSize: 13, lineHeight: 19, fontWeight: '700', minHeight: 38 },
+  // the drawn button is 42 high inside a 44-point target
+  addTarget: { height: 44, justifyContent: 'center', marginHorizontal: 10, marginTop: 5, marginBottom: 9 },
   addButton: {
     height: ADD_BUTTON_HEIGHT,
     flexDirection: 'row',

@@ -11,7 +11,6 @@ import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Image,
   Platform,
   Pressable,
   ScrollView,
@@ -70,6 +69,7 @@ import {
 import { CountryPickerSheet } from './CountryPickerSheet';
 import { CHECKOUT_TEXTS } from './texts';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
+import { AppImage } from '../../core/widgets/AppImage';
 
 const BUTTON_HEIGHT = 56;
 
@@ -1018,7 +1018,14 @@ function PaymentMethodCard({
         {marks.length > 0 ? (
           <View style={[styles.brandBox, { width: id.includes('card') ? 78 : 54 }]}>
             {marks.map((mark) => (
-              <Image key={mark} source={BRAND_IMAGES[mark]} resizeMode="contain" style={styles.brandImage} />
+              // the method's own name says what it is; the marks repeat it
+              <AppImage
+                key={mark}
+                source={BRAND_IMAGES[mark]}
+                decorative
+                contentFit="contain"
+                style={styles.brandImage}
+              />
             ))}
           </View>
         ) : (

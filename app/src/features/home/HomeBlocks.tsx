@@ -8,7 +8,6 @@
  * coordinates and never mirror.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import {
@@ -29,6 +28,7 @@ import { ProductPrice } from '../../core/widgets/ProductPrice';
 import { ProductSaleBadge } from '../../core/widgets/ProductSaleBadge';
 import { easeOutCubic, useAnimatedValue, useOneShotAnimation, USE_NATIVE_DRIVER } from './motion';
 import { HomeTexts } from './texts';
+import { AppImage } from '../../core/widgets/AppImage';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -94,7 +94,6 @@ export function SectionHeader({
         accessibilityLabel={`${action}: ${title}`}
         testID={testID ? `${testID}-action` : undefined}
         onPress={onPress}
-        hitSlop={8}
         style={styles.sectionAction}
       >
         <Text style={[theme.text.labelLarge, { color: colors.primary, fontSize: 13 }]}>{action}</Text>
@@ -242,7 +241,7 @@ export function UaePrideStrip() {
   );
 }
 
-function PromoCard({ address }: { address: string }) {
+function PromoCard({ address, label }: { address: string; label: string }) {
   const [hasFailed, setFailed] = useState(false);
   const { colors } = useAppTheme();
   return (
@@ -252,7 +251,8 @@ function PromoCard({ address }: { address: string }) {
           <MaterialIcons name="image" size={36} color={colors.onSurfaceVariant} />
         </View>
       ) : (
-        <Image
+        <AppImage
+          label={label}
           testID="home-promo-image"
           source={{ uri: address }}
           style={styles.fill}
@@ -275,11 +275,17 @@ function HorizontalList({
   height,
   gap,
   testID,
+  label,
   children,
 }: {
   height: number;
   gap: number;
   testID?: string;
+  /**
+   * For a list with nothing to focus inside (pictures only): it becomes a
+   * named region the keyboard can reach and scroll with the arrow keys.
+   */
+  label?: string;
   children?: ReactNode;
 }) {
   return (
@@ -289,17 +295,23 @@ function HorizontalList({
       showsHorizontalScrollIndicator={false}
       style={[styles.list, { height }]}
       contentContainerStyle={[styles.listContent, { gap }]}
+      {...(label ? { focusable: true, role: 'region' as const, accessibilityLabel: label } : null)}
     >
       {children}
     </ScrollView>
   );
 }
 
-export function PromoGallery({ images }: { images: readonly string[] }) {
+/** The store's promotional pictures, each named by the section and its place: "The Tilvo experience 2 / 3". */
+export function PromoGallery({ images, label }: { images: readonly string[]; label: string }) {
   return (
-    <HorizontalList testID="home-promo-gallery" height={176} gap={12}>
+    <HorizontalList testID="home-promo-gallery" height={176} gap={12} label={label}>
       {images.map((address, index) => (
-        <PromoCard key={`${index}:${address}`} address={address} />
+        <PromoCard
+          key={`${index}:${address}`}
+          address={address}
+          label={`${label} ${index + 1} / ${images.length}`}
+        />
       ))}
     </HorizontalList>
   );
@@ -338,7 +350,8 @@ function CategoryTile({
     >
       <View style={[styles.categoryPicture, { backgroundColor: background }]}>
         {showsImage ? (
-          <Image
+          <AppImage
+            decorative
             testID={`home-category-image-${category.id}`}
             source={{ uri: category.imageUrl }}
             style={styles.categoryImage}
@@ -417,7 +430,8 @@ function ProductPicture({ product, sharedTag }: { product: StoreProduct; sharedT
     content = <MaterialIcons name="broken-image" size={42} color={colors.onSurfaceVariant} />;
   } else {
     content = (
-      <Image
+      <AppImage
+        decorative
         testID={`home-product-image-${product.id}`}
         source={{ uri: product.imageUrl }}
         style={styles.fill}
@@ -559,7 +573,7 @@ export function EditorialCard({ onOffers }: { onOffers: () => void }) {
         <Text style={[theme.text.bodyMedium, { color: colors.onSurfaceVariant, textAlign: align }]}>
           {strings.t(HomeTexts.giftsText)}
         </Text>
-        <Pressable accessibilityRole="button" onPress={onOffers} hitSlop={8} style={styles.editorialButton}>
+        <Pressable accessibilityRole="button" onPress={onOffers} style={styles.editorialButton}>
           <Text style={[theme.text.labelLarge, { color: colors.primary, fontSize: 13 }]}>
             {strings.t(HomeTexts.giftsButton)}
           </Text>
@@ -616,7 +630,16 @@ const styles = StyleSheet.create({
   },
   sectionBar: { width: 4, height: 20, borderRadius: 2, marginEnd: 10 },
   sectionTitle: { flex: 1, fontSize: 17 },
-  sectionAction: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  // a 44-point target that takes no more room in the header row than its text
+  sectionAction: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 44,
+    marginVertical: -8,
+    paddingHorizontal: 4,
+    marginEnd: -4,
+  },
 
   ribbon: {
     flexDirection: 'row',
@@ -711,7 +734,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
     alignSelf: 'flex-start',
-    marginTop: 4,
+    // 44 high for the finger; the card's padding takes the extra below the text
+    minHeight: 44,
+    marginTop: -6,
+    marginBottom: -14,
   },
 
   benefits: { marginHorizontal: PAGE_PADDING, marginTop: 16, borderRadius: 24, padding: 16, gap: 12 },

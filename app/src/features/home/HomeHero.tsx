@@ -4,7 +4,6 @@
  * them it shows the built-in picture under a green gradient, with the
  * campaign's badge, the headline, the offer line and a button to the offers.
  */
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -33,6 +32,7 @@ import {
   useReducedMotion,
 } from './motion';
 import { heroOfferTexts, HomeTexts } from './texts';
+import { AppImage } from '../../core/widgets/AppImage';
 
 export const HERO_HEIGHT = 306;
 export const HERO_ROTATION_MS = 5000;
@@ -48,7 +48,8 @@ const HERO_PICTURE = require('../../../assets/images/home_hero_luxury.webp');
 function BuiltInHeroPicture() {
   const { isArabic } = useAppTheme();
   return (
-    <Image
+    <AppImage
+      decorative
       testID="home-hero-builtin"
       source={HERO_PICTURE}
       contentFit="cover"
@@ -65,7 +66,8 @@ function HeroPage({ address, width }: { address: string; width: number }) {
       {hasFailed ? (
         <BuiltInHeroPicture />
       ) : (
-        <Image
+        <AppImage
+          decorative
           testID="home-hero-image"
           source={{ uri: address }}
           style={StyleSheet.absoluteFill}

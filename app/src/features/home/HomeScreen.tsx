@@ -5,8 +5,8 @@
  * the image cache for what is seen first and hands every navigation to its
  * callbacks; it opens no screen by itself.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -29,6 +29,7 @@ import { HERO_HEIGHT, HomeHero } from './HomeHero';
 import { warmUpAddresses } from './imageWarmUp';
 import { ReducedMotionProvider, Reveal, Skeleton } from './motion';
 import { HomeTexts } from './texts';
+import { AppImage } from '../../core/widgets/AppImage';
 
 const APP_ICON = require('../../../assets/icon/app_icon.png');
 
@@ -119,7 +120,7 @@ function Header({
       </RoundAction>
       <View style={styles.brand}>
         <View style={[styles.brandMark, { backgroundColor: colors.brandGreen }]}>
-          <Image source={APP_ICON} style={styles.brandIcon} contentFit="cover" />
+          <AppImage decorative source={APP_ICON} style={styles.brandIcon} contentFit="cover" />
         </View>
         <View>
           <Text style={[theme.text.titleMedium, styles.brandName, { color: colors.onSurface }]}>
@@ -246,7 +247,7 @@ function Storefront({
             action={strings.t(HomeTexts.shopNow)}
             onPress={props.onViewProducts}
           />
-          <PromoGallery images={data.home.promoImages} />
+          <PromoGallery images={data.home.promoImages} label={strings.t(HomeTexts.promoHeader)} />
         </Reveal>
       ) : null}
       <Reveal delay={180} hold={hold}>

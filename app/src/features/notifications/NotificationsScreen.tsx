@@ -188,7 +188,6 @@ export function NotificationsScreen({ onBack }: { readonly onBack?: () => void }
           accessibilityState={{ disabled: isRefreshing }}
           disabled={isRefreshing}
           onPress={() => void refresh()}
-          hitSlop={8}
           style={styles.iconButton}
         >
           <MaterialIcons name="refresh" size={24} color={colors.onSurface} />

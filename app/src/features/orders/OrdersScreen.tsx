@@ -4,7 +4,6 @@
  * tracking and the actions "Pay now" (while the store allows it) and "Reorder".
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -23,6 +22,7 @@ import { amountRows, cardSubtitle, deliveryAddressText, lineSubtitle, shortDate 
 import { ORDER_PROGRESS_STEPS, orderStatusLabel, reachedStep, stoppedStatus } from './orderStatus';
 import { ORDERS_TEXTS } from './texts';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
+import { AppImage } from '../../core/widgets/AppImage';
 
 const LINE_IMAGE = 42;
 
@@ -218,7 +218,8 @@ function LineRow({ item, currency }: { readonly item: OrderItem; readonly curren
   return (
     <View style={styles.row} testID="order-line">
       {item.imageUrl ? (
-        <Image
+        <AppImage
+          decorative
           source={{ uri: item.imageUrl }}
           cachePolicy="memory-disk"
           contentFit="cover"

@@ -6,7 +6,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigationRef, openRoute, replaceRoute } from '../../app/navigation/routes';
 import { AppStrings } from '../../core/localization/AppStrings';
@@ -19,6 +19,7 @@ import { BRAND_IMAGES } from './brandImages';
 import { brandMarks, chooserSubtitle, chooserTitle } from './paymentPresentation';
 import { startExistingOrderPayment, type PaymentStart } from './paymentStart';
 import { EXISTING_ORDER_TEXTS } from './texts';
+import { AppImage } from '../../core/widgets/AppImage';
 
 export interface ExistingOrderPaymentButtonProps {
   readonly orderId: number;
@@ -170,10 +171,11 @@ export function ExistingOrderPaymentButton({
           >
             <View style={styles.brandBox}>
               {brandMarks(id, true).map((mark) => (
-                <Image
+                <AppImage
                   key={mark}
                   source={BRAND_IMAGES[mark]}
-                  resizeMode="contain"
+                  decorative
+                  contentFit="contain"
                   style={styles.brandImage}
                 />
               ))}

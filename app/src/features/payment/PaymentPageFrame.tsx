@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStrings } from '../../core/localization/AppStrings';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { PAYMENT_PAGE_TEXTS } from './texts';
+import { iconTarget } from '../../core/widgets/touchTarget';
 
 export const PAYMENT_PAGE_BACKGROUND = '#FAF4E6';
 
@@ -37,7 +38,7 @@ export function PaymentPageFrame({
           accessibilityRole="button"
           accessibilityLabel={strings.t(PAYMENT_PAGE_TEXTS.close)}
           onPress={onClose}
-          hitSlop={8}
+          style={iconTarget(24)}
         >
           <MaterialIcons name="close" size={24} color={colors.onSurface} />
         </Pressable>
@@ -58,7 +59,7 @@ export function PaymentPageFrame({
           accessibilityRole="button"
           accessibilityLabel={strings.t(PAYMENT_PAGE_TEXTS.reload)}
           onPress={onReload}
-          hitSlop={8}
+          style={iconTarget(24)}
         >
           <MaterialIcons name="refresh" size={24} color={colors.onSurface} />
         </Pressable>

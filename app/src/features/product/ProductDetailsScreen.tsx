@@ -9,6 +9,7 @@
  * shown until the full one arrives; if the load then fails it simply stays.
  */
 import { BackButton } from '../../core/widgets/BackButton';
+import { iconTarget } from '../../core/widgets/touchTarget';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -300,7 +301,7 @@ export function ProductDetailsScreen({
           key={selectedVariation?.imageUrl ?? 'product'}
           images={galleryImages(product, selectedVariation)}
           heroTag={heroTag}
-          imageLabel={strings.t(PRODUCT_TEXTS.image)}
+          imageLabel={`${product.name}${isArabic ? '، ' : ', '}${strings.t(PRODUCT_TEXTS.image)}`}
           closeLabel={strings.t(PRODUCT_TEXTS.close)}
         />
         <View style={styles.body}>
@@ -364,28 +365,34 @@ export function ProductDetailsScreen({
                       key={variation.id}
                       accessibilityRole="radio"
                       accessibilityState={{ checked: isSelected, disabled: !isSelectable }}
+                      aria-checked={isSelected}
+                      aria-disabled={!isSelectable}
                       disabled={!isSelectable}
                       onPress={() => setSelectedVariation(variation)}
-                      style={[
-                        styles.chip,
-                        {
-                          borderColor: isSelected ? colors.primary : colors.outlineVariant,
-                          backgroundColor: isSelected ? colors.primary : colors.surfaceContainerLowest,
-                          opacity: isSelectable ? 1 : 0.5,
-                        },
-                      ]}
+                      style={styles.chipTarget}
                     >
-                      <Text
+                      <View
                         style={[
-                          styles.chipText,
+                          styles.chip,
                           {
-                            fontFamily: theme.fontFamily,
-                            color: isSelected ? colors.onPrimary : colors.onSurface,
+                            borderColor: isSelected ? colors.primary : colors.outlineVariant,
+                            backgroundColor: isSelected ? colors.primary : colors.surfaceContainerLowest,
+                            opacity: isSelectable ? 1 : 0.5,
                           },
                         ]}
                       >
-                        {variationChipLabel(variation, strings.t(PRODUCT_TEXTS.soldOut))}
-                      </Text>
+                        <Text
+                          style={[
+                            styles.chipText,
+                            {
+                              fontFamily: theme.fontFamily,
+                              color: isSelected ? colors.onPrimary : colors.onSurface,
+                            },
+                          ]}
+                        >
+                          {variationChipLabel(variation, strings.t(PRODUCT_TEXTS.soldOut))}
+                        </Text>
+                      </View>
                     </Pressable>
                   );
                 })}
@@ -606,10 +613,11 @@ function GlassAction({
       accessibilityLabel={label}
       accessibilityState={isSelected === undefined ? undefined : { selected: isSelected }}
       onPress={onPress}
-      hitSlop={6}
-      style={styles.glass}
+      style={iconTarget(42)}
     >
-      <MaterialIcons name={icon} size={22} color={color} />
+      <View style={styles.glass}>
+        <MaterialIcons name={icon} size={22} color={color} />
+      </View>
     </Pressable>
   );
 }
@@ -737,7 +745,9 @@ const styles = StyleSheet.create({
   progressLine: { height: 3, borderRadius: 2, overflow: 'hidden' },
   progressFill: { width: '40%', height: '100%' },
   section: { gap: 10 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  // a 44-point target around the drawn chip
+  chipTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 8 },
   chipText: { fontSize: 13, fontWeight: '700' },
   barBackground: {

@@ -4,7 +4,6 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image } from 'expo-image';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -21,6 +20,7 @@ import {
 } from 'react-native';
 
 import { useAppTheme } from '../../core/theme/ThemeContext';
+import { AppImage } from '../../core/widgets/AppImage';
 import { useReducedMotion } from '../../core/widgets/motion';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 
@@ -82,14 +82,16 @@ function Zoomable({ min, max, children }: { min: number; max: number; children: 
   );
 }
 
-/** One image, or the broken-image symbol when it does not load. */
+/** One image named for assistive technology, or the broken-image symbol when it does not load. */
 function GalleryImage({
   uri,
   fit,
+  label,
   brokenColor,
 }: {
   uri: string;
   fit: 'cover' | 'contain';
+  label: string;
   brokenColor: string;
 }) {
   const [hasFailed, setFailed] = useState(false);
@@ -101,13 +103,13 @@ function GalleryImage({
     );
   }
   return (
-    <Image
+    <AppImage
       source={{ uri }}
+      label={label}
       cachePolicy="memory-disk"
       contentFit={fit}
       style={styles.fill}
       onError={() => setFailed(true)}
-      accessibilityIgnoresInvertColors
     />
   );
 }
@@ -191,9 +193,14 @@ export interface ProductGalleryProps {
   readonly images: readonly string[];
   /** The shared-image tag of the image that was tapped to get here. */
   readonly heroTag?: string;
+  /** What each page is called before its counter: the product's name and "Product image". */
   readonly imageLabel: string;
   readonly closeLabel: string;
 }
+
+/** "Colombian Supremo, Product image 2 / 5": a page's name for assistive technology. */
+const pageLabel = (imageLabel: string, index: number, count: number) =>
+  `${imageLabel} ${pageCounter(index, count)}`;
 
 /** The gallery under the screen's transparent app bar. */
 export function ProductGallery({ images, heroTag, imageLabel, closeLabel }: ProductGalleryProps) {
@@ -219,12 +226,17 @@ export function ProductGallery({ images, heroTag, imageLabel, closeLabel }: Prod
           renderPage={(index) => (
             <Zoomable min={1} max={3}>
               <Pressable
-                accessibilityRole="imagebutton"
-                accessibilityLabel={`${imageLabel} ${pageCounter(index, count)}`}
+                accessibilityRole="button"
+                accessibilityLabel={pageLabel(imageLabel, index, count)}
                 onPress={() => setViewerIndex(index)}
                 style={styles.fill}
               >
-                <GalleryImage uri={images[index]} fit="cover" brokenColor={colors.onSurfaceVariant} />
+                <GalleryImage
+                  uri={images[index]}
+                  fit="cover"
+                  label={pageLabel(imageLabel, index, count)}
+                  brokenColor={colors.onSurfaceVariant}
+                />
               </Pressable>
             </Zoomable>
           )}
@@ -254,6 +266,7 @@ export function ProductGallery({ images, heroTag, imageLabel, closeLabel }: Prod
         <ImageViewer
           images={images}
           index={viewerIndex}
+          imageLabel={imageLabel}
           closeLabel={closeLabel}
           onClose={() => setViewerIndex(undefined)}
         />
@@ -266,11 +279,13 @@ export function ProductGallery({ images, heroTag, imageLabel, closeLabel }: Prod
 function ImageViewer({
   images,
   index,
+  imageLabel,
   closeLabel,
   onClose,
 }: {
   images: readonly string[];
   index: number;
+  imageLabel: string;
   closeLabel: string;
   onClose: () => void;
 }) {
@@ -283,7 +298,12 @@ function ImageViewer({
     >
       <View style={styles.viewer} testID="image-viewer">
         <View style={styles.viewerBar}>
-          <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={closeLabel}
+            onPress={onClose}
+            style={styles.viewerClose}
+          >
             <MaterialIcons name="close" size={26} color="#FFFFFF" />
           </Pressable>
           <Text accessibilityRole="header" style={styles.viewerTitle} testID="image-viewer-title">
@@ -297,7 +317,12 @@ function ImageViewer({
           onIndex={() => undefined}
           renderPage={(page) => (
             <Zoomable min={0.8} max={5}>
-              <GalleryImage uri={images[page]} fit="contain" brokenColor="#FFFFFF" />
+              <GalleryImage
+                uri={images[page]}
+                fit="contain"
+                label={pageLabel(imageLabel, page, images.length)}
+                brokenColor="#FFFFFF"
+              />
             </Zoomable>
           )}
         />
@@ -336,10 +361,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: 7,
     paddingTop: 18,
     paddingBottom: 10,
   },
   viewerTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', writingDirection: 'ltr' },
-  viewerSpacer: { width: 26 },
+  viewerClose: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  viewerSpacer: { width: 44 },
 });

@@ -30,6 +30,7 @@ import { firstGrapheme } from './firstGrapheme';
 import { weightText } from './productRules';
 import { PRODUCT_TEXTS, REVIEW_TEXTS } from './texts';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
+import { iconTarget, TEXT_ACTION_TARGET } from '../../core/widgets/touchTarget';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -274,7 +275,7 @@ function AllReviewsSheet({
               accessibilityRole="button"
               accessibilityLabel={strings.t(REVIEW_TEXTS.close)}
               onPress={onClose}
-              hitSlop={8}
+              style={iconTarget(24)}
             >
               <MaterialIcons name="close" size={24} color={colors.onSurface} />
             </Pressable>
@@ -337,7 +338,7 @@ export function ReviewsSection({
             {strings.t(REVIEW_TEXTS.loadFailed)}
           </Text>
           {onRetry ? (
-            <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8}>
+            <Pressable accessibilityRole="button" onPress={onRetry} style={TEXT_ACTION_TARGET}>
               <Text style={[theme.text.labelLarge, styles.centeredText, { color: colors.primary }]}>
                 {strings.t(REVIEW_TEXTS.retry)}
               </Text>

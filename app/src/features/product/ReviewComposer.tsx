@@ -70,8 +70,8 @@ export function ReviewComposer({ isVisible, onClose }: ReviewComposerProps) {
                 accessibilityRole="radio"
                 accessibilityLabel={`${star} ${strings.t(star === 1 ? REVIEW_TEXTS.star : REVIEW_TEXTS.stars)}`}
                 accessibilityState={{ checked: star === rating }}
+                aria-checked={star === rating}
                 onPress={() => setRating(star)}
-                hitSlop={4}
                 style={styles.star}
               >
                 <MaterialIcons name={star <= rating ? 'star' : 'star-border'} size={36} color={GOLD} />
