@@ -77,7 +77,7 @@ const SCREENS: readonly Screen[] = [
   { name: 'addresses', path: '/account/addresses', ready: testId('address-save'), signedIn: true },
   { name: 'app settings', path: '/settings', ready: testId('settings-screen'), signedIn: true },
   { name: 'notifications', path: '/notifications', ready: testId('notifications-screen'), signedIn: true },
-  { name: 'favourites', path: '/favorites', ready: prefixed('product-card-'), signedIn: true },
+  { name: 'favourites', path: '/favorites', ready: prefixed('product-card-') },
   {
     name: 'one order',
     path: '/orders',
@@ -108,12 +108,6 @@ before(async () => {
   journey = await startJourney();
   customer = await registerCustomer(journey, 'access@example.com');
   order = await placeCashOrder(journey, customer, [{ id: 1013, quantity: 1 }]);
-  const favourites = await fetch(`${journey.store.origin}/wp-json/tilvo-mobile/v1/favorites`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${customer.token}` },
-    body: JSON.stringify({ product_ids: [1005, 1006] }),
-  });
-  assert.equal(favourites.status, 200);
 });
 
 after(async () => {
@@ -150,6 +144,8 @@ async function openScreen(screen: Screen, language: Language, theme: Theme): Pro
       localStorage.setItem('tilvo_theme_preference', JSON.stringify({ t: 's', v: theme }));
       localStorage.setItem('tilvo_analytics_consent_v1', JSON.stringify({ t: 'b', v: false }));
       if (cartToken) localStorage.setItem('tilvo_cart_token', JSON.stringify({ t: 's', v: cartToken }));
+      // two favourites on this device, for the favourites grid
+      localStorage.setItem('tilvo_favorites', JSON.stringify({ t: 'l', v: ['1005', '1006'] }));
       if (authToken) sessionStorage.setItem('tilvo_auth_token', authToken);
     },
     { language, theme, cartToken, authToken: screen.signedIn ? customer.token : '' },

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { directionStyle, dirProp } from '../theme/direction';
 import { useAppTheme } from '../theme/ThemeContext';
 import { useFocusRing } from './focusRing';
+import { modalName } from './modalName';
 
 export interface DialogAction {
   readonly label: string;
@@ -38,7 +39,13 @@ export function AppDialog({
   const { theme, colors } = useAppTheme();
   const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      {...modalName(title)}
+    >
       <View style={styles.scrim}>
         <View
           testID={testID}

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/ThemeContext';
+import { modalName } from './modalName';
 
 export interface BottomSheetProps {
   readonly isVisible: boolean;
@@ -13,6 +14,8 @@ export interface BottomSheetProps {
   readonly children: ReactNode;
   readonly testID?: string;
   readonly dismissLabel: string;
+  /** What the sheet is (its heading): the name of the dialog for assistive technology. */
+  readonly title?: string;
 }
 
 /** A modal sheet from the bottom edge with rounded top corners and a drag handle, inside the safe area. */
@@ -23,12 +26,19 @@ export function BottomSheet({
   children,
   testID,
   dismissLabel,
+  title,
 }: BottomSheetProps) {
   const { theme, colors, isArabic } = useAppTheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   return (
-    <Modal transparent visible={isVisible} animationType="slide" onRequestClose={onDismiss}>
+    <Modal
+      transparent
+      visible={isVisible}
+      animationType="slide"
+      onRequestClose={onDismiss}
+      {...(title ? modalName(title) : null)}
+    >
       <View style={styles.root}>
         <Pressable
           accessibilityRole="button"

@@ -26,7 +26,7 @@ export interface TextFieldProps {
   readonly revealLabels?: readonly [show: string, hide: string];
   readonly isDisabled?: boolean;
   readonly autoComplete?:
-    'email' | 'password' | 'new-password' | 'tel' | 'given-name' | 'family-name' | 'off';
+    'email' | 'current-password' | 'new-password' | 'tel' | 'given-name' | 'family-name' | 'off';
   readonly onSubmitEditing?: () => void;
   readonly testID?: string;
 }
@@ -79,7 +79,7 @@ export function TextField({
           onChangeText={onChangeText}
           editable={!isDisabled}
           keyboardType={KEYBOARDS[keyboard]}
-          autoCapitalize={keyboard === 'text' ? 'words' : 'none'}
+          autoCapitalize={keyboard === 'text' && !isSecret ? 'words' : 'none'}
           autoCorrect={false}
           autoComplete={autoComplete}
           secureTextEntry={isSecret && !isRevealed}

@@ -21,6 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { directionStyle, dirProp } from '../theme/direction';
 import { useAppTheme } from '../theme/ThemeContext';
+import { modalName } from './modalName';
 import { iconTarget } from './touchTarget';
 
 export interface TitledSheetProps {
@@ -40,7 +41,13 @@ export interface TitledSheetProps {
 
 export function TitledSheet({ isVisible, onDismiss, ...frame }: TitledSheetProps) {
   return (
-    <Modal visible={isVisible} transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="slide"
+      onRequestClose={onDismiss}
+      {...modalName(frame.title)}
+    >
       {isVisible ? <SheetFrame onDismiss={onDismiss} {...frame} /> : null}
     </Modal>
   );
@@ -59,8 +66,14 @@ function SheetFrame({
   const insets = useSafeAreaInsets();
   const content = (
     <>
-      {/* the backdrop closes the sheet; screen readers use the close button */}
-      <Pressable accessible={false} onPress={onDismiss} style={[StyleSheet.absoluteFill, styles.backdrop]} />
+      {/* the backdrop closes the sheet for the finger; screen readers and the keyboard use the close button */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        aria-hidden
+        onPress={onDismiss}
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+      />
       <View
         accessibilityViewIsModal
         testID={testID}

@@ -15,6 +15,7 @@ import { useIsShown } from './AccountFrame';
 import { listedEntries, type AccountEntry } from './accountEntries';
 import { checkPendingPayment } from './paymentCheck';
 import { ACCOUNT_TEXTS, DELETE_TEXTS } from './texts';
+import { modalName } from '../../core/widgets/modalName';
 
 export interface AccountScreenProps {
   /** Opens a pushed screen; the app's navigator by default. */
@@ -240,7 +241,8 @@ function AccountTile({ entry, title, subtitle, isDisabled, onPress }: AccountTil
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      // with a subtitle the tile is named by what it shows, title then subtitle
+      accessibilityLabel={subtitle ? undefined : title}
       accessibilityState={{ disabled: isDisabled }}
       disabled={isDisabled}
       onPress={onPress}
@@ -293,7 +295,13 @@ function DeleteAccountDialog({
   const [password, setPassword] = useState('');
   const align = { textAlign: strings.isArabic ? ('right' as const) : ('left' as const) };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onCancel}
+      {...modalName(strings.t(DELETE_TEXTS.title))}
+    >
       <Pressable style={styles.scrim} onPress={onCancel} accessibilityLabel={strings.t(DELETE_TEXTS.cancel)}>
         <Pressable
           // taps inside the dialog stay in it
@@ -312,7 +320,7 @@ function DeleteAccountDialog({
             value={password}
             onChangeText={setPassword}
             isSecret
-            autoComplete="password"
+            autoComplete="current-password"
             testID="delete-account-password"
           />
           <View style={styles.dialogActions}>

@@ -24,6 +24,7 @@ import {
   type AddressFieldKey,
 } from './accountForms';
 import { ADDRESS_TEXTS, EMIRATES, type EmirateCode } from './texts';
+import { modalName } from '../../core/widgets/modalName';
 
 export interface AddressScreenProps {
   readonly onClose: () => void;
@@ -235,7 +236,13 @@ function EmirateSelector({
         <Text style={[theme.text.bodyLarge, styles.flex, align]}>{strings.t(selected.name)}</Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.onSurfaceVariant} />
       </Pressable>
-      <Modal transparent visible={isOpen} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        visible={isOpen}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        {...modalName(label)}
+      >
         <Pressable style={styles.scrim} onPress={() => setOpen(false)} accessibilityLabel={label}>
           <View
             accessibilityRole="menu"

@@ -70,6 +70,7 @@ export function AppSettingsScreen({ onClose }: AppSettingsScreenProps) {
               key={choice}
               accessibilityRole="radio"
               accessibilityState={{ selected: isSelected, checked: isSelected }}
+              aria-checked={isSelected}
               onPress={() => void controller.setThemePreference(choice).catch(() => undefined)}
               style={[styles.segment, isSelected && { backgroundColor: colors.primaryContainer }]}
               testID={`theme-${choice}`}

@@ -75,7 +75,7 @@ export function LoginScreen({ onClose, openLink = links.open }: LoginScreenProps
         onChangeText={setPassword}
         isSecret
         revealLabels={[strings.t(LOGIN_TEXTS.showPassword), strings.t(LOGIN_TEXTS.hidePassword)]}
-        autoComplete="password"
+        autoComplete="current-password"
         error={errorText('password')}
         onSubmitEditing={() => void submit()}
       />

@@ -152,7 +152,7 @@ export function CategoryCell({ category, width, height, onPress }: CategoryCellP
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={category.name}
+      // named by what it shows: the category's name, then how many products it holds
       onPress={() => onPress(category)}
       style={[
         styles.categoryCell,

@@ -3,7 +3,7 @@
  * server where the answers must be held back or shaped (paging, failures,
  * late suggestions).
  */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { startStore, type StoreHandle } from '../../../../store-server/src/index';
@@ -97,7 +97,7 @@ describe('against the local store', () => {
     const [first] = screen.getAllByText(/ products$/);
     expect(first).toBeTruthy();
 
-    fireEvent.press(buttonLabelled('Dates'));
+    fireEvent.press(screen.getByRole('button', { name: /^Dates/ }));
     expect(screen.getByText('Selected: Dates')).toBeTruthy();
     await until(() => pages().length === 2 && loaded());
     expect(lastPage().get('category')).toBe('155');
@@ -234,7 +234,8 @@ describe('against the local store', () => {
 
   test('a language switch asks again for the results and categories, in the new language, and closes suggestions', async () => {
     const arabicLetters = /[\u0600-\u06FF]/;
-    const cardNames = () => productCards().map((card) => String(card.props.accessibilityLabel));
+    const cardNames = () =>
+      productCards().map((card) => String(within(card).getByTestId('product-card-name').props.children));
     controller = makeTestController(store.origin, recordingFetch(sent));
     controller.locale = 'ar';
     renderInScope(<CatalogScreen category={StoreCategory.ofId(155, 'تمور')} />, controller);

@@ -63,6 +63,7 @@ function SheetContent({ filters, onApply }: Pick<FilterSheetProps, 'filters' | '
                 accessibilityRole="radio"
                 accessibilityLabel={label}
                 accessibilityState={{ checked: isChosen }}
+                aria-checked={isChosen}
                 onPress={() => setSort(value)}
                 style={styles.option}
               >

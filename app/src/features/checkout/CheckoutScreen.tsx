@@ -839,6 +839,7 @@ function EmirateField({
         isVisible={isOpen}
         onDismiss={() => setOpen(false)}
         dismissLabel={strings.t(CHECKOUT_TEXTS.close)}
+        title={label}
       >
         <ScrollView>
           {locations.map((entry) => (

@@ -29,6 +29,7 @@ export function CountryPickerSheet({ isVisible, onDismiss, onChoose }: CountryPi
       heightFraction={0.78}
       testID="country-picker"
       dismissLabel={strings.t(CHECKOUT_TEXTS.close)}
+      title={strings.t(CHECKOUT_TEXTS.countryPicker)}
     >
       <View style={styles.searchBox}>
         <TextInput

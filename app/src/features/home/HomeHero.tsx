@@ -190,8 +190,10 @@ function HeroPager({ images, width }: { images: readonly string[]; width: number
   const shownIndex = index < images.length ? index : 0;
   return (
     <>
+      {/* only pictures under the banner's own text and button: hidden from assistive technology */}
       <ScrollView
         testID="home-hero-pager"
+        aria-hidden
         ref={pagerRef}
         horizontal
         pagingEnabled

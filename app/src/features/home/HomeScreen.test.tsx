@@ -287,7 +287,7 @@ describe('HomeScreen', () => {
     });
     const { props } = renderHome(showing(data));
     await screen.findByTestId('home-storefront');
-    expect(screen.getByTestId('home-hero-builtin')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-hero-builtin', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByTestId('home-hero-gradient')).toBeOnTheScreen();
     expect(screen.getByText('Save up to 15%')).toBeOnTheScreen();
     expect(screen.getByText('Authentic moments,\nelevated')).toBeOnTheScreen();
@@ -310,8 +310,8 @@ describe('HomeScreen', () => {
   test('one hero image: the image alone, without texts, button, dots or rotation', async () => {
     renderHome(showing(storefront({ config: { home: { hero_images: heroImages(1) } } })));
     await screen.findByTestId('home-storefront');
-    expect(screen.getAllByTestId('home-hero-image')).toHaveLength(1);
-    expect(screen.queryByTestId('home-hero-builtin')).toBeNull();
+    expect(screen.getAllByTestId('home-hero-image', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryByTestId('home-hero-builtin', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('home-hero-copy')).toBeNull();
     expect(screen.queryByTestId('home-hero-dot-0')).toBeNull();
 
@@ -322,9 +322,11 @@ describe('HomeScreen', () => {
   test('a hero image that fails shows the built-in picture in its place', async () => {
     renderHome(showing(storefront({ config: { home: { hero_images: heroImages(2) } } })));
     await screen.findByTestId('home-storefront');
-    fireEvent(screen.getAllByTestId('home-hero-image')[0], 'error', { nativeEvent: { error: 'not found' } });
-    expect(screen.getAllByTestId('home-hero-image')).toHaveLength(1);
-    expect(screen.getByTestId('home-hero-builtin')).toBeOnTheScreen();
+    fireEvent(screen.getAllByTestId('home-hero-image', { includeHiddenElements: true })[0], 'error', {
+      nativeEvent: { error: 'not found' },
+    });
+    expect(screen.getAllByTestId('home-hero-image', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getByTestId('home-hero-builtin', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   test('three hero images turn every 5 seconds, 0 → 1 → 2 → 0, and stop when the screen goes', async () => {
@@ -362,7 +364,7 @@ describe('HomeScreen', () => {
     fireEvent(screen.getByTestId('home-hero'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 306 } },
     });
-    fireEvent.scroll(screen.getByTestId('home-hero-pager'), {
+    fireEvent.scroll(screen.getByTestId('home-hero-pager', { includeHiddenElements: true }), {
       nativeEvent: { contentOffset: { x: 600, y: 0 } },
     });
     expect(screen.getByTestId('home-hero-dot-2')).toBeSelected();
@@ -399,10 +401,12 @@ describe('HomeScreen', () => {
     renderHome(showing(storefront({ categories: [...categories, category(6)] })));
     await screen.findByTestId('home-storefront');
     expect(screen.getByTestId('home-category-icon-6')).toHaveTextContent('icon:card-giftcard');
-    expect(screen.queryByTestId('home-category-image-6')).toBeNull();
+    expect(screen.queryByTestId('home-category-image-6', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('home-category-icon-3')).toBeNull();
 
-    fireEvent(screen.getByTestId('home-category-image-3'), 'error', { nativeEvent: { error: 'gone' } });
+    fireEvent(screen.getByTestId('home-category-image-3', { includeHiddenElements: true }), 'error', {
+      nativeEvent: { error: 'gone' },
+    });
     expect(screen.getByTestId('home-category-icon-3')).toHaveTextContent('icon:emoji-food-beverage');
   });
 

@@ -153,6 +153,7 @@ export function ExistingOrderPaymentButton({
         onDismiss={() => choose.current?.(undefined)}
         testID="payment-method-chooser"
         dismissLabel={strings.t(EXISTING_ORDER_TEXTS.chooserTitle)}
+        title={strings.t(EXISTING_ORDER_TEXTS.chooserTitle)}
       >
         <Text style={[theme.text.titleLarge, styles.sheetTitle, { textAlign: isArabic ? 'right' : 'left' }]}>
           {strings.t(EXISTING_ORDER_TEXTS.chooserTitle)}

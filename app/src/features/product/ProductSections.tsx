@@ -31,6 +31,7 @@ import { weightText } from './productRules';
 import { PRODUCT_TEXTS, REVIEW_TEXTS } from './texts';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 import { iconTarget, TEXT_ACTION_TARGET } from '../../core/widgets/touchTarget';
+import { modalName } from '../../core/widgets/modalName';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -250,10 +251,18 @@ function AllReviewsSheet({
   const strings = AppStrings.of(isArabic);
   const insets = useSafeAreaInsets();
   return (
-    <Modal transparent visible={isVisible} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={isVisible}
+      animationType="slide"
+      onRequestClose={onClose}
+      {...modalName(strings.t(REVIEW_TEXTS.title))}
+    >
       <View style={styles.sheetArea}>
         <Pressable
           accessible={false}
+          focusable={false}
+          aria-hidden
           onPress={onClose}
           style={[StyleSheet.absoluteFill, styles.sheetBackdrop]}
         />

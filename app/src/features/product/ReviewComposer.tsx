@@ -56,6 +56,7 @@ export function ReviewComposer({ isVisible, onClose }: ReviewComposerProps) {
       isVisible={isVisible}
       onDismiss={() => close(undefined)}
       dismissLabel={strings.t(REVIEW_TEXTS.close)}
+      title={strings.t(REVIEW_TEXTS.sheetTitle)}
       testID="review-sheet"
     >
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
