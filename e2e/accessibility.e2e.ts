@@ -175,7 +175,14 @@ const VARIANTS: readonly (readonly [Language, Theme])[] = [
 ];
 
 /** Checks every screen passes now; the others still find problems on the screens, listed in the team's notes. */
-const ENFORCED: ReadonlySet<AccessibilityCheck> = new Set(['names', 'keyboard', 'focus']);
+const ENFORCED: ReadonlySet<AccessibilityCheck> = new Set([
+  'names',
+  'keyboard',
+  'focus',
+  'axe',
+  'images',
+  'targets',
+]);
 
 for (const screen of SCREENS) {
   test(`${screen.name} in Arabic and English, light and dark`, async (t) => {
@@ -198,16 +205,15 @@ for (const screen of SCREENS) {
         problems.filter((problem) => ENFORCED.has(problem.check) === enforced).map((problem) => problem.text),
       ),
     ];
-    await t.test('names in the language, every control reached by Tab, the app’s own focus style', () => {
-      assert.deepEqual(texts(true), []);
-    });
     await t.test(
-      'axe-core serious and critical, image names, 44 × 44 targets, reading order',
-      { todo: 'open findings on the existing screens' },
+      'axe-core serious and critical, names of controls and images in the language, 44 × 44 targets, every control reached by Tab, the app’s own focus style',
       () => {
-        assert.deepEqual(texts(false), []);
+        assert.deepEqual(texts(true), []);
       },
     );
+    await t.test('reading order', { todo: 'open findings on the existing screens' }, () => {
+      assert.deepEqual(texts(false), []);
+    });
   });
 }
 
