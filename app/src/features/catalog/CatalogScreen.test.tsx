@@ -235,7 +235,7 @@ describe('against the local store', () => {
   test('a language switch asks again for the results and categories, in the new language, and closes suggestions', async () => {
     const arabicLetters = /[\u0600-\u06FF]/;
     const cardNames = () =>
-      productCards().map((card) => String(within(card).getByTestId('product-card-name').props.children));
+      productCards().map((card) => String(within(card).getByTestId('card-product-name').props.children));
     controller = makeTestController(store.origin, recordingFetch(sent));
     controller.locale = 'ar';
     renderInScope(<CatalogScreen category={StoreCategory.ofId(155, 'تمور')} />, controller);

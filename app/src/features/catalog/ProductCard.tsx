@@ -123,7 +123,7 @@ function ProductCardView({ product, onOpen, onAdd }: ProductCardProps) {
       <Pressable accessibilityRole="button" onPress={open} style={styles.openArea}>
         <View style={styles.details}>
           <Text
-            testID="product-card-name"
+            testID="card-product-name"
             numberOfLines={2}
             ellipsizeMode="tail"
             style={[
