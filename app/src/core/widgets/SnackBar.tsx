@@ -171,9 +171,9 @@ export function showSnackBar(text: string, options?: SnackBarOptions): void {
   snackBar.show(text, options);
 }
 
-/** Shows a failure, in the customer's language, with the failure look. */
-export function showFailure(error: unknown, isArabic: boolean): void {
-  snackBar.show(failureText(error, isArabic), { tone: 'failure' });
+/** Shows a failure, in the customer's language, with the failure look (and a way on, when given). */
+export function showFailure(error: unknown, isArabic: boolean, action?: SnackBarAction): void {
+  snackBar.show(failureText(error, isArabic), action ? { tone: 'failure', action } : { tone: 'failure' });
 }
 
 /**

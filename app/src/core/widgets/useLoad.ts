@@ -12,6 +12,15 @@ export type LoadState<T> =
   | { readonly status: 'failed'; readonly error: unknown }
   | { readonly status: 'loaded'; readonly value: T };
 
+export interface LoadOptions {
+  /**
+   * With this, `reload` keeps what is shown while it runs, and a reload that
+   * fails keeps it too and is told here (`retry` runs it again); only a load
+   * with nothing shown yet ends in the `failed` state.
+   */
+  readonly onRefreshFailed?: (error: unknown, retry: () => void) => void;
+}
+
 /**
  * `dependencies` start a new load when they change (the language, say); the
  * content shown stays until the new answer arrives.
@@ -19,15 +28,20 @@ export type LoadState<T> =
 export function useLoad<T>(
   load: () => Promise<T>,
   dependencies: readonly unknown[] = [],
+  options: LoadOptions = {},
 ): readonly [LoadState<T>, () => void] {
   const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
   const generation = useRef(0);
   const loadRef = useRef(load);
+  const optionsRef = useRef(options);
+  const stateRef = useRef(state);
   useLayoutEffect(() => {
     loadRef.current = load;
+    optionsRef.current = options;
+    stateRef.current = state;
   });
 
-  const run = useCallback(() => {
+  const run = useCallback((onFailure?: (error: unknown) => void) => {
     generation.current += 1;
     const mine = generation.current;
     loadRef.current().then(
@@ -35,7 +49,9 @@ export function useLoad<T>(
         if (generation.current === mine) setState({ status: 'loaded', value });
       },
       (error: unknown) => {
-        if (generation.current === mine) setState({ status: 'failed', error });
+        if (generation.current !== mine) return;
+        if (onFailure) onFailure(error);
+        else setState({ status: 'failed', error });
       },
     );
   }, []);
@@ -50,8 +66,17 @@ export function useLoad<T>(
   }, [run, ...dependencies]);
 
   const reload = useCallback(() => {
-    setState({ status: 'loading' });
-    run();
+    const again = (): void => {
+      const { onRefreshFailed } = optionsRef.current;
+      if (onRefreshFailed && stateRef.current.status === 'loaded') {
+        // what is shown stays; the failure is told beside it
+        run((error) => onRefreshFailed(error, again));
+        return;
+      }
+      setState({ status: 'loading' });
+      run();
+    };
+    again();
   }, [run]);
 
   return [state, reload] as const;

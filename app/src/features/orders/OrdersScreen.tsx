@@ -16,7 +16,7 @@ import { LTR_MARK } from '../../core/widgets/ProductPrice';
 import { ExpandableCard } from '../../core/widgets/ExpandableCard';
 import { LoadStateList } from '../../core/widgets/LoadStateList';
 import { ScreenFrame } from '../../core/widgets/ScreenFrame';
-import { showSnackBar } from '../../core/widgets/SnackBar';
+import { showFailure, showSnackBar } from '../../core/widgets/SnackBar';
 import { customerErrorText, useLoad } from '../../core/widgets/useLoad';
 import { amountRows, cardSubtitle, deliveryAddressText, lineSubtitle, shortDate } from './orderDetails';
 import { ORDER_PROGRESS_STEPS, orderStatusLabel, reachedStep, stoppedStatus } from './orderStatus';
@@ -39,7 +39,14 @@ export function OrdersScreen({ onBack, renderPayNow }: OrdersScreenProps) {
   const controller = useAppControllerRef();
   const isArabic = useAppSelector((c) => c.isArabic);
   const strings = AppStrings.of(isArabic);
-  const [state, reload] = useLoad(() => controller.loadOrders());
+  // a refresh that fails keeps what is shown and says so, with a way to try again
+  const [state, reload] = useLoad(() => controller.loadOrders(), [], {
+    onRefreshFailed: (error, retry) =>
+      showFailure(error, controller.isArabic, {
+        label: AppStrings.of(controller.isArabic).t(ORDERS_TEXTS.tryAgain),
+        onPress: retry,
+      }),
+  });
 
   return (
     <ScreenFrame

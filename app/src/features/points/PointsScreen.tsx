@@ -9,6 +9,7 @@ import { useAppControllerRef, useAppSelector } from '../../core/state/AppControl
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { LTR_MARK } from '../../core/widgets/ProductPrice';
 import { LoadingView, ScreenFrame, StateView } from '../../core/widgets/ScreenFrame';
+import { showFailure } from '../../core/widgets/SnackBar';
 import { customerErrorText, useLoad } from '../../core/widgets/useLoad';
 import { POINTS_TEXTS } from './texts';
 
@@ -16,7 +17,14 @@ export function PointsScreen({ onBack }: { readonly onBack?: () => void }) {
   const controller = useAppControllerRef();
   const isArabic = useAppSelector((c) => c.isArabic);
   const strings = AppStrings.of(isArabic);
-  const [state, reload] = useLoad(() => controller.loadPoints());
+  // a refresh that fails keeps what is shown and says so, with a way to try again
+  const [state, reload] = useLoad(() => controller.loadPoints(), [], {
+    onRefreshFailed: (error, retry) =>
+      showFailure(error, controller.isArabic, {
+        label: AppStrings.of(controller.isArabic).t(POINTS_TEXTS.tryAgain),
+        onPress: retry,
+      }),
+  });
   return (
     <ScreenFrame
       testID="points-screen"

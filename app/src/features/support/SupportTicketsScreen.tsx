@@ -12,7 +12,7 @@ import { useAppTheme } from '../../core/theme/ThemeContext';
 import { ExpandableCard } from '../../core/widgets/ExpandableCard';
 import { LoadStateList } from '../../core/widgets/LoadStateList';
 import { ScreenFrame } from '../../core/widgets/ScreenFrame';
-import { showSnackBar } from '../../core/widgets/SnackBar';
+import { showFailure, showSnackBar } from '../../core/widgets/SnackBar';
 import { useLoad } from '../../core/widgets/useLoad';
 import { NewTicketSheet } from './NewTicketSheet';
 import { TICKETS_TEXTS } from './texts';
@@ -29,7 +29,14 @@ export function SupportTicketsScreen({ onBack, picker = deviceImagePicker }: Sup
   const { theme } = useAppTheme();
   const strings = AppStrings.of(isArabic);
   const insets = useSafeAreaInsets();
-  const [state, reload] = useLoad(() => controller.loadSupportTickets());
+  // a refresh that fails keeps what is shown and says so, with a way to try again
+  const [state, reload] = useLoad(() => controller.loadSupportTickets(), [], {
+    onRefreshFailed: (error, retry) =>
+      showFailure(error, controller.isArabic, {
+        label: AppStrings.of(controller.isArabic).t(TICKETS_TEXTS.tryAgain),
+        onPress: retry,
+      }),
+  });
   const [isSheetOpen, setSheetOpen] = useState(false);
 
   const create = async (draft: SupportTicketDraft) => {
