@@ -77,6 +77,48 @@ test('a list of orders that cannot be loaded is told with "Try again", which sho
   }
 });
 
+const REFRESH = { ar: 'تحديث', en: 'Refresh' } as const;
+
+test('a refresh of the orders that fails keeps them shown, tells the failure with "Try again", and refreshes once the store is back', async () => {
+  for (const [run, how] of (['html-error', 'down'] as const).entries()) {
+    const language = run % 2 === 0 ? 'ar' : 'en';
+    const page = await openApp(journey, language, { authToken: customer.token }, '/orders');
+    let restore: (() => Promise<void>) | undefined;
+    const shown = page.getByTestId(`order-${order.id}`).getByText(`#${order.number}`, { exact: true });
+    try {
+      await shown.waitFor({ timeout: 30_000 });
+      restore = await misbehave(journey, how, [{ method: 'GET', path: `${MOBILE}/auth/orders` }], language);
+      await page.getByRole('button', { name: REFRESH[language], exact: true }).click();
+      await expectFailureShown(page, {
+        message: FAILURE[language],
+        wayOn: (p) => p.getByRole('button', { name: TRY_AGAIN[language], exact: true }),
+      });
+      await journey.screenshot(page, `fault-orders-refresh-${how}-${language}`);
+      assert.ok(await shown.isVisible(), 'the orders shown stay');
+      assert.equal(await page.getByTestId('orders-failed').count(), 0, 'no failure view over the list');
+
+      await restore();
+      restore = undefined;
+      // an order made meanwhile shows that the refresh really reached the store
+      const newer = await placeCashOrder(journey, customer, [{ id: 1013, quantity: 1 }]);
+      await page.getByRole('button', { name: REFRESH[language], exact: true }).click();
+      await page
+        .getByTestId(`order-${newer.id}`)
+        .getByText(`#${newer.number}`, { exact: true })
+        .waitFor({ timeout: 30_000 });
+      assert.ok(await shown.isVisible(), 'the earlier order is still listed');
+    } catch (failure) {
+      await journey.screenshot(page, `failed-fault-orders-refresh-${how}-${language}`);
+      throw new Error(`orders refresh, ${how}, ${language}: ${(failure as Error).message}`, {
+        cause: failure,
+      });
+    } finally {
+      await restore?.();
+      await page.context().close();
+    }
+  }
+});
+
 test('"Pay now" that the store cannot start is told, opens nothing, changes nothing, and starts when tried again', async () => {
   for (const [run, how] of MISBEHAVIOURS.entries()) {
     const language = run % 2 === 0 ? 'ar' : 'en';
