@@ -166,3 +166,22 @@ test('a stopped order shows one row instead of the steps', async () => {
   expect(within(screen.getByTestId('order-progress-stopped')).getByText('Refunded')).toBeTruthy();
   expect(screen.queryByTestId('order-progress')).toBeNull();
 });
+
+test('a refresh brings the shipment the store has added since: the card opened again loads its tracking anew', async () => {
+  server.answer(`${MOBILE}/auth/orders`, { body: { orders: [order({})] } });
+  server.answer(`${MOBILE}/orders/345/tracking`, { body: { tracking_number: '', tracking_url: '' } });
+  render(harness.wrap(<OrdersScreen />));
+  await eventually(() => screen.getByText('#345'));
+  fireEvent.press(screen.getByText('#345'));
+  await eventually(() => screen.getByText('Tracking details will appear after handoff to the carrier.'));
+
+  server.answer(`${MOBILE}/auth/orders`, { body: { orders: [order({ status: 'on-the-way' })] } });
+  server.answer(`${MOBILE}/orders/345/tracking`, {
+    body: { tracking_number: 'AX123', tracking_url: '', provider: 'Aramex' },
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+  await eventually(() => screen.getByText('On the way • AED 120.00'));
+  if (screen.queryByText('Aramex') === null) fireEvent.press(screen.getByText('#345'));
+  await eventually(() => screen.getByText('Aramex'));
+  expect(screen.getByText('AX123')).toBeTruthy();
+});

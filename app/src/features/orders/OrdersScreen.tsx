@@ -4,7 +4,7 @@
  * tracking and the actions "Pay now" (while the store allows it) and "Reorder".
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppStrings } from '../../core/localization/AppStrings';
@@ -17,7 +17,7 @@ import { ExpandableCard } from '../../core/widgets/ExpandableCard';
 import { LoadStateList } from '../../core/widgets/LoadStateList';
 import { ScreenFrame } from '../../core/widgets/ScreenFrame';
 import { showFailure, showSnackBar } from '../../core/widgets/SnackBar';
-import { customerErrorText, useLoad } from '../../core/widgets/useLoad';
+import { customerErrorText, type LoadState, useLoad } from '../../core/widgets/useLoad';
 import { amountRows, cardSubtitle, deliveryAddressText, lineSubtitle, shortDate } from './orderDetails';
 import { ORDER_PROGRESS_STEPS, orderStatusLabel, reachedStep, stoppedStatus } from './orderStatus';
 import { ORDERS_TEXTS } from './texts';
@@ -39,14 +39,23 @@ export function OrdersScreen({ onBack, renderPayNow }: OrdersScreenProps) {
   const controller = useAppControllerRef();
   const isArabic = useAppSelector((c) => c.isArabic);
   const strings = AppStrings.of(isArabic);
+  const loadCount = useRef(0);
   // a refresh that fails keeps what is shown and says so, with a way to try again
-  const [state, reload] = useLoad(() => controller.loadOrders(), [], {
-    onRefreshFailed: (error, retry) =>
-      showFailure(error, controller.isArabic, {
-        label: AppStrings.of(controller.isArabic).t(ORDERS_TEXTS.tryAgain),
-        onPress: retry,
-      }),
-  });
+  const [loaded, reload] = useLoad(
+    async () => ({ orders: await controller.loadOrders(), number: ++loadCount.current }),
+    [],
+    {
+      onRefreshFailed: (error, retry) =>
+        showFailure(error, controller.isArabic, {
+          label: AppStrings.of(controller.isArabic).t(ORDERS_TEXTS.tryAgain),
+          onPress: retry,
+        }),
+    },
+  );
+  const state: LoadState<readonly StoreOrder[]> =
+    loaded.status === 'loaded' ? { status: 'loaded', value: loaded.value.orders } : loaded;
+  // the cards of a new answer start afresh, so an open card loads its tracking again
+  const loadNumber = loaded.status === 'loaded' ? loaded.value.number : 0;
 
   return (
     <ScreenFrame
@@ -62,7 +71,7 @@ export function OrdersScreen({ onBack, renderPayNow }: OrdersScreenProps) {
         testID="orders"
         tryAgainLabel={strings.t(ORDERS_TEXTS.tryAgain)}
         empty={{ icon: 'receipt-long', title: strings.t(ORDERS_TEXTS.empty) }}
-        keyOf={(order) => String(order.id)}
+        keyOf={(order) => `${order.id}-${loadNumber}`}
         contentContainerStyle={styles.list}
         renderItem={(order) => <OrderCard order={order} onPaid={reload} renderPayNow={renderPayNow} />}
       />
