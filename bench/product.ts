@@ -81,14 +81,15 @@ export async function measureProduct(
       badgeMs.set(latency, []);
       badgeLongTasks.set(latency, []);
       for (let run = 0; run < runs; run++) {
-        const card = page.locator(CARD).nth(cardIndex++);
-        const name = await card.getAttribute('aria-label');
+        // the card's open area (picture and name) is tapped by its name, not the heart or add button beside it
+        const cardName = page.locator(CARD).nth(cardIndex++).getByTestId('card-product-name');
+        const name = (await cardName.textContent())?.trim();
         if (!name) throw new Error('a product card without a name');
         await watch(session, 'text', name);
         await page.evaluate(() =>
           (window as unknown as { __bench: { watchDetailsLoaded(): void } }).__bench.watchDetailsLoaded(),
         );
-        await card.click();
+        await cardName.click();
         const tap = await lastTap(page);
         detailsMs.get(latency)!.push((await pendingTime(page)) - tap);
         // the add button is usable once the product has loaded
