@@ -96,8 +96,10 @@ test('hearts set signed out join the account at sign-in, and stay on the device 
   await page.getByText(AR.productsView, { exact: true }).click();
   const hearts = page.getByRole('button', { name: AR.heart, exact: true });
   await hearts.nth(1).waitFor();
+  assert.equal(await hearts.nth(0).getAttribute('aria-pressed'), 'false', 'a heart says it is off');
   await hearts.nth(0).click();
   await hearts.nth(1).click();
+  await page.waitForFunction(() => document.querySelectorAll('[aria-pressed="true"]').length >= 2);
   const device = JSON.parse(await page.evaluate(() => localStorage.getItem('tilvo_favorites') ?? '{}')) as {
     v: string[];
   };

@@ -17,6 +17,7 @@ import { useAppTheme } from '../../core/theme/ThemeContext';
 import { AppImage } from '../../core/widgets/AppImage';
 import { ProductPrice } from '../../core/widgets/ProductPrice';
 import { ProductSaleBadge } from '../../core/widgets/ProductSaleBadge';
+import { pressedState } from '../../core/widgets/toggleState';
 import { useReducedMotion } from '../../core/widgets/motion';
 import { CARD_TEXTS } from './texts';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
@@ -182,6 +183,7 @@ function ProductCardView({ product, onOpen, onAdd }: ProductCardProps) {
         accessibilityRole="button"
         accessibilityLabel={strings.t(CARD_TEXTS.favorite)}
         accessibilityState={{ selected: isFavorite }}
+        {...pressedState(isFavorite)}
         onPress={() => void controllerRef.toggleFavorite(product.id).catch(() => undefined)}
         style={[styles.heartTarget, { [end]: 2 }]}
       >
