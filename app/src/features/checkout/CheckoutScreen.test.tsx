@@ -30,7 +30,9 @@ const cartWith = (paymentMethods: string[], rates: ReturnType<typeof rate>[]) =>
 });
 
 // generous: the first render in a cold, busy test run can take many seconds
-const eventually = eventuallyWithin(25_000);
+// (a run shared with browser journeys was seen passing 30 s before the form drew)
+const eventually = eventuallyWithin(60_000);
+jest.setTimeout(120_000);
 
 let server: RoutedServer;
 let harness: Harness;
