@@ -271,3 +271,92 @@ export async function cutTexts(page: Page, testId: string): Promise<string[]> {
     return cut;
   }, testId);
 }
+
+export interface MisplacedText {
+  readonly text: string;
+  /** Where the text's lines sit in its box: how far from the start edge, in pixels. */
+  readonly gapAtStart: number;
+}
+
+/**
+ * Texts on screen that do not start at the reading start of their own box:
+ * in a box wider than its text, the lines must touch the right edge in
+ * Arabic and the left edge in English (centred texts are not judged). This
+ * is how a Latin-first text or a fixed `textAlign` shows in the wrong
+ * direction.
+ */
+export async function misplacedTexts(page: Page, rtl: boolean): Promise<MisplacedText[]> {
+  await withNameHelper(page);
+  return page.evaluate((rtl) => {
+    const found: { text: string; gapAtStart: number }[] = [];
+    const seen = new Set<Element>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || seen.has(element) || (node.textContent ?? '').trim() === '') continue;
+      seen.add(element);
+      if (element.closest('[aria-hidden="true"]')) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility !== 'visible' || /^(center|justify)$/.test(style.textAlign)) continue;
+      if (/material|icons|ionicons|fontawesome/i.test(style.fontFamily)) continue;
+      // an inline piece of a longer text is placed by the text it belongs to
+      if (style.display === 'inline') {
+        const parent = element.parentElement;
+        if (parent && getComputedStyle(parent).display === 'inline') continue;
+      }
+      const box = element.getBoundingClientRect();
+      if (box.width < 1 || box.height < 1 || box.bottom < 0 || box.top > innerHeight) continue;
+      if (box.left < 0 || box.right > innerWidth) continue;
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const lines = [...range.getClientRects()].filter((rect) => rect.width > 0);
+      if (lines.length === 0) continue;
+      const left = Math.min(...lines.map((rect) => rect.left));
+      const right = Math.max(...lines.map((rect) => rect.right));
+      const contentLeft = box.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft);
+      const contentRight = box.right - parseFloat(style.borderRightWidth) - parseFloat(style.paddingRight);
+      if (contentRight - contentLeft - (right - left) < 6) continue;
+      const gapAtStart = rtl ? contentRight - right : left - contentLeft;
+      if (gapAtStart > 2)
+        found.push({
+          text: (element.textContent ?? '').trim().slice(0, 40),
+          gapAtStart: Math.round(gapAtStart),
+        });
+    }
+    return found;
+  }, rtl);
+}
+
+export interface SwitchState {
+  readonly name: string;
+  readonly isOn: boolean;
+  readonly isDisabled: boolean;
+  readonly track: { readonly left: number; readonly right: number };
+  readonly knob: { readonly left: number; readonly right: number };
+  readonly knobColour: string;
+  readonly trackColour: string;
+}
+
+/** Every switch drawn on screen now: its track and its knob as the browser placed them. */
+export async function switchStates(page: Page): Promise<SwitchState[]> {
+  await withNameHelper(page);
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLInputElement>('input[role="switch"]')]
+      .filter((input) => input.getBoundingClientRect().width > 0)
+      .map((input) => {
+        const root = input.parentElement as HTMLElement;
+        const parts = [...root.children].filter((child) => child !== input) as HTMLElement[];
+        const rects = parts.map((part) => part.getBoundingClientRect());
+        const [track, knob] = rects[0].width >= rects[1].width ? [0, 1] : [1, 0];
+        return {
+          name: input.getAttribute('aria-label') ?? '',
+          isOn: input.checked,
+          isDisabled: input.disabled,
+          track: { left: rects[track].left, right: rects[track].right },
+          knob: { left: rects[knob].left, right: rects[knob].right },
+          knobColour: getComputedStyle(parts[knob]).backgroundColor,
+          trackColour: getComputedStyle(parts[track]).backgroundColor,
+        };
+      }),
+  );
+}

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppStrings } from '../../core/localization/AppStrings';
 import { useAppController } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { AppButton } from '../../core/widgets/AppButton';
+import { AppSwitch } from '../../core/widgets/AppSwitch';
 import { LoadingView, StateView } from '../../core/widgets/ScreenFrame';
 import { failureText, showFailure } from '../../core/widgets/SnackBar';
 import { TextField } from '../../core/widgets/TextField';
@@ -135,11 +136,10 @@ export function AddressScreen({ onClose }: AddressScreenProps) {
         style={[styles.switchRow, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }]}
       >
         <Text style={[theme.text.bodyLarge, styles.flex, align]}>{strings.t(ADDRESS_TEXTS.sameAddress)}</Text>
-        <Switch
+        <AppSwitch
           accessibilityLabel={strings.t(ADDRESS_TEXTS.sameAddress)}
           value={form.isSameAddress}
           onValueChange={(value) => setForm((old) => old && withSameAddress(old, value))}
-          trackColor={{ true: colors.primary, false: colors.outlineVariant }}
         />
       </View>
       {form.isSameAddress ? null : section('shipping')}

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppStrings } from '../../core/localization/AppStrings';
 import { APP_THEME_PREFERENCES, type AppThemePreference } from '../../core/settings/appPreferences';
 import { useAppController } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
+import { AppSwitch } from '../../core/widgets/AppSwitch';
 import { showFailure, showSnackBar } from '../../core/widgets/SnackBar';
 import { AccountFrame, useIsShown } from './AccountFrame';
 import { SETTINGS_TEXTS } from './texts';
@@ -138,13 +139,12 @@ function SettingSwitch({ title, subtitle, value, isDisabled, onChange, testID }:
         <Text style={[theme.text.titleMedium, align]}>{title}</Text>
         <Text style={[theme.text.bodyMedium, align, { color: colors.onSurfaceVariant }]}>{subtitle}</Text>
       </View>
-      <Switch
+      <AppSwitch
         testID={testID}
         accessibilityLabel={title}
         value={value}
-        disabled={isDisabled}
+        isDisabled={isDisabled}
         onValueChange={onChange}
-        trackColor={{ true: colors.primary, false: colors.outlineVariant }}
       />
     </View>
   );

@@ -4,11 +4,12 @@
  * way of closing it changes nothing.
  */
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppStrings } from '../../core/localization/AppStrings';
 import { PRODUCT_SORT_VALUES, PRODUCT_SORTS, type ProductSort } from '../../core/network/operations/catalog';
 import { useAppTheme } from '../../core/theme/ThemeContext';
+import { AppSwitch } from '../../core/widgets/AppSwitch';
 import { TitledSheet } from '../../core/widgets/TitledSheet';
 import { CATALOG_TEXTS } from './texts';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
@@ -81,14 +82,10 @@ function SheetContent({ filters, onApply }: Pick<FilterSheetProps, 'filters' | '
           <Text style={[theme.text.bodyLarge, styles.optionText, { textAlign }]}>
             {strings.t(CATALOG_TEXTS.saleOnly)}
           </Text>
-          <Switch
+          <AppSwitch
             accessibilityLabel={strings.t(CATALOG_TEXTS.saleOnly)}
             value={saleOnly}
             onValueChange={setSaleOnly}
-            trackColor={{ true: colors.primary, false: colors.outline }}
-            thumbColor={saleOnly ? colors.onPrimary : colors.surfaceContainerLowest}
-            // react-native-web's own prop for the thumb when on (its default is a teal not in the palette)
-            {...{ activeThumbColor: colors.onPrimary }}
           />
         </View>
       </ScrollView>

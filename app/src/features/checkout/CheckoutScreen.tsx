@@ -1045,7 +1045,13 @@ function PaymentMethodCard({
         )}
         <View style={styles.flex}>
           <Text style={[theme.text.titleMedium, { textAlign: isArabic ? 'right' : 'left' }]}>{title}</Text>
-          <Text style={[theme.text.bodyMedium, { textAlign: isArabic ? 'right' : 'left' }]}>
+          <Text
+            style={[
+              theme.text.bodyMedium,
+              // the muted body colour falls under 4.5:1 on the chosen card's tint
+              { color: colors.onSurfaceVariant, textAlign: isArabic ? 'right' : 'left' },
+            ]}
+          >
             {strings.t(paymentSubtitle(id))}
           </Text>
         </View>

@@ -4,13 +4,14 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '../../app/navigation/routes';
 import { AppStrings } from '../../core/localization/AppStrings';
 import type { StoreNotification } from '../../core/network/records/storeNotification';
 import { useAppController } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
+import { AppSwitch } from '../../core/widgets/AppSwitch';
 import { type IconName, ScreenFrame } from '../../core/widgets/ScreenFrame';
 import { shortDate } from '../orders/orderDetails';
 import { NOTIFICATIONS_TEXTS as TEXTS, TOPIC_LABELS } from './texts';
@@ -157,22 +158,15 @@ export function NotificationsScreen({ onBack }: { readonly onBack?: () => void }
             ]}
           >
             <Text style={[theme.text.bodyLarge, styles.flex, align]}>{strings.t(label)}</Text>
-            {/* the browser's switch draws its thumb outside the track right to left */}
-            <View style={styles.switchBox}>
-              <Switch
-                accessibilityLabel={strings.t(label)}
-                value={preferences[topic]}
-                onValueChange={(value) =>
-                  void controller
-                    .setNotificationPreferences(
-                      controller.notificationPreferences.copyWith({ [topic]: value }),
-                    )
-                    .catch(() => undefined)
-                }
-                trackColor={{ true: colors.primary, false: colors.outlineVariant }}
-                thumbColor={colors.white}
-              />
-            </View>
+            <AppSwitch
+              accessibilityLabel={strings.t(label)}
+              value={preferences[topic]}
+              onValueChange={(value) =>
+                void controller
+                  .setNotificationPreferences(controller.notificationPreferences.copyWith({ [topic]: value }))
+                  .catch(() => undefined)
+              }
+            />
           </View>
         ))}
       </View>
@@ -292,7 +286,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
-  switchBox: { direction: 'ltr' },
   iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   empty: { alignItems: 'center', paddingVertical: 28 },
   centered: { textAlign: 'center' },

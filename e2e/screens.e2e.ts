@@ -1,0 +1,323 @@
+/**
+ * Every screen of the checkout, account, orders, support and notification
+ * areas, as a customer sees it in Arabic and English, light and dark: every
+ * text readable (WCAG AA), every text starting at the reading start of its
+ * box, every switch with its knob on its track, and nothing scrolling
+ * sideways at 320 px. Screenshots of each screen in each look go to the
+ * artifacts.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { type Journey, startJourney } from './harness';
+import { advanceOrder, type Customer, placeCashOrder, registerCustomer } from './orderSteps';
+import {
+  contrastFailuresWhileScrolling,
+  misplacedTexts,
+  sidewaysOverflow,
+  type SwitchState,
+  switchStates,
+} from './pageChecks';
+
+type Language = 'ar' | 'en';
+type Scheme = 'light' | 'dark';
+
+const MOBILE = '/wp-json/tilvo-mobile/v1';
+const PRODUCT = 1006;
+const FAVORITES = [PRODUCT, 1013];
+
+const TEXTS = {
+  ar: {
+    account: 'حسابي',
+    newTicket: 'تذكرة جديدة',
+    browse: 'الأقسام',
+    filters: 'الترتيب والتصفية',
+    products: 'المنتجات',
+  },
+  en: {
+    account: 'Account',
+    newTicket: 'New ticket',
+    browse: 'Browse',
+    filters: 'Sort & filter',
+    products: 'Products',
+  },
+};
+
+/** react-native-web's own switch colours, which are not the app's. */
+const LIBRARY_SWITCH_COLOURS = [
+  'rgb(0, 150, 136)',
+  'rgb(163, 211, 207)',
+  'rgb(147, 147, 147)',
+  'rgb(250, 250, 250)',
+  'rgb(189, 189, 189)',
+  'rgb(213, 213, 213)',
+];
+
+interface ScreenCase {
+  readonly name: string;
+  readonly path: string;
+  readonly isSignedIn: boolean;
+  /** Waits until the screen shows its content (and opens what the case is about). */
+  readonly show: (page: Page, language: Language) => Promise<void>;
+}
+
+const byTestId = (id: string) => async (page: Page) => {
+  await page.getByTestId(id).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
+};
+
+let journey: Journey;
+let customer: Customer;
+let orderId = 0;
+
+const SCREENS: readonly ScreenCase[] = [
+  { name: 'login', path: '/login', isSignedIn: false, show: byTestId('login-screen') },
+  { name: 'register', path: '/register', isSignedIn: false, show: byTestId('register-screen') },
+  {
+    name: 'account-signed-out',
+    path: '/',
+    isSignedIn: false,
+    show: async (page, language) => {
+      await page.getByLabel(TEXTS[language].account, { exact: true }).click({ timeout: 30_000 });
+      await byTestId('account-signed-out')(page);
+    },
+  },
+  {
+    name: 'filters',
+    path: '/',
+    isSignedIn: false,
+    show: async (page, language) => {
+      await page.getByLabel(TEXTS[language].browse, { exact: true }).click({ timeout: 30_000 });
+      await page.getByText(TEXTS[language].products, { exact: true }).click();
+      await page.getByLabel(TEXTS[language].filters).first().click();
+      await page.getByRole('switch').waitFor({ timeout: 10_000 });
+    },
+  },
+  { name: 'checkout', path: '/checkout', isSignedIn: true, show: byTestId('checkout-summary') },
+  {
+    name: 'account',
+    path: '/',
+    isSignedIn: true,
+    show: async (page, language) => {
+      await page.getByLabel(TEXTS[language].account, { exact: true }).click({ timeout: 30_000 });
+      await byTestId('account-name')(page);
+    },
+  },
+  { name: 'profile', path: '/account/profile', isSignedIn: true, show: byTestId('profile-save') },
+  { name: 'addresses', path: '/account/addresses', isSignedIn: true, show: byTestId('address-save') },
+  { name: 'settings', path: '/settings', isSignedIn: true, show: byTestId('settings-analytics') },
+  {
+    name: 'orders',
+    path: '/orders',
+    isSignedIn: true,
+    show: async (page) => {
+      await page.getByTestId(`order-${orderId}`).waitFor({ timeout: 30_000 });
+    },
+  },
+  {
+    name: 'order',
+    path: '/orders',
+    isSignedIn: true,
+    show: async (page) => {
+      const card = page.getByTestId(`order-${orderId}`);
+      await card.waitFor({ timeout: 30_000 });
+      await card.getByText(/^#/).first().click();
+      await card.getByTestId('order-line').first().waitFor({ timeout: 15_000 });
+    },
+  },
+  { name: 'points', path: '/points', isSignedIn: true, show: byTestId('points-balance') },
+  { name: 'support', path: '/support', isSignedIn: true, show: byTestId('support-screen') },
+  {
+    name: 'tickets',
+    path: '/support/tickets',
+    isSignedIn: true,
+    show: async (page) => {
+      await page.getByTestId('tickets-screen').waitFor({ timeout: 30_000 });
+      await page
+        .getByTestId(/^ticket-\d+$/)
+        .first()
+        .waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'new-ticket',
+    path: '/support/tickets',
+    isSignedIn: true,
+    show: async (page) => {
+      await page.getByTestId('new-ticket').waitFor({ timeout: 30_000 });
+      await page.getByTestId('new-ticket').click();
+      await byTestId('ticket-subject')(page);
+    },
+  },
+  { name: 'notifications', path: '/notifications', isSignedIn: true, show: byTestId('push-status') },
+  {
+    name: 'favorites',
+    path: '/favorites',
+    isSignedIn: true,
+    show: async (page) => {
+      await page.locator('[data-testid^="product-card-"]').first().waitFor({ timeout: 30_000 });
+    },
+  },
+  { name: 'policy', path: '/page/privacy-policy', isSignedIn: true, show: byTestId('content-body') },
+];
+
+async function storeCall<T>(path: string, init: RequestInit & { token?: string; cartToken?: string } = {}) {
+  const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  if (init.token) headers.Authorization = `Bearer ${init.token}`;
+  if (init.cartToken) headers['Cart-Token'] = init.cartToken;
+  const response = await fetch(`${journey.store.origin}${path}`, { ...init, headers });
+  const text = await response.text();
+  assert.ok(response.ok, `${path} answered ${response.status}: ${text}`);
+  return { body: JSON.parse(text) as T, headers: response.headers };
+}
+
+before(async () => {
+  journey = await startJourney();
+  customer = await registerCustomer(journey, 'screens@example.ae');
+  const order = await placeCashOrder(journey, customer, [{ id: 1013, quantity: 1 }]);
+  orderId = order.id;
+  // shipped and completed: the order shows its whole journey and the points screen its history
+  await advanceOrder(journey, orderId, { tracking_number: 'AX123', provider: 'Aramex' });
+  await advanceOrder(journey, orderId);
+  await storeCall(`${MOBILE}/support/tickets`, {
+    method: 'POST',
+    token: customer.token,
+    body: JSON.stringify({ subject: 'Delivery time', message: 'When does my order arrive?' }),
+  });
+  await storeCall(`${MOBILE}/favorites`, {
+    method: 'PUT',
+    token: customer.token,
+    body: JSON.stringify({ product_ids: FAVORITES }),
+  });
+});
+
+after(async () => {
+  const outside = [...journey.outsideRequests];
+  await journey.close();
+  assert.deepEqual(outside, [], 'no request may leave the machine');
+});
+
+const stored = (value: string) => JSON.stringify({ t: 's', v: value });
+
+/** A cart on the store with one product, for the checkout screen. */
+async function cartWithProduct(): Promise<string> {
+  const { headers } = await storeCall('/wp-json/wc/store/v1/cart/add-item', {
+    method: 'POST',
+    body: JSON.stringify({ id: PRODUCT, quantity: 1 }),
+  });
+  const token = headers.get('Cart-Token');
+  assert.ok(token, 'the store names the cart');
+  return token;
+}
+
+/** A fresh profile in the given look, the consent question already answered, signed in when asked. */
+async function openScreen(
+  screen: ScreenCase,
+  language: Language,
+  scheme: Scheme,
+  width = 390,
+): Promise<Page> {
+  const { page } = await journey.newSession({ colorScheme: scheme, width });
+  const cartToken = screen.name === 'checkout' ? await cartWithProduct() : '';
+  await page.addInitScript(
+    ({ language, consent, theme, token, cart, favorites }) => {
+      localStorage.setItem('tilvo_language', language);
+      localStorage.setItem('tilvo_analytics_consent_v1', consent);
+      localStorage.setItem('tilvo_theme_preference', theme);
+      if (cart) localStorage.setItem('tilvo_cart_token', cart);
+      localStorage.setItem('tilvo_favorites', favorites);
+      if (token) sessionStorage.setItem('tilvo_auth_token', token);
+    },
+    {
+      language: stored(language),
+      consent: JSON.stringify({ t: 'b', v: false }),
+      theme: stored(scheme),
+      token: screen.isSignedIn ? customer.token : '',
+      cart: cartToken ? stored(cartToken) : '',
+      favorites: JSON.stringify({ t: 'l', v: FAVORITES.map(String) }),
+    },
+  );
+  await page.goto(`${journey.app.origin}${screen.path}`);
+  await screen.show(page, language);
+  // entrances and the theme's fade are over
+  await page.waitForTimeout(900);
+  return page;
+}
+
+/** What is wrong with a switch as drawn: a knob off its track, library colours, a knob at the wrong end. */
+function switchFaults(state: SwitchState, rtl: boolean, offKnob?: SwitchState['knob']): string[] {
+  const faults: string[] = [];
+  const { knob, track } = state;
+  if (knob.left < track.left - 1 || knob.right > track.right + 1)
+    faults.push(`knob ${JSON.stringify(knob)} outside its track ${JSON.stringify(track)}`);
+  for (const colour of [state.knobColour, state.trackColour])
+    if (LIBRARY_SWITCH_COLOURS.includes(colour)) faults.push(`library colour ${colour}`);
+  if (offKnob) {
+    const movedLeft = knob.left < offKnob.left;
+    if (movedLeft !== rtl) faults.push(`switched on, the knob moved ${movedLeft ? 'left' : 'right'}`);
+  }
+  return faults.map((fault) => `${state.name} (${state.isOn ? 'on' : 'off'}): ${fault}`);
+}
+
+/** Checks every switch on screen in its state, then, where it can be changed, in the other one and back. */
+async function switchFaultsOnScreen(page: Page, rtl: boolean): Promise<string[]> {
+  const faults: string[] = [];
+  const before = await switchStates(page);
+  for (const [index, state] of before.entries()) {
+    faults.push(...switchFaults(state, rtl));
+    if (state.isDisabled) continue;
+    const toggle = page.locator('input[role="switch"]').filter({ visible: true }).nth(index);
+    await toggle.click();
+    await page.waitForTimeout(400);
+    const after = (await switchStates(page))[index];
+    if (after && after.isOn !== state.isOn) {
+      const [off, on] = state.isOn ? [after, state] : [state, after];
+      faults.push(...switchFaults(after, rtl), ...switchFaults(on, rtl, off.knob));
+      await toggle.click();
+      await page.waitForTimeout(400);
+    }
+  }
+  return [...new Set(faults)];
+}
+
+for (const [language, scheme] of [
+  ['ar', 'light'],
+  ['ar', 'dark'],
+  ['en', 'light'],
+  ['en', 'dark'],
+] as const) {
+  test(`every screen reads, starts at the reading start and keeps its switches whole (${language}, ${scheme})`, async () => {
+    const rtl = language === 'ar';
+    const failures: string[] = [];
+    for (const screen of SCREENS) {
+      const page = await openScreen(screen, language, scheme);
+      await journey.screenshot(page, `screen-${screen.name}-${language}-${scheme}`);
+      for (const fault of await switchFaultsOnScreen(page, rtl)) failures.push(`${screen.name}: ${fault}`);
+      for (const text of await misplacedTexts(page, rtl))
+        failures.push(`${screen.name}: "${text.text}" starts ${text.gapAtStart} px from its start edge`);
+      for (const failure of await contrastFailuresWhileScrolling(page))
+        failures.push(
+          `${screen.name}: "${failure.text}" ${failure.colour} on ${failure.background} = ${failure.ratio} < ${failure.needed}`,
+        );
+      await page.context().close();
+    }
+    assert.deepEqual(failures, []);
+  });
+}
+
+for (const language of ['ar', 'en'] as const) {
+  test(`no screen scrolls sideways at 320 px (${language})`, async () => {
+    const failures: string[] = [];
+    for (const screen of SCREENS) {
+      const page = await openScreen(screen, language, 'light', 320);
+      await journey.screenshot(page, `screen-${screen.name}-${language}-320`);
+      const overflow = await sidewaysOverflow(page);
+      if (overflow.pageScrolls) failures.push(`${screen.name}: the page scrolls sideways`);
+      for (const element of overflow.elements)
+        failures.push(`${screen.name}: "${element.text}" spans ${element.left}..${element.right}`);
+      await page.context().close();
+    }
+    assert.deepEqual(failures, []);
+  });
+}
