@@ -360,3 +360,57 @@ export async function switchStates(page: Page): Promise<SwitchState[]> {
       }),
   );
 }
+
+/**
+ * Arabic amounts on screen drawn out of reading order: each number must sit
+ * to the right of the dirham sign that follows it (read first, right to
+ * left), the numbers of a range from right to left, and a minus on the
+ * number's left, touching it.
+ */
+export async function misreadArabicAmounts(page: Page): Promise<string[]> {
+  await withNameHelper(page);
+  return page.evaluate(() => {
+    const SIGN = 'د.إ';
+    const faults: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (!text.includes(SIGN) || !node.parentElement) continue;
+      const box = node.parentElement.getBoundingClientRect();
+      if (box.width < 1 || box.bottom < 0 || box.top > innerHeight) continue;
+      if (node.parentElement.closest('[aria-hidden="true"]')) continue;
+      const span = (start: number, end: number) => {
+        const range = document.createRange();
+        range.setStart(node, start);
+        range.setEnd(node, end);
+        const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+        return {
+          left: Math.min(...rects.map((rect) => rect.left)),
+          right: Math.max(...rects.map((rect) => rect.right)),
+          top: Math.min(...rects.map((rect) => rect.top)),
+        };
+      };
+      const shown = text.replace(/[\u2066-\u2069\u200e\u200f]/g, '').trim();
+      let previous: { left: number; sign: number } | undefined;
+      for (const match of text.matchAll(/(-?)(\d+(?:\.\d+)?)/g)) {
+        const start = match.index ?? 0;
+        const signAt = text.indexOf(SIGN, start);
+        if (signAt < 0) break;
+        const digits = span(start + match[1].length, start + match[0].length);
+        const sign = span(signAt, signAt + SIGN.length);
+        // a number and its sign on different lines have no order to judge
+        if (Math.abs(digits.top - sign.top) > 4) continue;
+        if (digits.left < sign.right - 1) faults.push(`"${shown}": ${match[2]} is drawn left of ${SIGN}`);
+        if (previous && previous.sign === signAt && digits.left > previous.left)
+          faults.push(`"${shown}": ${match[2]} is drawn right of the number before it`);
+        if (match[1] === '-') {
+          const minus = span(start, start + 1);
+          if (minus.right > digits.left + 1 || digits.left - minus.right > 3)
+            faults.push(`"${shown}": the minus is not on the left of ${match[2]}`);
+        }
+        previous = { left: digits.left, sign: signAt };
+      }
+    }
+    return [...new Set(faults)];
+  });
+}

@@ -16,6 +16,7 @@ import { advanceOrder, type Customer, placeCashOrder, registerCustomer } from '.
 import {
   contrastFailuresWhileScrolling,
   misplacedTexts,
+  misreadArabicAmounts,
   sidewaysOverflow,
   type SwitchState,
   switchStates,
@@ -59,6 +60,8 @@ interface ScreenCase {
   readonly name: string;
   readonly path: string;
   readonly isSignedIn: boolean;
+  /** Opens with a cart of one product on the store, with this coupon ('' for none). */
+  readonly cartCoupon?: string;
   /** Waits until the screen shows its content (and opens what the case is about). */
   readonly show: (page: Page, language: Language) => Promise<void>;
 }
@@ -94,7 +97,13 @@ const SCREENS: readonly ScreenCase[] = [
       await page.getByRole('switch').waitFor({ timeout: 10_000 });
     },
   },
-  { name: 'checkout', path: '/checkout', isSignedIn: true, show: byTestId('checkout-summary') },
+  {
+    name: 'checkout',
+    path: '/checkout',
+    isSignedIn: true,
+    cartCoupon: '',
+    show: byTestId('checkout-summary'),
+  },
   {
     name: 'account',
     path: '/',
@@ -200,14 +209,20 @@ after(async () => {
 
 const stored = (value: string) => JSON.stringify({ t: 's', v: value });
 
-/** A cart on the store with one product, for the checkout screen. */
-async function cartWithProduct(): Promise<string> {
+/** A cart on the store with one product (and a coupon when given), for the cart and checkout screens. */
+async function cartWithProduct(coupon = ''): Promise<string> {
   const { headers } = await storeCall('/wp-json/wc/store/v1/cart/add-item', {
     method: 'POST',
     body: JSON.stringify({ id: PRODUCT, quantity: 1 }),
   });
   const token = headers.get('Cart-Token');
   assert.ok(token, 'the store names the cart');
+  if (coupon !== '')
+    await storeCall('/wp-json/wc/store/v1/cart/apply-coupon', {
+      method: 'POST',
+      cartToken: token,
+      body: JSON.stringify({ code: coupon }),
+    });
   return token;
 }
 
@@ -219,7 +234,7 @@ async function openScreen(
   width = 390,
 ): Promise<Page> {
   const { page } = await journey.newSession({ colorScheme: scheme, width });
-  const cartToken = screen.name === 'checkout' ? await cartWithProduct() : '';
+  const cartToken = screen.cartCoupon !== undefined ? await cartWithProduct(screen.cartCoupon) : '';
   await page.addInitScript(
     ({ language, consent, theme, token, cart, favorites }) => {
       localStorage.setItem('tilvo_language', language);
@@ -321,3 +336,49 @@ for (const language of ['ar', 'en'] as const) {
     assert.deepEqual(failures, []);
   });
 }
+
+interface SaleAnswer {
+  id: number;
+  prices: { price: string; regular_price: string };
+}
+
+test('Arabic amounts read number first, then the sign, and a minus stays on its number', async () => {
+  const { body: products } = await storeCall<SaleAnswer[]>('/wp-json/wc/store/v1/products?per_page=100');
+  const onSale = products.find(
+    (product) => Number(product.prices.regular_price) > Number(product.prices.price),
+  );
+  assert.ok(onSale, 'the store has a product with a struck price');
+  const cases: ScreenCase[] = [
+    {
+      name: 'cart',
+      path: '/cart',
+      isSignedIn: false,
+      cartCoupon: 'welcome10',
+      show: byTestId('cart-discount'),
+    },
+    {
+      name: 'checkout',
+      path: '/checkout',
+      isSignedIn: true,
+      cartCoupon: 'welcome10',
+      show: byTestId('checkout-summary'),
+    },
+    SCREENS.find((screen) => screen.name === 'order') as ScreenCase,
+    {
+      name: 'product',
+      path: `/product/${onSale.id}`,
+      isSignedIn: false,
+      show: byTestId('product-price-regular'),
+    },
+  ];
+  const faults: string[] = [];
+  for (const screen of cases) {
+    const page = await openScreen(screen, 'ar', 'light');
+    await journey.screenshot(page, `amounts-${screen.name}-ar`);
+    const drawn = await page.evaluate(() => document.body.innerText.includes('د.إ'));
+    assert.ok(drawn, `${screen.name} shows Arabic amounts`);
+    for (const fault of await misreadArabicAmounts(page)) faults.push(`${screen.name}: ${fault}`);
+    await page.context().close();
+  }
+  assert.deepEqual(faults, []);
+});

@@ -1,5 +1,7 @@
 import {
+  deductionText,
   formatAmount,
+  formatDeduction,
   formatMoneyText,
   formatMoney,
   formatMoneyRange,
@@ -8,6 +10,9 @@ import {
   readOptionalAmount,
   roundHalfAwayFromZero,
 } from './money';
+
+/** An Arabic signed number as drawn whole inside right-to-left text. */
+const isolated = (number: string) => `\u2066${number}\u2069`;
 
 describe('formatMoney', () => {
   test.each([
@@ -19,12 +24,34 @@ describe('formatMoney', () => {
     [1500, 3, false, 'AED 1.500'],
     [42, 0, true, '42 د.إ'],
     [-150, 2, false, 'AED -1.50'],
+    [-150, 2, true, `${isolated('-1.50')} د.إ`],
+    // a rounding to zero carries no sign, so nothing to isolate
+    [-0, 2, true, '0.00 د.إ'],
   ])('%d with %d decimals, Arabic %s → %s', (amount, minorUnit, isArabic, text) => {
     expect(formatMoney(amount, minorUnit, isArabic)).toBe(text);
   });
 
   test('uses Western digits and no grouping in Arabic', () => {
     expect(formatMoney(100000000, 2, true)).toMatch(/^[0-9.]+ د\.إ$/);
+  });
+});
+
+describe('deductions', () => {
+  test.each([
+    [450, false, '-AED 4.50'],
+    [450, true, `${isolated('-4.50')} د.إ`],
+    // the sign comes from the deduction, not from the amount's own sign
+    [-450, true, `${isolated('-4.50')} د.إ`],
+  ])('formatDeduction(%d), Arabic %s → %s', (amount, isArabic, text) => {
+    expect(formatDeduction(amount, 2, isArabic)).toBe(text);
+  });
+
+  test.each([
+    ['5.00 د.إ', true, `${isolated('-5.00')} د.إ`],
+    ['AED 5.00', false, '-AED 5.00'],
+    ['5.00 USD', true, '-5.00 USD'],
+  ])('deductionText(%s), Arabic %s → %s', (money, isArabic, text) => {
+    expect(deductionText(money, isArabic)).toBe(text);
   });
 });
 

@@ -3,6 +3,14 @@
  * fixed-point numbers with exactly `minorUnit` decimals, Western digits, "."
  * as the decimal separator and no grouping, in both languages. English puts
  * "AED " in front, Arabic " د.إ" behind.
+ *
+ * Arabic texts are drawn right to left: the number is read first (on the
+ * right) and the dirham sign after it (on its left), so nothing in front of
+ * an Arabic amount may force it left to right. A minus in front of a Latin
+ * number would be drawn on the number's far side in a right-to-left line
+ * ("4.50-"); a signed Arabic amount therefore keeps its sign and digits in a
+ * left-to-right isolate (U+2066 … U+2069), which also leaves the line's own
+ * direction to the Arabic letters.
  */
 
 import { asInt } from './storeValues';
@@ -78,10 +86,35 @@ export function formatAmount(amount: number, minorUnit: number): string {
   return negative && /[1-9]/.test(text) ? `-${text}` : text;
 }
 
-/** One amount with its currency: "AED 125.00" or "125.00 د.إ". */
+/** Left-to-right isolate: what it opens is laid out on its own, left to right. */
+export const LEFT_TO_RIGHT_ISOLATE = '\u2066';
+/** Closes the isolate. */
+export const POP_DIRECTIONAL_ISOLATE = '\u2069';
+
+/** A signed number kept whole inside right-to-left text. */
+const isolated = (number: string) => `${LEFT_TO_RIGHT_ISOLATE}${number}${POP_DIRECTIONAL_ISOLATE}`;
+
+/** One amount with its currency: "AED 125.00" or "125.00 د.إ" (a negative Arabic amount with its sign isolated). */
 export function formatMoney(amount: number, minorUnit: number, isArabic: boolean): string {
   const number = formatAmount(amount, minorUnit);
-  return isArabic ? `${number}${AED_SUFFIX_AR}` : `${AED_PREFIX_EN}${number}`;
+  if (!isArabic) return `${AED_PREFIX_EN}${number}`;
+  return `${number.startsWith('-') ? isolated(number) : number}${AED_SUFFIX_AR}`;
+}
+
+/**
+ * An amount taken off, from the positive amount: "-AED 4.50", or in Arabic
+ * "-4.50 د.إ" with the minus and the number in one isolate, so the minus
+ * stays in front of its number when the line is drawn right to left.
+ */
+export function formatDeduction(amount: number, minorUnit: number, isArabic: boolean): string {
+  return deductionText(formatMoney(Math.abs(amount), minorUnit, isArabic), isArabic);
+}
+
+/** The deduction form of a money text written by this module's rules (any currency code in English). */
+export function deductionText(money: string, isArabic: boolean): string {
+  if (isArabic && money.endsWith(AED_SUFFIX_AR))
+    return `${isolated(`-${money.slice(0, -AED_SUFFIX_AR.length)}`)}${AED_SUFFIX_AR}`;
+  return `-${money}`;
 }
 
 /** A range with the currency once: "AED 100.00 – 180.00" or "100.00 – 180.00 د.إ". */

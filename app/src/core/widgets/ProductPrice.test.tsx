@@ -4,7 +4,7 @@ import { ProductVariation } from '../network/records/storeProduct';
 import { campaign, pricedProduct as product } from '../../test/pricedProduct';
 import { AppTheme } from '../theme/appTheme';
 import { ThemeProvider } from '../theme/ThemeContext';
-import { LTR_MARK, ProductPrice } from './ProductPrice';
+import { ProductPrice } from './ProductPrice';
 
 const SALE_RED = AppTheme.light.colors.saleText;
 
@@ -16,7 +16,7 @@ const text = (id: string) => screen.getByTestId(id).props.children as string;
 describe('ProductPrice', () => {
   test('without a discount: only the current price, in the primary colour', () => {
     render(<ProductPrice product={product({ price: '12500' })} compact isArabic={false} />);
-    expect(text('product-price-current')).toBe(`${LTR_MARK}AED 125.00`);
+    expect(text('product-price-current')).toBe(`AED 125.00`);
     expect(screen.queryByTestId('product-price-regular')).toBeNull();
     expect(screen.getByTestId('product-price-current')).toHaveStyle({
       color: AppTheme.light.colors.primary,
@@ -34,8 +34,8 @@ describe('ProductPrice', () => {
         isArabic
       />,
     );
-    expect(text('product-price-regular')).toBe(`${LTR_MARK}50.00 د.إ`);
-    expect(text('product-price-current')).toBe(`${LTR_MARK}40.00 د.إ`);
+    expect(text('product-price-regular')).toBe(`50.00 د.إ`);
+    expect(text('product-price-current')).toBe(`40.00 د.إ`);
     expect(screen.getByTestId('product-price-regular')).toHaveStyle({
       textDecorationLine: 'line-through',
       fontSize: 13,
@@ -53,14 +53,14 @@ describe('ProductPrice', () => {
       />,
     );
     expect(screen.queryByTestId('product-price-regular')).toBeNull();
-    expect(text('product-price-current')).toBe(`${LTR_MARK}AED 0.00`);
+    expect(text('product-price-current')).toBe(`AED 0.00`);
   });
 
   test('a campaign on a range: undiscounted range struck, discounted range current', () => {
     const item = product({ price: '10000', range: ['10000', '18000'] }).withOffer(campaign(10));
     render(<ProductPrice product={item} compact isArabic={false} />);
-    expect(text('product-price-regular')).toBe(`${LTR_MARK}AED 100.00 – 180.00`);
-    expect(text('product-price-current')).toBe(`${LTR_MARK}AED 90.00 – 162.00`);
+    expect(text('product-price-regular')).toBe(`AED 100.00 – 180.00`);
+    expect(text('product-price-current')).toBe(`AED 90.00 – 162.00`);
   });
 
   test.each([
@@ -88,8 +88,8 @@ describe('ProductPrice', () => {
     ],
   ])('with a variation, %s', (_, item, chosen, struck, current) => {
     render(<ProductPrice product={item} variation={chosen} compact isArabic={false} />);
-    expect(text('product-price-regular')).toBe(LTR_MARK + struck);
-    expect(text('product-price-current')).toBe(LTR_MARK + current);
+    expect(text('product-price-regular')).toBe(struck);
+    expect(text('product-price-current')).toBe(current);
   });
 
   test('without a visible discount a variation shows only its own price', () => {
@@ -102,7 +102,7 @@ describe('ProductPrice', () => {
       />,
     );
     expect(screen.queryByTestId('product-price-regular')).toBeNull();
-    expect(text('product-price-current')).toBe(`${LTR_MARK}AED 70.00`);
+    expect(text('product-price-current')).toBe(`AED 70.00`);
   });
 
   test('takes the language and colours from the theme provider', () => {
@@ -111,12 +111,12 @@ describe('ProductPrice', () => {
         <ProductPrice product={product({ price: '12500' })} compact />
       </ThemeProvider>,
     );
-    expect(text('product-price-current')).toBe(`${LTR_MARK}AED 125.00`);
+    expect(text('product-price-current')).toBe(`AED 125.00`);
     expect(screen.getByTestId('product-price-current')).toHaveStyle({ color: AppTheme.dark.colors.primary });
   });
 
   test('defaults to Arabic without a provider', () => {
     render(<ProductPrice product={product({ price: '12500' })} compact />);
-    expect(text('product-price-current')).toBe(`${LTR_MARK}125.00 د.إ`);
+    expect(text('product-price-current')).toBe(`125.00 د.إ`);
   });
 });

@@ -1,9 +1,10 @@
 /**
  * The price of a product on every product surface: the struck regular price
- * above the current one when there is a visible discount. Prices are always
- * laid out left to right (a Latin-digit amount with the dirham sign must not
- * be reordered by the Arabic text around it) and aligned to the reading
- * start: right in Arabic, left in English.
+ * above the current one when there is a visible discount, aligned to the
+ * reading start: right in Arabic, left in English. Each price is drawn in
+ * the language's direction, so an Arabic reader meets the number first and
+ * the dirham sign after it (on its left); the money texts carry what keeps
+ * a signed number whole (core/network/money.ts).
  */
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
@@ -11,7 +12,7 @@ import { formatMoney } from '../network/money';
 import type { ProductVariation, StoreProduct } from '../network/records/storeProduct';
 import { useAppTheme } from '../theme/ThemeContext';
 
-/** Left-to-right mark: makes the platform lay out a line left to right whatever its letters. */
+/** Left-to-right mark: lays out a line of digits and signs (a dial code, a points figure) left to right. */
 export const LTR_MARK = '\u200E';
 
 const SIZES = {
@@ -59,7 +60,7 @@ export function ProductPrice({ product, compact, variation, isArabic: languageOv
   const line: TextStyle = {
     fontFamily: theme.fontFamily,
     textAlign: isArabic ? 'right' : 'left',
-    writingDirection: 'ltr',
+    writingDirection: isArabic ? 'rtl' : 'ltr',
   };
   return (
     <View style={[styles.column, { alignItems: isArabic ? 'flex-end' : 'flex-start' }]}>
@@ -74,7 +75,7 @@ export function ProductPrice({ product, compact, variation, isArabic: languageOv
             { fontSize: sizes.struck, lineHeight: sizes.struck * 1.3, color: colors.onSurfaceVariant },
           ]}
         >
-          {LTR_MARK + regularPriceText(product, isArabic, variation)}
+          {regularPriceText(product, isArabic, variation)}
         </Text>
       ) : compact ? (
         // cards in a row share one geometry: the struck line's room is kept without a discount too
@@ -94,7 +95,7 @@ export function ProductPrice({ product, compact, variation, isArabic: languageOv
           },
         ]}
       >
-        {LTR_MARK + currentPriceText(product, isArabic, variation)}
+        {currentPriceText(product, isArabic, variation)}
       </Text>
     </View>
   );

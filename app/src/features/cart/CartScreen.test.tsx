@@ -7,7 +7,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { startStore, type StoreHandle } from '../../../../store-server/src/index';
 import * as navigation from '../../app/navigation/routes';
 import { ProductVariation, StoreProduct } from '../../core/network/records/storeProduct';
-import { LTR_MARK } from '../../core/widgets/ProductPrice';
 import { snackBar } from '../../core/widgets/SnackBar';
 import { type Harness, startedController } from '../../test/controllerHarness';
 import { eventuallyWithin } from '../../test/eventually';
@@ -77,9 +76,9 @@ describe('against the local store', () => {
     const [tea, coffee] = cart.items;
     const teaCard = screen.getByTestId(`cart-line-${tea.key}`);
     expect(within(teaCard).getByText(tea.name)).toBeTruthy();
-    expect(within(teaCard).getByText(`${LTR_MARK}AED 29.00`)).toBeTruthy();
+    expect(within(teaCard).getByText(`AED 29.00`)).toBeTruthy();
     expect(within(screen.getByTestId(`cart-line-${coffee.key}`)).getByText('500 g')).toBeTruthy();
-    expect(screen.getByTestId('cart-total')).toHaveTextContent(`${LTR_MARK}${cart.formattedTotal(false)}`);
+    expect(screen.getByTestId('cart-total')).toHaveTextContent(`${cart.formattedTotal(false)}`);
     expect(screen.getByText('Delivery')).toBeTruthy();
 
     fireEvent.press(within(teaCard).getByRole('button', { name: 'Increase quantity' }));
@@ -120,7 +119,7 @@ describe('against the local store', () => {
     expect(screen.getByLabelText('Coupon code').props.value).toBe('');
     const discount = harness.controller.cart!.discount;
     expect(screen.getByText('Discount')).toBeTruthy();
-    expect(screen.getByText(`${LTR_MARK}-AED ${(discount / 100).toFixed(2)}`)).toBeTruthy();
+    expect(screen.getByText(`-AED ${(discount / 100).toFixed(2)}`)).toBeTruthy();
 
     await pressWhenEnabled(() => byLabel('Remove coupon welcome10'));
     await eventually(() => expect(screen.queryByTestId('coupon-welcome10')).toBeNull());
@@ -134,9 +133,7 @@ describe('against the local store', () => {
     const cart = harness.controller.cart!;
     const [line] = cart.items;
     expect(line.lineTotal).toBeLessThan(line.lineSubtotal);
-    expect(
-      within(screen.getByTestId(`cart-line-${line.key}`)).getByText(`${LTR_MARK}AED 58.00`),
-    ).toBeTruthy();
+    expect(within(screen.getByTestId(`cart-line-${line.key}`)).getByText(`AED 58.00`)).toBeTruthy();
     expect(shownAmount('cart-subtotal')).toBe(5800);
     expect(rowsSum()).toBe(shownAmount('cart-total'));
     expect(shownAmount('cart-total')).toBe(cart.totalPrice);
@@ -336,9 +333,9 @@ describe('against a scripted cart', () => {
       });
       expect(screen.getByTestId('cart-badge')).toHaveTextContent('12');
       expect(screen.getByText('Card offer، VIP')).toBeTruthy();
-      expect(screen.getByText(`${LTR_MARK}-15.00 د.إ`)).toBeTruthy();
+      expect(screen.getByText(`\u2066-15.00\u2069 د.إ`)).toBeTruthy();
       expect(screen.queryByText('التوصيل')).toBeNull();
-      expect(screen.getByTestId('cart-total')).toHaveTextContent(`${LTR_MARK}105.00 د.إ`);
+      expect(screen.getByTestId('cart-total')).toHaveTextContent(`105.00 د.إ`);
       expect(screen.getAllByTestId('cart-line-no-image')).toHaveLength(2);
     } finally {
       await server.close();

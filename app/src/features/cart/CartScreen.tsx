@@ -18,9 +18,8 @@ import type { CartItem, StoreCart } from '../../core/network/records/storeCart';
 import type { AppController } from '../../core/state/AppController';
 import { useAppController } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
-import { LTR_MARK } from '../../core/widgets/ProductPrice';
 import { failureText, showFailure, useSnackBarClearance } from '../../core/widgets/SnackBar';
-import { formatMoney } from '../../core/network/money';
+import { formatDeduction, formatMoney } from '../../core/network/money';
 import { CART_TEXTS, DISCOUNT_LABEL_SEPARATOR } from './texts';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 import { AppImage } from '../../core/widgets/AppImage';
@@ -222,7 +221,7 @@ function CartItemCard({ item, controller }: { item: CartItem; controller: AppCon
           </Text>
         ) : null}
         <Text style={[styles.lineTotal, align, { color: colors.onSurface, fontFamily: theme.fontFamily }]}>
-          {LTR_MARK + item.formattedLineSubtotal(isArabic)}
+          {item.formattedLineSubtotal(isArabic)}
         </Text>
         <View style={styles.controls}>
           <RoundButton
@@ -318,7 +317,11 @@ function BottomPanel({
       <CouponPanel cart={cart} controller={controller} />
       <TotalLine testID="cart-subtotal" label={strings.t(CART_TEXTS.subtotal)} value={money(cart.subtotal)} />
       {cart.discount > 0 ? (
-        <TotalLine testID="cart-discount" label={discountLabel} value={`-${money(cart.discount)}`} />
+        <TotalLine
+          testID="cart-discount"
+          label={discountLabel}
+          value={formatDeduction(cart.discount, cart.minorUnit, isArabic)}
+        />
       ) : null}
       {cart.fees > 0 ? (
         <TotalLine
@@ -344,7 +347,7 @@ function BottomPanel({
       <View style={styles.totalLine}>
         <Text style={[theme.text.titleLarge]}>{strings.t(CART_TEXTS.total)}</Text>
         <Text testID="cart-total" style={[theme.text.titleLarge, styles.amount]}>
-          {LTR_MARK + cart.formattedTotal(isArabic)}
+          {cart.formattedTotal(isArabic)}
         </Text>
       </View>
       <Pressable
@@ -369,7 +372,7 @@ function TotalLine({ label, value, testID }: { label: string; value: string; tes
   return (
     <View style={styles.totalLine} testID={testID}>
       <Text style={[theme.text.bodyMedium, styles.flex]}>{label}</Text>
-      <Text style={[theme.text.bodyMedium, styles.lineValue]}>{LTR_MARK + value}</Text>
+      <Text style={theme.text.bodyMedium}>{value}</Text>
     </View>
   );
 }
@@ -494,7 +497,7 @@ const styles = StyleSheet.create({
   },
   lineBody: { flex: 1, gap: 4 },
   variation: { fontSize: 12, fontWeight: '600' },
-  lineTotal: { fontSize: 14, fontWeight: '700', writingDirection: 'ltr' },
+  lineTotal: { fontSize: 14, fontWeight: '700' },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   // 44 × 44: the smallest target a finger hits reliably
   round: {
@@ -529,8 +532,7 @@ const styles = StyleSheet.create({
   couponField: { flex: 1, minWidth: 0, height: 48, borderWidth: 1, paddingHorizontal: 14, fontSize: 14 },
   apply: { height: 48, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
   totalLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  lineValue: { writingDirection: 'ltr' },
-  amount: { fontWeight: '700', writingDirection: 'ltr' },
+  amount: { fontWeight: '700' },
   retry: { height: 48, paddingHorizontal: 28, alignItems: 'center', justifyContent: 'center' },
   checkout: {
     height: CHECKOUT_HEIGHT,

@@ -23,7 +23,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStrings, type Bilingual } from '../../core/localization/AppStrings';
-import { formatMoney } from '../../core/network/money';
+import { formatDeduction } from '../../core/network/money';
 import type { StoreAppConfig } from '../../core/network/records/storeAppConfig';
 import type { ShippingRate, StoreCart } from '../../core/network/records/storeCart';
 import {
@@ -590,7 +590,7 @@ function CheckoutSummary({ cart, isArabic }: { cart: StoreCart; isArabic: boolea
           {`${cart.itemCount}${strings.t(CHECKOUT_TEXTS.itemCountSuffix)}`}
         </Text>
         <Text style={[styles.summaryTotal, { color: '#E8C872', fontFamily: theme.fontFamily }]}>
-          {LTR_MARK + cart.formattedTotal(isArabic)}
+          {cart.formattedTotal(isArabic)}
         </Text>
       </View>
       {cart.discount > 0 ? (
@@ -608,7 +608,7 @@ function CheckoutSummary({ cart, isArabic }: { cart: StoreCart; isArabic: boolea
                 { color: onGreen, fontFamily: theme.fontFamily },
               ]}
             >
-              {`${LTR_MARK}-${formatMoney(cart.discount, cart.minorUnit, isArabic)}`}
+              {formatDeduction(cart.discount, cart.minorUnit, isArabic)}
             </Text>
           </View>
         </>
@@ -962,7 +962,7 @@ function RateSection({
               <Text style={[theme.text.bodyLarge, styles.flex, { textAlign: isArabic ? 'right' : 'left' }]}>
                 {name}
               </Text>
-              <Text style={[theme.text.titleMedium]}>{LTR_MARK + rate.formattedPrice(isArabic)}</Text>
+              <Text style={[theme.text.titleMedium]}>{rate.formattedPrice(isArabic)}</Text>
             </Pressable>
           );
         })}

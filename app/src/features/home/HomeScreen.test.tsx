@@ -425,7 +425,7 @@ describe('HomeScreen', () => {
     const onSaleCard = screen.getByTestId('home-rail-popular-product-1');
     expect(within(onSaleCard).getByText('In stock')).toBeOnTheScreen();
     expect(within(onSaleCard).getByText('20% OFF')).toBeOnTheScreen();
-    expect(within(onSaleCard).getByText('\u200EAED 40.00')).toBeOnTheScreen();
+    expect(within(onSaleCard).getByText('AED 40.00')).toBeOnTheScreen();
     const soldOutCard = screen.getByTestId('home-rail-popular-product-2');
     expect(within(soldOutCard).getByText('Sold out')).toHaveStyle({ color: AppTheme.light.colors.saleText });
     expect(within(soldOutCard).getByText('icon:local-cafe')).toBeOnTheScreen();

@@ -2,7 +2,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { links } from '../../core/platform/links';
-import { LTR_MARK } from '../../core/widgets/ProductPrice';
 import { type Harness, signedInOverRoutedServer } from '../../test/controllerHarness';
 import { eventually } from '../../test/eventually';
 import type { RoutedServer } from '../../test/routedServer';
@@ -68,9 +67,9 @@ test('an order opens to its progress, lines, amounts, delivery and tracking; no 
   expect(within(card).getAllByTestId('order-step-open')).toHaveLength(3);
   expect(within(card).getByText('Weight: 5 g\nAED 100.00')).toBeTruthy();
   expect(within(card).getByText('×2')).toBeTruthy();
-  expect(within(screen.getByTestId('order-amount-discount')).getByText(`${LTR_MARK}-AED 5.00`)).toBeTruthy();
+  expect(within(screen.getByTestId('order-amount-discount')).getByText(`-AED 5.00`)).toBeTruthy();
   expect(screen.queryByTestId('order-amount-tax')).toBeNull();
-  expect(within(screen.getByTestId('order-amount-total')).getByText(`${LTR_MARK}AED 120.00`)).toBeTruthy();
+  expect(within(screen.getByTestId('order-amount-total')).getByText(`AED 120.00`)).toBeTruthy();
   expect(within(card).getByText('Cash on delivery')).toBeTruthy();
   expect(within(card).getByText('Villa 3، Dubai، DU، AE')).toBeTruthy();
   await eventually(() =>

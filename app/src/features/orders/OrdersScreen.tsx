@@ -12,7 +12,6 @@ import type { OrderItem, OrderTracking, StoreOrder } from '../../core/network/re
 import { links } from '../../core/platform/links';
 import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
-import { LTR_MARK } from '../../core/widgets/ProductPrice';
 import { ExpandableCard } from '../../core/widgets/ExpandableCard';
 import { LoadStateList } from '../../core/widgets/LoadStateList';
 import { ScreenFrame } from '../../core/widgets/ScreenFrame';
@@ -145,7 +144,7 @@ function OrderDetails({
               { color: colors.onSurface, fontFamily: theme.fontFamily },
             ]}
           >
-            {LTR_MARK + row.text}
+            {row.text}
           </Text>
         </View>
       ))}

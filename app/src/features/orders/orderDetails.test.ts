@@ -34,6 +34,11 @@ test.each([
   expect(rows.filter((row) => row.isTotal).map((row) => row.text)).toEqual(['AED 120.00']);
 });
 
+test('an Arabic discount keeps its minus on its number when drawn right to left', () => {
+  const rows = amountRows(order({ discount_total: '5.00' }), true);
+  expect(rows.find((row) => row.key === 'discount')?.text).toBe('\u2066-5.00\u2069 د.إ');
+});
+
 test('a line shows its attributes, weight and total, each on its own line', () => {
   const [withAll, bare] = order({
     items: [

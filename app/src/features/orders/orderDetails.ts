@@ -3,7 +3,7 @@
  * the lines' subtitles, the delivery address and the date.
  */
 import type { Bilingual } from '../../core/localization/AppStrings';
-import { formatMoneyText } from '../../core/network/money';
+import { deductionText, formatMoneyText } from '../../core/network/money';
 import type { StoreAddress } from '../../core/network/records/storeAddress';
 import type { OrderItem, StoreOrder } from '../../core/network/records/storeOrder';
 import { weightText } from '../product/productRules';
@@ -29,7 +29,10 @@ export function amountRows(order: StoreOrder, isArabic: boolean): AmountRow[] {
   const row = (key: AmountRow['key'], amount: string): AmountRow => ({
     key,
     label: ORDERS_TEXTS[key],
-    text: `${key === 'discount' ? '-' : ''}${formatMoneyText(amount, order.currency, isArabic)}`,
+    text:
+      key === 'discount'
+        ? deductionText(formatMoneyText(amount, order.currency, isArabic), isArabic)
+        : formatMoneyText(amount, order.currency, isArabic),
     isTotal: key === 'total',
   });
   const rows = [row('subtotal', order.subtotal)];

@@ -1,7 +1,6 @@
 /** The points screen against a scripted mobile interface. */
 import { render, screen } from '@testing-library/react-native';
 
-import { LTR_MARK } from '../../core/widgets/ProductPrice';
 import { type Harness, signedInOverRoutedServer } from '../../test/controllerHarness';
 import { eventually } from '../../test/eventually';
 import type { RoutedServer } from '../../test/routedServer';
@@ -33,7 +32,7 @@ test('the balance (sent as digits), its value and one card per movement', async 
   render(harness.wrap(<PointsScreen />));
   await eventually(() => screen.getByText('120'));
   expect(screen.getByText('available points')).toBeTruthy();
-  expect(screen.getByText(`${LTR_MARK}AED 1.20`)).toBeTruthy();
+  expect(screen.getByText(`AED 1.20`)).toBeTruthy();
   expect(screen.getByText('Order #345 completed')).toBeTruthy();
   expect(screen.getByText('2026-12-01')).toBeTruthy();
   expect(screen.queryByText('No points activity yet')).toBeNull();

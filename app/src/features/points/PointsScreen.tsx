@@ -76,7 +76,7 @@ function PointsList({ points }: { readonly points: PointsBalance }) {
               {strings.t(POINTS_TEXTS.available)}
             </Text>
             {value !== '' ? (
-              <Text style={[theme.text.titleMedium, { color: colors.secondary }]}>{LTR_MARK + value}</Text>
+              <Text style={[theme.text.titleMedium, { color: colors.secondary }]}>{value}</Text>
             ) : null}
           </View>
           <Text accessibilityRole="header" style={[theme.text.titleMedium, styles.heading, align]}>
