@@ -3,7 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { AppTheme } from '../theme/appTheme';
 import { ThemeProvider } from '../theme/ThemeContext';
-import { HtmlContent, imageAddress, linkAddress } from './HtmlContent';
+import { cleanAttributes, HtmlContent, imageAddress, linkAddress } from './HtmlContent';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -31,6 +31,28 @@ test.each([
   ['javascript:alert(1)', undefined],
 ])('an image from %p loads %p', (src, address) => {
   expect(imageAddress(src, STORE)).toBe(address);
+});
+
+test('event handlers, inline styles and source sets are dropped; addresses are resolved or removed', () => {
+  expect(
+    cleanAttributes(
+      'img',
+      {
+        src: '/a.png',
+        onerror: 'steal()',
+        ONLOAD: 'steal()',
+        style: 'position:fixed',
+        srcset: 'https://evil.example/x.png 2x',
+        alt: 'Dates',
+      },
+      STORE,
+    ),
+  ).toEqual({ src: 'https://shop.example.ae/a.png', alt: 'Dates' });
+  expect(
+    cleanAttributes('a', { href: 'javascript:steal()', onclick: 'steal()', title: 'Returns' }, STORE),
+  ).toEqual({ title: 'Returns' });
+  // only an image loads from src
+  expect(cleanAttributes('iframe', { src: 'https://evil.example' }, STORE)).toEqual({});
 });
 
 function renderHtml(html: string, onOpenLink = jest.fn()) {

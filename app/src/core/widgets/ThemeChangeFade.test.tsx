@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
-import { THEME_CHANGE_MS, ThemeChangeFade } from './ThemeChangeFade';
+import { ThemeChangeFade } from './ThemeChangeFade';
 
 const fade = () => screen.queryByTestId('theme-change-fade');
 
@@ -18,11 +18,14 @@ test('a change of page colour fades the old colour out over 200 ms; the first on
 
   view.rerender(<ThemeChangeFade background="#101815" />);
   expect(StyleSheet.flatten(fade()?.props.style)).toMatchObject({ backgroundColor: '#F8F2E7', opacity: 1 });
-  act(() => jest.advanceTimersByTime(THEME_CHANGE_MS / 2));
+  act(() => jest.advanceTimersByTime(100));
   const halfway = StyleSheet.flatten(fade()?.props.style).opacity as number;
   expect(halfway).toBeGreaterThan(0);
   expect(halfway).toBeLessThan(1);
-  act(() => jest.advanceTimersByTime(THEME_CHANGE_MS));
+  // still fading just before 200 ms, gone just after
+  act(() => jest.advanceTimersByTime(80));
+  expect(Number(StyleSheet.flatten(fade()?.props.style).opacity)).toBeGreaterThan(0);
+  act(() => jest.advanceTimersByTime(60));
   expect(fade()).toBeNull();
 });
 

@@ -3,9 +3,11 @@
  * add rules, the rails, the reviews list, and its two kinds of failure.
  */
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { startStore, type StoreHandle } from '../../../../store-server/src/index';
 import { StoreProduct } from '../../core/network/records/storeProduct';
+import { AppTheme } from '../../core/theme/appTheme';
 import { snackBar } from '../../core/widgets/SnackBar';
 import { type Harness, startedController } from '../../test/controllerHarness';
 import { ProductGallery } from './ProductGallery';
@@ -294,7 +296,12 @@ test('once the gallery scrolls away, the floating buttons sit on a solid bar ins
     });
   expect(screen.queryByTestId('product-bar-background')).toBeNull();
   scrollTo(600);
-  expect(screen.getByTestId('product-bar-background')).toBeTruthy();
+  // an opaque bar in the app bar's colour, reaching below the round buttons
+  const bar = StyleSheet.flatten(screen.getByTestId('product-bar-background').props.style);
+  expect(bar.backgroundColor).toBe(AppTheme.light.components.appBar.background);
+  expect(bar.backgroundColor).toMatch(/^#[0-9A-F]{6}$/i);
+  const button = StyleSheet.flatten(screen.getByRole('button', { name: 'Add favorite' }).props.style);
+  expect(Number(bar.height)).toBeGreaterThanOrEqual(8 + Number(button.height));
   scrollTo(0);
   expect(screen.queryByTestId('product-bar-background')).toBeNull();
 });
