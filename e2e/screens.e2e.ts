@@ -363,7 +363,7 @@ test('Arabic amounts read number first, then the sign, and a minus stays on its 
       cartCoupon: 'welcome10',
       show: byTestId('checkout-summary'),
     },
-    SCREENS.find((screen) => screen.name === 'order') as ScreenCase,
+    ...SCREENS.filter((screen) => screen.name === 'order' || screen.name === 'points'),
     {
       name: 'product',
       path: `/product/${onSale.id}`,
@@ -381,4 +381,36 @@ test('Arabic amounts read number first, then the sign, and a minus stays on its 
     await page.context().close();
   }
   assert.deepEqual(faults, []);
+});
+
+test('choosing the dark theme lays the old page colour over the app and fades it out', async () => {
+  const settings = SCREENS.find((screen) => screen.name === 'settings') as ScreenCase;
+  const page = await openScreen(settings, 'ar', 'light');
+  await page.evaluate(() => {
+    const seen: { opacity: string; colour: string }[] = [];
+    (window as unknown as { __fades: typeof seen }).__fades = seen;
+    const look = () => {
+      const fade = document.querySelector<HTMLElement>('[data-testid="theme-change-fade"]');
+      if (fade)
+        seen.push({
+          opacity: getComputedStyle(fade).opacity,
+          colour: getComputedStyle(fade).backgroundColor,
+        });
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  await page.getByText('داكن', { exact: true }).click();
+  await page.waitForTimeout(700);
+  const fades = await page.evaluate(
+    () => (window as unknown as { __fades: { opacity: string; colour: string }[] }).__fades,
+  );
+  assert.ok(fades.length > 0, 'a fade was laid over the app');
+  // the light page colour (cream) fading from opaque towards nothing
+  assert.equal(fades[0].colour, 'rgb(248, 242, 231)');
+  assert.ok(
+    fades.some((fade) => Number(fade.opacity) > 0 && Number(fade.opacity) < 1),
+    JSON.stringify(fades.slice(0, 5)),
+  );
+  assert.equal(await page.getByTestId('theme-change-fade').count(), 0, 'the fade is over');
+  await page.context().close();
 });
