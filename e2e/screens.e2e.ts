@@ -20,6 +20,7 @@ import {
   sidewaysOverflow,
   type SwitchState,
   switchStates,
+  withNameHelper,
 } from './pageChecks';
 
 type Language = 'ar' | 'en';
@@ -308,7 +309,11 @@ for (const [language, scheme] of [
     for (const screen of SCREENS) {
       const page = await openScreen(screen, language, scheme);
       await journey.screenshot(page, `screen-${screen.name}-${language}-${scheme}`);
-      for (const fault of await switchFaultsOnScreen(page, rtl)) failures.push(`${screen.name}: ${fault}`);
+      const knobFaults = await switchFaultsOnScreen(page, rtl);
+      for (const fault of knobFaults) failures.push(`${screen.name}: ${fault}`);
+      // the switches were scrolled into view to be used: a picture of them as they stand
+      if ((await switchStates(page)).length > 0)
+        await journey.screenshot(page, `switches-${screen.name}-${language}-${scheme}`);
       for (const text of await misplacedTexts(page, rtl))
         failures.push(`${screen.name}: "${text.text}" starts ${text.gapAtStart} px from its start edge`);
       for (const failure of await contrastFailuresWhileScrolling(page))
@@ -386,6 +391,7 @@ test('Arabic amounts read number first, then the sign, and a minus stays on its 
 test('choosing the dark theme lays the old page colour over the app and fades it out', async () => {
   const settings = SCREENS.find((screen) => screen.name === 'settings') as ScreenCase;
   const page = await openScreen(settings, 'ar', 'light');
+  await withNameHelper(page);
   await page.evaluate(() => {
     const seen: { opacity: string; colour: string }[] = [];
     (window as unknown as { __fades: typeof seen }).__fades = seen;

@@ -14,6 +14,7 @@ import { TextField } from '../../core/widgets/TextField';
 import { useIsShown } from './AccountFrame';
 import { listedEntries, type AccountEntry } from './accountEntries';
 import { checkPendingPayment } from './paymentCheck';
+import { FLOATING_BUTTON_CLEARANCE } from '../support/WhatsAppButton';
 import { ACCOUNT_TEXTS, DELETE_TEXTS } from './texts';
 import { modalName } from '../../core/widgets/modalName';
 
@@ -346,7 +347,14 @@ function DeleteAccountDialog({
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, gap: 14, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  content: {
+    padding: 20,
+    paddingBottom: FLOATING_BUTTON_CLEARANCE,
+    gap: 14,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
   flex: { flex: 1, minWidth: 0, gap: 2 },
   centered: { textAlign: 'center' },
   signedOut: { alignItems: 'stretch', gap: 14, paddingTop: 12 },

@@ -56,6 +56,7 @@ import { CatalogLoading, CategoryCell, ScrollableEmptyState } from './CatalogPar
 import { type CatalogFilters, FilterSheet } from './FilterSheet';
 import { CATEGORY_CELL_HEIGHT, GRID_SPACING, gridGeometry, PRODUCT_CELL_HEIGHT } from './gridGeometry';
 import { AnimatedProductCard, type ProductCardProps } from './ProductCard';
+import { FLOATING_BUTTON_CLEARANCE } from '../support/WhatsAppButton';
 import { CATALOG_TEXTS } from './texts';
 import { AppImage } from '../../core/widgets/AppImage';
 import { iconTarget, TEXT_ACTION_TARGET } from '../../core/widgets/touchTarget';
@@ -846,7 +847,7 @@ const styles = StyleSheet.create({
   suggestionImage: { width: 42, height: 42, borderRadius: 10 },
   centered: { alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
-  gridContent: { paddingHorizontal: GRID_SPACING, paddingBottom: GRID_SPACING },
+  gridContent: { paddingHorizontal: GRID_SPACING, paddingBottom: FLOATING_BUTTON_CLEARANCE },
   row: { gap: GRID_SPACING },
   productCell: { height: PRODUCT_ROW, paddingTop: GRID_SPACING },
   categoryCell: { height: CATEGORY_ROW, paddingTop: GRID_SPACING },

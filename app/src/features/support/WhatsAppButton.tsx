@@ -17,6 +17,9 @@ import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 /** WhatsApp's own green, which the mark is known by in both themes. */
 const WHATSAPP_GREEN = '#25D366';
 const SIZE = 52;
+const BOTTOM = 16;
+/** Room a scrolling tab leaves under its end so the floating button never covers its last row. */
+export const FLOATING_BUTTON_CLEARANCE = SIZE + BOTTOM + 12;
 
 export interface WhatsAppButtonProps {
   /** Opens an address outside the app and rejects when it cannot; the platform's URL opener by default. */
@@ -62,7 +65,7 @@ export function WhatsAppButton({ openUrl = links.open }: WhatsAppButtonProps) {
 const styles = StyleSheet.create({
   button: {
     position: 'absolute',
-    bottom: 16,
+    bottom: BOTTOM,
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
