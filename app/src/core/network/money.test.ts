@@ -123,7 +123,7 @@ describe('formatMoneyText', () => {
     ['60', 'AED', false, 'AED 60.00'],
     ['60.5', 'AED', true, '60.50 د.إ'],
     ['1.125', 'AED', false, 'AED 1.13'],
-    ['-5.00', 'AED', true, '-5.00 د.إ'],
+    ['-5.00', 'AED', true, `${isolated('-5.00')} د.إ`],
     ['113.00', '', false, 'AED 113.00'],
     ['40', 'SAR', false, 'SAR 40.00'],
     ['40.00', 'SAR', true, '40.00 SAR'],

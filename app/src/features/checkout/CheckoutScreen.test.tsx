@@ -176,8 +176,8 @@ test('the pickup entry names each pickup price once, and the rate rows each thei
   await eventually(() => screen.getByRole('radio', { name: 'استلام من فرع أبوظبي' }));
   expect(screen.getAllByText(/AED 0\.00$/).map((node) => node.props.children)).toEqual([
     'Price: AED 0.00',
-    '\u200eAED 0.00',
-    '\u200eAED 0.00',
+    'AED 0.00',
+    'AED 0.00',
   ]);
 });
 
