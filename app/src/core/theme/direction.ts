@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /** Text and layout direction of a subtree for the language in force. */
 export type LayoutDirection = 'rtl' | 'ltr';
 
@@ -15,3 +17,45 @@ export const layoutDirection = (isArabic: boolean): LayoutDirection => (isArabic
 export const dirProp = (isArabic: boolean): object => ({ dir: layoutDirection(isArabic) });
 
 export const directionStyle = (isArabic: boolean) => ({ direction: layoutDirection(isArabic) });
+
+/**
+ * How a horizontal scroll view counts its offset when its content runs right
+ * to left: the browser counts from the right edge, from 0 down to minus the
+ * overflow ('start'); React Native on the device counts from the left edge,
+ * as in a left-to-right view ('left'). Left to right both count from the left.
+ */
+export type HorizontalScrollOrigin = 'start' | 'left';
+
+export const HORIZONTAL_SCROLL_ORIGIN: HorizontalScrollOrigin = Platform.OS === 'web' ? 'start' : 'left';
+
+const clampPage = (index: number, count: number) => Math.min(Math.max(0, count - 1), Math.max(0, index));
+
+/**
+ * The page, counted from the start side (the right in Arabic), that a pager
+ * of `count` pages `width` wide shows at the horizontal scroll offset `offsetX`.
+ */
+export function pageAtOffset(
+  offsetX: number,
+  width: number,
+  count: number,
+  isArabic: boolean,
+  origin: HorizontalScrollOrigin = HORIZONTAL_SCROLL_ORIGIN,
+): number {
+  if (width <= 0 || count <= 0) return 0;
+  const fromLeft = Math.round(offsetX / width);
+  if (!isArabic) return clampPage(fromLeft, count);
+  return clampPage(origin === 'start' ? -fromLeft : count - 1 - fromLeft, count);
+}
+
+/** The horizontal scroll offset that shows page `index` (counted from the start side) of such a pager. */
+export function offsetOfPage(
+  index: number,
+  width: number,
+  count: number,
+  isArabic: boolean,
+  origin: HorizontalScrollOrigin = HORIZONTAL_SCROLL_ORIGIN,
+): number {
+  const page = clampPage(index, count);
+  if (!isArabic) return page * width;
+  return origin === 'start' ? 0 - page * width : (count - 1 - page) * width;
+}

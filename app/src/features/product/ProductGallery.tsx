@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 
 import { useAppTheme } from '../../core/theme/ThemeContext';
+import { dirProp, directionStyle, offsetOfPage, pageAtOffset } from '../../core/theme/direction';
 import { AppImage } from '../../core/widgets/AppImage';
 import { useReducedMotion } from '../../core/widgets/motion';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
@@ -114,7 +115,11 @@ function GalleryImage({
   );
 }
 
-/** A horizontal pager over `count` pages, laid out left to right in both languages. */
+/**
+ * A horizontal pager over `count` pages in the language's direction: the
+ * first page at the start side, so in Arabic the pages follow from right to
+ * left, as they are read and as the Tab key reaches them.
+ */
 function Pager({
   count,
   initialIndex = 0,
@@ -126,24 +131,26 @@ function Pager({
   onIndex: (index: number) => void;
   renderPage: (index: number, width: number) => ReactNode;
 }) {
+  const { isArabic } = useAppTheme();
   const [width, setWidth] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const lastIndex = useRef(initialIndex);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   useEffect(() => {
-    if (width > 0 && initialIndex > 0)
-      scroller.current?.scrollTo({ x: initialIndex * width, animated: false });
-  }, [width, initialIndex]);
+    // on the device a right-to-left pager opens at its left end: move it to the page asked for
+    if (width > 0 && (initialIndex > 0 || offsetOfPage(0, width, count, isArabic) !== 0))
+      scroller.current?.scrollTo({ x: offsetOfPage(initialIndex, width, count, isArabic), animated: false });
+  }, [width, initialIndex, count, isArabic]);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
-    const index = Math.min(count - 1, Math.max(0, Math.round(event.nativeEvent.contentOffset.x / width)));
+    const index = pageAtOffset(event.nativeEvent.contentOffset.x, width, count, isArabic);
     if (index !== lastIndex.current) {
       lastIndex.current = index;
       onIndex(index);
     }
   };
   return (
-    <View style={[styles.fill, styles.ltr]} onLayout={onLayout}>
+    <View {...dirProp(isArabic)} style={[styles.fill, directionStyle(isArabic)]} onLayout={onLayout}>
       <ScrollView
         ref={scroller}
         horizontal
@@ -151,7 +158,6 @@ function Pager({
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
-        style={styles.ltr}
       >
         {Array.from({ length: count }, (_, index) => (
           <View key={index} style={{ width: width || 1, height: '100%' }}>
@@ -250,7 +256,7 @@ export function ProductGallery({ images, heroTag, imageLabel, closeLabel }: Prod
       />
       {count >= 2 ? (
         <>
-          <View pointerEvents="none" style={[styles.dots, styles.ltr]}>
+          <View pointerEvents="none" style={styles.dots}>
             {images.map((uri, index) => (
               <Dot key={`${index}-${uri}`} isCurrent={index === imageIndex} />
             ))}
@@ -289,6 +295,7 @@ function ImageViewer({
   closeLabel: string;
   onClose: () => void;
 }) {
+  const { isArabic } = useAppTheme();
   return (
     <Modal
       visible
@@ -296,7 +303,7 @@ function ImageViewer({
       onRequestClose={onClose}
       supportedOrientations={['portrait', 'landscape']}
     >
-      <View style={styles.viewer} testID="image-viewer">
+      <View {...dirProp(isArabic)} style={[styles.viewer, directionStyle(isArabic)]} testID="image-viewer">
         <View style={styles.viewerBar}>
           <Pressable
             accessibilityRole="button"
@@ -334,7 +341,6 @@ function ImageViewer({
 const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%', height: '100%' },
   centered: { alignItems: 'center', justifyContent: 'center' },
-  ltr: { direction: 'ltr' },
   gallery: { height: GALLERY_HEIGHT, overflow: 'hidden' },
   dots: {
     position: 'absolute',
