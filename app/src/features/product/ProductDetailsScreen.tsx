@@ -58,6 +58,7 @@ export const ADDED_CONFIRMATION_MS = 1200;
 const QUANTITY_ANIMATION_MS = 180;
 const ADD_CROSS_FADE_MS = 230;
 const GOLD = '#C9A45B';
+/** Room left under the content for the purchase bar; more when large text makes the bar taller. */
 const PURCHASE_BAR_SPACE = 145;
 
 /** The floating buttons' row: 8 above, 42 high, 8 below. */
@@ -103,6 +104,7 @@ export function ProductDetailsScreen({
   const isMounted = useRef(true);
   // messages stay above the purchase bar and its add button
   const [purchaseBarClearanceRef, onPurchaseBarClearanceLayout] = useSnackBarClearance();
+  const [purchaseBarHeight, setPurchaseBarHeight] = useState(0);
   useEffect(() => {
     isMounted.current = true;
     return () => {
@@ -287,6 +289,47 @@ export function ProductDetailsScreen({
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      {/* The floating bar comes first, so the keyboard and screen readers meet the back arrow first;
+          its zIndex keeps it drawn over the scrolled content. */}
+      {isBarSolid ? (
+        <View
+          pointerEvents="none"
+          testID="product-bar-background"
+          style={[
+            styles.barBackground,
+            {
+              height: (insets?.top ?? 0) + BAR_HEIGHT,
+              backgroundColor: theme.components.appBar.background,
+              borderBottomColor: colors.outlineVariant,
+            },
+          ]}
+        />
+      ) : null}
+      <View style={[styles.appBar, { top: (insets?.top ?? 0) + 8 }]} pointerEvents="box-none">
+        {onBack ? (
+          <GlassAction
+            icon={isArabic ? 'arrow-forward' : 'arrow-back'}
+            label={strings.t(PRODUCT_TEXTS.back)}
+            onPress={onBack}
+          />
+        ) : (
+          <View />
+        )}
+        <View style={styles.actions}>
+          <GlassAction
+            icon={isFavorite ? 'favorite' : 'favorite-border'}
+            color={isFavorite ? colors.saleRed : '#FFFFFF'}
+            label={strings.t(isFavorite ? PRODUCT_TEXTS.removeFavorite : PRODUCT_TEXTS.addFavorite)}
+            isSelected={isFavorite}
+            onPress={() => void controller.toggleFavorite(product.id).catch(() => undefined)}
+          />
+          <GlassAction
+            icon="share"
+            label={strings.t(PRODUCT_TEXTS.share)}
+            onPress={() => void shareProduct()}
+          />
+        </View>
+      </View>
       <ScrollView
         testID="product-scroll"
         contentContainerStyle={styles.scrollContent}
@@ -427,53 +470,17 @@ export function ProductDetailsScreen({
               onAdd={onQuickAdd}
             />
           ) : null}
-          <View style={{ height: PURCHASE_BAR_SPACE }} />
+          <View style={{ height: Math.max(PURCHASE_BAR_SPACE, purchaseBarHeight + 24) }} />
         </View>
       </ScrollView>
 
-      {isBarSolid ? (
-        <View
-          pointerEvents="none"
-          testID="product-bar-background"
-          style={[
-            styles.barBackground,
-            {
-              height: (insets?.top ?? 0) + BAR_HEIGHT,
-              backgroundColor: theme.components.appBar.background,
-              borderBottomColor: colors.outlineVariant,
-            },
-          ]}
-        />
-      ) : null}
-      <View style={[styles.appBar, { top: (insets?.top ?? 0) + 8 }]} pointerEvents="box-none">
-        {onBack ? (
-          <GlassAction
-            icon={isArabic ? 'arrow-forward' : 'arrow-back'}
-            label={strings.t(PRODUCT_TEXTS.back)}
-            onPress={onBack}
-          />
-        ) : (
-          <View />
-        )}
-        <View style={styles.actions}>
-          <GlassAction
-            icon={isFavorite ? 'favorite' : 'favorite-border'}
-            color={isFavorite ? colors.saleRed : '#FFFFFF'}
-            label={strings.t(isFavorite ? PRODUCT_TEXTS.removeFavorite : PRODUCT_TEXTS.addFavorite)}
-            isSelected={isFavorite}
-            onPress={() => void controller.toggleFavorite(product.id).catch(() => undefined)}
-          />
-          <GlassAction
-            icon="share"
-            label={strings.t(PRODUCT_TEXTS.share)}
-            onPress={() => void shareProduct()}
-          />
-        </View>
-      </View>
-
       <View
+        testID="product-purchase-bar"
         ref={purchaseBarClearanceRef}
-        onLayout={onPurchaseBarClearanceLayout}
+        onLayout={(event) => {
+          setPurchaseBarHeight(event.nativeEvent.layout.height);
+          onPurchaseBarClearanceLayout(event);
+        }}
         style={[
           styles.purchaseBar,
           {
@@ -715,7 +722,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },
   centeredText: { textAlign: 'center' },
-  plainBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  plainBar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   retry: { paddingHorizontal: 24, paddingVertical: 12 },
   scrollContent: { paddingBottom: 0 },
   body: { paddingHorizontal: 16, paddingTop: 16, gap: 16 },
@@ -752,6 +759,7 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 13, fontWeight: '700' },
   barBackground: {
     position: 'absolute',
+    zIndex: 1,
     top: 0,
     left: 0,
     right: 0,
@@ -759,6 +767,7 @@ const styles = StyleSheet.create({
   },
   appBar: {
     position: 'absolute',
+    zIndex: 2,
     left: 12,
     right: 12,
     flexDirection: 'row',
@@ -793,10 +802,10 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
     shadowOffset: { width: 0, height: -2 },
   },
-  stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 18, height: 56 },
-  stepButton: { width: 44, height: 56, alignItems: 'center', justifyContent: 'center' },
+  stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 18, minHeight: 56 },
+  stepButton: { width: 44, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
   quantity: { minWidth: 28, textAlign: 'center', fontSize: 17, fontWeight: '700' },
-  addButton: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  addButton: { flex: 1, minHeight: 56, paddingVertical: 6, alignItems: 'center', justifyContent: 'center' },
   addContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   addText: { fontSize: 15, fontWeight: '700' },
 });
