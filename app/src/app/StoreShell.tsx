@@ -104,10 +104,12 @@ export function StoreShell({ openUrl }: { readonly openUrl: (url: string) => voi
       </View>
       <View
         accessibilityRole="tablist"
+        testID="shell-tab-bar"
         style={[
           styles.bar,
           {
-            height: theme.components.navigationBar.height + insets.bottom,
+            // at least the bar's height: large text makes it taller rather than pushing the labels out
+            minHeight: theme.components.navigationBar.height + insets.bottom,
             paddingBottom: insets.bottom,
             backgroundColor: theme.components.navigationBar.background,
             borderTopColor: colors.outlineVariant,
@@ -233,7 +235,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
     elevation: 6,
   },
-  destination: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  destination: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4, paddingVertical: 6 },
   indicator: { paddingHorizontal: 18, paddingVertical: 4 },
-  label: { fontSize: 11, fontWeight: '700' },
+  label: { fontSize: 11, fontWeight: '700', textAlign: 'center' },
 });

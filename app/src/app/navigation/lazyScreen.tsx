@@ -146,7 +146,7 @@ function ScreenPlaceholder({ failed, onRetry }: { readonly failed: boolean; read
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  bar: { height: 56, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center' },
+  bar: { minHeight: 56, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, paddingHorizontal: 32 },
   message: { textAlign: 'center' },
   retry: { paddingHorizontal: 24, paddingVertical: 12 },

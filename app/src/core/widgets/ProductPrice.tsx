@@ -83,7 +83,8 @@ export function ProductPrice({ product, compact, variation, isArabic: languageOv
       ) : null}
       <Text
         testID="product-price-current"
-        numberOfLines={1}
+        // a card keeps one line; the details screen lets a long range wrap rather than cut it
+        numberOfLines={compact ? 1 : undefined}
         ellipsizeMode="tail"
         style={[
           line,

@@ -152,7 +152,7 @@ export function LoadingView({ testID }: { readonly testID?: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16 },
+  titleBar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16 },
   title: { flex: 1, fontSize: 18, fontWeight: '700' },
   // a 44-point target around the 24-point icon, drawn where the icon alone would be
   action: { width: 44, height: 44, marginHorizontal: -8, alignItems: 'center', justifyContent: 'center' },

@@ -483,7 +483,7 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },
   centeredText: { textAlign: 'center' },
-  titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
+  titleBar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
   title: { flex: 1, fontSize: 18, fontWeight: '700' },
   list: { padding: 16 },
   line: { flexDirection: 'row', gap: 12, padding: 12, borderRadius: 20, borderWidth: 1 },
@@ -529,11 +529,11 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 13, fontWeight: '700' },
   couponRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   // minWidth 0: a text input's own width must not push the Apply button off a narrow screen
-  couponField: { flex: 1, minWidth: 0, height: 48, borderWidth: 1, paddingHorizontal: 14, fontSize: 14 },
-  apply: { height: 48, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
+  couponField: { flex: 1, minWidth: 0, minHeight: 48, borderWidth: 1, paddingHorizontal: 14, fontSize: 14 },
+  apply: { minHeight: 48, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
   totalLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   amount: { fontWeight: '700' },
-  retry: { height: 48, paddingHorizontal: 28, alignItems: 'center', justifyContent: 'center' },
+  retry: { minHeight: 48, paddingHorizontal: 28, alignItems: 'center', justifyContent: 'center' },
   checkout: {
     height: CHECKOUT_HEIGHT,
     flexDirection: 'row',

@@ -1067,7 +1067,7 @@ function PaymentMethodCard({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  titleBar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
   title: { flex: 1, fontSize: 20, fontWeight: '700' },
   form: { padding: 16, gap: 14 },
   row: { flexDirection: 'row', gap: 12 },
@@ -1075,8 +1075,9 @@ const styles = StyleSheet.create({
   heading: { marginTop: 6 },
   phoneRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-end' },
   countryButton: {
-    width: 104,
-    height: 58,
+    minWidth: 104,
+    minHeight: 58,
+    paddingHorizontal: 8,
     borderWidth: 1,
     borderRadius: 14,
     alignItems: 'center',

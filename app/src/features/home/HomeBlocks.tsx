@@ -84,7 +84,6 @@ export function SectionHeader({
       <View style={[styles.sectionBar, { backgroundColor: colors.secondary }]} testID="section-bar" />
       <Text
         accessibilityRole="header"
-        numberOfLines={1}
         style={[theme.text.titleMedium, styles.sectionTitle, { color: colors.onSurface, textAlign: align }]}
       >
         {title}
@@ -108,9 +107,8 @@ function RibbonItem({ icon, label }: { icon: IconName; label: string }) {
   return (
     <View style={styles.ribbonItem}>
       <MaterialIcons name={icon} size={22} color={colors.secondary} />
-      {/* two lines rather than a cut word on narrow screens */}
+      {/* wraps rather than cutting a word on narrow screens or with large text */}
       <Text
-        numberOfLines={2}
         style={[
           styles.ribbonLabel,
           { fontFamily: theme.fontFamily, color: colors.onSurface, textAlign: 'center' },
@@ -221,13 +219,11 @@ export function UaePrideStrip() {
       <UaeFlag />
       <View style={styles.stripTexts}>
         <Text
-          numberOfLines={2}
           style={[styles.stripTitle, { fontFamily: theme.fontFamily, color: colors.white, textAlign: align }]}
         >
           {strings.t(HomeTexts.uaeTitle)}
         </Text>
         <Text
-          numberOfLines={2}
           style={[
             styles.stripSubtitle,
             { fontFamily: theme.fontFamily, color: withAlpha(colors.white, 0.8), textAlign: align },
@@ -473,11 +469,14 @@ function ProductCard({
     >
       <View>
         <ProductPicture product={product} sharedTag={`home-product-${product.id}`} />
-        <View style={styles.productTopStart} testID="card-stock-pill">
-          <StockPill isInStock={product.isInStock} />
-        </View>
-        <View style={styles.productTopEnd} testID="card-sale-badge">
-          <ProductSaleBadge product={product} compact isArabic={isArabic} />
+        {/* one wrapping row: with large text the badge moves under the pill instead of over it */}
+        <View style={styles.productTop}>
+          <View testID="card-stock-pill">
+            <StockPill isInStock={product.isInStock} />
+          </View>
+          <View style={styles.productTopEnd} testID="card-sale-badge">
+            <ProductSaleBadge product={product} compact isArabic={isArabic} />
+          </View>
         </View>
       </View>
       <Text
@@ -593,7 +592,6 @@ function BenefitRow({ icon, label }: { icon: IconName; label: string }) {
         <MaterialIcons name={icon} size={20} color={colors.secondary} />
       </View>
       <Text
-        numberOfLines={2}
         style={[styles.benefitLabel, { fontFamily: theme.fontFamily, color: colors.white, textAlign: align }]}
       >
         {label}
@@ -707,8 +705,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  productTopStart: { position: 'absolute', top: 8, start: 8 },
-  productTopEnd: { position: 'absolute', top: 8, end: 8 },
+  productTop: {
+    position: 'absolute',
+    top: 8,
+    start: 8,
+    end: 8,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 4,
+  },
+  productTopEnd: { marginStart: 'auto' },
   stockPill: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10 },
   stockText: { fontSize: 10, fontWeight: '700' },
   productName: { marginTop: 9, fontSize: 13, fontWeight: '700', lineHeight: 20, minHeight: 40 },

@@ -442,7 +442,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    height: 52,
+    minHeight: 52,
     marginHorizontal: PAGE_PADDING,
     marginTop: 16,
     marginBottom: 16,

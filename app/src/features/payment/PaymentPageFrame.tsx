@@ -81,7 +81,7 @@ export function PaymentPageFrame({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16 },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16 },
   title: { flex: 1, fontSize: 18, fontWeight: '700' },
   track: { height: 3, width: '100%' },
   fillBar: { height: 3 },

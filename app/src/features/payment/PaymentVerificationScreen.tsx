@@ -478,7 +478,7 @@ function SuccessBackground({ isOn }: { isOn: boolean }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  titleBar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
   title: { flex: 1, fontSize: 20, fontWeight: '700' },
   body: { padding: 20, gap: 16, alignItems: 'center' },
   centered: { textAlign: 'center', alignSelf: 'stretch' },

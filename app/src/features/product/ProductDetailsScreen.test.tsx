@@ -10,6 +10,7 @@ import { StoreProduct } from '../../core/network/records/storeProduct';
 import { AppTheme } from '../../core/theme/appTheme';
 import { snackBar } from '../../core/widgets/SnackBar';
 import { type Harness, startedController } from '../../test/controllerHarness';
+import { textsThatCannotGrow } from '../../test/largeText';
 import { ProductGallery } from './ProductGallery';
 import { ADDED_CONFIRMATION_MS, ProductDetailsScreen } from './ProductDetailsScreen';
 
@@ -304,4 +305,10 @@ test('once the gallery scrolls away, the floating buttons sit on a solid bar ins
   expect(Number(bar.height)).toBeGreaterThanOrEqual(8 + Number(button.height));
   scrollTo(0);
   expect(screen.queryByTestId('product-bar-background')).toBeNull();
+});
+
+test('the purchase bar grows with the font scale rather than cut its texts', async () => {
+  await open(1006);
+  await loaded();
+  expect(textsThatCannotGrow(screen.getByTestId('product-purchase-bar'))).toEqual([]);
 });
