@@ -1,9 +1,9 @@
 /**
  * Every main screen in Arabic and English, light and dark, through the
  * accessibility checks (axe-core, names in the screen's language, touch
- * targets, keyboard order and focus style), and the screens customers read
- * most at 200 % text. A screen that lands later is covered by one row of
- * SCREENS.
+ * targets, keyboard reading order and focus style), and at 200 % text,
+ * scrolled through (the rows marked `zoom`). A screen that lands later is
+ * covered by one row of SCREENS.
  */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
@@ -32,7 +32,7 @@ interface Screen {
   readonly ready: (page: Page, language: Language) => Promise<unknown>;
   readonly signedIn?: boolean;
   readonly withCart?: boolean;
-  /** One of the screens checked at 200 % text. */
+  /** Checked at 200 % text too (nothing overlapping or cut off). */
   readonly zoom?: boolean;
 }
 
@@ -50,8 +50,14 @@ const SCREENS: readonly Screen[] = [
         .waitFor({ timeout: 20_000 }),
     zoom: true,
   },
-  { name: 'browse', path: '/', tab: ['الأقسام', 'Browse'], ready: testId('catalog-categories-grid') },
-  { name: 'catalogue', path: '/catalog?category=155', ready: prefixed('product-card-') },
+  {
+    name: 'browse',
+    path: '/',
+    tab: ['الأقسام', 'Browse'],
+    ready: testId('catalog-categories-grid'),
+    zoom: true,
+  },
+  { name: 'catalogue', path: '/catalog?category=155', ready: prefixed('product-card-'), zoom: true },
   { name: 'product', path: '/product/1005', ready: testId('add-to-cart'), zoom: true },
   { name: 'cart', path: '/cart', ready: prefixed('cart-line-'), withCart: true, zoom: true },
   { name: 'checkout', path: '/checkout', ready: testId('checkout-emirate'), withCart: true, zoom: true },
@@ -67,17 +73,35 @@ const SCREENS: readonly Screen[] = [
     signedIn: true,
     zoom: true,
   },
-  { name: 'orders', path: '/orders', ready: testId('orders-screen'), signedIn: true },
-  { name: 'points', path: '/points', ready: testId('points-screen'), signedIn: true },
-  { name: 'support', path: '/support', ready: testId('support-screen') },
-  { name: 'support tickets', path: '/support/tickets', ready: testId('tickets-screen'), signedIn: true },
-  { name: 'login', path: '/login', ready: testId('login-submit') },
-  { name: 'register', path: '/register', ready: testId('register-submit') },
-  { name: 'profile', path: '/account/profile', ready: testId('profile-save'), signedIn: true },
-  { name: 'addresses', path: '/account/addresses', ready: testId('address-save'), signedIn: true },
-  { name: 'app settings', path: '/settings', ready: testId('settings-screen'), signedIn: true },
-  { name: 'notifications', path: '/notifications', ready: testId('notifications-screen'), signedIn: true },
-  { name: 'favourites', path: '/favorites', ready: prefixed('product-card-') },
+  { name: 'orders', path: '/orders', ready: testId('orders-screen'), signedIn: true, zoom: true },
+  { name: 'points', path: '/points', ready: testId('points-screen'), signedIn: true, zoom: true },
+  { name: 'support', path: '/support', ready: testId('support-screen'), zoom: true },
+  {
+    name: 'support tickets',
+    path: '/support/tickets',
+    ready: testId('tickets-screen'),
+    signedIn: true,
+    zoom: true,
+  },
+  { name: 'login', path: '/login', ready: testId('login-submit'), zoom: true },
+  { name: 'register', path: '/register', ready: testId('register-submit'), zoom: true },
+  { name: 'profile', path: '/account/profile', ready: testId('profile-save'), signedIn: true, zoom: true },
+  {
+    name: 'addresses',
+    path: '/account/addresses',
+    ready: testId('address-save'),
+    signedIn: true,
+    zoom: true,
+  },
+  { name: 'app settings', path: '/settings', ready: testId('settings-screen'), signedIn: true, zoom: true },
+  {
+    name: 'notifications',
+    path: '/notifications',
+    ready: testId('notifications-screen'),
+    signedIn: true,
+    zoom: true,
+  },
+  { name: 'favourites', path: '/favorites', ready: prefixed('product-card-'), zoom: true },
   {
     name: 'one order',
     path: '/orders',
@@ -88,7 +112,7 @@ const SCREENS: readonly Screen[] = [
     },
     signedIn: true,
   },
-  { name: 'policy page', path: '/page/refund_returns', ready: testId('content-body') },
+  { name: 'policy page', path: '/page/refund_returns', ready: testId('content-body'), zoom: true },
   {
     name: 'new ticket sheet',
     path: '/support/tickets',
@@ -174,11 +198,12 @@ const VARIANTS: readonly (readonly [Language, Theme])[] = [
   ['en', 'dark'],
 ];
 
-/** Checks every screen passes now; the others still find problems on the screens, listed in the team's notes. */
+/** The checks every screen must pass: all of them now. */
 const ENFORCED: ReadonlySet<AccessibilityCheck> = new Set([
   'names',
   'keyboard',
   'focus',
+  'order',
   'axe',
   'images',
   'targets',
@@ -206,33 +231,26 @@ for (const screen of SCREENS) {
       ),
     ];
     await t.test(
-      'axe-core serious and critical, names of controls and images in the language, 44 × 44 targets, every control reached by Tab, the app’s own focus style',
+      'axe-core serious and critical, names of controls and images in the language, 44 × 44 targets, every control reached by Tab in reading order, the app’s own focus style',
       () => {
         assert.deepEqual(texts(true), []);
       },
     );
-    await t.test('reading order', { todo: 'open findings on the existing screens' }, () => {
-      assert.deepEqual(texts(false), []);
-    });
   });
 }
 
-test(
-  'home, product, cart, checkout and account at 200 % text: nothing overlaps or is cut off',
-  { todo: 'open findings: text cut off and overlapping at 200 % on the existing screens' },
-  async () => {
-    const problems: string[] = [];
-    for (const screen of SCREENS.filter((entry) => entry.zoom)) {
-      for (const language of ['ar', 'en'] as const) {
-        const page = await openScreen(screen, language, 'light');
-        try {
-          problems.push(...(await textZoomProblems(page, `${screen.name} (${language})`)));
-          await journey.screenshot(page, `a11y-zoom-${screen.name}-${language}`);
-        } finally {
-          await page.context().close();
-        }
+test('the screens at 200 % text, light and dark: nothing overlaps or is cut off', async () => {
+  const problems: string[] = [];
+  for (const screen of SCREENS.filter((entry) => entry.zoom)) {
+    for (const [language, theme] of VARIANTS) {
+      const page = await openScreen(screen, language, theme);
+      try {
+        problems.push(...(await textZoomProblems(page, `${screen.name} ${theme} (${language})`)));
+      } finally {
+        await journey.screenshot(page, `a11y-zoom-${screen.name.replace(/ /g, '-')}-${language}-${theme}`);
+        await page.context().close();
       }
     }
-    assert.deepEqual([...new Set(problems)], []);
-  },
-);
+  }
+  assert.deepEqual([...new Set(problems)], []);
+});

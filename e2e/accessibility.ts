@@ -185,18 +185,32 @@ function targetProblems(controls: readonly Control[]): string[] {
     );
 }
 
-interface FocusStop {
+interface Rect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface FocusStop {
   readonly describe: string;
   readonly key: string;
-  readonly rect: { x: number; y: number; width: number; height: number };
+  /** Where the screen showed it when it took the focus (after scrolling it into view). */
+  readonly view: Rect;
+  /**
+   * Its place in the content of its scrolled box, measured once the walk is
+   * over (one layout for every stop: a list that closes when its field loses
+   * the focus moves what follows it); undefined when it is gone by then.
+   */
+  rect?: Rect;
   readonly ownStyle: boolean;
   readonly browserRing: boolean;
-  /** The box that scrolls the element (its position is only compared with others in the same box). */
-  readonly scroller: string;
+  /** The box that scrolls the element vertically ('page' when none does). */
+  scroller: string;
 }
 
 /** Walks the screen with Tab from its start and reports every stop. */
-async function focusWalk(page: Page, limit: number): Promise<FocusStop[]> {
+export async function focusWalk(page: Page, limit: number): Promise<FocusStop[]> {
   await page.evaluate(() => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     window.scrollTo(0, 0);
@@ -224,59 +238,89 @@ async function focusWalk(page: Page, limit: number): Promise<FocusStop[]> {
       el.blur();
       const restingLook = look(getComputedStyle(el));
       el.focus({ preventScroll: true });
-      // the position in the screen's content: the scroll offsets of every scrolled box above it
       const rect = el.getBoundingClientRect();
-      let x = rect.x;
-      let y = rect.y;
-      let scroller = 'page';
-      for (let box = el.parentElement; box; box = box.parentElement) {
-        x += box.scrollLeft;
-        y += box.scrollTop;
-        if (
-          scroller === 'page' &&
-          box.scrollHeight > box.clientHeight + 1 &&
-          /auto|scroll/.test(getComputedStyle(box).overflowY)
-        ) {
-          if (!box.dataset.a11yScroller) box.dataset.a11yScroller = String(Math.random()).slice(2);
-          scroller = box.dataset.a11yScroller;
-        }
-      }
       return {
         describe: describe(el),
         key: el.dataset.a11yKey ?? '',
-        rect: { x, y, width: rect.width, height: rect.height },
+        view: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
         ownStyle: focusedLook !== restingLook && !(browserRing && focused.boxShadow === 'none'),
         browserRing,
-        scroller,
+        scroller: 'page',
       };
     }, DESCRIBE);
     if (!stop) break;
     if (stops.some((seen) => seen.key === stop.key)) break; // round again: every stop seen
     stops.push(stop);
   }
+  const places = await page.evaluate(
+    (keys) => {
+      return keys.map((key) => {
+        const el = document.querySelector<HTMLElement>(`[data-a11y-key="${key}"]`);
+        const rect = el?.getBoundingClientRect();
+        if (!el || !rect || rect.width === 0 || rect.height === 0) return undefined;
+        // the position in the screen's content: the scroll offsets of every scrolled box above it
+        let x = rect.x;
+        let y = rect.y;
+        let scroller = 'page';
+        for (let box = el.parentElement; box; box = box.parentElement) {
+          x += box.scrollLeft;
+          y += box.scrollTop;
+          if (
+            scroller === 'page' &&
+            box.scrollHeight > box.clientHeight + 1 &&
+            /auto|scroll/.test(getComputedStyle(box).overflowY)
+          ) {
+            if (!box.dataset.a11yScroller) box.dataset.a11yScroller = String(Math.random()).slice(2);
+            scroller = box.dataset.a11yScroller;
+          }
+        }
+        return { rect: { x, y, width: rect.width, height: rect.height }, scroller };
+      });
+    },
+    stops.map((stop) => stop.key),
+  );
+  stops.forEach((stop, i) => {
+    const place = places[i];
+    if (place) {
+      stop.rect = place.rect;
+      stop.scroller = place.scroller;
+    }
+  });
   return stops;
 }
 
-function orderProblems(stops: readonly FocusStop[], language: 'ar' | 'en'): string[] {
+/** Whether two boxes share a row: they overlap by more than half the lower one's height. */
+const sameRow = (a: Rect, b: Rect) =>
+  Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > Math.min(a.height, b.height) / 2;
+
+/**
+ * Reading order of a Tab walk: rows from the top, right to left in Arabic and
+ * left to right in English. Within one scrolled box the places in its
+ * content are compared; a bar fixed beside the scrolled content (an app bar
+ * above it, a purchase bar or the tab bar below it) by where the screen
+ * showed both, so a back arrow reached after the content is found.
+ */
+export function orderProblems(stops: readonly FocusStop[], language: 'ar' | 'en'): string[] {
   const problems: string[] = [];
-  for (let i = 1; i < stops.length; i += 1) {
-    const before = stops[i - 1].rect;
-    const after = stops[i].rect;
-    if (stops[i - 1].scroller !== stops[i].scroller) continue; // a bar fixed beside the scrolled content
-    const sameRow =
-      Math.min(before.y + before.height, after.y + after.height) - Math.max(before.y, after.y) >
-      Math.min(before.height, after.height) / 2;
-    if (sameRow) {
+  const present = stops.filter((stop) => stop.rect !== undefined);
+  for (let i = 1; i < present.length; i += 1) {
+    const first = present[i - 1];
+    const next = present[i];
+    const inOneBox = first.scroller === next.scroller;
+    const before = inOneBox ? first.rect! : first.view;
+    const after = inOneBox ? next.rect! : next.view;
+    if (sameRow(before, after)) {
+      if (!inOneBox) continue; // a bar over the content: its row is not the content's
       const backwards =
         language === 'ar'
           ? after.x + after.width > before.x + before.width + 1 && after.x > before.x + 1
           : after.x + 1 < before.x && after.x + after.width + 1 < before.x + before.width;
       if (backwards)
         problems.push(
-          `focus goes ${language === 'ar' ? 'left to right' : 'right to left'} in a row: ${stops[i - 1].describe} → ${stops[i].describe}`,
+          `focus goes ${language === 'ar' ? 'left to right' : 'right to left'} in a row: ${first.describe} → ${next.describe}`,
         );
-    } else if (stops[i - 1].scroller === stops[i].scroller && after.y + after.height <= before.y) {
-      problems.push(`focus goes back up: ${stops[i - 1].describe} → ${stops[i].describe}`);
+    } else if (after.y + after.height <= before.y) {
+      problems.push(`focus goes back up: ${first.describe} → ${next.describe}`);
     }
   }
   return problems;
@@ -354,9 +398,13 @@ export async function checkAccessibility(
  * Doubles the size of every text (and its line height) on the page, as the
  * browser's text zoom and Android's font scale do, waits for the layout, and
  * returns the texts that overlap one another or are cut off, as the customer
- * would see them (each text's box clipped by the boxes that clip it).
+ * would see them (each text's box clipped by the boxes that clip it). The
+ * screen's main scrolled box is scrolled through, a screen at a time, so
+ * what only shows further down is looked at too. Text that has scrolled
+ * under an opaque bar fixed over the content (an app bar, a purchase bar,
+ * the tab bar) is hidden there, not overlapping.
  */
-export async function textZoomProblems(page: Page, screenName: string): Promise<string[]> {
+export async function textZoomProblems(page: Page, screenName: string, screens = 8): Promise<string[]> {
   await defineNameHelper(page);
   await page.evaluate(() => {
     const elements = [...document.querySelectorAll<HTMLElement>('body *')];
@@ -371,7 +419,31 @@ export async function textZoomProblems(page: Page, screenName: string): Promise<
     });
   });
   await page.waitForTimeout(500);
-  const problems = await page.evaluate((describeSource) => {
+  const found = new Set<string>();
+  for (let step = 0; step < screens; step += 1) {
+    for (const problem of await visibleTextProblems(page)) found.add(problem);
+    const moved = await page.evaluate(() => {
+      // the largest box that scrolls vertically: the screen's content
+      let main: HTMLElement | undefined;
+      for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+        if (el.scrollHeight <= el.clientHeight + 1 || !/auto|scroll/.test(getComputedStyle(el).overflowY))
+          continue;
+        if (!main || el.clientHeight * el.clientWidth > main.clientHeight * main.clientWidth) main = el;
+      }
+      if (!main) return false;
+      const before = main.scrollTop;
+      main.scrollTop = before + main.clientHeight * 0.8;
+      return main.scrollTop > before + 1;
+    });
+    if (!moved) break;
+    await page.waitForTimeout(400); // content revealed on scrolling
+  }
+  return [...found].map((problem) => `${screenName} at 200 % text: ${problem}`);
+}
+
+/** The texts in sight now that overlap one another or are cut off. */
+async function visibleTextProblems(page: Page): Promise<string[]> {
+  return page.evaluate((describeSource) => {
     const describe = new Function(`return ${describeSource}`)() as (el: Element) => string;
     type Box = { left: number; top: number; right: number; bottom: number };
     const clip = (box: Box, by: DOMRect): Box => ({
@@ -380,6 +452,35 @@ export async function textZoomProblems(page: Page, screenName: string): Promise<
       right: Math.min(box.right, by.right),
       bottom: Math.min(box.bottom, by.bottom),
     });
+    const scrollerOf = (el: Element): Element | undefined => {
+      for (let box = el.parentElement; box; box = box.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(box).overflowY)) return box;
+      }
+      return undefined;
+    };
+    const isOpaque = (el: Element) => {
+      const color = getComputedStyle(el).backgroundColor;
+      const alpha = /rgba\((?:[^,]+,){3}\s*([\d.]+)\)/.exec(color);
+      return color !== 'transparent' && (!alpha || parseFloat(alpha[1]) >= 0.99);
+    };
+    /** Whether at (x, y) the text is under an opaque box that does not scroll with it. */
+    const isUnderBar = (el: Element, x: number, y: number) => {
+      const scroller = scrollerOf(el);
+      if (!scroller) return false;
+      for (const over of document.elementsFromPoint(x, y)) {
+        if (over === el || over.contains(el)) return false; // reached the text or what holds it
+        if (el.contains(over)) continue;
+        if (!scroller.contains(over) && isOpaque(over)) return true;
+      }
+      return false;
+    };
+    /** The block an inline text flows in: inline parts of one paragraph share their lines, they never overlap. */
+    const flowOf = (el: Element): Element | undefined => {
+      for (let box: Element | null = el; box; box = box.parentElement) {
+        if (!getComputedStyle(box).display.startsWith('inline')) return box === el ? undefined : box;
+      }
+      return undefined;
+    };
     const texts: { el: Element; box: Box }[] = [];
     const found: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -435,14 +536,21 @@ export async function textZoomProblems(page: Page, screenName: string): Promise<
         const a = texts[i];
         const b = texts[j];
         if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
-        const width = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
-        const height = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
-        if (width > 2 && height > 2) found.push(`${describe(a.el)} overlaps ${describe(b.el)}`);
+        const flow = flowOf(a.el);
+        if (flow && flow === flowOf(b.el)) continue;
+        const left = Math.max(a.box.left, b.box.left);
+        const top = Math.max(a.box.top, b.box.top);
+        const width = Math.min(a.box.right, b.box.right) - left;
+        const height = Math.min(a.box.bottom, b.box.bottom) - top;
+        if (width <= 2 || height <= 2) continue;
+        const x = left + width / 2;
+        const y = top + height / 2;
+        if (isUnderBar(a.el, x, y) || isUnderBar(b.el, x, y)) continue;
+        found.push(`${describe(a.el)} overlaps ${describe(b.el)}`);
       }
     }
     return found;
   }, DESCRIBE);
-  return problems.map((problem) => `${screenName} at 200 % text: ${problem}`);
 }
 
 /** Fails with every text that overlaps or is cut off at 200 % text size. */
