@@ -203,6 +203,12 @@ export interface FocusStop {
    * the focus moves what follows it); undefined when it is gone by then.
    */
   rect?: Rect;
+  /**
+   * With the stop before it: the places of the two branches that hold them
+   * under their closest common box (two cards of a grid row, say), in the
+   * final layout.
+   */
+  branches?: { readonly before: Rect; readonly after: Rect };
   readonly ownStyle: boolean;
   readonly browserRing: boolean;
   /** The box that scrolls the element vertically ('page' when none does). */
@@ -254,27 +260,47 @@ export async function focusWalk(page: Page, limit: number): Promise<FocusStop[]>
   }
   const places = await page.evaluate(
     (keys) => {
-      return keys.map((key) => {
-        const el = document.querySelector<HTMLElement>(`[data-a11y-key="${key}"]`);
-        const rect = el?.getBoundingClientRect();
-        if (!el || !rect || rect.width === 0 || rect.height === 0) return undefined;
-        // the position in the screen's content: the scroll offsets of every scrolled box above it
+      // the position in the screen's content: the scroll offsets of every scrolled box above it
+      const contentRect = (el: Element) => {
+        const rect = el.getBoundingClientRect();
         let x = rect.x;
         let y = rect.y;
-        let scroller = 'page';
         for (let box = el.parentElement; box; box = box.parentElement) {
           x += box.scrollLeft;
           y += box.scrollTop;
+        }
+        return { x, y, width: rect.width, height: rect.height };
+      };
+      const found = (key: string) => document.querySelector<HTMLElement>(`[data-a11y-key="${key}"]`);
+      /** The child of the closest box holding both that leads to each. */
+      const branches = (a: Element, b: Element) => {
+        let common: Element | null = a.parentElement;
+        while (common && !common.contains(b)) common = common.parentElement;
+        if (!common || common === a || common === b) return undefined;
+        const branchOf = (el: Element) => {
+          let branch = el;
+          while (branch.parentElement && branch.parentElement !== common) branch = branch.parentElement;
+          return branch;
+        };
+        return { before: contentRect(branchOf(a)), after: contentRect(branchOf(b)) };
+      };
+      return keys.map((key, i) => {
+        const el = found(key);
+        const rect = el?.getBoundingClientRect();
+        if (!el || !rect || rect.width === 0 || rect.height === 0) return undefined;
+        let scroller = 'page';
+        for (let box = el.parentElement; box; box = box.parentElement) {
           if (
-            scroller === 'page' &&
             box.scrollHeight > box.clientHeight + 1 &&
             /auto|scroll/.test(getComputedStyle(box).overflowY)
           ) {
             if (!box.dataset.a11yScroller) box.dataset.a11yScroller = String(Math.random()).slice(2);
             scroller = box.dataset.a11yScroller;
+            break;
           }
         }
-        return { rect: { x, y, width: rect.width, height: rect.height }, scroller };
+        const previous = i > 0 ? found(keys[i - 1]) : null;
+        return { rect: contentRect(el), scroller, branches: previous ? branches(previous, el) : undefined };
       });
     },
     stops.map((stop) => stop.key),
@@ -284,6 +310,7 @@ export async function focusWalk(page: Page, limit: number): Promise<FocusStop[]>
     if (place) {
       stop.rect = place.rect;
       stop.scroller = place.scroller;
+      stop.branches = place.branches;
     }
   });
   return stops;
@@ -320,7 +347,15 @@ export function orderProblems(stops: readonly FocusStop[], language: 'ar' | 'en'
           `focus goes ${language === 'ar' ? 'left to right' : 'right to left'} in a row: ${first.describe} → ${next.describe}`,
         );
     } else if (after.y + after.height <= before.y) {
-      problems.push(`focus goes back up: ${first.describe} → ${next.describe}`);
+      // the next card of a row of cards: its first control sits above the last one of the card before
+      const branches = inOneBox ? next.branches : undefined;
+      const nextInRow =
+        branches !== undefined &&
+        sameRow(branches.before, branches.after) &&
+        (language === 'ar'
+          ? branches.after.x + branches.after.width <= branches.before.x + 1
+          : branches.after.x + 1 >= branches.before.x + branches.before.width);
+      if (!nextInRow) problems.push(`focus goes back up: ${first.describe} → ${next.describe}`);
     }
   }
   return problems;

@@ -1,8 +1,9 @@
 /**
  * The reading-order rule of the keyboard walk (`orderProblems`), on walks
  * written out by hand: rows right to left in Arabic and left to right in
- * English, never back up within a scrolled box, and a bar fixed over the
- * content compared by where the screen showed it.
+ * English, never back up within a scrolled box (but on to the next card of a
+ * row of cards), and a bar fixed over the content compared by where the
+ * screen showed it.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -27,6 +28,15 @@ function stop(name: string, scroller: string, [x, y, width, height]: Box, seen: 
     scroller,
   };
 }
+
+/** The stop with the boxes of its branch and the previous stop's under their closest common box. */
+const inBranches = (next: FocusStop, before: Box, after: Box): FocusStop => ({
+  ...next,
+  branches: {
+    before: { x: before[0], y: before[1], width: before[2], height: before[3] },
+    after: { x: after[0], y: after[1], width: after[2], height: after[3] },
+  },
+});
 
 const gone = (name: string): FocusStop => ({ ...inContent(name, [0, 0, 1, 1]), rect: undefined });
 
@@ -89,6 +99,25 @@ const cases: readonly {
     language: 'ar',
     walk: [inContent('picture', [0, 0, 412, 430]), onBar('share', [12, 8, 42, 42])],
     found: [],
+  },
+  {
+    name: 'an Arabic grid row: the next card (to the left) after the last button of the card on the right',
+    language: 'ar',
+    walk: [
+      inContent('card 1', [212, 0, 184, 290]),
+      inContent('add 1', [220, 300, 170, 42]),
+      inBranches(inContent('card 2', [16, 0, 184, 290]), [212, 0, 184, 350], [16, 0, 184, 350]),
+    ],
+    found: [],
+  },
+  {
+    name: 'a card of the row above after the last button of a card below',
+    language: 'ar',
+    walk: [
+      inContent('add 3', [220, 700, 170, 42]),
+      inBranches(inContent('card 2', [16, 0, 184, 290]), [0, 400, 412, 350], [0, 0, 412, 350]),
+    ],
+    found: ['focus goes back up: add 3 → card 2'],
   },
   {
     name: 'a list that closed after its field lost the focus is left out',
