@@ -95,13 +95,33 @@ jest.mock('expo-image-picker', () => ({
 }));
 
 // The platform web view is native; tests get a plain view that keeps its props,
-// so they can read the address and drive the navigation callbacks.
+// so they can read the address and drive the callbacks. A navigation goes through
+// the library's own first step (its origin list, then `onShouldStartLoadWithRequest`),
+// with the library's defaults: `simulateNavigation(url)` answers whether the page loads it.
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
+  const shared = require('react-native-webview/lib/WebViewShared');
   const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
     React.useImperativeHandle(ref, () => ({ reload: jest.fn(), stopLoading: jest.fn() }));
-    return React.createElement(View, { ...props, testID: (props.testID as string) ?? 'web-view' });
+    const simulateNavigation = (url: string): boolean => {
+      let started = false;
+      const firstStep = shared.createOnShouldStartLoadWithRequest(
+        (shouldStart: boolean) => {
+          started = shouldStart;
+        },
+        props.originWhitelist ?? shared.defaultOriginWhitelist,
+        props.onShouldStartLoadWithRequest,
+      );
+      firstStep({ nativeEvent: { url, lockIdentifier: 1, navigationType: 'click', mainDocumentURL: url } });
+      return started;
+    };
+    return React.createElement(View, {
+      setSupportMultipleWindows: true,
+      ...props,
+      simulateNavigation,
+      testID: (props.testID as string) ?? 'web-view',
+    });
   });
   WebView.displayName = 'WebView';
   return { __esModule: true, WebView, default: WebView };

@@ -1,9 +1,11 @@
 import { useRef, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
+import { WebView } from 'react-native-webview';
 
 import { settings } from '../../core/config';
-import { isPaymentFlowReturn, isWebAddress } from '../../core/payment/paymentReturn';
+import { decidePaymentNavigation } from '../../core/payment/paymentNavigation';
+import { isPaymentFlowReturn } from '../../core/payment/paymentReturn';
+import { links } from '../../core/platform/links';
 import { PaymentPageFrame, PAYMENT_PAGE_BACKGROUND } from './PaymentPageFrame';
 import type { InAppPaymentPageProps } from './inAppPaymentTypes';
 
@@ -11,8 +13,17 @@ import type { InAppPaymentPageProps } from './inAppPaymentTypes';
  * The gateway's payment page inside the app, in the platform web view. It
  * closes with `true` as soon as the page navigates back to the app (a
  * "tilvona:" link or the store's return page); the back button closes it
- * without a result. The web view keeps its safe defaults: no file access,
- * no mixed content, no extra windows, web addresses only.
+ * without a result.
+ *
+ * Every navigation and every new window the page asks for comes to one
+ * decision (`decidePaymentNavigation`): the web view's origin list lets all
+ * of them through to it, since the list is checked first and whatever fails
+ * it never reaches `onShouldStartLoadWithRequest`. Web pages load inside, a
+ * bank or wallet app's link (or an `intent:` link's target) opens through
+ * the system, and when no app takes it the link's web fallback loads inside.
+ * New windows are handled by `onOpenWindow` (multiple windows stay on, as
+ * the library advises: turning them off exposes the page to CVE-2020-6506),
+ * so no second window is ever shown. No file access, no mixed content.
  */
 export function InAppPaymentPage({
   url,
@@ -22,18 +33,37 @@ export function InAppPaymentPage({
 }: InAppPaymentPageProps) {
   const view = useRef<WebView>(null);
   const [progress, setProgress] = useState(0);
+  // a new window or an app link's web fallback replaces the page given, until another is given
+  const [replacement, setReplacement] = useState<{ readonly of: string; readonly address: string }>();
+  const address = replacement?.of === url ? replacement.address : url;
+  const setAddress = (next: string) => setReplacement({ of: url, address: next });
   const closed = useRef(false);
   const close = (result: boolean) => {
     if (closed.current) return;
     closed.current = true;
     onClose(result);
   };
-  const examine = (request: WebViewNavigation | { url: string }) => {
-    if (isPaymentFlowReturn(request.url, storeOrigin)) {
-      close(true);
-      return false;
+  /** True when the web view itself should load `target` (a navigation it is already making). */
+  const examine = (target: string): boolean => {
+    const decision = decidePaymentNavigation(target, storeOrigin);
+    switch (decision.kind) {
+      case 'return':
+        close(true);
+        return false;
+      case 'stay':
+        return true;
+      case 'openApp': {
+        const { fallback } = decision;
+        const showFallback = () => {
+          if (fallback) setAddress(fallback);
+        };
+        if (decision.target) links.open(decision.target).catch(showFallback);
+        else showFallback();
+        return false;
+      }
+      case 'refuse':
+        return false;
     }
-    return isWebAddress(request.url) || request.url === 'about:blank';
   };
   return (
     <Modal
@@ -51,10 +81,13 @@ export function InAppPaymentPage({
           <WebView
             ref={view}
             testID="payment-web-view"
-            source={{ uri: url }}
+            source={{ uri: address }}
             javaScriptEnabled
-            originWhitelist={['https://*', 'http://*']}
-            onShouldStartLoadWithRequest={examine}
+            originWhitelist={EVERY_ORIGIN}
+            onShouldStartLoadWithRequest={(request) => examine(request.url)}
+            onOpenWindow={({ nativeEvent }) => {
+              if (examine(nativeEvent.targetUrl)) setAddress(nativeEvent.targetUrl);
+            }}
             onNavigationStateChange={(state) => {
               if (isPaymentFlowReturn(state.url, storeOrigin)) close(true);
             }}
@@ -63,7 +96,7 @@ export function InAppPaymentPage({
             allowFileAccessFromFileURLs={false}
             allowUniversalAccessFromFileURLs={false}
             mixedContentMode="never"
-            setSupportMultipleWindows={false}
+            setSupportMultipleWindows
             javaScriptCanOpenWindowsAutomatically={false}
             style={styles.page}
           />
@@ -72,6 +105,9 @@ export function InAppPaymentPage({
     </Modal>
   );
 }
+
+/** Every navigation reaches `examine`; none is decided by the web view's origin list. */
+const EVERY_ORIGIN = ['*'];
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
