@@ -22,14 +22,26 @@ export class StoreApiException extends Error {
    */
   readonly data: Readonly<Record<string, unknown>> | undefined;
 
+  /**
+   * True when the answer was not JSON at all (a web page, a portal's login
+   * page, an empty body): what answered is not the store's interface, so the
+   * customer is told as for a failed connection.
+   */
+  readonly notJson: boolean;
+
   constructor(
     message: string,
     readonly status?: number,
-    options: { readonly fromStore?: boolean; readonly data?: Readonly<Record<string, unknown>> } = {},
+    options: {
+      readonly fromStore?: boolean;
+      readonly data?: Readonly<Record<string, unknown>>;
+      readonly notJson?: boolean;
+    } = {},
   ) {
     super(message);
     this.name = 'StoreApiException';
     this.fromStore = options.fromStore ?? false;
     this.data = options.data;
+    this.notJson = options.notJson ?? false;
   }
 }

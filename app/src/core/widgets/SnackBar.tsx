@@ -60,10 +60,11 @@ const SIGN_IN_TEXTS = new Set(['Authentication required', 'Authentication is req
 /**
  * Whether a failure is the way to the store failing rather than an answer:
  * no connection, DNS or refused (fetch's TypeError), a time-out or abort, or
- * a body that is not JSON (a portal or proxy page instead of the store).
+ * a successful answer whose body is not JSON (a portal or proxy page, or a
+ * web page the store redirected to, instead of the store's interface).
  */
 export function isTransportFailure(error: unknown): boolean {
-  if (error instanceof StoreApiException) return false;
+  if (error instanceof StoreApiException) return error.notJson;
   if (error instanceof TimeoutException) return true;
   // By name, not by class: a fetch may throw from another realm (a worker, a test host).
   return TRANSPORT_ERROR_NAMES.has(errorField(error, 'name'));

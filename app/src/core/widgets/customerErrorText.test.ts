@@ -1,4 +1,4 @@
-import { ensureSuccess } from '../network/pipeline/requests';
+import { decodeObject, ensureSuccess } from '../network/pipeline/requests';
 import { StoreApiException } from '../network/storeApiException';
 import { CONNECTION_FAILURE_TEXT, failureText, SIGN_IN_REQUIRED_TEXT, STORE_FAILED_TEXT } from './SnackBar';
 
@@ -6,6 +6,7 @@ import { CONNECTION_FAILURE_TEXT, failureText, SIGN_IN_REQUIRED_TEXT, STORE_FAIL
 function failureOf(status: number, text: string): unknown {
   try {
     ensureSuccess({ status, text });
+    decodeObject(text);
   } catch (error) {
     return error;
   }
@@ -28,6 +29,11 @@ describe('failureText never shows the app’s technical words', () => {
       'an error whose message is blank',
       failureOf(502, '{"code":"bad_gateway","message":"  "}'),
       STORE_FAILED_TEXT,
+    ],
+    [
+      'a web page answered 200 where the store’s interface should be',
+      failureOf(200, '<!DOCTYPE html><html dir="rtl" lang="ar"><head>'),
+      CONNECTION_FAILURE_TEXT,
     ],
     ['an answer of the wrong shape', new StoreApiException('Unexpected response'), STORE_FAILED_TEXT],
     [

@@ -121,6 +121,14 @@ describe('against the local store', () => {
     expect(screen.getByText('Discount')).toBeTruthy();
     expect(screen.getByText(`-AED ${(discount / 100).toFixed(2)}`)).toBeTruthy();
 
+    // the same code in other letters is the coupon already applied: the field clears, nothing is refused
+    snackBar.hide();
+    fireEvent.changeText(screen.getByLabelText('Coupon code'), 'WELCOME10');
+    await pressWhenEnabled(() => byLabel('Apply'));
+    await eventually(() => expect(screen.getByLabelText('Coupon code').props.value).toBe(''));
+    expect(snackBar.current()).toBeUndefined();
+    expect(harness.controller.cart!.coupons).toHaveLength(1);
+
     await pressWhenEnabled(() => byLabel('Remove coupon welcome10'));
     await eventually(() => expect(screen.queryByTestId('coupon-welcome10')).toBeNull());
   });

@@ -14,7 +14,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { openRoute } from '../../app/navigation/routes';
 import { AppStrings } from '../../core/localization/AppStrings';
-import type { CartItem, StoreCart } from '../../core/network/records/storeCart';
+import { couponKey, type CartItem, type StoreCart } from '../../core/network/records/storeCart';
 import type { AppController } from '../../core/state/AppController';
 import { useAppController } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
@@ -386,6 +386,11 @@ function CouponPanel({ cart, controller }: { cart: StoreCart; controller: AppCon
   const canApply = !isBusy && code.trim() !== '';
 
   const apply = async () => {
+    // The store matches codes without regard to case: one already applied is not sent again.
+    if (cart.hasCoupon(code)) {
+      setCode('');
+      return;
+    }
     try {
       await controller.applyCoupon(code);
       setCode('');
@@ -400,8 +405,8 @@ function CouponPanel({ cart, controller }: { cart: StoreCart; controller: AppCon
         <View style={styles.chips}>
           {cart.coupons.map((coupon) => (
             <View
-              key={coupon}
-              testID={`coupon-${coupon}`}
+              key={couponKey(coupon)}
+              testID={`coupon-${couponKey(coupon)}`}
               style={[styles.chip, { backgroundColor: colors.primaryContainer }]}
             >
               <MaterialCommunityIcons

@@ -2,11 +2,10 @@
  * The catalogue's requests: a page of products for the products grid (with
  * sort, sale, category and search filters) and the live search suggestions.
  */
-import { ensureSuccess, sendRequest } from '../pipeline/requests';
+import { decodeObject, ensureSuccess, sendRequest } from '../pipeline/requests';
 import type { StoreTransport } from '../pipeline/transport';
 import { SearchSuggestion } from '../records/searchSuggestion';
 import { StoreProduct } from '../records/storeProduct';
-import { StoreApiException } from '../storeApiException';
 import { isJsonObject } from '../storeValues';
 import { loadOffer, type StorefrontTransport } from './storefront';
 
@@ -167,9 +166,7 @@ export async function loadSearchSuggestions(
     SEARCH_SUGGESTIONS_TIMEOUT_MS,
   );
   ensureSuccess(answer);
-  const decoded: unknown = JSON.parse(answer.text);
-  if (!isJsonObject(decoded)) throw new StoreApiException('Unexpected response');
-  const products = decoded.products;
+  const products = decodeObject(answer.text).products;
   const list = Array.isArray(products) ? products : [];
   return list
     .filter(isJsonObject)

@@ -99,9 +99,76 @@ describe('requestJson', () => {
     await expect(failure).rejects.toHaveProperty('message', message);
   });
 
-  test('a body that is not JSON passes on the parse error', async () => {
-    server.script = () => ({ text: 'not json' });
-    await expect(repository.requestJson('GET', storeUrl('/cart'))).rejects.toBeInstanceOf(SyntaxError);
+  test.each<[string, () => Promise<unknown>]>([
+    ['a Store API request', () => repository.requestJson('GET', storeUrl('/cart'), { cart: true })],
+    ['a list GET', () => repository.getListUncached(storeUrl('/products'))],
+    ['a mobile request', () => repository.mobileGet('/app-config')],
+    ['a control request', () => repository.requestControl('/config')],
+  ])('%s answered 200 with a web page or nothing fails as a StoreApiException', async (_name, call) => {
+    for (const text of ['<!DOCTYPE html><html lang="ar"><body>متجر</body></html>', '']) {
+      server.script = () => ({ text, headers: { 'Content-Type': 'text/html; charset=UTF-8' } });
+      const failure = call();
+      await expect(failure).rejects.toBeInstanceOf(StoreApiException);
+      await expect(failure).rejects.toMatchObject({ message: 'Unexpected response', notJson: true });
+    }
+  });
+
+  describe('a cart write refused for want of a nonce', () => {
+    const missingNonce = (token: string) => ({
+      status: 401,
+      json: {
+        code: 'woocommerce_rest_missing_nonce',
+        message: 'ترويسة Nonce مفقودة.',
+        data: { status: 401 },
+      },
+      headers: { 'Cart-Token': token },
+    });
+
+    test.each<[string, string | undefined]>([
+      ['without a token', undefined],
+      ['with a token the store no longer accepts', 'expired-token'],
+    ])('%s is repeated once with the token the refusal carried', async (_name, held) => {
+      repository.cartToken = held;
+      server.script = (seen) =>
+        seen.headers['cart-token'] === 'fresh-token'
+          ? { status: 201, json: { items: [{ key: 'a' }] }, headers: { 'Cart-Token': 'fresh-token' } }
+          : missingNonce('fresh-token');
+      const result = await repository.requestJson('POST', storeUrl('/cart/add-item'), {
+        body: { id: 13, quantity: 1 },
+        cart: true,
+      });
+      expect(result).toEqual({ items: [{ key: 'a' }] });
+      expect(server.requests.map((seen) => seen.headers['cart-token'])).toEqual([held, 'fresh-token']);
+      expect(server.requests.map((seen) => JSON.parse(seen.body))).toEqual([
+        { id: 13, quantity: 1 },
+        { id: 13, quantity: 1 },
+      ]);
+      expect(repository.cartToken).toBe('fresh-token');
+    });
+
+    test('is repeated only once, and the nonce words never reach the customer', async () => {
+      let issued = 0;
+      server.script = () => missingNonce(`token-${(issued += 1)}`);
+      const failure = repository.requestJson('POST', storeUrl('/cart/add-item'), { body: {}, cart: true });
+      await expect(failure).rejects.toMatchObject({ status: 401, fromStore: false });
+      expect(server.requests).toHaveLength(2);
+    });
+
+    test.each<[string, () => Promise<unknown>]>([
+      ['a read', () => repository.requestJson('GET', storeUrl('/cart'), { cart: true })],
+      [
+        'a refusal without a new token',
+        () => {
+          repository.cartToken = 'same';
+          server.script = () => missingNonce('same');
+          return repository.requestJson('POST', storeUrl('/cart/add-item'), { body: {}, cart: true });
+        },
+      ],
+    ])('%s is not repeated', async (_name, call) => {
+      server.script = () => missingNonce('fresh-token');
+      await expect(call()).rejects.toBeInstanceOf(StoreApiException);
+      expect(server.requests).toHaveLength(1);
+    });
   });
 
   test('times out when the answer does not arrive', async () => {

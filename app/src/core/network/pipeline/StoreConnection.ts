@@ -9,6 +9,7 @@ import type { StoreAppConfig } from '../records/storeAppConfig';
 import { StoreApiException } from '../storeApiException';
 import { isJsonObject, type JsonObject } from '../storeValues';
 import {
+  decodeArray,
   decodeObject,
   ensureSuccess,
   sendRequest,
@@ -26,6 +27,19 @@ import {
 } from './roots';
 import type { RequestJsonOptions, RequestMobileOptions, StoreTransport } from './transport';
 import { acceptableCartToken } from './answerGuards';
+
+/** The Store API's refusal of a cart write that carries no token (or nonce) it accepts. */
+const MISSING_NONCE = 'woocommerce_rest_missing_nonce';
+
+function isMissingNonce(answer: Answer): boolean {
+  if (answer.status !== 401) return false;
+  try {
+    const decoded: unknown = JSON.parse(answer.text);
+    return isJsonObject(decoded) && decoded.code === MISSING_NONCE;
+  } catch {
+    return false;
+  }
+}
 
 export interface StoreConnectionOptions {
   /** The store's web origin, e.g. https://shop.example (already validated). */
@@ -100,16 +114,31 @@ export class StoreConnection implements StoreTransport {
       if (cart && this.cartToken) put('Cart-Token', this.cartToken);
       if (this.bearerToken) put('Authorization', `Bearer ${this.bearerToken}`);
 
-      const answer = await sendRequest(
-        this.client,
-        this.origin,
-        address,
-        { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
-        this.timeouts.storeApi,
-      );
-      // Only one printable value of a sane length is taken; anything else keeps the token held.
-      const token = acceptableCartToken(answer.headers.get('cart-token'));
-      if (token) this.cartToken = token;
+      const send = async () => {
+        const sentToken = headers['Cart-Token'];
+        const answer = await sendRequest(
+          this.client,
+          this.origin,
+          address,
+          { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
+          this.timeouts.storeApi,
+        );
+        // Only one printable value of a sane length is taken; anything else keeps the token held.
+        const token = acceptableCartToken(answer.headers.get('cart-token'));
+        if (token) this.cartToken = token;
+        return { answer, renewed: token !== undefined && token !== sentToken };
+      };
+      let { answer, renewed } = await send();
+      // A cart write without a token the store accepts (none yet, or one that
+      // expired) is refused for want of a nonce, and the refusal hands out a
+      // new token: the write is repeated once with it.
+      if (cart && method !== 'GET' && renewed && isMissingNonce(answer)) {
+        put('Cart-Token', this.cartToken!);
+        ({ answer } = await send());
+      }
+      // The store's words about nonces are not for customers: a write it still
+      // refuses so is told as a store failure.
+      if (cart && isMissingNonce(answer)) throw new StoreApiException(`HTTP ${answer.status}`, answer.status);
       ensureSuccess(answer);
       return decodeObject(answer.text);
     } finally {
@@ -180,9 +209,7 @@ export class StoreConnection implements StoreTransport {
       this.timeouts.list,
     );
     ensureSuccess(answer);
-    const decoded: unknown = JSON.parse(answer.text);
-    if (!Array.isArray(decoded)) throw new StoreApiException('Unexpected response');
-    return decoded.filter(isJsonObject);
+    return decodeArray(answer.text).filter(isJsonObject);
   }
 
   /** `getListUncached`, shared by every caller of the same address while in flight. */

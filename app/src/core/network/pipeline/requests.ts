@@ -77,9 +77,29 @@ export function ensureSuccess(answer: { status: number; text: string }): void {
   throw new StoreApiException(message, answer.status, { fromStore, data });
 }
 
+/**
+ * The JSON value of a successful answer's body. A body that is not JSON (a
+ * web page where the store's interface should be, a redirect to the home
+ * page, an empty answer) fails as an unexpected answer marked `notJson`.
+ */
+export function decodeJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new StoreApiException('Unexpected response', undefined, { notJson: true });
+  }
+}
+
 /** A JSON object from the body; other JSON values are "Unexpected response". */
 export function decodeObject(text: string): JsonObject {
-  const decoded: unknown = JSON.parse(text);
+  const decoded = decodeJson(text);
   if (!isJsonObject(decoded)) throw new StoreApiException('Unexpected response');
+  return decoded;
+}
+
+/** The JSON array of the body; anything else is "Unexpected response". */
+export function decodeArray(text: string): unknown[] {
+  const decoded = decodeJson(text);
+  if (!Array.isArray(decoded)) throw new StoreApiException('Unexpected response');
   return decoded;
 }

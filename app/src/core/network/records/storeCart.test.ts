@@ -228,3 +228,17 @@ test.each<[string, Record<string, unknown>, number | undefined, boolean]>([
   const item = CartItem.fromJson({ key: 'a', ...json });
   expect([item.maxQuantity, item.canIncrease]).toEqual([maxQuantity, canIncrease]);
 });
+
+describe('hasCoupon compares codes as the store does, without regard to case', () => {
+  const cart = StoreCart.fromJson({ coupons: [{ code: 'WELCOME10' }, { code: 'eid2024' }] });
+  test.each<[string, boolean]>([
+    ['welcome10', true],
+    ['Welcome10', true],
+    [' WELCOME10 ', true],
+    ['EID2024', true],
+    ['welcome1', false],
+    ['', false],
+  ])('%s', (code, applied) => {
+    expect(cart.hasCoupon(code)).toBe(applied);
+  });
+});

@@ -200,6 +200,14 @@ export function isLocalPickupShippingRate(rate: Pick<ShippingRate, 'rateId' | 'n
   return PICKUP_MARKERS.some((marker) => text.includes(marker));
 }
 
+/**
+ * A coupon code as the store compares it: WooCommerce keeps a code as it was
+ * typed ("WELCOME10") but finds and matches coupons without regard to case.
+ */
+export function couponKey(code: string): string {
+  return code.trim().toLowerCase();
+}
+
 export interface StoreCartFields {
   readonly items: readonly CartItem[];
   readonly totalPrice: number;
@@ -317,6 +325,12 @@ export class StoreCart implements StoreCartFields {
       feeLabels,
       tax: readAmount(totals.total_tax),
     });
+  }
+
+  /** Whether a coupon of this code is applied, whatever the letter case of either. */
+  hasCoupon(code: string): boolean {
+    const key = couponKey(code);
+    return key !== '' && this.coupons.some((applied) => couponKey(applied) === key);
   }
 
   /** The number of pieces in the cart: the sum of the lines' quantities. */
