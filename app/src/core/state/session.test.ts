@@ -9,6 +9,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { StandInPushService } from '../platform/pushStandIn';
 import type { FetchFunction } from '../platform/types';
 import { nodeFetch } from '../../test/nodeFetch';
+import { deferred } from '../../test/deferred';
 import { addressWith } from '../../test/addresses';
 import { createTestController } from '../../test/controllerHarness';
 import { AppController } from './AppController';
@@ -47,23 +48,38 @@ interface Setup {
   push: StandInPushService;
   requests: string[];
   network: { isOffline: boolean };
+  /** Holds the next request whose path ends with `path` until `release` is called. */
+  hold(path: string): { reached: Promise<void>; release: () => void };
 }
 
 /** A controller with a fetch that records every mobile-interface request and can go offline. */
 function setup(platform?: MemoryPlatform): Setup {
   const requests: string[] = [];
   const network = { isOffline: false };
+  const holds: { path: string; reached: () => void; released: Promise<void> }[] = [];
   const fetch: FetchFunction = async (input, init) => {
     const address = String(input);
     if (address.includes('/tilvo-mobile/'))
       requests.push(`${init?.method ?? 'GET'} ${new URL(address).pathname}`);
+    const held = holds.findIndex((entry) => new URL(address).pathname.endsWith(entry.path));
+    if (held >= 0) {
+      const [entry] = holds.splice(held, 1);
+      entry.reached();
+      await entry.released;
+    }
     if (network.isOffline) throw new TypeError('Network request failed');
     return nodeFetch(input, init);
+  };
+  const hold = (path: string) => {
+    const reached = deferred();
+    const released = deferred();
+    holds.push({ path, reached: reached.resolve, released: released.promise });
+    return { reached: reached.promise, release: released.resolve };
   };
   const memory = platform ?? createMemoryPlatform(fetch);
   const analytics = new RecordingAnalytics();
   const { controller } = createTestController(store.origin, { platform: memory, analytics, fetch });
-  return { controller, platform: memory, analytics, push: memory.push, requests, network };
+  return { controller, platform: memory, analytics, push: memory.push, requests, network, hold };
 }
 
 async function newAccount(password = 'correct horse') {
@@ -180,6 +196,53 @@ describe('sign-in', () => {
     expect(requests.filter((request) => request.endsWith('/auth/addresses'))).toHaveLength(2);
   });
 
+  test.each([
+    ['two sign-ins', 'login', 'login'],
+    ['two registrations', 'register', 'register'],
+    ['a sign-in, then a registration', 'login', 'register'],
+  ])('%s pressed while the first is on its way make one session', async (_name, first, second) => {
+    const { email, password } = await newAccount();
+    accountNumber += 1;
+    const newEmail = `twice${accountNumber}@example.ae`;
+    const { controller, requests } = setup();
+    const start = (how: string) =>
+      how === 'login'
+        ? controller.login(email, password)
+        : controller.register(newEmail, 'Noor', 'Hassan', 'pass word 8', '0509876543');
+    const outcomes = await Promise.allSettled([start(first), start(second)]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'fulfilled']);
+    expect(requests.filter((request) => /\/auth\/(login|register)$/.test(request))).toHaveLength(1);
+    expect(signedIn(controller)).toBe(true);
+    expect(controller.busy).toBe(false);
+  });
+
+  test.each([
+    ['no token', { user: { id: 5, email: 'x@y.ae' } }],
+    ['an empty token', { token: '', user: { id: 5, email: 'x@y.ae' } }],
+    ['a token that is an object', { token: { value: 'abc' }, user: { id: 5, email: 'x@y.ae' } }],
+  ])('a sign-in answer with %s is no session', async (_name, answer) => {
+    const { controller, platform, push } = setup();
+    const fault = store.admin.addFault({
+      method: 'POST',
+      path: '/wp-json/tilvo-mobile/v1/auth/login',
+      status: 200,
+      body: JSON.stringify(answer),
+      contentType: 'application/json',
+    });
+    try {
+      await expect(controller.login('x@y.ae', 'pass word 8')).rejects.toThrow('Unexpected response');
+    } finally {
+      store.admin.removeFault(fault.id);
+    }
+    expect(signedIn(controller)).toBe(false);
+    expect([controller.authToken, controller.repository.bearerToken, push.externalId]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(platform.secure.entries.size).toBe(0);
+  });
+
   test('registration signs in without loading the address book and records "register"', async () => {
     accountNumber += 1;
     const { controller, analytics, requests } = setup();
@@ -252,6 +315,44 @@ describe('start-up re-validation', () => {
       expect(online.controller.user?.id).toBe(account.id);
     }
   });
+
+  test.each([
+    ['refused (its 401 comes late)', 'revoked'],
+    ["another customer's, still live (its profile comes late)", 'live'],
+  ])(
+    'a sign-in while the stored token is being confirmed keeps the new session: stored token %s',
+    async (_name, how) => {
+      const old = await newAccount();
+      if (how === 'revoked') {
+        await nodeFetch(`${store.origin}/wp-json/tilvo-mobile/v1/auth/logout`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${old.token}`, 'Content-Type': 'application/json' },
+          body: '{}',
+        });
+      }
+      const fresh = await newAccount();
+      const platform = createMemoryPlatform(nodeFetch);
+      await platform.secure.write(SecureKeys.authToken, old.token);
+      const { controller, analytics, push, hold } = setup(platform);
+      const confirming = hold('/auth/me');
+      await controller.initialize();
+      const started = controller.whenRemoteStateLoaded();
+      await confirming.reached;
+
+      await controller.login(fresh.email, fresh.password);
+      const token = controller.authToken;
+      expect(token).not.toBe(old.token);
+      confirming.release();
+      await started;
+
+      expect(signedIn(controller)).toBe(true);
+      expect(controller.user?.id).toBe(fresh.id);
+      expect(controller.addressBookPending).toBe(false);
+      expect([controller.repository.bearerToken, analytics.authToken]).toEqual([token, token]);
+      expect(platform.secure.entries.get(SecureKeys.authToken)).toBe(token);
+      expect(push.externalId).toBe(String(fresh.id));
+    },
+  );
 
   test('a start that could not reach the store signs in again when the app comes back, once the store answers', async () => {
     const account = await newAccount();

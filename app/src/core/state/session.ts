@@ -57,6 +57,21 @@ async function underBusy<T>(context: ControllerContext, work: () => Promise<T>):
   }
 }
 
+const signIns = new WeakMap<ControllerContext, Promise<void>>();
+
+/**
+ * One sign-in or registration at a time: a second one asked for while the
+ * first is on its way (a form submitted twice) is that first one, so one
+ * press and the next make one session.
+ */
+function oneSignInAtATime(context: ControllerContext, work: () => Promise<void>): Promise<void> {
+  const running = signIns.get(context);
+  if (running) return running;
+  const attempt = underBusy(context, work).finally(() => signIns.delete(context));
+  signIns.set(context, attempt);
+  return attempt;
+}
+
 /**
  * Signs in and loads the address book. A failure of that load leaves the
  * customer signed in (the caller reports it); while a session is held, a
@@ -64,7 +79,7 @@ async function underBusy<T>(context: ControllerContext, work: () => Promise<T>):
  * address-book load if it is still missing.
  */
 export function login(context: ControllerContext, email: string, password: string): Promise<void> {
-  return underBusy(context, async () => {
+  return oneSignInAtATime(context, async () => {
     const { state } = context;
     if (state.authToken !== undefined && state.user !== undefined) {
       if (state.addressBookPending) await loadAddresses(context);
@@ -85,7 +100,7 @@ export function register(
   password: string,
   phone: string,
 ): Promise<void> {
-  return underBusy(context, async () => {
+  return oneSignInAtATime(context, async () => {
     const session = await context.repository.register(
       email.trim(),
       firstName.trim(),
@@ -112,21 +127,31 @@ export async function saveSession(context: ControllerContext, session: AuthSessi
 const isRefusal = (error: unknown) =>
   error instanceof StoreApiException && (error.status === 401 || error.status === 403);
 
+/** Whether `token` is still the session's: a sign-in or a sign-out since has replaced it otherwise. */
+const isCurrent = (context: ControllerContext, token: string) =>
+  context.state.authToken === token && !context.disposed;
+
 /**
  * Re-validates the stored token at start. When the store refuses it, the
  * session ends for good. When the store cannot be reached (or answers
  * something else), the customer is signed out for this run only: the token
- * stays in the secure store and the next start tries again.
+ * stays in the secure store and the next start tries again. An answer that
+ * arrives after a sign-in or a sign-out has replaced the token belongs to no
+ * session any more and changes nothing: neither its customer nor its refusal.
  */
 export async function restoreSession(context: ControllerContext): Promise<void> {
   const { state } = context;
   const token = state.authToken;
   if (token === undefined) return;
   try {
-    state.user = await context.repository.me(token);
-    pushLogin(context, state.user.id);
+    const user = await context.repository.me(token);
+    if (!isCurrent(context, token)) return;
+    state.user = user;
+    pushLogin(context, user.id);
     await loadAddresses(context);
+    if (!isCurrent(context, token)) return;
   } catch (error) {
+    if (!isCurrent(context, token)) return;
     const wasPushedIn = state.user !== undefined && !context.enterprise.enabled;
     setToken(context, undefined);
     state.user = undefined;

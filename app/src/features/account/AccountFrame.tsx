@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -52,3 +52,21 @@ const styles = StyleSheet.create({
   titleBar: { gap: 12 },
   body: { padding: 20, gap: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
 });
+
+/**
+ * A form's submission, one at a time: pressing the button again or Enter
+ * while the first one is on its way does nothing, whatever the busy state
+ * of the screen shows yet.
+ */
+export function useOneAtATime(): (work: () => Promise<void>) => Promise<void> {
+  const isRunning = useRef(false);
+  return useCallback(async (work) => {
+    if (isRunning.current) return;
+    isRunning.current = true;
+    try {
+      await work();
+    } finally {
+      isRunning.current = false;
+    }
+  }, []);
+}

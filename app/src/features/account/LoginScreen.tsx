@@ -8,7 +8,7 @@ import { useAppTheme } from '../../core/theme/ThemeContext';
 import { AppButton } from '../../core/widgets/AppButton';
 import { showFailure, showSnackBar } from '../../core/widgets/SnackBar';
 import { TextField } from '../../core/widgets/TextField';
-import { AccountFrame, useIsShown } from './AccountFrame';
+import { AccountFrame, useIsShown, useOneAtATime } from './AccountFrame';
 import { hasErrors, loginErrors, type FormErrors, type LoginFields } from './accountForms';
 import { LOGIN_TEXTS } from './texts';
 
@@ -28,30 +28,32 @@ export function LoginScreen({ onClose, openLink = links.open }: LoginScreenProps
   const { theme, colors } = useAppTheme();
   const strings = AppStrings.of(controller.isArabic);
   const isShown = useIsShown();
+  const oneAtATime = useOneAtATime();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FormErrors<keyof LoginFields>>({});
   const errorText = (key: keyof LoginFields) => (errors[key] ? strings.t(errors[key]) : undefined);
 
-  const submit = async () => {
-    const found = loginErrors({ email, password });
-    setErrors(found);
-    if (hasErrors(found)) return;
-    try {
-      await controller.login(email, password);
-      if (isShown.current) onClose();
-    } catch (error) {
-      if (!isShown.current) return;
-      if (controller.isSignedIn) {
-        // the session is there and only a follow-up load failed: the account is the way on, and
-        // another press here would only ask the store for a second session
-        onClose();
-        showSnackBar(strings.t(LOGIN_TEXTS.addressBookFailed), { tone: 'failure' });
-      } else {
-        showFailure(error, controller.isArabic);
+  const submit = () =>
+    oneAtATime(async () => {
+      const found = loginErrors({ email, password });
+      setErrors(found);
+      if (hasErrors(found)) return;
+      try {
+        await controller.login(email, password);
+        if (isShown.current) onClose();
+      } catch (error) {
+        if (!isShown.current) return;
+        if (controller.isSignedIn) {
+          // the session is there and only a follow-up load failed: the account is the way on, and
+          // another press here would only ask the store for a second session
+          onClose();
+          showSnackBar(strings.t(LOGIN_TEXTS.addressBookFailed), { tone: 'failure' });
+        } else {
+          showFailure(error, controller.isArabic);
+        }
       }
-    }
-  };
+    });
 
   const openLostPassword = () => {
     openLink(`${controller.storeOrigin}${LOST_PASSWORD_PATH}`).catch(() =>

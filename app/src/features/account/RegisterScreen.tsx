@@ -6,7 +6,7 @@ import { useAppController } from '../../core/state/AppControllerScope';
 import { AppButton } from '../../core/widgets/AppButton';
 import { showFailure } from '../../core/widgets/SnackBar';
 import { TextField } from '../../core/widgets/TextField';
-import { AccountFrame, useIsShown } from './AccountFrame';
+import { AccountFrame, useIsShown, useOneAtATime } from './AccountFrame';
 import { hasErrors, registerErrors, type FormErrors, type RegisterFields } from './accountForms';
 import { REGISTER_TEXTS } from './texts';
 
@@ -21,6 +21,7 @@ export function RegisterScreen({ onClose }: RegisterScreenProps) {
   const controller = useAppController();
   const strings = AppStrings.of(controller.isArabic);
   const isShown = useIsShown();
+  const oneAtATime = useOneAtATime();
   const [fields, setFields] = useState<RegisterFields>(EMPTY);
   const [errors, setErrors] = useState<FormErrors<keyof RegisterFields>>({});
   const set = (key: keyof RegisterFields) => (text: string) => setFields((old) => ({ ...old, [key]: text }));
@@ -31,23 +32,24 @@ export function RegisterScreen({ onClose }: RegisterScreenProps) {
     error: errors[key] ? strings.t(errors[key]) : undefined,
   });
 
-  const submit = async () => {
-    const found = registerErrors(fields);
-    setErrors(found);
-    if (hasErrors(found)) return;
-    try {
-      await controller.register(
-        fields.email,
-        fields.firstName,
-        fields.lastName,
-        fields.password,
-        fields.phone,
-      );
-      if (isShown.current) onClose();
-    } catch (error) {
-      if (isShown.current) showFailure(error, controller.isArabic);
-    }
-  };
+  const submit = () =>
+    oneAtATime(async () => {
+      const found = registerErrors(fields);
+      setErrors(found);
+      if (hasErrors(found)) return;
+      try {
+        await controller.register(
+          fields.email,
+          fields.firstName,
+          fields.lastName,
+          fields.password,
+          fields.phone,
+        );
+        if (isShown.current) onClose();
+      } catch (error) {
+        if (isShown.current) showFailure(error, controller.isArabic);
+      }
+    });
 
   return (
     <AccountFrame title={strings.t(REGISTER_TEXTS.title)} onBack={onClose} testID="register-screen">

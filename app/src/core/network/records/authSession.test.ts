@@ -45,11 +45,22 @@ describe('MobileUser.fromJson', () => {
 });
 
 describe('AuthSession.fromJson', () => {
-  test('token and user of the answer; an absent token reads empty', () => {
+  test('token and user of the answer', () => {
     const session = AuthSession.fromJson({ token: 'tok-1', user: { id: 3, email: 'x@y.ae' } });
     expect(session.token).toBe('tok-1');
     expect(session.user).toMatchObject({ id: 3, email: 'x@y.ae' });
-    expect(AuthSession.fromJson({ user: {} }).token).toBe('');
+  });
+
+  test.each([
+    ['absent', { user: {} }],
+    ['empty', { token: '', user: {} }],
+    ['blank', { token: '   ', user: {} }],
+    ['null', { token: null, user: {} }],
+    ['an object', { token: { value: 'tok-1' }, user: {} }],
+    ['a list', { token: ['tok-1'], user: {} }],
+    ['a number', { token: 12345, user: {} }],
+  ])('a token that is %s is no session: the usual text', (_name, json) => {
+    expect(() => AuthSession.fromJson(json)).toThrow('Unexpected response');
   });
 
   test.each([

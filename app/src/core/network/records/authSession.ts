@@ -60,10 +60,15 @@ export class AuthSession {
     readonly user: MobileUser,
   ) {}
 
-  /** `user` must hold an object; an absent token reads as the empty text. */
+  /**
+   * `token` must hold a text that is not blank and `user` an object: an
+   * answer without a usable token is no session, whatever else it holds.
+   */
   static fromJson(json: unknown): AuthSession {
     const map = isJsonObject(json) ? json : {};
-    return new AuthSession(asString(map.token), MobileUser.fromAnswer(map));
+    const token = map.token;
+    if (typeof token !== 'string' || token.trim() === '') throw unexpectedValue('token');
+    return new AuthSession(token, MobileUser.fromAnswer(map));
   }
 
   toJson(): Record<string, unknown> {
