@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { type Journey, startJourney } from './harness';
-import { openFreshApp } from './journeys';
+import { openFreshApp, openSignedIn } from './journeys';
 
 const AR = {
   accountTab: 'حسابي',
@@ -172,6 +172,31 @@ test('a wrong password shows the store message and keeps what was typed; seven c
   assert.equal(await field(page, AR.password).inputValue(), 'wrong password');
   assert.equal(logins.length, 1);
   await journey.screenshot(page, 'login-refused-ar');
+});
+
+test('in the English app the store refuses in English, though the browser speaks Arabic', async () => {
+  const customer = newCustomer();
+  await storeAnswer('/auth/register', {
+    method: 'POST',
+    body: JSON.stringify({
+      email: customer.email,
+      password: customer.password,
+      first_name: 'A',
+      last_name: 'B',
+    }),
+  });
+  journey.secret(customer.email, customer.password);
+  const page = await openSignedIn(journey, undefined, '/login', {
+    language: 'en',
+    theme: 'light',
+    width: 390,
+  });
+  await field(page, 'Email').fill(customer.email);
+  await field(page, 'Password').fill('wrong password');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  const shown = await snackText(page);
+  assert.ok(shown.includes('The email or password is incorrect.'), `English, got: ${shown}`);
+  assert.doesNotMatch(shown, /[\u0600-\u06FF]/, 'no Arabic in the English app');
 });
 
 test('profile and shipping address are kept on the store and still there after a reload', async () => {

@@ -27,7 +27,9 @@ export function startStorefrontEarly(): void {
   early = repository;
   openPreferences()
     .then((preferences) => {
-      repository.prefetchStorefront(preferences.getString(PreferenceKeys.language) === 'en' ? 'en' : 'ar');
+      const locale = preferences.getString(PreferenceKeys.language) === 'en' ? 'en' : 'ar';
+      repository.language = locale;
+      repository.prefetchStorefront(locale);
     })
     // the root opens the preferences again and the home loads the storefront itself
     .catch(() => undefined);

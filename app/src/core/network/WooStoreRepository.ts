@@ -72,6 +72,15 @@ export class WooStoreRepository {
     this.connection.bearerToken = token;
   }
 
+  /** The app's language, sent as Accept-Language on every store request. */
+  get language(): string {
+    return this.connection.language;
+  }
+
+  set language(locale: string) {
+    this.connection.language = locale;
+  }
+
   // Start-up and the storefront.
 
   /** The remote-control document; the stored one when the request fails. */

@@ -7,6 +7,7 @@ import { PreferenceKeys, type LanguageCode } from './storageKeys';
 /** Switches the language, keeps it, and reloads the cart so its names come back in it. */
 export async function setLocale(context: ControllerContext, locale: LanguageCode): Promise<void> {
   context.state.locale = locale;
+  context.repository.language = locale;
   context.analytics.locale = analyticsLocaleTag(locale);
   const preferences = await context.platform.openPreferences();
   await preferences.setString(PreferenceKeys.language, locale);

@@ -147,6 +147,26 @@ describe('sign-in', () => {
     expect(analytics.events).toEqual([]);
   });
 
+  test.each([
+    ['en', 'ar', 'The email or password is incorrect.'],
+    ['ar', 'en-US,en;q=0.9', 'البريد الإلكتروني أو كلمة المرور غير صحيحة.'],
+  ])(
+    'in the %s app (a browser speaking %s) the store refuses in the app language',
+    async (locale, browser, message) => {
+      const { email } = await newAccount();
+      // a browser adds its own Accept-Language to any request that does not carry one
+      const browserFetch: FetchFunction = (input, init) => {
+        const headers = new Headers(init?.headers);
+        if (!headers.has('Accept-Language')) headers.set('Accept-Language', browser);
+        return nodeFetch(input, { ...init, headers });
+      };
+      const { controller } = createTestController(store.origin, { fetch: browserFetch });
+      await controller.initialize();
+      await controller.setLocale(locale as 'ar' | 'en');
+      await expect(controller.login(email, 'wrong password')).rejects.toThrow(message);
+    },
+  );
+
   test('the password is sent as typed, the e-mail trimmed', async () => {
     const { email, password } = await newAccount('  spaced pass  ');
     const { controller } = setup();

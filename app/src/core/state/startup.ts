@@ -24,6 +24,7 @@ export async function loadLocalState(context: ControllerContext): Promise<void> 
   try {
     const preferences = await context.platform.openPreferences();
     state.locale = preferences.getString(PreferenceKeys.language) === 'en' ? 'en' : 'ar';
+    repository.language = state.locale;
     state.favoriteIds = new Set(readIds(preferences, PreferenceKeys.favorites));
     state.recentProductIds = readIds(preferences, PreferenceKeys.recentProducts)
       .filter((id) => id >= 1)

@@ -3,6 +3,7 @@
  * sort, sale, category and search filters) and the live search suggestions.
  */
 import { decodeObject, ensureSuccess, sendRequest } from '../pipeline/requests';
+import { acceptLanguage } from '../pipeline/roots';
 import type { StoreTransport } from '../pipeline/transport';
 import { SearchSuggestion } from '../records/searchSuggestion';
 import { StoreProduct } from '../records/storeProduct';
@@ -58,7 +59,10 @@ export const SEARCH_SUGGESTIONS_TIMEOUT_MS = 12_000;
 export const MIN_SUGGESTION_QUERY_LENGTH = 2;
 
 /** What these requests need of the pipeline (the campaign comes from the storefront's configuration). */
-export type CatalogTransport = Pick<StoreTransport, 'origin' | 'client' | 'storeAddress' | 'getList'> &
+export type CatalogTransport = Pick<
+  StoreTransport,
+  'origin' | 'client' | 'language' | 'storeAddress' | 'getList'
+> &
   StorefrontTransport;
 
 /** The query parameters of a page request, in the order the store receives them. */
@@ -162,7 +166,10 @@ export async function loadSearchSuggestions(
     transport.client,
     transport.origin,
     `${transport.origin}${SEARCH_SUGGESTIONS_PATH}?${search.toString()}`,
-    { method: 'GET', headers: { Accept: 'application/json' } },
+    {
+      method: 'GET',
+      headers: { Accept: 'application/json', 'Accept-Language': acceptLanguage(transport.language) },
+    },
     SEARCH_SUGGESTIONS_TIMEOUT_MS,
   );
   ensureSuccess(answer);

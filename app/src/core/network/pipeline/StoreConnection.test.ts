@@ -5,6 +5,7 @@ import { type ScriptedServer, startScriptedServer } from '../../../test/scripted
 import { StoreApiException } from '../storeApiException';
 import { StoreConnection } from './StoreConnection';
 import { TimeoutException } from './timedExchange';
+import { loadSearchSuggestions } from '../operations/catalog';
 
 let server: ScriptedServer;
 let platform: MemoryPlatform;
@@ -294,7 +295,7 @@ describe('lists', () => {
     await expect(repository.getList(listUrl())).rejects.toEqual(new StoreApiException('Unexpected response'));
   });
 
-  test('list GETs send only Accept and ignore the cart token', async () => {
+  test('list GETs send only Accept and the language, and ignore the cart token', async () => {
     repository.cartToken = 'cart';
     repository.bearerToken = 'bearer';
     server.script = () => ({ json: [], headers: { 'Cart-Token': 'other' } });
@@ -473,5 +474,31 @@ describe('the first cart token', () => {
       '/wp-json/wc/store/v1/products/1',
     ]);
     await slowCart;
+  });
+});
+
+describe('the app language', () => {
+  // Each way the app reaches the store; a browser would otherwise send its own language.
+  const requests: [string, (connection: StoreConnection) => Promise<unknown>][] = [
+    ['a Store API request', (c) => c.requestJson('GET', c.storeAddress(c.language, '/cart'), { cart: true })],
+    ['a mobile request', (c) => c.mobileGet('/auth/me', 'token')],
+    ['a mobile post', (c) => c.mobilePost('/support/tickets', { subject: 'x' })],
+    ['a control request', (c) => c.requestControl('/config')],
+    ['a list', (c) => c.getList(c.storeAddress(c.language, '/products'))],
+    ['a search suggestion', (c) => loadSearchSuggestions(c, 'قهوة')],
+  ];
+
+  test.each(requests)('%s carries Accept-Language of the app, and follows a change', async (_name, send) => {
+    server.script = (seen) => ({ json: seen.url.includes('/products') ? [] : { products: [] } });
+    repository.language = 'en';
+    await send(repository);
+    repository.language = 'ar';
+    await send(repository);
+    expect(server.requests.map((seen) => seen.headers['accept-language'])).toEqual(['en', 'ar']);
+  });
+
+  test("a new connection speaks Arabic, the store's own language", async () => {
+    await repository.mobileGet('/auth/me');
+    expect(server.requests[0].headers['accept-language']).toBe('ar');
   });
 });

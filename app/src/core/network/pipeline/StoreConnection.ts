@@ -22,6 +22,7 @@ import {
   CONTROL_ROOT,
   DEFAULT_TIMEOUTS,
   MOBILE_ROOT,
+  acceptLanguage,
   storeRootFor,
   type RequestTimeouts,
 } from './roots';
@@ -59,6 +60,7 @@ export class StoreConnection implements StoreTransport {
   readonly listRequests = new Map<string, Promise<JsonObject[]>>();
   cartToken: string | undefined;
   bearerToken: string | undefined;
+  language = 'ar';
   appConfig: StoreAppConfig | undefined;
   appConfigRequest: Promise<StoreAppConfig> | undefined;
   storefrontAhead: StoreTransport['storefrontAhead'] = undefined;
@@ -109,6 +111,7 @@ export class StoreConnection implements StoreTransport {
         headers[name] = value;
       };
       put('Accept', 'application/json');
+      put('Accept-Language', acceptLanguage(this.language));
       for (const [name, value] of Object.entries(extraHeaders ?? {})) put(name, value);
       if (body !== undefined) put('Content-Type', 'application/json');
       if (cart && this.cartToken) put('Cart-Token', this.cartToken);
@@ -151,7 +154,10 @@ export class StoreConnection implements StoreTransport {
     const { body, query, token } = options;
     const isPayment = PaymentDiagnostics.isPaymentPath(path);
     if (isPayment) PaymentDiagnostics.event('backend_request_started', { method, path });
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Accept-Language': acceptLanguage(this.language),
+    };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (token !== undefined) headers.Authorization = `Bearer ${token}`;
 
@@ -192,7 +198,10 @@ export class StoreConnection implements StoreTransport {
       this.client,
       this.origin,
       `${this.origin}${CONTROL_ROOT}${path}`,
-      { method: 'GET', headers: { Accept: 'application/json' } },
+      {
+        method: 'GET',
+        headers: { Accept: 'application/json', 'Accept-Language': acceptLanguage(this.language) },
+      },
       this.timeouts.control,
     );
     ensureSuccess(answer);
@@ -205,7 +214,10 @@ export class StoreConnection implements StoreTransport {
       this.client,
       this.origin,
       address,
-      { method: 'GET', headers: { Accept: 'application/json' } },
+      {
+        method: 'GET',
+        headers: { Accept: 'application/json', 'Accept-Language': acceptLanguage(this.language) },
+      },
       this.timeouts.list,
     );
     ensureSuccess(answer);

@@ -37,3 +37,12 @@ export function languageCode(locale: string): string {
 export function storeRootFor(locale: string): string {
   return languageCode(locale) === 'en' ? STORE_API_ROOT_EN : STORE_API_ROOT_AR;
 }
+
+/**
+ * The Accept-Language header of every store request: the app's language, not
+ * the browser's or the device's, so the store's own messages (refusals,
+ * feed texts, payment titles) come back in the language the customer reads.
+ */
+export function acceptLanguage(locale: string): string {
+  return languageCode(locale) === 'en' ? 'en' : 'ar';
+}

@@ -29,6 +29,8 @@ export interface StoreTransport {
   cartToken: string | undefined;
   /** The signed-in customer's token, sent on Store API requests. */
   bearerToken: string | undefined;
+  /** The app's language ("ar" or "en"), sent as Accept-Language on every request. */
+  language: string;
   /** The decoded app configuration, kept for the life of the process once loaded. */
   appConfig: StoreAppConfig | undefined;
   /** The app-configuration load in flight, shared by every caller. */
