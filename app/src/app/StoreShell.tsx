@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, type ComponentType, createElement, memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { type ComponentProps, type ComponentType, createElement, memo, useCallback, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStrings, type Bilingual } from '../core/localization/AppStrings';
@@ -53,11 +54,28 @@ export function StoreShell({ openUrl }: { readonly openUrl: (url: string) => voi
   const [selected, setSelected] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
 
-  const select = (index: number) => {
-    setSelected(index);
-    setVisited((previous) => (previous.has(index) ? previous : new Set([...previous, index])));
-    controller.trackScreen(SHELL_TABS[index].screenName).catch(() => undefined);
-  };
+  const select = useCallback(
+    (index: number) => {
+      setSelected(index);
+      setVisited((previous) => (previous.has(index) ? previous : new Set([...previous, index])));
+      controller.trackScreen(SHELL_TABS[index].screenName).catch(() => undefined);
+    },
+    [controller],
+  );
+
+  // Android's Back on a tab other than Home returns to Home; on Home it leaves the app.
+  // Only while the shell is the screen in front: a pushed screen goes back itself,
+  // and sheets and dialogs (modals) answer Back before it reaches here.
+  useFocusEffect(
+    useCallback(() => {
+      if (selected === 0) return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        select(0);
+        return true;
+      });
+      return () => subscription.remove();
+    }, [selected, select]),
+  );
 
   const announcement = strings.isArabic ? remote.announcementAr : remote.announcementEn;
   const showAnnouncement = remote.announcementEnabled && announcement.trim() !== '';

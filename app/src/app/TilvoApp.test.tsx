@@ -187,3 +187,46 @@ test('a received and a tapped notification go into the inbox, the untitled one u
   });
   view.unmount();
 });
+
+describe("Android's Back button", () => {
+  const { BackHandler, DeviceEventEmitter } = require('react-native') as typeof import('react-native');
+  const pressBack = () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+  const selectedTab = () =>
+    ['الرئيسية', 'الأقسام', 'السلة', 'حسابي'].filter(
+      (label) => screen.getByRole('tab', { name: label }).props.accessibilityState?.selected,
+    );
+
+  test('on a tab other than Home it returns to Home, and on Home it leaves the app', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const view = renderApp();
+    await waitFor(() => expect(screen.getByLabelText('الأقسام')).toBeTruthy());
+    for (const tab of ['الأقسام', 'السلة', 'حسابي']) {
+      await act(async () => fireEvent.press(screen.getByRole('tab', { name: tab })));
+      expect(selectedTab()).toEqual([tab]);
+      await pressBack();
+      expect(selectedTab()).toEqual(['الرئيسية']);
+      expect(exitApp).not.toHaveBeenCalled();
+    }
+    await pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    exitApp.mockRestore();
+    view.unmount();
+  });
+
+  test('a pushed screen above a tab goes back itself and the tab stays', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const view = renderApp();
+    await waitFor(() => expect(screen.getByLabelText('حسابي')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'حسابي' })));
+    await act(async () => {
+      navigationRef.dispatch({ type: 'PUSH', payload: { name: 'Cart' } });
+    });
+    await waitFor(() => expect(pushedRoutes()).toEqual(['Cart']));
+    await pressBack();
+    await waitFor(() => expect(pushedRoutes()).toEqual([]));
+    expect(selectedTab()).toEqual(['حسابي']);
+    expect(exitApp).not.toHaveBeenCalled();
+    exitApp.mockRestore();
+    view.unmount();
+  });
+});
