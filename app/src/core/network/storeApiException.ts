@@ -28,6 +28,8 @@ export class StoreApiException extends Error {
    * customer is told as for a failed connection.
    */
   readonly notJson: boolean;
+  /** The store's error code ("tilvo_payment_session_not_found"), when its answer named one. */
+  readonly code: string | undefined;
 
   constructor(
     message: string,
@@ -36,6 +38,7 @@ export class StoreApiException extends Error {
       readonly fromStore?: boolean;
       readonly data?: Readonly<Record<string, unknown>>;
       readonly notJson?: boolean;
+      readonly code?: string;
     } = {},
   ) {
     super(message);
@@ -43,5 +46,22 @@ export class StoreApiException extends Error {
     this.fromStore = options.fromStore ?? false;
     this.data = options.data;
     this.notJson = options.notJson ?? false;
+    this.code = options.code;
   }
+}
+
+/**
+ * Whether the store answered that what was asked for does not exist. Decided
+ * by the answer's status, never by its message, which is written in the
+ * customer's language. A 404 for a route the store does not have at all
+ * ("rest_no_route"), or a 404 page that is not the store's JSON error, says
+ * nothing about the thing asked for.
+ */
+export function isNotFound(error: unknown): error is StoreApiException {
+  return (
+    error instanceof StoreApiException &&
+    error.status === 404 &&
+    (error.fromStore || error.code !== undefined) &&
+    error.code !== 'rest_no_route'
+  );
 }

@@ -12,7 +12,7 @@ import { startRoutedServer, type RoutedServer } from '../../test/routedServer';
 import { createTestController } from '../../test/controllerHarness';
 import type { FetchFunction } from '../platform/types';
 import type { AnalyticsClient, AppController } from './AppController';
-import { OrderProbablyPlacedException } from './payment';
+import { OrderProbablyPlacedException, PaymentSessionEndedException } from './payment';
 
 const STORE = '/wp-json/wc/store/v1';
 const MOBILE = '/wp-json/tilvo-mobile/v1';
@@ -207,6 +207,36 @@ describe('a stale pending token', () => {
     expect(platform.preferences.read('tilvo_pending_payment_token')).toBeUndefined();
   });
 
+  // "not found" is the store's answer (its status, or its code), never its wording, which is in the customer's language
+  test.each<[string, number, Record<string, unknown>, boolean]>([
+    [
+      'unknown session, Arabic message',
+      404,
+      { code: 'tilvo_payment_session_not_found', message: 'جلسة الدفع غير موجودة.' },
+      true,
+    ],
+    ['404 without a code', 404, { message: 'غير موجود' }, true],
+    ['500 whose message says "not found"', 500, { code: 'x', message: 'Order not found in cache' }, false],
+    ['500 whose message holds "404"', 500, { code: 'x', message: 'Upstream 404' }, false],
+    ['a route the store does not have', 404, { code: 'rest_no_route', message: 'No route was found' }, false],
+    ['a 404 page that is not the store’s answer', 404, '<html><body>404 Not Found</body></html>', false],
+  ])('%s: released %s', async (_name, status, body, isReleased) => {
+    server.answer(`${MOBILE}/payment-session-status`, {
+      status,
+      body: typeof body === 'string' ? body : { ...body, data: { status } },
+    });
+    const placing = controller.checkout(address, true, '', 'cod', address);
+    if (isReleased) {
+      await placing;
+      expect(controller.pendingPaymentToken).toBeUndefined();
+      expect(paths()).toContain(`${STORE}/checkout`);
+    } else {
+      await expect(placing).rejects.toThrow(typeof body === 'string' ? 'HTTP 404' : String(body.message));
+      expect(paths()).toEqual([`${MOBILE}/payment-session-status`]);
+      expect(controller.pendingPaymentToken).toBe('old');
+    }
+  });
+
   test('whose check fails otherwise stops the checkout before any order and stays', async () => {
     server.answer(`${MOBILE}/payment-session-status`, {
       status: 500,
@@ -262,6 +292,22 @@ describe('verifyPayment', () => {
     expect(server.requests[0]).toBe(`${MOBILE}/payment-session-status?token=sess-1`);
     expect(controller.pendingPaymentToken).toBe(isFinal ? undefined : 'sess-1');
     expect(paths().includes(`${STORE}/cart`)).toBe(isFinal);
+  });
+
+  test('of a session the store no longer knows ends the pending payment, told as such', async () => {
+    controller.pendingPaymentToken = 'sess-1';
+    platform.preferences.seed({ tilvo_pending_payment_token: 'sess-1' });
+    server.answer(`${MOBILE}/payment-session-status`, {
+      status: 404,
+      body: {
+        code: 'tilvo_payment_session_not_found',
+        message: 'جلسة الدفع غير موجودة.',
+        data: { status: 404 },
+      },
+    });
+    await expect(controller.verifyPayment()).rejects.toBeInstanceOf(PaymentSessionEndedException);
+    expect(controller.pendingPaymentToken).toBeUndefined();
+    expect(platform.preferences.read('tilvo_pending_payment_token')).toBeUndefined();
   });
 });
 

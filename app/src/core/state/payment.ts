@@ -11,7 +11,7 @@ import type { CheckoutResult } from '../network/records/checkoutResult';
 import type { PaymentSession } from '../network/records/paymentSession';
 import { FAILED_ORDER_STATUSES, type PaymentStatus } from '../network/records/paymentStatus';
 import type { StoreAddress } from '../network/records/storeAddress';
-import { StoreApiException } from '../network/storeApiException';
+import { isNotFound, StoreApiException } from '../network/storeApiException';
 import { payWithPaymob, type PaymobSdkResult } from '../payment/paymobSdk';
 import type { ControllerContext } from './controllerContext';
 import { PreferenceKeys } from './storageKeys';
@@ -30,6 +30,19 @@ export class OrderProbablyPlacedException extends Error {
   constructor(readonly failure: unknown) {
     super('The order was probably placed, but its answer was lost');
     this.name = 'OrderProbablyPlacedException';
+  }
+}
+
+/**
+ * The store does not know the payment session asked about (it expired or was
+ * removed): there is no payment left to wait for. The pending payment, when
+ * it was that session, has been released.
+ */
+export class PaymentSessionEndedException extends Error {
+  constructor(readonly failure: StoreApiException) {
+    // the store's own words, for a screen that shows the failure as it is
+    super(failure.message);
+    this.name = 'PaymentSessionEndedException';
   }
 }
 
@@ -133,10 +146,7 @@ export async function closePreviousPaymentAttempt(context: ControllerContext): P
       ['is_paid', status.isPaid],
     ]);
   } catch (failure) {
-    const message = failure instanceof StoreApiException ? failure.message : undefined;
-    if (message === undefined || !(message.includes('404') || message.toLowerCase().includes('not found'))) {
-      throw failure;
-    }
+    if (!isNotFound(failure)) throw failure;
   }
   await clearPendingPayment(context);
 }
@@ -171,7 +181,15 @@ export async function cancelPendingPayment(context: ControllerContext, token: st
 export async function verifyPayment(context: ControllerContext, token?: string): Promise<PaymentStatus> {
   const sessionToken = token || context.state.pendingPaymentToken;
   if (!sessionToken) throw new StoreApiException('No pending payment');
-  const status = await context.repository.loadPaymentSessionStatus(sessionToken);
+  let status: PaymentStatus;
+  try {
+    status = await context.repository.loadPaymentSessionStatus(sessionToken);
+  } catch (failure) {
+    if (!isNotFound(failure)) throw failure;
+    // the store no longer knows the session: nothing is left to verify or to release
+    if (context.state.pendingPaymentToken === sessionToken) await clearPendingPayment(context);
+    throw new PaymentSessionEndedException(failure);
+  }
   if (status.isSuccessful) {
     track(context, 'purchase', {
       order_id: status.orderId,

@@ -135,8 +135,12 @@ describe('the signed-in view', () => {
     expect(keys[2]).toBe('account-entry-checkPayment');
     await act(async () => tap('Check latest payment'));
     await waitFor(() => expect(snackBar.current()).toBeDefined());
-    // an unknown session: the store's refusal, in its own words
-    expect(snackBar.current()?.text).not.toMatch(/^HTTP|Payment confirmed|Payment failed/);
+    // a session the store does not know has ended: told so, and there is nothing left to check
+    expect(snackBar.current()?.text).toBe(
+      'This payment has ended and is no longer waiting for confirmation.',
+    );
+    expect(controller.pendingPaymentToken).toBeUndefined();
+    await waitFor(() => expect(screen.queryByTestId('account-entry-checkPayment')).toBeNull());
   });
 
   test('sign-out switches to the signed-out view at once', async () => {

@@ -4,6 +4,7 @@
  */
 import { AppStrings } from '../../core/localization/AppStrings';
 import type { AppController } from '../../core/state/AppController';
+import { PaymentSessionEndedException } from '../../core/state/payment';
 import { failureText, showSnackBar } from '../../core/widgets/SnackBar';
 import { ACCOUNT_TEXTS } from './texts';
 
@@ -22,8 +23,12 @@ export async function checkPendingPayment(controller: AppController, isShown: ()
           : ACCOUNT_TEXTS.paymentPending,
     );
   } catch (error) {
-    text = failureText(error, controller.isArabic);
-    isFailure = true;
+    if (error instanceof PaymentSessionEndedException) {
+      text = AppStrings.of(controller.isArabic).t(ACCOUNT_TEXTS.paymentEnded);
+    } else {
+      text = failureText(error, controller.isArabic);
+      isFailure = true;
+    }
   }
   if (isShown()) showSnackBar(text, isFailure ? { tone: 'failure' } : {});
 }

@@ -55,6 +55,10 @@ export const ACCOUNT_TEXTS = {
   paymentConfirmed: ['تم تأكيد الدفع.', 'Payment confirmed.'],
   paymentFailed: ['لم ينجح الدفع.', 'Payment failed.'],
   paymentPending: ['الدفع ما زال بانتظار التأكيد.', 'Payment is still pending confirmation.'],
+  paymentEnded: [
+    'انتهت عملية الدفع هذه ولم تعد بانتظار التأكيد.',
+    'This payment has ended and is no longer waiting for confirmation.',
+  ],
 } as const satisfies Texts;
 
 export const DELETE_TEXTS = {

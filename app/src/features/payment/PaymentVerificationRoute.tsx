@@ -13,7 +13,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppStrings } from '../../core/localization/AppStrings';
 import { CheckoutResult } from '../../core/network/records/checkoutResult';
 import { PaymentSession } from '../../core/network/records/paymentSession';
-import { StoreApiException } from '../../core/network/storeApiException';
+import { isNotFound } from '../../core/network/storeApiException';
 import { useAppControllerRef } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { ScreenFrame, StateView } from '../../core/widgets/ScreenFrame';
@@ -60,7 +60,7 @@ export function PaymentVerificationRoute({ start, ...screen }: PaymentVerificati
       .catch((error: unknown) => {
         if (!isCurrent) return;
         // a session the store no longer knows has nothing left to verify
-        if (error instanceof StoreApiException && error.status === 404) onHome();
+        if (isNotFound(error)) onHome();
         else setFailure(error);
       });
     return () => {

@@ -60,9 +60,11 @@ export function ensureSuccess(answer: { status: number; text: string }): void {
   let message = `HTTP ${answer.status}`;
   let fromStore = false;
   let data: JsonObject | undefined;
+  let code: string | undefined;
   try {
     const decoded: unknown = JSON.parse(answer.text);
     if (isJsonObject(decoded) && isJsonObject(decoded.data)) data = decoded.data;
+    if (isJsonObject(decoded) && typeof decoded.code === 'string' && decoded.code !== '') code = decoded.code;
     if (isJsonObject(decoded) && decoded.message !== null && decoded.message !== undefined) {
       const value = decoded.message;
       const text = plainText(typeof value === 'string' ? value : JSON.stringify(value)).trim();
@@ -74,7 +76,7 @@ export function ensureSuccess(answer: { status: number; text: string }): void {
   } catch {
     // no readable message (an HTML error page): keep the status text
   }
-  throw new StoreApiException(message, answer.status, { fromStore, data });
+  throw new StoreApiException(message, answer.status, { fromStore, data, code });
 }
 
 /**
