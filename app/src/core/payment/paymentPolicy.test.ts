@@ -94,6 +94,23 @@ describe('offeredPaymentMethods', () => {
     expect(offeredPaymentMethods(platform, cart, config)).toEqual(offered);
   });
 
+  test('of two methods with the same name, only the first is offered', () => {
+    const methods = [
+      'cod',
+      'paymob-hosted-checkout',
+      'paymob-wallet-x',
+      'bank-transfer',
+      'tamara',
+      'x-tamara',
+    ];
+    expect(offeredPaymentMethods('web', methods, bothOn)).toEqual([
+      'cod',
+      'paymob-hosted-checkout',
+      'bank-transfer',
+      'tamara',
+    ]);
+  });
+
   test('the configuration list stands in for an empty cart list', () => {
     expect(
       offeredPaymentMethods('web', [], { ...bothOn, paymentMethodIds: ['paymob-apple-pay-x', 'cod'] }),

@@ -149,7 +149,7 @@ export function offeredPaymentMethods(
 ): string[] {
   const isAndroid = platform === 'android';
   const isIOS = platform === 'ios';
-  return availablePaymentMethods(
+  const methods = availablePaymentMethods(
     isIOS && (config?.applePayIos ?? true),
     cartMethods,
     config?.paymentMethodIds ?? [],
@@ -157,6 +157,14 @@ export function offeredPaymentMethods(
     isAndroid,
     isIOS,
   );
+  // two methods with the same name would be two rows the customer cannot tell apart: the first one stands
+  const names = new Set<string>();
+  return methods.filter((id) => {
+    const name = paymentLabel(id, false);
+    if (names.has(name)) return false;
+    names.add(name);
+    return true;
+  });
 }
 
 /** The default choice: cash on delivery when offered, else the first method, else none. */
@@ -165,7 +173,10 @@ export function preferredPayment(methods: readonly string[]): string | undefined
   return methods[0];
 }
 
-/** A method's title on the checkout screen. */
+/**
+ * A method's name: its title on the checkout screen, in the "Pay now"
+ * chooser and on the verification screen alike.
+ */
 export function paymentLabel(id: string, arabic: boolean): string {
   if (id === 'cod') return arabic ? 'الدفع عند الاستلام' : 'Cash on delivery';
   if (isApplePayMethod(id)) return 'Apple Pay';

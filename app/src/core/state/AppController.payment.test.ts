@@ -208,7 +208,7 @@ describe('a stale pending token', () => {
   });
 
   // "not found" is the store's answer (its status, or its code), never its wording, which is in the customer's language
-  test.each<[string, number, Record<string, unknown>, boolean]>([
+  test.each<[string, number, Record<string, unknown> | string, boolean]>([
     [
       'unknown session, Arabic message',
       404,

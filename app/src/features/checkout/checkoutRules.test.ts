@@ -148,7 +148,7 @@ test.each([
   ['paymob-tabby-x', 'Split your purchase with Tabby'],
   ['tamara', 'Split your purchase with Tamara'],
   ['paymob-apple-pay-x', 'Fast, secure Apple checkout'],
-  ['paymob-wallet', 'Secure online payment'],
+  ['paymob-wallet', 'Pay on the payment provider’s secure page'],
 ])('subtitle of %s', (id, english) => {
   expect(paymentSubtitle(id)[1]).toBe(english);
 });

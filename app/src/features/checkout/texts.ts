@@ -72,7 +72,7 @@ export const PAYMENT_SUBTITLES = {
   tabby: ['قسّم مشترياتك مع Tabby', 'Split your purchase with Tabby'],
   tamara: ['قسّم مشترياتك مع Tamara', 'Split your purchase with Tamara'],
   applePay: ['دفع سريع وآمن من Apple', 'Fast, secure Apple checkout'],
-  other: ['دفع إلكتروني آمن', 'Secure online payment'],
+  other: ['ادفع في صفحة الدفع الآمنة لمزوّد الدفع', 'Pay on the payment provider’s secure page'],
 } as const satisfies Record<string, Bilingual>;
 
 /** Joins the pickup prices in the fulfilment selector. */

@@ -2,7 +2,7 @@
  * The verification screen against a routed store: what it asks, when, and
  * what it shows for the store's answers.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { CheckoutResult } from '../../core/network/records/checkoutResult';
 import { PaymentSession } from '../../core/network/records/paymentSession';
@@ -203,5 +203,34 @@ describe('Pay now for an existing order', () => {
     fireEvent.press(screen.getByLabelText('Credit or debit card'));
     await eventually(() => expect(snackBar.current()?.text).toBe('Please sign in to continue.'));
     expect(server.requests.some((request) => request.includes('/pay'))).toBe(false);
+  });
+
+  test('never shows two rows that look the same', async () => {
+    server.answer(`${MOBILE}/app-config`, {
+      body: {
+        payment_methods: [
+          { id: 'cod' },
+          { id: 'paymob-card-60003-main' },
+          { id: 'paymob-hosted-checkout' },
+          { id: 'paymob-wallet-x' },
+          { id: 'paymob-tamara-58948-main' },
+        ],
+      },
+    });
+    harness = await startedController(server.origin, { tilvo_language: 'en' });
+    renderButton();
+    fireEvent.press(screen.getByText('Pay now'));
+    await eventually(() => screen.getByText('Choose payment method'));
+    const rows = screen.getAllByTestId(/^choose-method-/).map((row) =>
+      within(row)
+        .getAllByText(/\p{L}/u)
+        .map((text) => String(text.props.children))
+        .join(' / '),
+    );
+    expect(rows).toEqual([
+      'Credit or debit card / Visa / Mastercard',
+      'Secure online payment / Pay on the payment provider’s secure page',
+      'Tamara / Split your purchase with Tamara',
+    ]);
   });
 });

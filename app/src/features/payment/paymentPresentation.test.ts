@@ -5,6 +5,8 @@ import {
   journeyStep,
   verificationPaymentLabel,
 } from './paymentPresentation';
+import { paymentLabel } from '../../core/payment/paymentPolicy';
+import { paymentSubtitle } from '../checkout/checkoutRules';
 
 test.each([
   ['completed', 3],
@@ -30,15 +32,25 @@ test.each([
   expect([brandMarks(id, true), brandMarks(id, false)]).toEqual([chooser, checkout]);
 });
 
+// one name per method wherever it is named: checkout, the "Pay now" chooser, verification
 test.each([
-  ['paymob-tabby-x', 'Tabby', 'Split your purchase with Tabby', 'Tabby'],
-  ['paymob-card-60003-a', 'Credit or debit card', 'Visa / Mastercard', 'Secure online payment'],
-  ['paymob-google-pay-129829-x', 'Google Pay', 'Fast and secure payment', 'Google Pay'],
-  ['cod', 'Credit or debit card', 'Visa / Mastercard', 'Cash on delivery'],
-])('names of %s', (id, title, subtitle, verification) => {
-  expect([chooserTitle(id)[1], chooserSubtitle(id)[1], verificationPaymentLabel(id)[1]]).toEqual([
-    title,
-    subtitle,
-    verification,
-  ]);
+  ['paymob-tabby-x', 'Tabby', 'Split your purchase with Tabby'],
+  ['paymob-card-60003-a', 'Credit or debit card', 'Visa / Mastercard'],
+  ['paymob-hosted-checkout', 'Secure online payment', 'Pay on the payment provider’s secure page'],
+  ['paymob-google-pay-129829-x', 'Google Pay', 'Fast, secure Google checkout'],
+  ['bank-transfer', 'Online payment', 'Pay on the payment provider’s secure page'],
+  ['cod', 'Cash on delivery', 'Pay in cash when your order arrives'],
+])('names of %s', (id, name, subtitle) => {
+  for (const language of [0, 1] as const) {
+    const names = [
+      paymentLabel(id, language === 0),
+      chooserTitle(id)[language],
+      verificationPaymentLabel(id)[language],
+    ];
+    expect(new Set(names).size).toBe(1);
+    expect(chooserSubtitle(id)[language]).toBe(paymentSubtitle(id)[language]);
+    // the subtitle says more than the name
+    expect(chooserSubtitle(id)[language]).not.toBe(names[0]);
+  }
+  expect([chooserTitle(id)[1], chooserSubtitle(id)[1]]).toEqual([name, subtitle]);
 });

@@ -1,31 +1,24 @@
 /** How payments are named and drawn on the verification screen and in the method chooser. */
 import type { Bilingual } from '../../core/localization/AppStrings';
-import { isApplePayMethod, isGooglePayMethod } from '../../core/payment/paymentPolicy';
+import { isApplePayMethod, isGooglePayMethod, paymentLabel } from '../../core/payment/paymentPolicy';
+import { paymentSubtitle } from '../checkout/checkoutRules';
 
-/** The payment method's name on the verification screen. */
+/**
+ * The payment method's name on the verification screen: the one name the
+ * method has wherever it is named (checkout, the "Pay now" chooser, here).
+ */
 export function verificationPaymentLabel(id: string): Bilingual {
-  if (id === 'cod') return ['الدفع عند الاستلام', 'Cash on delivery'];
-  if (isApplePayMethod(id)) return ['Apple Pay', 'Apple Pay'];
-  if (isGooglePayMethod(id)) return ['Google Pay', 'Google Pay'];
-  if (id.includes('tabby')) return ['Tabby', 'Tabby'];
-  if (id.includes('tamara')) return ['Tamara', 'Tamara'];
-  return ['دفع إلكتروني آمن', 'Secure online payment'];
+  return [paymentLabel(id, true), paymentLabel(id, false)];
 }
 
-/** The method's title in the "Pay now" chooser. */
+/** The method's title in the "Pay now" chooser: its one name. */
 export function chooserTitle(id: string): Bilingual {
-  if (isApplePayMethod(id)) return ['Apple Pay', 'Apple Pay'];
-  if (isGooglePayMethod(id)) return ['Google Pay', 'Google Pay'];
-  if (id.includes('tabby')) return ['Tabby', 'Tabby'];
-  if (id.includes('tamara')) return ['Tamara', 'Tamara'];
-  return ['بطاقة ائتمانية أو خصم مباشر', 'Credit or debit card'];
+  return verificationPaymentLabel(id);
 }
 
+/** What the chooser says under the name: the same words as the checkout's method card. */
 export function chooserSubtitle(id: string): Bilingual {
-  if (id.includes('tabby')) return ['قسّم مشترياتك مع تابي', 'Split your purchase with Tabby'];
-  if (id.includes('tamara')) return ['قسّم مشترياتك مع تمارا', 'Split your purchase with Tamara'];
-  if (isApplePayMethod(id) || isGooglePayMethod(id)) return ['دفع سريع وآمن', 'Fast and secure payment'];
-  return ['Visa / Mastercard', 'Visa / Mastercard'];
+  return paymentSubtitle(id);
 }
 
 /** Steps reached per order status: 0 Placed, 1 Preparing, 2 On the way, 3 Complete. */
