@@ -392,9 +392,19 @@ CREATE TABLE order_devices (
 );
 `;
 
+/**
+ * A payment started for an order that already existed ("Pay now" on a cash
+ * order, or on one whose payment was declined) keeps the order's payment as
+ * it was: cancelling that payment puts it back instead of cancelling the order.
+ */
+export const SCHEMA_REPAYMENT = `
+ALTER TABLE orders ADD COLUMN payment_before_json TEXT; -- {"method", "title", "status"} before the first new payment attempt
+`;
+
 export const MIGRATIONS: readonly string[] = [
   SCHEMA_V1,
   SCHEMA_ACCOUNTS,
   SCHEMA_CUSTOMER_FEATURES,
   SCHEMA_ORDERS,
+  SCHEMA_REPAYMENT,
 ];

@@ -38,6 +38,8 @@ export interface OrderRow {
   tracking_url: string;
   created_at: string;
   updated_at: string;
+  /** The order's payment before a new payment attempt of the existing order; null when none is under way. */
+  payment_before_json: string | null;
 }
 
 export interface OrderItemRow {

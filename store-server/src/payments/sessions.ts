@@ -4,7 +4,7 @@ import { RestError } from '../http/errors';
 import { pick, type Lang } from '../catalog/text';
 import { lineKey, MAX_LINE_QUANTITY } from '../cart/cartService';
 import { orderById, type OrderRow } from '../orders/orders';
-import { setOrderStatus } from '../orders/status';
+import { isOrderStatus, setOrderStatus, type OrderStatus } from '../orders/status';
 import { isOnlineMethod, isSdkMethod, paidStatusFor } from './methods';
 
 /** The `expires_at` a session is given; its status stays readable afterwards. */
@@ -151,6 +151,7 @@ export function settlePayment(
         transactionId: `demo_${randomBytes(8).toString('hex')}`,
         note: 'Payment confirmed by the gateway.',
       });
+      ctx.db.prepare('UPDATE orders SET payment_before_json = NULL WHERE id = ?').run(order.id);
       finishSessions(ctx, order.id, 'paid');
     } else if (outcome === 'decline') {
       setOrderStatus(ctx, order.id, 'failed', { note: 'Payment declined by the gateway.' });
@@ -168,7 +169,9 @@ export function settlePayment(
 /**
  * Cancels an unpaid online order at the customer's request and gives its lines
  * back to the cart it came from. Cancelling an order that is already cancelled
- * changes nothing; a paid order is refused.
+ * changes nothing; a paid order is refused. The payment of an order that
+ * existed before it (a new attempt to pay it) ends alone: the order takes back
+ * the method and status it had, and keeps its lines.
  */
 export function cancelOrderPayment(ctx: StoreContext, order: OrderRow, lang: Lang): void {
   if (order.status === 'cancelled') return;
@@ -188,11 +191,42 @@ export function cancelOrderPayment(ctx: StoreContext, order: OrderRow, lang: Lan
       'لا يمكن إلغاء هذا الطلب من هنا.',
       'This order cannot be cancelled here.',
     );
+  const before = paymentBefore(order);
+  if (before) {
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare(
+          'UPDATE orders SET payment_method = ?, payment_method_title = ?, payment_before_json = NULL WHERE id = ?',
+        )
+        .run(before.method, before.title, order.id);
+      setOrderStatus(ctx, order.id, before.status, {
+        note: 'New payment attempt cancelled by the customer.',
+      });
+      finishSessions(ctx, order.id, 'cancelled');
+    })();
+    return;
+  }
   ctx.db.transaction(() => {
     setOrderStatus(ctx, order.id, 'cancelled', { note: 'Payment cancelled by the customer.' });
     finishSessions(ctx, order.id, 'cancelled');
     if (order.cart_token) giveLinesBack(ctx, order.id, order.cart_token);
   })();
+}
+
+function paymentBefore(order: OrderRow): { method: string; title: string; status: OrderStatus } | undefined {
+  if (!order.payment_before_json) return undefined;
+  const before = JSON.parse(order.payment_before_json) as {
+    method?: unknown;
+    title?: unknown;
+    status?: unknown;
+  };
+  if (typeof before.method !== 'string' || typeof before.status !== 'string' || !isOrderStatus(before.status))
+    return undefined;
+  return {
+    method: before.method,
+    title: typeof before.title === 'string' ? before.title : '',
+    status: before.status,
+  };
 }
 
 function giveLinesBack(ctx: StoreContext, orderId: number, cartToken: string): void {

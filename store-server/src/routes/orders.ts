@@ -82,9 +82,17 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (app
         pick(lang, 'لم يعد بالإمكان دفع هذا الطلب.', 'This order can no longer be paid.'),
       );
     ctx.db.transaction(() => {
+      // how the order was paid before this attempt; a second attempt in a row keeps the first one's
+      const before = JSON.stringify({
+        method: order.payment_method,
+        title: order.payment_method_title,
+        status: order.status,
+      });
       ctx.db
-        .prepare('UPDATE orders SET payment_method = ?, payment_method_title = ? WHERE id = ?')
-        .run(method, paymentMethodTitle(ctx, method, order.lang), order.id);
+        .prepare(
+          'UPDATE orders SET payment_method = ?, payment_method_title = ?, payment_before_json = COALESCE(payment_before_json, ?) WHERE id = ?',
+        )
+        .run(method, paymentMethodTitle(ctx, method, order.lang), before, order.id);
       setOrderStatus(ctx, order.id, 'pending', { note: `New payment attempt (${method}).` });
     })();
     const updated = orderById(ctx, order.id)!;

@@ -369,6 +369,83 @@ test('paying an existing order: only its owner, only an online method, only whil
   assert.equal(again.body.code, 'tilvo_order_not_payable');
 });
 
+test('cancelling the payment of an existing order ends that payment only: the order stays as it was, its cart gets nothing back', async () => {
+  const owner = await createTestCustomer(store);
+  const cases = [
+    { placedWith: 'cod', declined: false, via: 'session' },
+    { placedWith: 'cod', declined: false, via: 'gateway' },
+    { placedWith: 'paymob-hosted-checkout', declined: true, via: 'session' },
+  ] as const;
+  for (const { placedWith, declined, via } of cases) {
+    const cartToken = await fillCart(store, [[1013, 1]]);
+    const placed = (await checkout(store, cartToken, placedWith, { headers: owner.auth })).body;
+    if (declined) {
+      await pressGatewayButton(
+        store,
+        `/payment-gateway/${placed.order_id}`,
+        gatewayFields(placed, 'decline'),
+      );
+    }
+    const status = async () =>
+      (
+        await store.get<PaymentStatusAnswer>(
+          `${MOBILE}/order-status?order_id=${placed.order_id}&order_key=${placed.order_key}`,
+        )
+      ).body;
+    const before = await status();
+    const pay = (method: string) =>
+      store.post<PayAnswer>(
+        `${MOBILE}/orders/${placed.order_id}/pay`,
+        { payment_method_id: method },
+        owner.auth,
+      );
+    // two attempts in a row: the order goes back to how it was before the first
+    assert.equal((await pay('paymob-card-60003-main')).status, 200);
+    assert.equal((await pay('paymob-hosted-checkout')).status, 200);
+    const session = await store.post<PaymentSessionAnswer>(`${MOBILE}/payment-session`, {
+      order_id: placed.order_id,
+      order_key: placed.order_key,
+    });
+    if (via === 'session') {
+      const answer = await store.post<{ cancelled: boolean } & PaymentStatusAnswer>(
+        `${MOBILE}/payment-session-cancel`,
+        { token: session.body.token },
+      );
+      assert.equal(answer.status, 200);
+      assert.deepEqual([answer.body.cancelled, answer.body.status], [false, before.status]);
+    } else {
+      const pressed = await pressGatewayButton(
+        store,
+        `/payment-gateway/${placed.order_id}`,
+        gatewayFields(placed, 'cancel'),
+      );
+      assert.equal(pressed.status, 303);
+    }
+    const after = await status();
+    const label = `${placedWith}, ${via}`;
+    assert.deepEqual(
+      [after.status, after.payment_method, after.is_paid],
+      [before.status, before.payment_method, false],
+      label,
+    );
+    const order = (
+      await store.get<{ orders: { id: number; can_pay: boolean; payment_method_title: string }[] }>(
+        `${MOBILE}/auth/orders`,
+        owner.auth,
+      )
+    ).body.orders.find((entry) => entry.id === placed.order_id);
+    assert.equal(order?.can_pay, true, label);
+    assert.equal(
+      (await store.get<CartAnswer>(`${AR}/cart`, { 'Cart-Token': cartToken })).body.items_count,
+      0,
+      label,
+    );
+    // the session is over; the order can be paid again
+    assert.equal((await sessionStatus(session.body.token)).body.session_status, 'cancelled', label);
+    assert.equal((await pay('paymob-hosted-checkout')).status, 200, label);
+  }
+});
+
 test('register-order records the device subscription once per order', async () => {
   const { placed } = await onlineOrder();
   const body = { order_id: placed.order_id, order_key: placed.order_key, subscription_id: '  sub-123  ' };
