@@ -20,6 +20,11 @@ const { join } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { assertReleaseStoreOrigin } = require('./plugins/releaseStoreOrigin');
+
+// A release bundle (Gradle's release variants) stops here without an https store origin.
+assertReleaseStoreOrigin(process.argv, process.env);
+
 const BUILD_ENVIRONMENT = join(__dirname, 'src', 'core', 'buildEnvironment.ts');
 const GENERATED_DIR = join(__dirname, '.expo', 'build-settings');
 
