@@ -135,6 +135,28 @@ test('an order: listed as the store has it, shipped with tracking, reordered; co
   await journey.screenshot(page, 'points');
 });
 
+test('in the English app an order placed in Arabic names its payment and address in English, and the inbox reads in English', async () => {
+  const customer = await registerCustomer(journey, 'english-orders@example.com');
+  // placed through the store in Arabic: the store keeps the Arabic payment title
+  const order = await placeCashOrder(journey, customer, [{ id: 1013, quantity: 1 }]);
+  await advanceOrder(journey, order.id, { tracking_number: 'AX7', provider: 'Aramex' });
+  const page = await openSignedIn(customer, '/orders', 'en');
+  const card = page.getByTestId(`order-${order.id}`);
+  await card.getByText(`#${order.number}`, { exact: true }).click({ timeout: 15_000 });
+  await card.getByText('Cash on delivery', { exact: true }).waitFor({ timeout: 10_000 });
+  await card.getByText('Villa 12, Jumeirah, Dubai, United Arab Emirates', { exact: true }).waitFor();
+  assert.equal(await card.getByText('الدفع عند الاستلام').count(), 0, 'no Arabic payment title');
+  await journey.screenshot(page, 'orders-en-details');
+
+  await page.goto(`${journey.app.origin}/notifications`);
+  const entries = page.getByTestId('inbox-entry');
+  await entries.first().waitFor({ timeout: 15_000 });
+  const texts = await entries.allTextContents();
+  assert.ok(texts.length > 0);
+  for (const text of texts) assert.doesNotMatch(text, /[\u0600-\u06FF]/, `an English entry, got: ${text}`);
+  await journey.screenshot(page, 'notifications-en-feed');
+});
+
 test("a ticket with an image is listed, and the store's answer and closing show on refresh; a file that is not an image never leaves", async () => {
   const customer = await registerCustomer(journey, 'tickets@example.com');
   const page = await openSignedIn(customer, '/support/tickets');

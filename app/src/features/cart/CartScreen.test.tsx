@@ -118,7 +118,8 @@ describe('against the local store', () => {
     await eventually(() => expect(screen.getByTestId('coupon-welcome10')).toBeTruthy());
     expect(screen.getByLabelText('Coupon code').props.value).toBe('');
     const discount = harness.controller.cart!.discount;
-    expect(screen.getByText('Discount')).toBeTruthy();
+    // the row names the coupon that gives the discount
+    expect(within(screen.getByTestId('cart-discount')).getByText('Coupon welcome10')).toBeTruthy();
     expect(screen.getByText(`-AED ${(discount / 100).toFixed(2)}`)).toBeTruthy();
 
     // the same code in other letters is the coupon already applied: the field clears, nothing is refused

@@ -20,7 +20,9 @@ import { useAppController } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { failureText, showFailure, useSnackBarClearance } from '../../core/widgets/SnackBar';
 import { formatDeduction, formatMoney } from '../../core/network/money';
-import { CART_TEXTS, DISCOUNT_LABEL_SEPARATOR } from './texts';
+import { discountLabel } from './discountLabel';
+import { CART_TEXTS } from './texts';
+import { listSeparator } from '../../core/localization/places';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 import { AppImage } from '../../core/widgets/AppImage';
 import { iconTarget } from '../../core/widgets/touchTarget';
@@ -300,10 +302,6 @@ function BottomPanel({
   const money = (amount: number) => formatMoney(amount, cart.minorUnit, isArabic);
   // messages stay above the panel and its checkout button
   const [clearanceRef, onClearanceLayout] = useSnackBarClearance();
-  const discountLabel =
-    cart.discountLabels.length > 0
-      ? cart.discountLabels.join(DISCOUNT_LABEL_SEPARATOR)
-      : strings.t(CART_TEXTS.discount);
   return (
     <View
       testID="cart-panel"
@@ -319,7 +317,7 @@ function BottomPanel({
       {cart.discount > 0 ? (
         <TotalLine
           testID="cart-discount"
-          label={discountLabel}
+          label={discountLabel(cart, isArabic, CART_TEXTS.discount)}
           value={formatDeduction(cart.discount, cart.minorUnit, isArabic)}
         />
       ) : null}
@@ -328,7 +326,7 @@ function BottomPanel({
           testID="cart-fees"
           label={
             cart.feeLabels.length > 0
-              ? cart.feeLabels.join(DISCOUNT_LABEL_SEPARATOR)
+              ? cart.feeLabels.join(listSeparator(isArabic))
               : strings.t(CART_TEXTS.fees)
           }
           value={money(cart.fees)}

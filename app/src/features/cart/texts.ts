@@ -30,6 +30,3 @@ export const CART_TEXTS = {
 export const QUICK_ADD_TEXTS = {
   added: ['تمت الإضافة إلى السلة', 'Added to cart'],
 } as const satisfies Record<string, Bilingual>;
-
-/** Joins the names of the cart's discounts. */
-export const DISCOUNT_LABEL_SEPARATOR = '، ';

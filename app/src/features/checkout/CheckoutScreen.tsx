@@ -68,6 +68,7 @@ import {
 } from './checkoutRules';
 import { CountryPickerSheet } from './CountryPickerSheet';
 import { CHECKOUT_TEXTS } from './texts';
+import { discountLabel } from '../cart/discountLabel';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 import { AppImage } from '../../core/widgets/AppImage';
 
@@ -578,10 +579,7 @@ function CheckoutSummary({ cart, isArabic }: { cart: StoreCart; isArabic: boolea
   const { theme, colors } = useAppTheme();
   const strings = AppStrings.of(isArabic);
   const onGreen = colors.white;
-  const discountLabel =
-    cart.discountLabels.length > 0
-      ? cart.discountLabels.join('، ')
-      : strings.t(CHECKOUT_TEXTS.automaticDiscount);
+  const discountName = discountLabel(cart, isArabic, CHECKOUT_TEXTS.automaticDiscount);
   return (
     <View testID="checkout-summary" style={[styles.summary, { backgroundColor: colors.brandGreen }]}>
       <View style={styles.summaryRow}>
@@ -599,7 +597,7 @@ function CheckoutSummary({ cart, isArabic }: { cart: StoreCart; isArabic: boolea
           <View style={styles.summaryRow}>
             <MaterialIcons name="local-offer" size={18} color={onGreen} />
             <Text style={[styles.summaryText, { color: onGreen, fontFamily: theme.fontFamily }]}>
-              {discountLabel}
+              {discountName}
             </Text>
             <Text
               style={[

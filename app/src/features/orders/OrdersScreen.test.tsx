@@ -71,7 +71,7 @@ test('an order opens to its progress, lines, amounts, delivery and tracking; no 
   expect(screen.queryByTestId('order-amount-tax')).toBeNull();
   expect(within(screen.getByTestId('order-amount-total')).getByText(`AED 120.00`)).toBeTruthy();
   expect(within(card).getByText('Cash on delivery')).toBeTruthy();
-  expect(within(card).getByText('Villa 3، Dubai، DU، AE')).toBeTruthy();
+  expect(within(card).getByText('Villa 3, Dubai, Dubai, United Arab Emirates')).toBeTruthy();
   await eventually(() =>
     within(card).getByText('Tracking details will appear after handoff to the carrier.'),
   );

@@ -17,7 +17,14 @@ import { LoadStateList } from '../../core/widgets/LoadStateList';
 import { ScreenFrame } from '../../core/widgets/ScreenFrame';
 import { showFailure, showSnackBar } from '../../core/widgets/SnackBar';
 import { customerErrorText, type LoadState, useLoad } from '../../core/widgets/useLoad';
-import { amountRows, cardSubtitle, deliveryAddressText, lineSubtitle, shortDate } from './orderDetails';
+import {
+  amountRows,
+  cardSubtitle,
+  deliveryAddressText,
+  lineSubtitle,
+  paymentMethodName,
+  shortDate,
+} from './orderDetails';
 import { ORDER_PROGRESS_STEPS, orderStatusLabel, reachedStep, stoppedStatus } from './orderStatus';
 import { ORDERS_TEXTS } from './texts';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
@@ -113,7 +120,8 @@ function OrderDetails({
 }) {
   const { theme, colors, isArabic } = useAppTheme();
   const strings = AppStrings.of(isArabic);
-  const address = deliveryAddressText(order.shippingAddress);
+  const address = deliveryAddressText(order.shippingAddress, isArabic);
+  const payment = paymentMethodName(order, isArabic);
   return (
     <View style={styles.details}>
       <OrderProgress order={order} />
@@ -148,12 +156,8 @@ function OrderDetails({
           </Text>
         </View>
       ))}
-      {order.paymentMethodTitle !== '' ? (
-        <InfoRow
-          icon="payments"
-          title={strings.t(ORDERS_TEXTS.paymentMethod)}
-          subtitle={order.paymentMethodTitle}
-        />
+      {payment !== '' ? (
+        <InfoRow icon="payments" title={strings.t(ORDERS_TEXTS.paymentMethod)} subtitle={payment} />
       ) : null}
       {order.shippingMethod !== '' ? <InfoRow icon="local-shipping" title={order.shippingMethod} /> : null}
       {address ? (

@@ -1,5 +1,13 @@
 import { StoreOrder } from '../../core/network/records/storeOrder';
-import { amountRows, deliveryAddressText, isAmountAboveZero, lineSubtitle, shortDate } from './orderDetails';
+import { paymentLabel } from '../../core/payment/paymentPolicy';
+import {
+  amountRows,
+  deliveryAddressText,
+  isAmountAboveZero,
+  lineSubtitle,
+  paymentMethodName,
+  shortDate,
+} from './orderDetails';
 
 const order = (fields: Record<string, unknown>) =>
   StoreOrder.fromJson({
@@ -60,14 +68,48 @@ test('a line shows its attributes, weight and total, each on its own line', () =
   expect(lineSubtitle(withAll, 'AED', true).split('\n')[1]).toBe('0.5 كغ');
 });
 
-test.each([
+test.each<[Record<string, string>, boolean, string | undefined]>([
   [
     { address_1: 'Villa 3', address_2: '', city: 'Dubai', state: 'DU', country: 'AE' },
-    'Villa 3، Dubai، DU، AE',
+    false,
+    'Villa 3, Dubai, Dubai, United Arab Emirates',
   ],
-  [{ address_1: '', city: 'Dubai' }, undefined],
-])('address %p reads %p', (address, text) => {
-  expect(deliveryAddressText(order({ shipping_address: address }).shippingAddress)).toBe(text);
+  [
+    { address_1: 'Villa 3', address_2: '', city: 'Dubai', state: 'DU', country: 'AE' },
+    true,
+    'Villa 3، Dubai، دبي، الإمارات العربية المتحدة',
+  ],
+  // an area the store names in both languages reads in the customer's
+  [
+    { address_1: 'Street 5', address_2: 'Villa 2', city: 'البرشاء - Al Barsha', state: 'DU', country: 'AE' },
+    false,
+    'Street 5, Villa 2, Al Barsha, Dubai, United Arab Emirates',
+  ],
+  [
+    { address_1: 'شارع 5', city: 'البرشاء - Al Barsha', state: 'UQ', country: 'AE' },
+    true,
+    'شارع 5، البرشاء، أم القيوين، الإمارات العربية المتحدة',
+  ],
+  // codes the app has no name for stay as the store wrote them
+  [{ address_1: 'Flat 1', city: 'Muscat', state: 'MA', country: 'OM' }, false, 'Flat 1, Muscat, MA, Oman'],
+  [{ address_1: '', city: 'Dubai' }, false, undefined],
+])('address %p (Arabic %p) reads %p', (address, isArabic, text) => {
+  expect(deliveryAddressText(order({ shipping_address: address }).shippingAddress, isArabic)).toBe(text);
+});
+
+test.each<[string, string, boolean, string]>([
+  // the store keeps the title in the language the order was placed in, or the bare id
+  ['cod', 'الدفع عند الاستلام', false, 'Cash on delivery'],
+  ['cod', 'Cash on delivery', true, 'الدفع عند الاستلام'],
+  ['paymob-card-60003-main', 'paymob-card-60003-main', false, paymentLabel('paymob-card-60003-main', false)],
+  ['tabby_installments', 'تابي - قسّمها على 4 دفعات', false, 'Tabby'],
+  // a gateway the app has no name for keeps the store's title
+  ['bacs', 'Direct bank transfer', true, 'Direct bank transfer'],
+  ['bacs', 'bacs', false, 'Online payment'],
+  ['', 'Cash on delivery', false, 'Cash on delivery'],
+  ['', '', false, ''],
+])('payment %p titled %p (Arabic %p) reads %p', (id, title, isArabic, name) => {
+  expect(paymentMethodName(order({ payment_method: id, payment_method_title: title }), isArabic)).toBe(name);
 });
 
 test('dates use Western digits in both languages', () => {

@@ -6,8 +6,10 @@ import type { Bilingual } from '../../core/localization/AppStrings';
 import { deductionText, formatMoneyText } from '../../core/network/money';
 import type { StoreAddress } from '../../core/network/records/storeAddress';
 import type { OrderItem, StoreOrder } from '../../core/network/records/storeOrder';
+import { countryName, emirateName, listSeparator, placeName } from '../../core/localization/places';
+import { paymentLabel, paymentMethodKind } from '../../core/payment/paymentPolicy';
 import { weightText } from '../product/productRules';
-import { ADDRESS_SEPARATOR, ORDERS_TEXTS, SUBTITLE_SEPARATOR } from './texts';
+import { ORDERS_TEXTS, SUBTITLE_SEPARATOR } from './texts';
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 
@@ -54,13 +56,43 @@ export function lineSubtitle(item: OrderItem, currency: string, isArabic: boolea
   return parts.join('\n');
 }
 
-/** The delivery address in one line; none when the first street line is empty. */
-export function deliveryAddressText(address: StoreAddress): string | undefined {
+/**
+ * The delivery address in one line, in the language: the area by its name in
+ * the language, the emirate and the country by name, joined by the language's
+ * separator. None when the first street line is empty.
+ */
+export function deliveryAddressText(address: StoreAddress, isArabic: boolean): string | undefined {
   if (address.address1.trim() === '') return undefined;
-  return [address.address1, address.address2, address.city, address.state, address.country]
+  const state = address.state.trim();
+  const country = address.country.trim();
+  return [
+    address.address1,
+    address.address2,
+    placeName(address.city.trim(), isArabic),
+    state === '' ? '' : emirateName(state, isArabic),
+    country === '' ? '' : countryName(country, isArabic),
+  ]
     .map((part) => part.trim())
     .filter((part) => part !== '')
-    .join(ADDRESS_SEPARATOR);
+    .join(listSeparator(isArabic));
+}
+
+const NAMED_KINDS = new Set(['cod', 'card', 'google-pay', 'apple-pay', 'tabby', 'tamara']);
+
+/**
+ * The order's payment method as the app names it in the language, the same
+ * name the checkout gave it. The store keeps the title in the language the
+ * order was placed in (or the bare gateway id): that title is shown only for
+ * a gateway the app has no name for.
+ */
+export function paymentMethodName(order: StoreOrder, isArabic: boolean): string {
+  const id = order.paymentMethod;
+  const title = order.paymentMethodTitle;
+  const isNamed =
+    id !== '' && (NAMED_KINDS.has(paymentMethodKind(id)) || id.toLowerCase().startsWith('paymob'));
+  if (isNamed) return paymentLabel(id, isArabic);
+  if (title !== '' && title !== id) return title;
+  return id === '' ? '' : paymentLabel(id, isArabic);
 }
 
 /** The date in the short form of the language, in local time, with Western digits. */

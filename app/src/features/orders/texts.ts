@@ -29,5 +29,3 @@ export const ORDERS_TEXTS = {
 
 /** Separates the status label from the total in a card's subtitle. */
 export const SUBTITLE_SEPARATOR = ' • ';
-/** Joins the parts of a delivery address. */
-export const ADDRESS_SEPARATOR = '، ';

@@ -79,6 +79,8 @@ export class StoreOrder {
     readonly canPay: boolean,
     readonly shippingMethod: string,
     readonly shippingAddress: StoreAddress,
+    /** The gateway id ("cod", "paymob-card-60003-main"), so the app can name the method in its language. */
+    readonly paymentMethod: string = '',
   ) {}
 
   static fromJson(json: unknown): StoreOrder {
@@ -103,6 +105,7 @@ export class StoreOrder {
       map.can_pay === true,
       decodedText(map.shipping_method),
       StoreAddress.fromJson(map.shipping_address),
+      asString(map.payment_method).trim(),
     );
   }
 
