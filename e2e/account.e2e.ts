@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { type Journey, startJourney } from './harness';
 import { openFreshApp, openSignedIn } from './journeys';
+import { registerCustomer } from './orderSteps';
 
 const AR = {
   accountTab: 'حسابي',
@@ -314,6 +315,90 @@ test('with the store out of reach at start the app shows the signed-out view, an
   await openAccount(page);
   await page.getByTestId('account-signed-in').waitFor({ timeout: 30_000 });
   assert.equal(await page.getByTestId('account-email').textContent(), customer.email);
+});
+
+test('while the start still checks a stored session the account waits for it, and signing in meanwhile keeps the new session', async () => {
+  const cases = [
+    // the stored token was ended on the store: its 401 comes after the new sign-in
+    { language: 'ar', theme: 'light', width: 390, stored: 'revoked', signIn: 'دخول', tab: AR.accountTab },
+    // the stored token is another live account: its profile comes after the new sign-in
+    { language: 'en', theme: 'dark', width: 320, stored: 'live', signIn: 'Sign in', tab: 'Account' },
+  ] as const;
+  for (const look of cases) {
+    const name = `${look.language}-${look.theme}-${look.width}`;
+    accountNumber += 1;
+    const old = await registerCustomer(journey, `stored${accountNumber}@example.ae`);
+    const fresh = await registerCustomer(journey, `fresh${accountNumber}@example.ae`);
+    if (look.stored === 'revoked') {
+      assert.equal(
+        (await storeAnswer('/auth/logout', { method: 'POST', body: '{}', token: old.token })).status,
+        200,
+      );
+    }
+
+    // the account tab while the store is slow to answer the check
+    const slow = journey.store.admin.addFault({
+      method: 'GET',
+      path: `${MOBILE}/auth/me`,
+      latencyMs: 4000,
+      times: 1,
+    });
+    const waiting = await openSignedIn(journey, fresh.token, '/', look);
+    await waiting.getByLabel(look.tab, { exact: true }).first().click();
+    await waiting.getByTestId('account-restoring').waitFor({ timeout: 3000 });
+    assert.equal(
+      await waiting.getByTestId('account-signed-out').count(),
+      0,
+      `${name}: not the signed-out view`,
+    );
+    await journey.screenshot(waiting, `account-restoring-${name}`);
+    await waiting.getByTestId('account-signed-in').waitFor({ timeout: 30_000 });
+    journey.store.admin.removeFault(slow.id);
+    await waiting.context().close();
+
+    // the sign-in page opened by its address while the old token's check is still on its way
+    const late = journey.store.admin.addFault({
+      method: 'GET',
+      path: `${MOBILE}/auth/me`,
+      latencyMs: 8000,
+      times: 1,
+    });
+    const page = await openSignedIn(journey, old.token, '/login', look);
+    try {
+      const lateAnswer = page.waitForResponse((response) => response.url().includes(`${MOBILE}/auth/me`), {
+        timeout: 30_000,
+      });
+      const labels = look.language === 'ar' ? [AR.email, AR.password] : ['Email', 'Password'];
+      await field(page, labels[0]).fill(fresh.email);
+      await field(page, labels[1]).fill(fresh.password);
+      await page.getByRole('button', { name: look.signIn, exact: true }).click();
+      await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30_000 });
+      const answer = await lateAnswer;
+      assert.equal(answer.status(), look.stored === 'revoked' ? 401 : 200);
+      await page.getByLabel(look.tab, { exact: true }).first().click();
+      await page.getByTestId('account-signed-in').waitFor({ timeout: 30_000 });
+      // what the late answer led to (a sign-out, the old account's address book) has been asked
+      // and drawn once the page's requests are over and two frames have been painted
+      await page.waitForLoadState('networkidle');
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+      );
+      assert.equal(
+        await page.getByTestId('account-email').textContent(),
+        fresh.email,
+        `${name}: the new account`,
+      );
+      const kept = await page.evaluate(() => sessionStorage.getItem('tilvo_auth_token'));
+      assert.ok(kept && kept !== old.token, `${name}: the new session is kept`);
+      await journey.screenshot(page, `account-signed-in-after-late-check-${name}`);
+    } catch (failure) {
+      await journey.screenshot(page, `failed-late-check-${name}`);
+      throw failure;
+    } finally {
+      journey.store.admin.removeFault(late.id);
+      await page.context().close();
+    }
+  }
 });
 
 async function waitUntil(condition: () => boolean, timeoutMs = 30_000) {

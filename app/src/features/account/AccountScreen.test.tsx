@@ -7,8 +7,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { startStore, type StoreHandle } from '../../../../store-server/src/index';
 import type { PushedRouteName } from '../../app/navigation/routes';
+import { SecureKeys } from '../../core/state/storageKeys';
 import { snackBar } from '../../core/widgets/SnackBar';
 import { startedController, type Harness } from '../../test/controllerHarness';
+import { nodeFetch } from '../../test/nodeFetch';
 import { AccountScreen } from './AccountScreen';
 
 let store: StoreHandle;
@@ -18,7 +20,10 @@ beforeAll(async () => {
   store = await startStore({ port: 0, dbPath: ':memory:', admin: true });
 });
 afterAll(() => store.close());
-afterEach(() => snackBar.hide());
+afterEach(() => {
+  snackBar.hide();
+  store.admin.clearFaults();
+});
 
 const ALL_ROUTES = [
   'Login',
@@ -148,6 +153,55 @@ describe('the signed-in view', () => {
     await act(async () => tap('Sign out'));
     await waitFor(() => expect(screen.getByTestId('account-signed-out')).toBeTruthy());
   });
+});
+
+describe('a stored session being confirmed at start', () => {
+  const RESTORING = {
+    ar: { line: 'جارٍ التحقق من حسابك…', title: 'حسابي' },
+    en: { line: 'Checking your account…', title: 'My account' },
+  } as const;
+
+  test.each([
+    ['ar', 'the store confirms it', 200],
+    ['en', 'the store confirms it', 200],
+    ['en', 'the store refuses it', 401],
+  ] as const)(
+    'in %s, %s: the account waits in a restoring state, never the signed-out view meanwhile',
+    async (language, _name, status) => {
+      accountNumber += 1;
+      const registered = await nodeFetch(`${store.origin}/wp-json/tilvo-mobile/v1/auth/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          email: `restoring${accountNumber}@example.ae`,
+          password: 'pass word 1',
+          first_name: 'Sara',
+          last_name: 'Ali',
+          phone: '0501234567',
+        }),
+      });
+      const { token } = (await registered.json()) as { token: string };
+      store.admin.addFault({
+        method: 'GET',
+        path: '/wp-json/tilvo-mobile/v1/auth/me',
+        latencyMs: 600,
+        ...(status === 401 ? { status: 401, message: 'Session expired' } : {}),
+      });
+      const harness = await startedController(store.origin, { tilvo_language: language }, { start: false });
+      await harness.platform.secure.write(SecureKeys.authToken, token);
+      await harness.controller.initialize();
+      render(harness.wrap(<AccountScreen openScreen={() => {}} availableRoutes={ALL_ROUTES} />));
+      expect(screen.getByTestId('account-restoring')).toBeTruthy();
+      expect(screen.getByText(RESTORING[language].line)).toBeTruthy();
+      expect(screen.queryByTestId('account-signed-out')).toBeNull();
+      await act(() => harness.controller.whenRemoteStateLoaded());
+      await waitFor(() =>
+        expect(screen.getByTestId(status === 200 ? 'account-signed-in' : 'account-signed-out')).toBeTruthy(),
+      );
+      expect(screen.queryByTestId('account-restoring')).toBeNull();
+      harness.controller.dispose();
+    },
+  );
 });
 
 describe('account deletion', () => {

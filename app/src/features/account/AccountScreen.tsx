@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute, registeredRouteNames, type PushedRouteName } from '../../app/navigation/routes';
 import { AppStrings } from '../../core/localization/AppStrings';
@@ -58,10 +58,30 @@ export function AccountScreen({ openScreen = openInNavigator, availableRoutes }:
       </Text>
       {controller.isSignedIn ? (
         <SignedIn controller={controller} routes={routes} openScreen={openScreen} isShown={isShown} />
+      ) : controller.authToken !== undefined ? (
+        <Restoring strings={strings} />
       ) : (
         <SignedOut strings={strings} routes={routes} openScreen={openScreen} />
       )}
     </ScrollView>
+  );
+}
+
+/**
+ * A stored session the store has not confirmed yet: neither the signed-out
+ * view (the customer is most likely signed in) nor an empty account. The
+ * check ends in one or the other within the store's time limit.
+ */
+function Restoring({ strings }: { strings: AppStrings }) {
+  const { theme, colors } = useAppTheme();
+  return (
+    <View style={styles.signedOut} testID="account-restoring" accessibilityLiveRegion="polite">
+      <View style={[styles.bigAvatar, { backgroundColor: colors.primaryContainer }]}>
+        <MaterialIcons name="person" size={56} color={colors.onPrimaryContainer} />
+      </View>
+      <ActivityIndicator size="large" color={colors.primary} />
+      <Text style={[theme.text.bodyLarge, styles.centered]}>{strings.t(ACCOUNT_TEXTS.restoring)}</Text>
+    </View>
   );
 }
 

@@ -33,6 +33,7 @@ export const REGISTER_TEXTS = {
 export const ACCOUNT_TEXTS = {
   title: ['حسابي', 'My account'],
   signedOutLine: ['سجّل الدخول لمتابعة طلباتك وعناوينك', 'Sign in to track your orders and saved addresses'],
+  restoring: ['جارٍ التحقق من حسابك…', 'Checking your account…'],
   signIn: ['تسجيل الدخول', 'Sign in'],
   createAccount: ['إنشاء حساب', 'Create account'],
   support: ['الدعم والسياسات', 'Support & policies'],
