@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { appLinkIntentFilters } from './plugins/appLinks';
+
 const config: ExpoConfig = {
   name: 'Tilvo',
   slug: 'tilvo',
@@ -21,6 +23,17 @@ const config: ExpoConfig = {
       foregroundImage: './assets/icon/app_icon.png',
       backgroundColor: '#FFFFFF',
     },
+    // Android 13 and later ask before showing notifications; the prompt comes when the customer turns them on.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // Asked for by libraries' defaults, used by nothing in the app.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    // Verified https links to the store's host (its assetlinks.json: see the README).
+    intentFilters: appLinkIntentFilters(process.env.EXPO_PUBLIC_STORE_ORIGIN),
   },
   web: {
     bundler: 'metro',
@@ -36,10 +49,16 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-localization',
     'expo-font',
+    // the gallery only: no camera or microphone
+    ['expo-image-picker', { microphonePermission: false, cameraPermission: false }],
     ['expo-local-authentication', { faceIDPermission: 'Tilvo uses Face ID to protect your account data.' }],
     ['onesignal-expo-plugin', { mode: process.env.NODE_ENV === 'production' ? 'production' : 'development' }],
     // Redirects reach the app's request guard instead of being followed by OkHttp.
     './plugins/withOkHttpWithoutRedirects.ts',
+    // Releases signed with the upload key given to the build, minified and shrunk.
+    './plugins/withReleaseSigning.ts',
+    // Plain HTTP only to the development machine, and only in debug builds.
+    './plugins/withNetworkSecurityConfig.ts',
   ],
 };
 
