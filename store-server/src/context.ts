@@ -7,6 +7,7 @@ import type { AnswerContext } from './catalog/present';
 import type { Lang } from './catalog/text';
 import { StoreEvents } from './events';
 import { SignInThrottle } from './auth/accounts';
+import { resolveRateLimits, SlidingWindow, type RateLimitOverrides, type RateLimits } from './auth/limits';
 import { registerCustomerListeners } from './customer/listeners';
 import { registerOrderListeners } from './orders/orders';
 
@@ -24,6 +25,10 @@ export interface StoreContext {
   /** Order status changes and account deletions, for the features that react to them. */
   events: StoreEvents;
   signIns: SignInThrottle;
+  /** New accounts per client address. */
+  registrations: SlidingWindow;
+  /** The limits of sign-ins, registrations and uploads. */
+  limits: RateLimits;
   live: LiveSettings;
   admin: boolean;
   corsOrigins: readonly string[];
@@ -36,18 +41,27 @@ export interface StoreContext {
 
 export function createContext(
   db: Db,
-  options: { latencyMs: number; admin: boolean; corsOrigins: readonly string[]; publicOrigin?: string },
+  options: {
+    latencyMs: number;
+    admin: boolean;
+    corsOrigins: readonly string[];
+    publicOrigin?: string;
+    limits?: RateLimitOverrides;
+  },
 ): StoreContext {
   const catalog = new CatalogRepository(db);
   const events = new StoreEvents();
   registerCustomerListeners(events);
+  const limits = resolveRateLimits(options.limits);
   const ctx: StoreContext = {
     db,
     catalog,
     carts: new CartService(db, catalog),
     faults: new FaultRegistry(),
     events,
-    signIns: new SignInThrottle(),
+    signIns: new SignInThrottle(() => ctx.limits),
+    registrations: new SlidingWindow(() => ctx.limits.registrationsPerAddress, Date.now),
+    limits,
     live: { latencyMs: options.latencyMs },
     admin: options.admin,
     corsOrigins: options.corsOrigins,

@@ -5,6 +5,7 @@ import { ensureCustomer } from './auth/accounts';
 import { buildApp } from './app';
 import { AdminOperations } from './admin/operations';
 import { DEFAULT_CORS_ORIGINS } from './http/cors';
+import type { RateLimitOverrides } from './auth/limits';
 import { type BulkCategory, seedBulkCategories } from './seed/bulk';
 
 export interface StoreOptions {
@@ -32,6 +33,11 @@ export interface StoreOptions {
    * on top of the seeded catalogue; the default seed is unchanged without them.
    */
   bulkCategories?: readonly BulkCategory[];
+  /**
+   * Other limits than the defaults for sign-ins, registrations and support images (a test harness
+   * that registers many customers from one address raises `registrationsPerAddress`).
+   */
+  limits?: RateLimitOverrides;
   /** A customer account to create (or whose password to set) at start, for trying the app by hand. None by default. */
   demoCustomer?: { email: string; password: string; firstName?: string; lastName?: string; phone?: string };
 }
@@ -76,6 +82,7 @@ export async function startStore(options: StoreOptions): Promise<StoreHandle> {
     admin: options.admin ?? false,
     corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
     publicOrigin,
+    limits: options.limits,
   });
   if (options.demoCustomer) {
     try {

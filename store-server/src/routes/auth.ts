@@ -1,8 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { messageLang, type StoreContext } from '../context';
 import { RestError } from '../http/errors';
 import { asParams, readString, type Params } from '../http/params';
-import { pick } from '../catalog/text';
+import { pick, type Lang } from '../catalog/text';
 import { emptyAddress, readAddress, type Address } from '../cart/cartService';
 import {
   checkCredentials,
@@ -32,6 +32,33 @@ function storedAddress(json: string): Address {
     parsed = {};
   }
   return { ...emptyAddress(), ...(parsed && typeof parsed === 'object' ? (parsed as Partial<Address>) : {}) };
+}
+
+/** The 429 of a sign-in or registration past its limit, with Retry-After. */
+function tooManyTries(
+  reply: FastifyReply,
+  lang: Lang,
+  waitMs: number,
+  reason: 'account' | 'address' | 'register',
+) {
+  const seconds = Math.ceil(waitMs / 1000);
+  reply.header('Retry-After', String(seconds));
+  const [ar, en] =
+    reason === 'account'
+      ? [
+          `محاولات دخول كثيرة لهذا البريد. حاول مرة أخرى بعد ${seconds} ثانية.`,
+          `Too many failed sign-in attempts for this email. Try again in ${seconds} seconds.`,
+        ]
+      : reason === 'address'
+        ? [
+            `محاولات دخول كثيرة من هذه الشبكة. حاول مرة أخرى بعد ${seconds} ثانية.`,
+            `Too many failed sign-in attempts from this network. Try again in ${seconds} seconds.`,
+          ]
+        : [
+            `حسابات جديدة كثيرة من هذه الشبكة. حاول مرة أخرى بعد ${seconds} ثانية.`,
+            `Too many new accounts from this network. Try again in ${seconds} seconds.`,
+          ];
+  return new RestError(429, 'tilvo_too_many_attempts', pick(lang, ar, en));
 }
 
 /** Accounts and sessions of the mobile interface, under /auth. */
@@ -66,30 +93,17 @@ export const authRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (app,
         'tilvo_missing_credentials',
         pick(lang, 'أدخل البريد الإلكتروني وكلمة المرور.', 'Enter your email and password.'),
       );
-    const wait = ctx.signIns.retryAfter(email);
-    if (wait > 0) {
-      const seconds = Math.ceil(wait / 1000);
-      reply.header('Retry-After', String(seconds));
-      throw new RestError(
-        429,
-        'tilvo_too_many_attempts',
-        pick(
-          lang,
-          `محاولات دخول كثيرة لهذا البريد. حاول مرة أخرى بعد ${seconds} ثانية.`,
-          `Too many failed sign-in attempts for this email. Try again in ${seconds} seconds.`,
-        ),
-      );
-    }
+    // Counted before the password is checked: tries sent at once are held like tries in a row.
+    const turn = ctx.signIns.begin(email, request.socket.remoteAddress);
+    if (!('succeeded' in turn)) throw tooManyTries(reply, lang, turn.wait, turn.reason);
     const customer = await checkCredentials(ctx.db, email, given);
-    if (!customer) {
-      ctx.signIns.fail(email);
+    if (!customer)
       throw new RestError(
         401,
         'tilvo_invalid_credentials',
         pick(lang, 'البريد الإلكتروني أو كلمة المرور غير صحيحة.', 'The email or password is incorrect.'),
       );
-    }
-    ctx.signIns.succeed(email);
+    turn.succeeded();
     const session = issueToken(ctx.db, customer.id);
     return { token: session.token, expires_at: session.expiresAt, user: userJson(customer) };
   });

@@ -79,13 +79,14 @@ export const EN = '/en/wp-json/wc/store/v1';
 
 /**
  * One request through node:http, which (unlike fetch) sends the headers exactly
- * as given, Host included: for probing what the store does with a forged Host.
+ * as given, Host included: for probing what the store does with a forged Host,
+ * or from another client address.
  */
 export function rawRequest(
   origin: string,
   method: string,
   path: string,
-  init: { headers?: Record<string, string>; body?: string } = {},
+  init: { headers?: Record<string, string>; body?: string; localAddress?: string } = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const url = new URL(path, origin);
@@ -96,6 +97,8 @@ export function rawRequest(
         path: url.pathname + url.search,
         method,
         headers: init.headers,
+        // Another loopback address (127.0.0.2, …) stands for another client.
+        localAddress: init.localAddress,
       },
       (response) => {
         const chunks: Buffer[] = [];
