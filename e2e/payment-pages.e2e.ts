@@ -105,10 +105,12 @@ async function placeOnlineOrder() {
     { billing_address: address, shipping_address: address, payment_method: 'paymob-hosted-checkout' },
     { 'Cart-Token': cartToken },
   );
-  const session = await storePost<{ token: string }>('/wp-json/tilvo-mobile/v1/payment-session', {
-    order_id: order.body.order_id,
-    order_key: order.body.order_key,
-  });
+  // Started by the app's page, as its web build does: the return page tells that origin alone.
+  const session = await storePost<{ token: string }>(
+    '/wp-json/tilvo-mobile/v1/payment-session',
+    { order_id: order.body.order_id, order_key: order.body.order_key },
+    { Origin: allowed.origin },
+  );
   return { order: order.body, token: session.body.token };
 }
 

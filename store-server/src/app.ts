@@ -19,6 +19,8 @@ import { AdminOperations } from './admin/operations';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function pathOf(request: FastifyRequest): string {
@@ -63,6 +65,21 @@ export function buildApp(ctx: StoreContext, operations: AdminOperations): Fastif
       reply.header('Vary', 'Origin');
       reply.header('Access-Control-Expose-Headers', EXPOSED_HEADERS);
     }
+  });
+
+  // Changes through the store's interfaces come as JSON (or without a body) and, from a browser, from
+  // an allowed origin: a page elsewhere can neither post a form nor send a script's request, and even
+  // an allowed page cannot send a form, which needs no preflight.
+  app.addHook('onRequest', async (request) => {
+    if (SAFE_METHODS.has(request.method)) return;
+    const path = pathOf(request);
+    if (!path.startsWith('/wp-json/') && !path.startsWith('/en/wp-json/')) return;
+    const origin = request.headers.origin;
+    if (origin !== undefined && origin !== ctx.publicOrigin && !isAllowedOrigin(origin, ctx.corsOrigins))
+      throw new RestError(403, 'tilvo_forbidden_origin', 'Requests from this site are not accepted.');
+    const type = request.headers['content-type'];
+    if (type !== undefined && type.split(';')[0].trim().toLowerCase() !== 'application/json')
+      throw new RestError(415, 'rest_unsupported_media_type', 'Send the request body as application/json.');
   });
 
   // Latency and injected failures (never on the admin interface itself, nor on preflights).

@@ -401,10 +401,17 @@ export const SCHEMA_REPAYMENT = `
 ALTER TABLE orders ADD COLUMN payment_before_json TEXT; -- {"method", "title", "status"} before the first new payment attempt
 `;
 
+/** The app page (web build) a payment session or intention was started from: the only one told its outcome. */
+export const SCHEMA_PAYMENT_ORIGINS = `
+ALTER TABLE payment_sessions ADD COLUMN app_origin TEXT;
+ALTER TABLE payment_intentions ADD COLUMN app_origin TEXT;
+`;
+
 export const MIGRATIONS: readonly string[] = [
   SCHEMA_V1,
   SCHEMA_ACCOUNTS,
   SCHEMA_CUSTOMER_FEATURES,
   SCHEMA_ORDERS,
   SCHEMA_REPAYMENT,
+  SCHEMA_PAYMENT_ORIGINS,
 ];

@@ -16,6 +16,19 @@ export const ALLOWED_REQUEST_HEADERS =
 export const EXPOSED_HEADERS = 'Cart-Token, X-WP-Total, X-WP-TotalPages';
 export const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
 
+/**
+ * The origin of the browser page a request comes from, when it is one the store allows (the app's
+ * web build); undefined for native clients and for pages of other origins.
+ */
+export function appOriginOf(
+  ctx: { corsOrigins: readonly string[] },
+  request: { headers: { origin?: string } },
+): string | null {
+  const origin = request.headers.origin;
+  if (typeof origin !== 'string' || !/^https?:\/\/[^/\s]+$/i.test(origin)) return null;
+  return isAllowedOrigin(origin, ctx.corsOrigins) ? origin : null;
+}
+
 export function isAllowedOrigin(origin: string, patterns: readonly string[]): boolean {
   return patterns.some((pattern) => {
     if (pattern === '*') return true;

@@ -20,6 +20,8 @@ export interface SessionRow {
   created_at: string;
   expires_at: string;
   finished_at: string | null;
+  /** Origin of the app page that started the session, the one page its return page posts to. */
+  app_origin: string | null;
 }
 
 export const PAYABLE_STATUSES: readonly string[] = ['pending', 'failed', 'on-hold'];
@@ -60,13 +62,22 @@ export function returnUrl(origin: string, token: string): string {
   return `${origin}/mobile-payment-return?token=${encodeURIComponent(token)}`;
 }
 
-export function createSession(ctx: StoreContext, order: OrderRow, lang: Lang): SessionRow {
+export function createSession(
+  ctx: StoreContext,
+  order: OrderRow,
+  lang: Lang,
+  appOrigin: string | null = null,
+): SessionRow {
   checkPayable(order, lang);
-  return insertSession(ctx, order);
+  return insertSession(ctx, order, appOrigin);
 }
 
 /** Writes a new session for an order (the caller has decided that it may have one). */
-export function insertSession(ctx: StoreContext, order: OrderRow): SessionRow {
+export function insertSession(
+  ctx: StoreContext,
+  order: OrderRow,
+  appOrigin: string | null = null,
+): SessionRow {
   const now = new Date();
   const session: SessionRow = {
     token: randomBytes(32).toString('base64url'),
@@ -76,10 +87,11 @@ export function insertSession(ctx: StoreContext, order: OrderRow): SessionRow {
     created_at: now.toISOString(),
     expires_at: new Date(now.getTime() + SESSION_LIFETIME_MS).toISOString(),
     finished_at: null,
+    app_origin: appOrigin,
   };
   ctx.db
     .prepare(
-      'INSERT INTO payment_sessions (token, order_id, method, state, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO payment_sessions (token, order_id, method, state, created_at, expires_at, app_origin) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
     .run(
       session.token,
@@ -88,6 +100,7 @@ export function insertSession(ctx: StoreContext, order: OrderRow): SessionRow {
       session.state,
       session.created_at,
       session.expires_at,
+      session.app_origin,
     );
   return session;
 }
@@ -258,7 +271,13 @@ function giveLinesBack(ctx: StoreContext, orderId: number, cartToken: string): v
 }
 
 /** A Paymob-style payment intention for an SDK method: fresh demo credentials each time. */
-export function createIntention(ctx: StoreContext, order: OrderRow, method: string, lang: Lang) {
+export function createIntention(
+  ctx: StoreContext,
+  order: OrderRow,
+  method: string,
+  lang: Lang,
+  appOrigin: string | null = null,
+) {
   checkPayable(order, lang);
   if (!isSdkMethod(method) || method !== order.payment_method)
     throw refuse(
@@ -277,8 +296,8 @@ export function createIntention(ctx: StoreContext, order: OrderRow, method: stri
   };
   ctx.db
     .prepare(
-      `INSERT INTO payment_intentions (intention_id, order_id, method, public_key, client_secret_hash, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO payment_intentions (intention_id, order_id, method, public_key, client_secret_hash, created_at, expires_at, app_origin)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       intention.intention_id,
@@ -288,6 +307,7 @@ export function createIntention(ctx: StoreContext, order: OrderRow, method: stri
       hashSecret(intention.client_secret),
       now.toISOString(),
       intention.expires_at,
+      appOrigin,
     );
   return intention;
 }
@@ -296,23 +316,47 @@ export function hashSecret(secret: string): string {
   return createHash('sha256').update(secret, 'utf8').digest('hex');
 }
 
-/** The order of a live intention, found by its public key and client secret. */
+/**
+ * The order of a live intention (known, unexpired, not yet settled), found by its public key and
+ * client secret, with the app origin it was asked for from.
+ */
 export function orderOfIntention(
   ctx: StoreContext,
   publicKey: string,
   clientSecret: string,
-): OrderRow | undefined {
+): { order: OrderRow; appOrigin: string | null } | undefined {
   const row = ctx.db
-    .prepare('SELECT order_id, public_key, expires_at FROM payment_intentions WHERE client_secret_hash = ?')
+    .prepare(
+      'SELECT order_id, public_key, expires_at, used_at, app_origin FROM payment_intentions WHERE client_secret_hash = ?',
+    )
     .get(hashSecret(clientSecret)) as
-    { order_id: number; public_key: string; expires_at: string } | undefined;
-  if (!row || row.public_key !== publicKey || Date.parse(row.expires_at) <= Date.now()) return undefined;
-  return orderById(ctx, row.order_id);
+    | {
+        order_id: number;
+        public_key: string;
+        expires_at: string;
+        used_at: string | null;
+        app_origin: string | null;
+      }
+    | undefined;
+  if (
+    !row ||
+    row.used_at !== null ||
+    row.public_key !== publicKey ||
+    Date.parse(row.expires_at) <= Date.now()
+  )
+    return undefined;
+  const order = orderById(ctx, row.order_id);
+  return order ? { order, appOrigin: row.app_origin } : undefined;
 }
 
-/** Records that an intention's payment page was answered. */
-export function markIntentionUsed(ctx: StoreContext, clientSecret: string): void {
-  ctx.db
-    .prepare('UPDATE payment_intentions SET used_at = COALESCE(used_at, ?) WHERE client_secret_hash = ?')
-    .run(new Date().toISOString(), hashSecret(clientSecret));
+/**
+ * Marks an intention as settled; true only for the one answer that settles it
+ * (an intention is answered once, like the payment SDK's).
+ */
+export function claimIntention(ctx: StoreContext, clientSecret: string): boolean {
+  return (
+    ctx.db
+      .prepare('UPDATE payment_intentions SET used_at = ? WHERE client_secret_hash = ? AND used_at IS NULL')
+      .run(new Date().toISOString(), hashSecret(clientSecret)).changes === 1
+  );
 }

@@ -9,7 +9,7 @@ import { statusLabel } from '../orders/status';
 import {
   insertSession,
   latestSession,
-  markIntentionUsed,
+  claimIntention,
   orderOfIntention,
   PAYABLE_STATUSES,
   returnUrl,
@@ -86,6 +86,8 @@ interface PaymentTarget {
   fields: Record<string, string>;
   /** Address of this page in the other language. */
   otherLanguage: string;
+  /** The app origin of an SDK intention, for the session its return page names. */
+  appOrigin?: string | null;
 }
 
 function gatewayPage(
@@ -182,9 +184,11 @@ function finish(
       action,
       pick(lang, 'اختر أحد الأزرار.', 'Choose one of the buttons.'),
     );
+  // An intention is settled by its first answer only; a second one (the same page posted again) changes nothing.
+  if (target.fields.clientSecret && !claimIntention(ctx, target.fields.clientSecret))
+    return notFoundPage(ctx, reply, lang);
   try {
     settlePayment(ctx, target.order.id, outcome, lang);
-    if (target.fields.clientSecret) markIntentionUsed(ctx, target.fields.clientSecret);
   } catch (error) {
     if (error instanceof RestError)
       return gatewayPage(
@@ -199,7 +203,7 @@ function finish(
   }
   const order = orderById(ctx, target.order.id)!;
   // A gateway opened without the app's session still ends with a token the store knows.
-  const session = latestSession(ctx, order) ?? insertSession(ctx, order);
+  const session = latestSession(ctx, order) ?? insertSession(ctx, order, target.appOrigin ?? null);
   // The outcome rides along for the app's browser stand-in of the payment SDK, which answers with it;
   // what the payment is stays the store's word (the session status).
   return reply.redirect(`${returnUrl(storeOrigin(ctx), session.token)}&outcome=${outcome}`, 303);
@@ -225,14 +229,19 @@ export const gatewayRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (a
   const byIntention = (params: Params): PaymentTarget | undefined => {
     const publicKey = readString(params, 'publicKey', { maxLength: 200 }) ?? '';
     const clientSecret = readString(params, 'clientSecret', { maxLength: 200 }) ?? '';
-    const order = clientSecret === '' ? undefined : orderOfIntention(ctx, publicKey, clientSecret);
-    if (!order) return undefined;
+    const found = clientSecret === '' ? undefined : orderOfIntention(ctx, publicKey, clientSecret);
+    if (!found) return undefined;
     const other = new URLSearchParams({
       publicKey,
       clientSecret,
       lang: langOf(params) === 'ar' ? 'en' : 'ar',
     });
-    return { order, fields: { publicKey, clientSecret }, otherLanguage: `/unifiedcheckout/?${other}` };
+    return {
+      order: found.order,
+      fields: { publicKey, clientSecret },
+      otherLanguage: `/unifiedcheckout/?${other}`,
+      appOrigin: found.appOrigin,
+    };
   };
 
   app.get('/payment-gateway/:id(^\\d{1,12}$)', async (request, reply) => {
@@ -270,20 +279,23 @@ export const gatewayRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (a
     const session =
       token === ''
         ? undefined
-        : (ctx.db.prepare('SELECT order_id FROM payment_sessions WHERE token = ?').get(token) as
-            { order_id: number } | undefined);
+        : (ctx.db.prepare('SELECT order_id, app_origin FROM payment_sessions WHERE token = ?').get(token) as
+            { order_id: number; app_origin: string | null } | undefined);
     const order = session ? orderById(ctx, session.order_id) : undefined;
     const lang: Lang = params.lang === 'en' || params.lang === 'ar' ? params.lang : (order?.lang ?? 'ar');
     const appLink = `tilvona://payment-return?token=${encodeURIComponent(token)}`;
-    // The embedding app page (web build) gets a message; a page of its own goes on to the app link.
+    // The app page (web build) that started the session gets a message, and no other page: the
+    // browser delivers it only when the embedding or opening page is of that origin. A page of its
+    // own goes on to the app link.
     const chosen = readString(params, 'outcome', { maxLength: 20 }) as GatewayOutcome | undefined;
     const outcome = chosen && OUTCOMES.includes(chosen) ? chosen : undefined;
     const message = JSON.stringify({ type: RETURN_MESSAGE_TYPE, token, outcome }).replace(/</g, '\\u003c');
     const script = `(function () {
   var message = ${message};
+  var target = ${JSON.stringify(session?.app_origin ?? null).replace(/</g, '\\u003c')};
   var framed = window.parent && window.parent !== window;
-  if (framed) window.parent.postMessage(message, '*');
-  if (window.opener) window.opener.postMessage(message, '*');
+  if (target && framed) window.parent.postMessage(message, target);
+  if (target && window.opener) window.opener.postMessage(message, target);
   if (!framed) window.location.replace(${JSON.stringify(appLink).replace(/</g, '\\u003c')});
 })();`;
     return sendPage(

@@ -10,13 +10,14 @@ import {
   sessionByToken,
 } from '../payments/sessions';
 import { keyedOrder } from './orders';
+import { appOriginOf } from '../http/cors';
 
 /** Payment sessions and SDK intentions; the order key or the session token proves ownership. */
 export const paymentRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (app, { ctx }) => {
   app.post('/payment-session', async (request, reply) => {
     const lang = messageLang(request);
     const order = keyedOrder(ctx, request, mergeParams(request.query, request.body));
-    const session = createSession(ctx, order, lang);
+    const session = createSession(ctx, order, lang, appOriginOf(ctx, request));
     reply.code(201);
     return {
       token: session.token,
@@ -53,7 +54,7 @@ export const paymentRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (a
     const order = keyedOrder(ctx, request, params);
     const method =
       readString(params, 'payment_method_id', { maxLength: 100 })?.trim() ?? order.payment_method;
-    const intention = createIntention(ctx, order, method, lang);
+    const intention = createIntention(ctx, order, method, lang, appOriginOf(ctx, request));
     const query = new URLSearchParams({
       publicKey: intention.public_key,
       clientSecret: intention.client_secret,
