@@ -14,7 +14,7 @@ import { controlRoutes } from './routes/control';
 import { pageRoutes } from './routes/pages';
 import { searchRoutes } from './routes/search';
 import { mediaRoutes } from './routes/media';
-import { adminRoutes, ADMIN_PREFIX } from './routes/admin';
+import { adminRoutes, ADMIN_PREFIX, isStoreOrigin } from './routes/admin';
 import { AdminOperations } from './admin/operations';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
@@ -57,10 +57,15 @@ export function buildApp(ctx: StoreContext, operations: AdminOperations): Fastif
     },
   );
 
-  // CORS first, so that injected faults and errors still reach browser scripts.
+  // CORS first, so that injected faults and errors still reach browser scripts. Never for the admin
+  // interface: no other page may read it.
+  const corsAllowed = (request: FastifyRequest, origin: string | undefined): origin is string =>
+    typeof origin === 'string' &&
+    !pathOf(request).startsWith(ADMIN_PREFIX) &&
+    isAllowedOrigin(origin, ctx.corsOrigins);
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (typeof origin === 'string' && isAllowedOrigin(origin, ctx.corsOrigins)) {
+    if (corsAllowed(request, origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
       reply.header('Access-Control-Expose-Headers', EXPOSED_HEADERS);
@@ -109,8 +114,7 @@ export function buildApp(ctx: StoreContext, operations: AdminOperations): Fastif
   });
 
   app.options('/*', async (request: FastifyRequest, reply: FastifyReply) => {
-    const origin = request.headers.origin;
-    if (typeof origin === 'string' && isAllowedOrigin(origin, ctx.corsOrigins)) {
+    if (corsAllowed(request, request.headers.origin)) {
       reply.header('Access-Control-Allow-Methods', ALLOWED_METHODS);
       reply.header('Access-Control-Allow-Headers', ALLOWED_REQUEST_HEADERS);
       reply.header('Access-Control-Max-Age', '600');
@@ -182,7 +186,12 @@ export function buildApp(ctx: StoreContext, operations: AdminOperations): Fastif
   app.register(pageRoutes, { prefix: '/en/wp-json/wp/v2', lang: 'en', ctx });
   app.register(searchRoutes, { prefix: '/wp-json/api/flutter_fibo_search', ctx });
   app.register(mediaRoutes, { ctx });
-  if (ctx.admin) app.register(adminRoutes, { prefix: ADMIN_PREFIX, operations });
+  if (ctx.admin)
+    app.register(adminRoutes, {
+      prefix: ADMIN_PREFIX,
+      operations,
+      isOwnOrigin: (origin) => isStoreOrigin(origin, ctx.publicOrigin, ctx.port),
+    });
 
   return app;
 }

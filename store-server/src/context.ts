@@ -37,6 +37,8 @@ export interface StoreContext {
    * origin, else the address the store listens on (set once it listens). Never taken from a request.
    */
   publicOrigin: string;
+  /** The port the store listens on (set once it listens). */
+  port: number;
 }
 
 export function createContext(
@@ -66,6 +68,7 @@ export function createContext(
     admin: options.admin,
     corsOrigins: options.corsOrigins,
     publicOrigin: options.publicOrigin ?? '',
+    port: 0,
   };
   registerOrderListeners(ctx);
   return ctx;

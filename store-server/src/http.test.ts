@@ -213,16 +213,45 @@ test('the admin interface refuses other sites and hosts, and bodies that are not
   }
   assert.deepEqual(store.admin.faults(), [], 'nothing refused was added');
 
+  const own = `http://localhost:${new URL(store.origin).port}`;
   const local = await rawRequest(store.origin, 'POST', '/_admin/faults', {
-    headers: { Host: 'localhost', Origin: 'http://localhost:8081', 'Content-Type': json },
+    headers: { Host: 'localhost', Origin: own, 'Content-Type': json },
     body: fault,
   });
-  assert.equal(local.status, 201, 'a page and a name on this machine are fine');
+  assert.equal(local.status, 201, 'the store’s own page and a name on this machine are fine');
   assert.equal(
     (await rawRequest(store.origin, 'GET', '/_admin', { headers: { Host: 'evil.example' } })).status,
     403,
   );
   store.admin.clearFaults();
+});
+
+test('the admin interface answers only its own origin and the command line, never another local page', async () => {
+  const port = new URL(store.origin).port;
+  const cases: [string, Record<string, string>, number][] = [
+    ['another local server’s page', { Origin: 'http://localhost:3000' }, 403],
+    ['the app’s development server', { Origin: 'http://127.0.0.1:8081' }, 403],
+    ['the store’s port over https', { Origin: `https://127.0.0.1:${port}` }, 403],
+    ['the store’s own page', { Origin: store.origin }, 200],
+    ['the command line', {}, 200],
+  ];
+  for (const [name, headers, status] of cases) {
+    const answer = await rawRequest(store.origin, 'GET', '/_admin/orders', {
+      headers: { Host: new URL(store.origin).host, ...headers },
+    });
+    assert.equal(answer.status, status, name);
+    if (headers.Origin !== undefined && headers.Origin !== store.origin)
+      assert.equal(answer.headers.get('access-control-allow-origin'), null, `${name}: no CORS grant`);
+    const preflight = await rawRequest(store.origin, 'OPTIONS', '/_admin/orders', {
+      headers: { Host: new URL(store.origin).host, ...headers, 'Access-Control-Request-Method': 'GET' },
+    });
+    assert.equal(preflight.headers.get('access-control-allow-origin'), null, `${name}: no preflight grant`);
+  }
+  // The shop's interfaces still answer the app's pages.
+  const shop = await rawRequest(store.origin, 'GET', '/wp-json/wc/store/v1/cart', {
+    headers: { Host: new URL(store.origin).host, Origin: 'http://localhost:3000' },
+  });
+  assert.equal(shop.headers.get('access-control-allow-origin'), 'http://localhost:3000');
 });
 
 test('loopback names and origins', () => {

@@ -105,6 +105,7 @@ export async function startStore(options: StoreOptions): Promise<StoreHandle> {
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const origin = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : shownHost}:${address.port}`;
   if (ctx.publicOrigin === '') ctx.publicOrigin = origin;
+  ctx.port = address.port;
   let closed = false;
   return {
     origin,

@@ -24,6 +24,20 @@ export function isLoopbackOrigin(origin: string): boolean {
   return match !== null && isLoopbackHost(match[1]);
 }
 
+/**
+ * An Origin header naming the store itself: its public origin, or http on a loopback name with the
+ * port it listens on.
+ */
+export function isStoreOrigin(origin: string, publicOrigin: string, port: number): boolean {
+  if (origin === publicOrigin) return true;
+  if (!/^http:\/\//i.test(origin) || !isLoopbackOrigin(origin)) return false;
+  try {
+    return Number(new URL(origin).port || 80) === port;
+  } catch {
+    return false;
+  }
+}
+
 function hasBody(request: FastifyRequest): boolean {
   const length = request.headers['content-length'];
   return (length !== undefined && length !== '0') || request.headers['transfer-encoding'] !== undefined;
@@ -51,19 +65,20 @@ function faultSpec(params: Params) {
  * Fault injection and live configuration for tests and benchmarks. Only
  * registered when the store runs with --admin, and only answers loopback clients.
  */
-export const adminRoutes: FastifyPluginAsync<{ operations: AdminOperations }> = async (
-  app,
-  { operations },
-) => {
-  // Loopback clients only, and no other site's page through them: a foreign Origin (a cross-site
-  // form or fetch) or Host (DNS rebinding) is refused, and bodies must be JSON, which a plain
-  // cross-site form cannot send.
+export const adminRoutes: FastifyPluginAsync<{
+  operations: AdminOperations;
+  /** Whether an Origin header names the store itself. */
+  isOwnOrigin: (origin: string) => boolean;
+}> = async (app, { operations, isOwnOrigin }) => {
+  // Loopback clients only (the command line, tests), and no web page but the store's own: another
+  // origin, even one on this machine (a page of another local server), or a foreign Host (DNS
+  // rebinding) is refused, and bodies must be JSON, which a plain cross-site form cannot send.
   app.addHook('onRequest', async (request) => {
     const origin = request.headers.origin;
     if (
       !isLoopback(request.socket.remoteAddress) ||
       !isLoopbackHost(request.headers.host) ||
-      (origin !== undefined && !isLoopbackOrigin(origin))
+      (origin !== undefined && !isOwnOrigin(origin))
     ) {
       throw new RestError(403, 'tilvo_admin_forbidden', 'The admin interface answers only on this machine.');
     }
