@@ -152,18 +152,35 @@ export async function passwordMatches(db: Db, customerId: number, password: stri
   return verifyPassword(password, row.password_hash);
 }
 
+/** What a deleted customer's reviews are signed with, as WordPress's personal-data eraser does. */
+export const ANONYMOUS_REVIEWER = 'Anonymous';
+
 /**
- * Deletes an account: every listener of "customer-deleting" removes what it
- * keeps for the customer, its sessions end, and the row goes (its orders stay,
- * stripped of personal fields, by the orders module's listener).
+ * Deletes an account and the customer's personal data: the carts it used
+ * (their addresses with them), every listener of "customer-deleting" removes
+ * what it keeps for the customer, its reviews lose their author's name, its
+ * sessions end, and the row goes with everything that hangs on it (favourites,
+ * alerts, points, tickets and their images, the feed). Its orders stay,
+ * stripped of personal fields, by the orders module's listener.
  */
 export function deleteCustomer(ctx: StoreContext, customerId: number): void {
+  const email = customerById(ctx.db, customerId)?.email;
   ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `DELETE FROM carts WHERE customer_id = ?
+           OR token IN (SELECT cart_token FROM orders WHERE customer_id = ? AND cart_token IS NOT NULL)`,
+      )
+      .run(customerId, customerId);
+    ctx.db.prepare('UPDATE orders SET cart_token = NULL WHERE customer_id = ?').run(customerId);
     ctx.events.emit('customer-deleting', { db: ctx.db, customerId });
+    ctx.db
+      .prepare('UPDATE reviews SET reviewer = ?, customer_id = NULL WHERE customer_id = ?')
+      .run(ANONYMOUS_REVIEWER, customerId);
     revokeAllTokens(ctx.db, customerId);
-    ctx.db.prepare('UPDATE carts SET customer_id = NULL WHERE customer_id = ?').run(customerId);
     ctx.db.prepare('DELETE FROM customers WHERE id = ?').run(customerId);
   })();
+  if (email !== undefined) ctx.signIns.forgetAccount(email);
 }
 
 /** What a sign-in try is told before its password is checked. */

@@ -135,6 +135,14 @@ export class CartService {
       .run(token, stamp, stamp, JSON.stringify(emptyAddress()), JSON.stringify(emptyAddress()));
   }
 
+  /**
+   * Marks a written cart as a signed-in customer's, so the account's deletion takes it (and the
+   * addresses typed into it) along. A cart of another account stays that account's.
+   */
+  linkCustomer(token: string, customerId: number): void {
+    this.db.prepare('UPDATE carts SET customer_id = ? WHERE token = ? AND customer_id IS NULL').run(customerId, token);
+  }
+
   private issueToken(nowMs: number): string {
     const body = Buffer.alloc(TOKEN_NONCE_BYTES + 6);
     randomBytes(TOKEN_NONCE_BYTES).copy(body);

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { answerContext, storeOrigin, type StoreContext } from '../context';
-import { bearerToken, requireCustomer } from '../auth/session';
+import { authenticate, bearerToken, requireCustomer } from '../auth/session';
 import { checkoutJson, placeOrder } from '../orders/checkout';
 import { RestError } from '../http/errors';
 import {
@@ -211,6 +211,8 @@ export const storeApiRoutes: FastifyPluginAsync<StoreApiOptions> = async (app, {
           const params = mergeParams(request.query, request.body);
           try {
             change(request.cartToken, params);
+            const customer = authenticate(ctx, request);
+            if (customer) ctx.carts.linkCustomer(request.cartToken, customer.id);
           } catch (error) {
             if (error instanceof RestError && error.data.attachCart) {
               throw new RestError(error.status, error.code, error.message, { cart: view(request) });
