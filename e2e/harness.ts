@@ -144,6 +144,9 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     latencyMs: options.latencyMs ?? 0,
     admin: true,
     bulkCategories: options.bulkCategories,
+    // A journey file registers its customers from this one address, more than the store lets a
+    // client make in an hour; the other limits (sign-ins, uploads) stay the store's own.
+    limits: { registrationsPerAddress: { limit: 10_000 } },
   };
   let store: StoreHandle | undefined = await startStore(storeOptions);
   const storeOrigin = store.origin;

@@ -11,6 +11,7 @@ import {
   type Customer,
   type CustomerRow,
 } from './session';
+import { isCommonPassword } from './commonPasswords';
 import {
   MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
@@ -25,6 +26,30 @@ export function emailKey(email: string): string {
 }
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Control characters (NUL, escapes, line breaks, C1): refused in every account field. */
+const CONTROL_CHARACTER = /\p{Cc}/u;
+
+export function hasControlCharacter(text: string): boolean {
+  return CONTROL_CHARACTER.test(text);
+}
+
+/** Refuses account fields (names, phone, address lines) that hold control characters. */
+export function refuseControlCharacters(values: readonly string[], lang: Lang): void {
+  if (values.some(hasControlCharacter))
+    throw new RestError(
+      400,
+      'tilvo_invalid_characters',
+      pick(
+        lang,
+        'يحتوي أحد الحقول على رموز غير مسموح بها. احذفها وحاول مرة أخرى.',
+        'A field contains characters that are not allowed. Remove them and try again.',
+      ),
+    );
+}
+
+/** The store's own name, which makes a guessable password for an account here. */
+const STORE_WORDS = ['tilvo', 'تيلفو'];
 
 export function customerById(db: Db, id: number): Customer | undefined {
   const row = db.prepare(`SELECT ${CUSTOMER_COLUMNS} FROM customers c WHERE c.id = ?`).get(id) as
@@ -49,7 +74,14 @@ export function displayNameOf(firstName: string, lastName: string, email: string
   return name === '' ? email.split('@')[0] : name;
 }
 
-export function checkPasswordRules(password: string, lang: Lang): void {
+/**
+ * The password rules of NIST SP 800-63B: at least 8 characters and no other
+ * composition rule, but never a blank one, one with control characters, one
+ * of the commonly used passwords of a well-kept list, or one that is the
+ * account's own e-mail (or its name part) or the store's name.
+ */
+export function checkPasswordRules(password: string, lang: Lang, email = ''): void {
+  const weak = (ar: string, en: string) => new RestError(400, 'tilvo_weak_password', pick(lang, ar, en));
   if (password.length < MIN_PASSWORD_LENGTH)
     throw new RestError(
       400,
@@ -61,6 +93,25 @@ export function checkPasswordRules(password: string, lang: Lang): void {
       400,
       'tilvo_weak_password',
       pick(lang, 'كلمة المرور طويلة جدًا.', 'The password is too long.'),
+    );
+  if (password.trim() === '')
+    throw weak('لا يمكن أن تكون كلمة المرور مسافات فقط.', 'The password cannot be only spaces.');
+  if (hasControlCharacter(password))
+    throw weak(
+      'تحتوي كلمة المرور على رموز غير مسموح بها. استخدم الحروف والأرقام والرموز المعتادة.',
+      'The password contains characters that are not allowed. Use letters, digits and ordinary symbols.',
+    );
+  const folded = password.trim().toLowerCase();
+  const address = email.trim().toLowerCase();
+  if (address !== '' && (folded === address || folded === address.split('@')[0]))
+    throw weak('لا تستخدم بريدك الإلكتروني كلمةً للمرور.', 'Do not use your email address as your password.');
+  if (
+    isCommonPassword(folded) ||
+    STORE_WORDS.some((word) => folded.replace(/[\s\d!@#$%^&*._-]+/g, '') === word)
+  )
+    throw weak(
+      'كلمة المرور هذه شائعة ويسهل تخمينها. اختر كلمة مرور أخرى، مثل عدة كلمات معًا.',
+      'This password is common and easy to guess. Choose another one, such as a few words together.',
     );
 }
 
@@ -75,13 +126,14 @@ export interface NewCustomer {
 /** Creates an account; refuses a malformed or taken e-mail and a short password. */
 export async function createCustomer(db: Db, input: NewCustomer, lang: Lang = 'en'): Promise<Customer> {
   const email = input.email.trim();
-  if (!EMAIL_PATTERN.test(email) || email.length > 200)
+  if (!EMAIL_PATTERN.test(email) || email.length > 200 || hasControlCharacter(email))
     throw new RestError(
       400,
       'registration-error-invalid-email',
       pick(lang, 'أدخل بريدًا إلكترونيًا صحيحًا.', 'Please provide a valid email address.'),
     );
-  checkPasswordRules(input.password, lang);
+  checkPasswordRules(input.password, lang, email);
+  refuseControlCharacters([input.firstName ?? '', input.lastName ?? '', input.phone ?? ''], lang);
   const taken = () =>
     new RestError(
       400,
@@ -251,7 +303,7 @@ export async function ensureCustomer(db: Db, input: NewCustomer): Promise<Custom
   const existing = db.prepare('SELECT id FROM customers WHERE email_key = ?').get(emailKey(input.email)) as
     { id: number } | undefined;
   if (!existing) return createCustomer(db, input, 'en');
-  checkPasswordRules(input.password, 'en');
+  checkPasswordRules(input.password, 'en', input.email);
   db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(
     await hashPassword(input.password),
     existing.id,

@@ -140,7 +140,9 @@ export class CartService {
    * addresses typed into it) along. A cart of another account stays that account's.
    */
   linkCustomer(token: string, customerId: number): void {
-    this.db.prepare('UPDATE carts SET customer_id = ? WHERE token = ? AND customer_id IS NULL').run(customerId, token);
+    this.db
+      .prepare('UPDATE carts SET customer_id = ? WHERE token = ? AND customer_id IS NULL')
+      .run(customerId, token);
   }
 
   private issueToken(nowMs: number): string {

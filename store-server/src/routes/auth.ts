@@ -4,8 +4,10 @@ import { RestError } from '../http/errors';
 import { asParams, readString, type Params } from '../http/params';
 import { pick, type Lang } from '../catalog/text';
 import { emptyAddress, readAddress, type Address } from '../cart/cartService';
+import { clientKey } from '../auth/limits';
 import {
   checkCredentials,
+  refuseControlCharacters,
   createCustomer,
   customerById,
   deleteCustomer,
@@ -65,6 +67,11 @@ function tooManyTries(
 export const authRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (app, { ctx }) => {
   app.post('/auth/register', async (request, reply) => {
     const lang = messageLang(request);
+    // Every try counts, refused ones too, so one address can neither make nor probe many accounts.
+    const address = clientKey(request.socket.remoteAddress);
+    const wait = ctx.registrations.wait(address);
+    if (wait > 0) throw tooManyTries(reply, lang, wait, 'register');
+    ctx.registrations.add(address);
     const params = asParams(request.body);
     const customer = await createCustomer(
       ctx.db,
@@ -140,6 +147,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (app,
       lastName: readString(params, 'last_name', { maxLength: 100 })?.trim() ?? customer.lastName,
       phone: readString(params, 'phone', { maxLength: 40 })?.trim() ?? customer.phone,
     };
+    refuseControlCharacters([next.firstName, next.lastName, next.phone], lang);
     if (next.firstName === '' || next.lastName === '' || next.phone === '')
       throw new RestError(
         400,
@@ -179,6 +187,10 @@ export const authRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (app,
     // The address book keeps the emirate as the app spelt it ("UAQ"); checkout reads both spellings.
     const billing = readAddress(params, 'billing', { keepStateSpelling: true });
     const shipping = readAddress(params, 'shipping', { keepStateSpelling: true });
+    refuseControlCharacters(
+      [...Object.values(billing ?? {}), ...Object.values(shipping ?? {})],
+      messageLang(request),
+    );
     const row = ctx.db
       .prepare('SELECT billing_json, shipping_json FROM customers WHERE id = ?')
       .get(customer.id) as {

@@ -32,11 +32,16 @@ export interface TestStore extends StoreHandle {
   dispose(): Promise<void>;
 }
 
-/** A store on a free port with a fresh database in a temporary folder. */
+/**
+ * A store on a free port with a fresh database in a temporary folder; registrations per address are
+ * not limited unless `limits` is given (`{}` for the store's own limits).
+ */
 export async function startTestStore(options: Partial<StoreOptions> = {}): Promise<TestStore> {
   const folder = mkdtempSync(join(tmpdir(), 'tilvo-store-'));
   const dbPath = options.dbPath ?? join(folder, 'store.sqlite');
-  const handle = await startStore({ port: 0, admin: true, ...options, dbPath });
+  // Test files register many customers from this one address; a test of the limits passes its own.
+  const limits = options.limits ?? { registrationsPerAddress: { limit: 10_000 } };
+  const handle = await startStore({ port: 0, admin: true, ...options, limits, dbPath });
   const request = async <T = unknown>(
     method: string,
     path: string,
