@@ -37,7 +37,13 @@ let store: StoreHandle;
 let accountNumber = 0;
 
 beforeAll(async () => {
-  store = await startStore({ port: 0, dbPath: ':memory:', admin: true });
+  store = await startStore({
+    port: 0,
+    dbPath: ':memory:',
+    admin: true,
+    // These tests register more customers from this one address than the store lets a client make in an hour.
+    limits: { registrationsPerAddress: { limit: 10_000 } },
+  });
 });
 afterAll(() => store.close());
 
