@@ -401,6 +401,75 @@ test('while the start still checks a stored session the account waits for it, an
   }
 });
 
+test("a screen of the customer's own data opened signed out asks to sign in, and signing in comes back to it", async () => {
+  const cases = [
+    {
+      path: '/orders',
+      language: 'ar',
+      theme: 'light',
+      width: 390,
+      prompt: 'orders-signed-out',
+      shows: 'لا توجد طلبات سابقة',
+    },
+    {
+      path: '/support/tickets',
+      language: 'en',
+      theme: 'light',
+      width: 390,
+      prompt: 'tickets-signed-out',
+      shows: 'No support tickets yet',
+    },
+    {
+      path: '/account/addresses',
+      language: 'en',
+      theme: 'dark',
+      width: 320,
+      prompt: 'address-signed-out',
+      shows: 'Street and building',
+    },
+    {
+      path: '/points',
+      language: 'ar',
+      theme: 'dark',
+      width: 320,
+      prompt: 'points-signed-out',
+      shows: 'نقطة متاحة',
+    },
+  ] as const;
+  const PROMPT = {
+    ar: { message: 'سجّل الدخول للمتابعة.', button: AR.signIn, email: AR.email, password: AR.password },
+    en: { message: 'Please sign in to continue.', button: 'Sign in', email: 'Email', password: 'Password' },
+  } as const;
+  for (const look of cases) {
+    const name = `${look.prompt}-${look.language}-${look.theme}-${look.width}`;
+    accountNumber += 1;
+    const customer = await registerCustomer(journey, `prompted${accountNumber}@example.ae`);
+    const texts = PROMPT[look.language];
+    const page = await openSignedIn(journey, undefined, look.path, look);
+    try {
+      const prompt = page.getByTestId(look.prompt);
+      await prompt.waitFor({ timeout: 30_000 });
+      await prompt.getByText(texts.message, { exact: true }).waitFor();
+      await journey.screenshot(page, name);
+      await prompt.getByRole('button', { name: texts.button, exact: true }).click();
+      await page.getByTestId('login-screen').waitFor();
+      await field(page, texts.email).fill(customer.email);
+      await field(page, texts.password).fill(customer.password);
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30_000 });
+      await page.getByText(look.shows, { exact: true }).first().waitFor({ timeout: 30_000 });
+      assert.equal(await prompt.count(), 0, `${name}: the prompt has gone`);
+      assert.equal(new URL(page.url()).pathname, look.path, `${name}: back on the same screen`);
+      await journey.screenshot(page, `${name}-signed-in`);
+    } catch (failure) {
+      await journey.screenshot(page, `failed-${name}`);
+      throw failure;
+    } finally {
+      await page.context().close();
+    }
+  }
+});
+
 async function waitUntil(condition: () => boolean, timeoutMs = 30_000) {
   const end = Date.now() + timeoutMs;
   while (!condition()) {

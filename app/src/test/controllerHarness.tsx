@@ -6,6 +6,7 @@ import type { ReactElement, ReactNode } from 'react';
 
 import { readSettings } from '../core/config';
 import { unavailableIntegrity } from '../core/enterprise/attestation';
+import { MobileUser } from '../core/network/records/authSession';
 import { WooStoreRepository } from '../core/network/WooStoreRepository';
 import { createMemoryPlatform, type MemoryPlatform } from '../core/platform/memory';
 import {
@@ -98,13 +99,14 @@ export interface SignedInRoutedStore {
 
 /**
  * A routed server with nothing answered yet and a controller over it (not
- * started) signed in with the token `token-1`, in English: where the tests
+ * started) signed in with the token `token-1` as customer 1, in English: where the tests
  * of the signed-in screens begin.
  */
 export async function signedInOverRoutedServer(): Promise<SignedInRoutedStore> {
   const server = await startRoutedServer();
   const harness = await startedController(server.origin, {}, { start: false });
   harness.controller.authToken = 'token-1';
+  harness.controller.user = new MobileUser(1, 'sara@example.ae', 'sara', 'Sara', 'Ali', '0501234567');
   harness.controller.locale = 'en';
   return {
     server,

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppStrings } from '../../core/localization/AppStrings';
-import { useAppController } from '../../core/state/AppControllerScope';
+import { useAppController, useAppSelector } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { AppButton } from '../../core/widgets/AppButton';
 import { AppSwitch } from '../../core/widgets/AppSwitch';
@@ -26,6 +26,7 @@ import {
 } from './accountForms';
 import { ADDRESS_TEXTS, EMIRATES, type EmirateCode } from './texts';
 import { modalName } from '../../core/widgets/modalName';
+import { SignInPrompt, useSessionState } from './SignInPrompt';
 
 export interface AddressScreenProps {
   readonly onClose: () => void;
@@ -33,8 +34,26 @@ export interface AddressScreenProps {
 
 const NO_ERRORS: AddressFormErrors = { billing: {}, shipping: {} };
 
-/** The billing and the shipping address kept on the account. */
+/**
+ * The billing and the shipping address kept on the account. Signed out there
+ * is no account to keep them on: the screen asks to sign in first.
+ */
 export function AddressScreen({ onClose }: AddressScreenProps) {
+  const session = useSessionState();
+  const isArabic = useAppSelector((c) => c.isArabic);
+  if (session !== 'signedOut') return <AddressBook onClose={onClose} />;
+  return (
+    <AccountFrame
+      title={AppStrings.of(isArabic).t(ADDRESS_TEXTS.title)}
+      onBack={onClose}
+      testID="address-screen"
+    >
+      <SignInPrompt testID="address-signed-out" />
+    </AccountFrame>
+  );
+}
+
+function AddressBook({ onClose }: AddressScreenProps) {
   const controller = useAppController();
   const { theme, colors } = useAppTheme();
   const strings = AppStrings.of(controller.isArabic);

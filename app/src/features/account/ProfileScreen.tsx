@@ -1,15 +1,15 @@
 import { useState } from 'react';
 
-import { openRoute } from '../../app/navigation/routes';
 import { AppStrings } from '../../core/localization/AppStrings';
 import { useAppController } from '../../core/state/AppControllerScope';
 import { AppButton } from '../../core/widgets/AppButton';
 import type { MobileUser } from '../../core/network/records/authSession';
-import { LoadingView, StateView } from '../../core/widgets/ScreenFrame';
-import { SIGN_IN_REQUIRED_TEXT, showFailure } from '../../core/widgets/SnackBar';
+import { LoadingView } from '../../core/widgets/ScreenFrame';
+import { showFailure } from '../../core/widgets/SnackBar';
 import { TextField } from '../../core/widgets/TextField';
 import { AccountFrame, useIsShown } from './AccountFrame';
 import { hasErrors, profileErrors, type FormErrors, type ProfileFields } from './accountForms';
+import { SignInPrompt } from './SignInPrompt';
 import { PROFILE_TEXTS } from './texts';
 
 export interface ProfileScreenProps {
@@ -42,13 +42,7 @@ export function ProfileScreen({ onClose }: ProfileScreenProps) {
         {isConfirming ? (
           <LoadingView testID="profile-loading" />
         ) : (
-          <StateView
-            testID="profile-signed-out"
-            icon="person-outline"
-            message={strings.t(SIGN_IN_REQUIRED_TEXT)}
-            buttonLabel={strings.t(PROFILE_TEXTS.signIn)}
-            onButton={() => openRoute({ name: 'Login' })}
-          />
+          <SignInPrompt testID="profile-signed-out" />
         )}
       </AccountFrame>
     );

@@ -81,7 +81,6 @@ export const PROFILE_TEXTS = {
   phone: ['الهاتف', 'Phone'],
   save: ['حفظ التغييرات', 'Save changes'],
   required: ['Required', 'Required'],
-  signIn: ['تسجيل الدخول', 'Sign in'],
 } as const satisfies Texts;
 
 export const ADDRESS_TEXTS = {

@@ -14,7 +14,7 @@ import { useAppControllerRef, useAppSelector } from '../../core/state/AppControl
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { ExpandableCard } from '../../core/widgets/ExpandableCard';
 import { LoadStateList } from '../../core/widgets/LoadStateList';
-import { ScreenFrame } from '../../core/widgets/ScreenFrame';
+import { LoadingView, ScreenFrame } from '../../core/widgets/ScreenFrame';
 import { showFailure, showSnackBar } from '../../core/widgets/SnackBar';
 import { customerErrorText, type LoadState, useLoad } from '../../core/widgets/useLoad';
 import {
@@ -29,6 +29,7 @@ import { ORDER_PROGRESS_STEPS, orderStatusLabel, reachedStep, stoppedStatus } fr
 import { ORDERS_TEXTS } from './texts';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 import { AppImage } from '../../core/widgets/AppImage';
+import { SignInPrompt, useSessionState } from '../account/SignInPrompt';
 
 const LINE_IMAGE = 42;
 
@@ -41,7 +42,23 @@ export interface OrdersScreenProps {
   readonly renderPayNow?: (order: StoreOrder, onPaid: () => void) => ReactNode;
 }
 
+/** The orders of a signed-in customer; anyone else is asked to sign in first. */
 export function OrdersScreen({ onBack, renderPayNow }: OrdersScreenProps) {
+  const session = useSessionState();
+  const isArabic = useAppSelector((c) => c.isArabic);
+  if (session === 'signedIn') return <SignedInOrders onBack={onBack} renderPayNow={renderPayNow} />;
+  return (
+    <ScreenFrame testID="orders-screen" title={AppStrings.of(isArabic).t(ORDERS_TEXTS.title)} onBack={onBack}>
+      {session === 'confirming' ? (
+        <LoadingView testID="orders-confirming" />
+      ) : (
+        <SignInPrompt testID="orders-signed-out" />
+      )}
+    </ScreenFrame>
+  );
+}
+
+function SignedInOrders({ onBack, renderPayNow }: OrdersScreenProps) {
   const controller = useAppControllerRef();
   const isArabic = useAppSelector((c) => c.isArabic);
   const strings = AppStrings.of(isArabic);

@@ -12,8 +12,25 @@ import { LoadingView, ScreenFrame, StateView } from '../../core/widgets/ScreenFr
 import { showFailure } from '../../core/widgets/SnackBar';
 import { customerErrorText, useLoad } from '../../core/widgets/useLoad';
 import { POINTS_TEXTS } from './texts';
+import { SignInPrompt, useSessionState } from '../account/SignInPrompt';
 
+/** The points of a signed-in customer; anyone else is asked to sign in first. */
 export function PointsScreen({ onBack }: { readonly onBack?: () => void }) {
+  const session = useSessionState();
+  const isArabic = useAppSelector((c) => c.isArabic);
+  if (session === 'signedIn') return <SignedInPoints onBack={onBack} />;
+  return (
+    <ScreenFrame testID="points-screen" title={AppStrings.of(isArabic).t(POINTS_TEXTS.title)} onBack={onBack}>
+      {session === 'confirming' ? (
+        <LoadingView testID="points-confirming" />
+      ) : (
+        <SignInPrompt testID="points-signed-out" />
+      )}
+    </ScreenFrame>
+  );
+}
+
+function SignedInPoints({ onBack }: { readonly onBack?: () => void }) {
   const controller = useAppControllerRef();
   const isArabic = useAppSelector((c) => c.isArabic);
   const strings = AppStrings.of(isArabic);

@@ -11,11 +11,12 @@ import { useAppControllerRef, useAppSelector } from '../../core/state/AppControl
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { ExpandableCard } from '../../core/widgets/ExpandableCard';
 import { LoadStateList } from '../../core/widgets/LoadStateList';
-import { ScreenFrame } from '../../core/widgets/ScreenFrame';
+import { LoadingView, ScreenFrame } from '../../core/widgets/ScreenFrame';
 import { showFailure, showSnackBar } from '../../core/widgets/SnackBar';
 import { useLoad } from '../../core/widgets/useLoad';
 import { NewTicketSheet } from './NewTicketSheet';
 import { TICKETS_TEXTS } from './texts';
+import { SignInPrompt, useSessionState } from '../account/SignInPrompt';
 
 export interface SupportTicketsScreenProps {
   readonly onBack?: () => void;
@@ -23,7 +24,27 @@ export interface SupportTicketsScreenProps {
   readonly picker?: ImagePickerAdapter;
 }
 
+/** The tickets of a signed-in customer; anyone else is asked to sign in first. */
 export function SupportTicketsScreen({ onBack, picker = deviceImagePicker }: SupportTicketsScreenProps) {
+  const session = useSessionState();
+  const isArabic = useAppSelector((c) => c.isArabic);
+  if (session === 'signedIn') return <SignedInTickets onBack={onBack} picker={picker} />;
+  return (
+    <ScreenFrame
+      testID="tickets-screen"
+      title={AppStrings.of(isArabic).t(TICKETS_TEXTS.title)}
+      onBack={onBack}
+    >
+      {session === 'confirming' ? (
+        <LoadingView testID="tickets-confirming" />
+      ) : (
+        <SignInPrompt testID="tickets-signed-out" />
+      )}
+    </ScreenFrame>
+  );
+}
+
+function SignedInTickets({ onBack, picker = deviceImagePicker }: SupportTicketsScreenProps) {
   const controller = useAppControllerRef();
   const isArabic = useAppSelector((c) => c.isArabic);
   const { theme } = useAppTheme();
