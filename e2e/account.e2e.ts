@@ -275,6 +275,14 @@ test('deleting the account with its password signs out and the account is gone',
   const customer = newCustomer();
   await register(page, customer);
   await page.getByRole('button', { name: AR.deleteAccount }).click();
+  // a wrong password: the dialog stays, says why under the field and keeps what was typed
+  await field(page, AR.deletePassword).fill('wrong password');
+  await page.getByRole('button', { name: AR.deletePermanently, exact: true }).click();
+  const dialog = page.getByTestId('delete-account-dialog');
+  await dialog.getByText('كلمة المرور غير صحيحة.', { exact: true }).waitFor({ timeout: 10_000 });
+  assert.equal(await field(page, AR.deletePassword).inputValue(), 'wrong password');
+  assert.equal(await page.getByTestId('snack-bar').count(), 0, 'the refusal is told in the dialog');
+  await journey.screenshot(page, 'delete-account-wrong-password-ar');
   await field(page, AR.deletePassword).fill(customer.password);
   await journey.screenshot(page, 'delete-account-ar');
   await page.getByRole('button', { name: AR.deletePermanently, exact: true }).click();

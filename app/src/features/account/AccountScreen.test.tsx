@@ -45,10 +45,18 @@ const ALL_ROUTES = [
 ];
 
 async function signedInHub(
-  options: { lock?: boolean; routes?: string[]; firstName?: string; lastName?: string } = {},
+  options: {
+    lock?: boolean;
+    routes?: string[];
+    firstName?: string;
+    lastName?: string;
+    language?: 'ar' | 'en';
+  } = {},
 ) {
   accountNumber += 1;
-  const harness: Harness = await startedController(store.origin, { tilvo_language: 'en' });
+  const harness: Harness = await startedController(store.origin, {
+    tilvo_language: options.language ?? 'en',
+  });
   await harness.controller.register(
     `hub${accountNumber}@example.ae`,
     options.firstName ?? 'Sara',
@@ -220,19 +228,27 @@ describe('account deletion', () => {
     expect(snackBar.current()).toBeUndefined();
   });
 
-  test('a wrong password shows the store message and keeps the customer signed in; the right one deletes', async () => {
-    const { controller } = await signedInHub();
-    tap('Delete account');
-    fireEvent.changeText(screen.getByTestId('delete-account-password'), 'wrong pass');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete permanently' })));
-    await waitFor(() => expect(snackBar.current()).toBeDefined());
-    expect(snackBar.current()?.text).not.toMatch(/^HTTP/);
-    expect(controller.authToken).toBeDefined();
+  test.each([
+    ['en', 'The password is incorrect.', 'Delete account', 'Delete permanently', 'Account deleted'],
+    ['ar', 'كلمة المرور غير صحيحة.', 'حذف الحساب', 'حذف نهائي', 'تم حذف الحساب'],
+  ] as const)(
+    'in %s, a wrong password keeps the dialog open with the store message under the field and the typed text; the right one deletes',
+    async (language, refusal, entry, confirm, deleted) => {
+      const { controller } = await signedInHub({ language });
+      tap(entry);
+      fireEvent.changeText(screen.getByTestId('delete-account-password'), 'wrong pass');
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: confirm })));
+      await waitFor(() => expect(screen.getByText(refusal)).toBeTruthy());
+      expect(screen.getByTestId('delete-account-dialog')).toBeTruthy();
+      expect(screen.getByTestId('delete-account-password').props.value).toBe('wrong pass');
+      expect(snackBar.current()).toBeUndefined();
+      expect(controller.authToken).toBeDefined();
 
-    tap('Delete account');
-    fireEvent.changeText(screen.getByTestId('delete-account-password'), 'pass word 1');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete permanently' })));
-    await waitFor(() => expect(snackBar.current()?.text).toBe('Account deleted'));
-    expect(screen.getByTestId('account-signed-out')).toBeTruthy();
-  });
+      fireEvent.changeText(screen.getByTestId('delete-account-password'), 'pass word 1');
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: confirm })));
+      await waitFor(() => expect(snackBar.current()?.text).toBe(deleted));
+      expect(screen.getByTestId('account-signed-out')).toBeTruthy();
+      expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
+    },
+  );
 });

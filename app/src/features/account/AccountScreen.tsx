@@ -9,9 +9,9 @@ import type { AppController } from '../../core/state/AppController';
 import { useAppController } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { AppButton } from '../../core/widgets/AppButton';
-import { showFailure, showSnackBar } from '../../core/widgets/SnackBar';
+import { failureText, showSnackBar } from '../../core/widgets/SnackBar';
 import { TextField } from '../../core/widgets/TextField';
-import { useIsShown } from './AccountFrame';
+import { useIsShown, useOneAtATime } from './AccountFrame';
 import { listedEntries, type AccountEntry } from './accountEntries';
 import { checkPendingPayment } from './paymentCheck';
 import { FLOATING_BUTTON_CLEARANCE } from '../support/WhatsAppButton';
@@ -144,6 +144,9 @@ function SignedIn({ controller, routes, openScreen, isShown }: SignedInProps) {
   const { theme, colors } = useAppTheme();
   const strings = AppStrings.of(controller.isArabic);
   const [isDeleteOpen, setDeleteOpen] = useState(false);
+  // the store's refusal of a deletion, shown under the password in the dialog that stays open
+  const [deleteFailure, setDeleteFailure] = useState<string | undefined>();
+  const oneAtATime = useOneAtATime();
   const user = controller.user;
   const align = { textAlign: strings.isArabic ? ('right' as const) : ('left' as const) };
 
@@ -163,17 +166,31 @@ function SignedIn({ controller, routes, openScreen, isShown }: SignedInProps) {
     if (isPassed && isShown.current && controller.isSignedIn) openScreen(route);
   };
 
-  const confirmDelete = async (password: string) => {
+  const closeDelete = () => {
     setDeleteOpen(false);
-    if (password === '') return;
-    try {
-      await controller.deleteAccount(password);
-      if (isShown.current)
-        showSnackBar(AppStrings.of(controller.isArabic).t(DELETE_TEXTS.deleted), { symbol: 'check' });
-    } catch (error) {
-      if (isShown.current) showFailure(error, controller.isArabic);
-    }
+    setDeleteFailure(undefined);
   };
+
+  /**
+   * Deletes with the typed password. A refusal (a wrong password, no
+   * connection) keeps the dialog open with what was typed and says why under
+   * the field; a deletion ends the signed-in view, and the dialog with it.
+   */
+  const confirmDelete = (password: string) =>
+    oneAtATime(async () => {
+      if (password === '') {
+        closeDelete();
+        return;
+      }
+      setDeleteFailure(undefined);
+      try {
+        await controller.deleteAccount(password);
+        if (isShown.current)
+          showSnackBar(AppStrings.of(controller.isArabic).t(DELETE_TEXTS.deleted), { symbol: 'check' });
+      } catch (error) {
+        if (isShown.current) setDeleteFailure(failureText(error, controller.isArabic));
+      }
+    });
 
   const run = (entry: AccountEntry) => {
     if (entry.route) {
@@ -239,8 +256,10 @@ function SignedIn({ controller, routes, openScreen, isShown }: SignedInProps) {
       {isDeleteOpen ? (
         <DeleteAccountDialog
           strings={strings}
-          onCancel={() => setDeleteOpen(false)}
-          onConfirm={confirmDelete}
+          error={deleteFailure}
+          isBusy={controller.busy}
+          onCancel={closeDelete}
+          onConfirm={(password) => void confirmDelete(password)}
         />
       ) : null}
     </View>
@@ -305,10 +324,15 @@ function AccountTile({ entry, title, subtitle, isDisabled, onPress }: AccountTil
 /** Asks for the password and a confirmation; tapping outside counts as no. */
 function DeleteAccountDialog({
   strings,
+  error,
+  isBusy,
   onCancel,
   onConfirm,
 }: {
   strings: AppStrings;
+  /** Why the last try was refused, under the password field. */
+  error: string | undefined;
+  isBusy: boolean;
   onCancel: () => void;
   onConfirm: (password: string) => void;
 }) {
@@ -343,6 +367,7 @@ function DeleteAccountDialog({
             isSecret
             autoComplete="current-password"
             testID="delete-account-password"
+            error={error}
           />
           <View style={styles.dialogActions}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.dialogAction}>
@@ -352,8 +377,13 @@ function DeleteAccountDialog({
             </Pressable>
             <Pressable
               accessibilityRole="button"
+              accessibilityState={{ disabled: isBusy, busy: isBusy }}
+              disabled={isBusy}
               onPress={() => onConfirm(password)}
-              style={[styles.dialogAction, { backgroundColor: colors.error, borderRadius: 14 }]}
+              style={[
+                styles.dialogAction,
+                { backgroundColor: colors.error, borderRadius: 14, opacity: isBusy ? 0.6 : 1 },
+              ]}
             >
               <Text style={[theme.text.labelLarge, { color: colors.onError }]}>
                 {strings.t(DELETE_TEXTS.confirm)}
