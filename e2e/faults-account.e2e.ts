@@ -328,25 +328,38 @@ test('a start while the store is stopped signs the customer in again on return t
 
 test('the profile and the addresses opened from their address wait for the account, then show its data', async () => {
   const pages = [
-    { path: '/account/profile', language: 'ar' as const, route: `${MOBILE}/auth/me`, label: 'firstName' },
-    { path: '/account/addresses', language: 'en' as const, route: `${MOBILE}/auth/addresses`, label: 'city' },
+    {
+      path: '/account/profile',
+      language: 'ar' as const,
+      route: `${MOBILE}/auth/me`,
+      label: 'firstName',
+      // what the field would say if the empty form were checked
+      emptyError: 'أدخل الاسم الأول',
+    },
+    {
+      path: '/account/addresses',
+      language: 'en' as const,
+      route: `${MOBILE}/auth/addresses`,
+      label: 'city',
+      emptyError: 'Enter the area or city',
+    },
   ] as const;
   const account = await storeGet<{ user: { first_name: string } }>('/auth/me');
   const book = await storeGet<{ billing: { city: string } }>('/auth/addresses');
-  for (const { path, language, route, label } of pages) {
+  for (const { path, language, route, label, emptyError } of pages) {
     // the store is slow to confirm the session, so the screen is drawn before the customer is known
     const slow = journey.store.admin.addFault({ method: 'GET', path: route, latencyMs: 3000 });
     const page = await openApp(journey, language, { authToken: customer.token }, path);
     try {
       const screen = path.endsWith('profile') ? 'profile' : 'address';
       await page.getByTestId(`${screen}-loading`).waitFor({ timeout: 30_000 });
-      assert.equal(await page.getByText('Required', { exact: true }).count(), 0, 'no error before any save');
+      assert.equal(await page.getByText(emptyError, { exact: true }).count(), 0, 'no error before any save');
       await journey.screenshot(page, `fault-account-reload-${screen}-waiting-${language}`);
       const expected = label === 'firstName' ? account.user.first_name : book.billing.city;
       const filled = field(page, LABELS[language][label]);
       await filled.waitFor({ timeout: 30_000 });
       assert.equal(await filled.inputValue(), expected, `${path}: filled from the account`);
-      assert.equal(await page.getByText('Required', { exact: true }).count(), 0);
+      assert.equal(await page.getByText(emptyError, { exact: true }).count(), 0);
     } catch (failure) {
       await journey.screenshot(page, `failed-fault-account-reload-${path.split('/').pop()}`);
       throw failure;

@@ -89,7 +89,7 @@ describe('opened before the session is confirmed', () => {
     const harness = await startingWithStoredToken(token);
     render(harness.wrap(screenOf()));
     expect(screen.getByTestId(loading)).toBeTruthy();
-    expect(screen.queryByText('Required')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByRole('button', { name: /Save/ })).toBeNull();
     await act(() => harness.controller.whenRemoteStateLoaded());
     if (name === 'profile') {
@@ -128,6 +128,36 @@ describe('opened before the session is confirmed', () => {
     expect(screen.queryByLabelText('First name')).toBeNull();
     harness.controller.dispose();
   });
+});
+
+describe('the profile form', () => {
+  test.each([
+    ['ar', 'abc', 'أدخل رقم هاتف صحيحًا', 'الهاتف', 'الاسم الأول', 'أدخل الاسم الأول', 'حفظ التغييرات'],
+    ['en', '050 12', 'Enter a valid phone', 'Phone', 'First name', 'Enter your first name', 'Save changes'],
+  ] as const)(
+    'in %s, a phone %j and a blank name are refused with what to do, and nothing is saved',
+    async (language, phone, phoneError, phoneLabel, nameLabel, nameError, save) => {
+      const { token } = await accountWithBook();
+      const harness = await startedController(store.origin, { tilvo_language: language }, { start: false });
+      await harness.platform.secure.write(SecureKeys.authToken, token);
+      await harness.controller.initialize();
+      await harness.controller.whenRemoteStateLoaded();
+      let closed = 0;
+      render(harness.wrap(<ProfileScreen onClose={() => (closed += 1)} />));
+      await eventually(() => expect(fieldValue(phoneLabel)).toBe('0501234567'));
+      fireEvent.changeText(screen.getByLabelText(phoneLabel), phone);
+      fireEvent.changeText(screen.getByLabelText(nameLabel), ' ');
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: save })));
+      expect(screen.getByText(phoneError)).toBeTruthy();
+      expect(screen.getByText(nameError)).toBeTruthy();
+      expect(closed).toBe(0);
+      const stored = await nodeFetch(`${store.origin}${MOBILE}/auth/me`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      expect(((await stored.json()) as { user: { phone: string } }).user.phone).toBe('0501234567');
+      harness.controller.dispose();
+    },
+  );
 });
 
 describe('a sign-in whose address-book load fails', () => {

@@ -11,6 +11,8 @@ import {
   withSameAddress,
   type AddressFields,
 } from './accountForms';
+import { checkPhone } from '../checkout/checkoutRules';
+import { ADDRESS_TEXTS, PROFILE_TEXTS, REGISTER_TEXTS } from './texts';
 
 const english = (errors: Record<string, readonly [string, string] | undefined>) =>
   Object.fromEntries(Object.entries(errors).map(([key, pair]) => [key, pair?.[1]]));
@@ -47,18 +49,19 @@ describe('registration form', () => {
 
   test.each([
     ['a complete form, any non-blank e-mail', {}, {}],
-    ['a blank phone shows its own label', { phone: '   ' }, { phone: 'Phone' }],
-    ['a 7-character password', { password: '1234567' }, { password: 'Password (8+ characters)' }],
-    ['a password of eight blanks', { password: '        ' }, { password: 'Password (8+ characters)' }],
+    ['a blank phone is asked for', { phone: '   ' }, { phone: 'Enter your phone number' }],
+    ['a phone of letters is refused as at checkout', { phone: 'abc' }, { phone: 'Enter a valid phone' }],
+    ['a 7-character password', { password: '1234567' }, { password: 'Use at least 8 characters' }],
+    ['a password of eight blanks', { password: '        ' }, { password: 'Use at least 8 characters' }],
     [
       'everything empty',
       { firstName: '', lastName: '', phone: '', email: '', password: '' },
       {
-        firstName: 'First name',
-        lastName: 'Last name',
-        phone: 'Phone',
-        email: 'Email',
-        password: 'Password (8+ characters)',
+        firstName: 'Enter your first name',
+        lastName: 'Enter your last name',
+        phone: 'Enter your phone number',
+        email: 'Enter your email',
+        password: 'Use at least 8 characters',
       },
     ],
   ])('%s', (_name, change, expected) => {
@@ -67,11 +70,47 @@ describe('registration form', () => {
 });
 
 describe('profile form', () => {
-  test('a blank field reads "Required" in both languages', () => {
-    expect(profileErrors({ firstName: 'Sara', lastName: ' ', phone: '050' })).toEqual({
-      lastName: ['Required', 'Required'],
-    });
-    expect(profileErrors({ firstName: 'Sara', lastName: 'Ali', phone: '050' })).toEqual({});
+  const valid = { firstName: 'Sara', lastName: 'Ali', phone: '0501234567' };
+  test.each([
+    ['a complete profile', {}, {}],
+    ['a phone with the country code and blanks', { phone: '+971 50 123 4567' }, {}],
+    ['a blank last name', { lastName: ' ' }, { lastName: ['أدخل اسم العائلة', 'Enter your last name'] }],
+    ['a blank first name', { firstName: '' }, { firstName: ['أدخل الاسم الأول', 'Enter your first name'] }],
+    ['a blank phone', { phone: '' }, { phone: ['أدخل رقم الهاتف', 'Enter your phone number'] }],
+    ['a phone of letters', { phone: 'abc' }, { phone: ['أدخل رقم هاتف صحيحًا', 'Enter a valid phone'] }],
+    [
+      'a phone too short to be one',
+      { phone: '050 12' },
+      { phone: ['أدخل رقم هاتف صحيحًا', 'Enter a valid phone'] },
+    ],
+  ])('%s', (_name, change, expected) => {
+    expect(profileErrors({ ...valid, ...change })).toEqual(expected);
+  });
+
+  test.each(['abc', '050 12', '+971 50 123 4567', '0501234567', '123456789012345'])(
+    'the phone %j is held to the checkout rule',
+    (phone) => {
+      expect(profileErrors({ ...valid, phone }).phone).toEqual(checkPhone(phone));
+    },
+  );
+});
+
+describe('every field error says what to do, not only the field name', () => {
+  const empty = { firstName: '', lastName: '', phone: '', email: '', password: '' };
+  const emptyAddress = addressFields(StoreAddress.empty);
+  test.each([
+    ['registration', registerErrors(empty), REGISTER_TEXTS as Record<string, readonly [string, string]>],
+    ['profile', profileErrors(empty), PROFILE_TEXTS as Record<string, readonly [string, string]>],
+    ['address', addressErrors(emptyAddress), ADDRESS_TEXTS as Record<string, readonly [string, string]>],
+  ])('%s, in Arabic and English', (_name, errors, labels) => {
+    const entries = Object.entries(errors);
+    expect(entries.length).toBeGreaterThan(0);
+    for (const [key, message] of entries) {
+      for (const language of [0, 1] as const) {
+        expect(message?.[language]).not.toBe(labels[key]?.[language]);
+        expect(message?.[language]).not.toBe('Required');
+      }
+    }
   });
 });
 
@@ -94,9 +133,12 @@ describe('address fields', () => {
   test.each([
     ['a complete address', {}, {}],
     ['empty optional lines', { address2: '', postcode: '' }, {}],
-    ['a blank street line shows its label', { address1: ' ' }, { address1: 'Street and building' }],
+    ['a blank street line', { address1: ' ' }, { address1: 'Enter the street and building' }],
+    ['a blank area', { city: '' }, { city: 'Enter the area or city' }],
     ['an e-mail without "@"', { email: 'sara' }, { email: 'Enter a valid email' }],
-    ['a blank e-mail shows its label', { email: '' }, { email: 'Email' }],
+    ['a blank e-mail', { email: '' }, { email: 'Enter your email' }],
+    ['a blank phone', { phone: '' }, { phone: 'Enter your phone number' }],
+    ['a phone of letters', { phone: 'abc' }, { phone: 'Enter a valid phone' }],
   ])('%s', (_name, change, expected) => {
     expect(english(addressErrors({ ...filled, ...change }))).toEqual(expected);
   });
@@ -154,7 +196,7 @@ describe('address screen', () => {
     expect([same.shipping, same.shippingEmirate]).toEqual([filled, 'AD']);
     const apart = withSameAddress({ ...same, shipping: { ...same.shipping, city: '' } }, false);
     expect(apart.shipping.address1).toBe(home.address1);
-    expect(english(addressFormErrors(apart).shipping)).toEqual({ city: 'Area / city' });
+    expect(english(addressFormErrors(apart).shipping)).toEqual({ city: 'Enter the area or city' });
     const saved = addressesToSave({
       ...apart,
       shipping: { ...apart.shipping, city: 'Dubai Marina' },

@@ -5,14 +5,8 @@
  */
 import type { Bilingual } from '../../core/localization/AppStrings';
 import { StoreAddress } from '../../core/network/records/storeAddress';
-import {
-  ADDRESS_TEXTS,
-  EMIRATES,
-  LOGIN_TEXTS,
-  PROFILE_TEXTS,
-  REGISTER_TEXTS,
-  type EmirateCode,
-} from './texts';
+import { checkPhone } from '../checkout/checkoutRules';
+import { ADDRESS_TEXTS, EMIRATES, FIELD_ERRORS, LOGIN_TEXTS, type EmirateCode } from './texts';
 
 /** Field key → the error to show under it; a field without an entry is valid. */
 export type FormErrors<K extends string> = Partial<Record<K, Bilingual>>;
@@ -24,6 +18,10 @@ const isBlank = (text: string) => text.trim() === '';
 const characterCount = (text: string) => [...text].length;
 
 export const hasErrors = (errors: FormErrors<string>) => Object.keys(errors).length > 0;
+
+/** A phone: asked for when blank, otherwise held to the checkout's rule (the same number goes there). */
+export const phoneError = (phone: string): Bilingual | undefined =>
+  isBlank(phone) ? FIELD_ERRORS.phone : checkPhone(phone);
 
 export interface LoginFields {
   readonly email: string;
@@ -45,14 +43,16 @@ export interface RegisterFields {
   readonly password: string;
 }
 
-/** Every field must be non-blank, the password at least 8 characters; each error is the field's own label. */
+/** The names and the e-mail must be non-blank, the phone a phone, the password at least 8 characters. */
 export function registerErrors(fields: RegisterFields): FormErrors<keyof RegisterFields> {
   const errors: FormErrors<keyof RegisterFields> = {};
-  for (const key of ['firstName', 'lastName', 'phone', 'email'] as const) {
-    if (isBlank(fields[key])) errors[key] = REGISTER_TEXTS[key];
+  for (const key of ['firstName', 'lastName', 'email'] as const) {
+    if (isBlank(fields[key])) errors[key] = FIELD_ERRORS[key];
   }
+  const phone = phoneError(fields.phone);
+  if (phone) errors.phone = phone;
   if (isBlank(fields.password) || characterCount(fields.password) < MIN_PASSWORD_LENGTH) {
-    errors.password = REGISTER_TEXTS.password;
+    errors.password = LOGIN_TEXTS.passwordError;
   }
   return errors;
 }
@@ -65,9 +65,11 @@ export interface ProfileFields {
 
 export function profileErrors(fields: ProfileFields): FormErrors<keyof ProfileFields> {
   const errors: FormErrors<keyof ProfileFields> = {};
-  for (const key of ['firstName', 'lastName', 'phone'] as const) {
-    if (isBlank(fields[key])) errors[key] = PROFILE_TEXTS.required;
+  for (const key of ['firstName', 'lastName'] as const) {
+    if (isBlank(fields[key])) errors[key] = FIELD_ERRORS[key];
   }
+  const phone = phoneError(fields.phone);
+  if (phone) errors.phone = phone;
   return errors;
 }
 
@@ -79,24 +81,29 @@ export type AddressKeyboard = 'text' | 'phone' | 'email';
 export const ADDRESS_FIELDS: readonly {
   readonly key: AddressFieldKey;
   readonly keyboard: AddressKeyboard;
-  readonly isRequired: boolean;
+  /** What a blank field says; absent for an optional field. */
+  readonly missing?: Bilingual;
 }[] = [
-  { key: 'first', keyboard: 'text', isRequired: true },
-  { key: 'last', keyboard: 'text', isRequired: true },
-  { key: 'phone', keyboard: 'phone', isRequired: true },
-  { key: 'email', keyboard: 'email', isRequired: true },
-  { key: 'city', keyboard: 'text', isRequired: true },
-  { key: 'address1', keyboard: 'text', isRequired: true },
-  { key: 'address2', keyboard: 'text', isRequired: false },
-  { key: 'postcode', keyboard: 'text', isRequired: false },
+  { key: 'first', keyboard: 'text', missing: FIELD_ERRORS.firstName },
+  { key: 'last', keyboard: 'text', missing: FIELD_ERRORS.lastName },
+  { key: 'phone', keyboard: 'phone', missing: FIELD_ERRORS.phone },
+  { key: 'email', keyboard: 'email', missing: FIELD_ERRORS.email },
+  { key: 'city', keyboard: 'text', missing: FIELD_ERRORS.city },
+  { key: 'address1', keyboard: 'text', missing: FIELD_ERRORS.street },
+  { key: 'address2', keyboard: 'text' },
+  { key: 'postcode', keyboard: 'text' },
 ];
 
 export type AddressFields = Readonly<Record<AddressFieldKey, string>>;
 
 export function addressErrors(fields: AddressFields): FormErrors<AddressFieldKey> {
   const errors: FormErrors<AddressFieldKey> = {};
-  for (const { key, isRequired } of ADDRESS_FIELDS) {
-    if (isRequired && isBlank(fields[key])) errors[key] = ADDRESS_TEXTS[key];
+  for (const { key, missing } of ADDRESS_FIELDS) {
+    if (missing && isBlank(fields[key])) errors[key] = missing;
+  }
+  if (errors.phone === undefined) {
+    const phone = checkPhone(fields.phone);
+    if (phone) errors.phone = phone;
   }
   if (errors.email === undefined && !fields.email.includes('@')) errors.email = ADDRESS_TEXTS.emailError;
   return errors;

@@ -30,6 +30,19 @@ export const REGISTER_TEXTS = {
   submit: ['إنشاء الحساب', 'Create account'],
 } as const satisfies Texts;
 
+/**
+ * What a refused field says: what to type there, never only the field's
+ * name. A phone that is typed but cannot be one gets the checkout's message.
+ */
+export const FIELD_ERRORS = {
+  firstName: ['أدخل الاسم الأول', 'Enter your first name'],
+  lastName: ['أدخل اسم العائلة', 'Enter your last name'],
+  phone: ['أدخل رقم الهاتف', 'Enter your phone number'],
+  email: ['أدخل البريد الإلكتروني', 'Enter your email'],
+  city: ['أدخل المنطقة أو المدينة', 'Enter the area or city'],
+  street: ['أدخل الشارع والمبنى', 'Enter the street and building'],
+} as const satisfies Texts;
+
 export const ACCOUNT_TEXTS = {
   title: ['حسابي', 'My account'],
   signedOutLine: ['سجّل الدخول لمتابعة طلباتك وعناوينك', 'Sign in to track your orders and saved addresses'],
@@ -80,7 +93,6 @@ export const PROFILE_TEXTS = {
   lastName: ['اسم العائلة', 'Last name'],
   phone: ['الهاتف', 'Phone'],
   save: ['حفظ التغييرات', 'Save changes'],
-  required: ['Required', 'Required'],
 } as const satisfies Texts;
 
 export const ADDRESS_TEXTS = {
