@@ -17,8 +17,11 @@ export interface RoutedServer {
   readonly requests: string[];
   /** Sets the answer for a path (with or without query). */
   answer(path: string, answer: RoutedAnswer): void;
-  /** Holds every answer until the returned function is called. */
-  hold(): () => void;
+  /**
+   * Holds every answer (or, given a path, only the answers to that path, with
+   * or without query) until the returned function is called.
+   */
+  hold(path?: string): () => void;
   /** How many requests asked for exactly this path and query. */
   count(pathAndQuery: string): number;
   close(): Promise<void>;
@@ -28,6 +31,7 @@ export async function startRoutedServer(answers: Record<string, RoutedAnswer> = 
   const routes = new Map(Object.entries(answers));
   const requests: string[] = [];
   let gate: Promise<void> | undefined;
+  const pathGates = new Map<string, Promise<void>>();
 
   const server = createServer((request: IncomingMessage, response: ServerResponse) => {
     const target = request.url ?? '/';
@@ -42,7 +46,8 @@ export async function startRoutedServer(answers: Record<string, RoutedAnswer> = 
       response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
       response.end(typeof body === 'string' ? body : JSON.stringify(body));
     };
-    if (gate) gate.then(reply);
+    const held = gate ?? pathGates.get(path);
+    if (held) held.then(reply);
     else reply();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -54,14 +59,17 @@ export async function startRoutedServer(answers: Record<string, RoutedAnswer> = 
     answer(path, answer) {
       routes.set(path, answer);
     },
-    hold() {
+    hold(path) {
       let release = () => {};
-      gate = new Promise<void>((resolve) => {
+      const held = new Promise<void>((resolve) => {
         release = () => {
-          gate = undefined;
+          if (path === undefined) gate = undefined;
+          else pathGates.delete(path);
           resolve();
         };
       });
+      if (path === undefined) gate = held;
+      else pathGates.set(path, held);
       return release;
     },
     count(pathAndQuery) {

@@ -8,9 +8,11 @@ import { ProductVariation, StoreProduct } from '../network/records/storeProduct'
 import { StoreAddress } from '../network/records/storeAddress';
 import { ShippingRate } from '../network/records/storeCart';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { eventually } from '../../test/eventually';
 import { nodeFetch } from '../../test/nodeFetch';
 import { startScriptedServer, type ScriptedServer } from '../../test/scriptedServer';
 import { createTestController } from '../../test/controllerHarness';
+import type { FetchFunction } from '../platform/types';
 import { type AnalyticsClient, AppController } from './AppController';
 
 class RecordingAnalytics implements AnalyticsClient {
@@ -153,6 +155,42 @@ describe('against the local store', () => {
     await controller.selectShippingRate(rates.find((rate) => rate.rateId === 'local_pickup:7')!);
     expect(controller.cart!.shippingRates.find((rate) => rate.selected)?.rateId).toBe('local_pickup:7');
     expect(controller.cart!.totalShipping).toBe(0);
+  });
+
+  test.each<[string, RegExp, (c: AppController, key: string) => Promise<void>]>([
+    ['a quantity change', /\/cart\/update-item/, (c, key) => c.updateCartItem(key, 2)],
+    ['a silent reload', /\/cart(\?|$)/, (c) => c.refreshCart({ silent: true })],
+  ])('%s answered after a later change leaves the later cart shown', async (_name, held, older) => {
+    // the older request reaches the store, but its answer is held back until the later one is shown
+    let releaseOlder = () => {};
+    const olderHeld = new Promise<void>((resolve) => {
+      releaseOlder = resolve;
+    });
+    let holding = false;
+    const fetch: FetchFunction = async (input, init) => {
+      const answer = await nodeFetch(input, init);
+      if (holding && held.test(input)) {
+        holding = false;
+        await olderHeld;
+      }
+      return answer;
+    };
+    const racing = createTestController(store.origin, { platform, analytics, fetch }).controller;
+    try {
+      await racing.addToCart(product(1013));
+      const key = racing.cart!.items[0].key;
+      holding = true;
+      const first = older(racing, key);
+      await eventually(() => expect(holding).toBe(false));
+      await racing.updateCartItem(key, 3);
+      expect(racing.cartCount).toBe(3);
+      releaseOlder();
+      await first;
+      expect(racing.cartCount).toBe(3);
+      expect(racing.busy).toBe(false);
+    } finally {
+      racing.dispose();
+    }
   });
 
   test('an out-of-stock product is refused with the store’s message and busy cleared', async () => {

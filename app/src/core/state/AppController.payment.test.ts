@@ -7,6 +7,7 @@ import { PaymentDiagnostics, type DiagnosticsSink } from '../diagnostics/payment
 import { CheckoutResult } from '../network/records/checkoutResult';
 import { StoreAddress } from '../network/records/storeAddress';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { eventually } from '../../test/eventually';
 import { nodeFetch } from '../../test/nodeFetch';
 import { startRoutedServer, type RoutedServer } from '../../test/routedServer';
 import { createTestController } from '../../test/controllerHarness';
@@ -416,5 +417,52 @@ describe('a checkout without a usable answer', () => {
       'Cannot create an order from an empty cart.',
     );
     expect(paths()).toEqual([`${STORE}/checkout`]);
+  });
+});
+
+describe('once the store has answered with an order', () => {
+  test('a cart reload finished meanwhile leaves the order being placed, and only it, busy', async () => {
+    server.answer(`${STORE}/checkout`, placed('cod'));
+    // a cart the store has handed a token for: its requests need not wait for one another
+    controller.repository.cartToken = 'cart-1';
+    const release = server.hold(`${STORE}/checkout`);
+    const placing = controller.checkout(address, true, '', 'cod', address);
+    await eventually(() => expect(paths()).toContain(`${STORE}/checkout`));
+    await controller.refreshCart();
+    expect(controller.isBusy('placingOrder')).toBe(true);
+    expect(controller.isBusy('cart')).toBe(false);
+    expect(controller.isBusy('signIn')).toBe(false);
+    release();
+    await placing;
+    expect(controller.isBusy('placingOrder')).toBe(false);
+    expect(controller.busy).toBe(false);
+  });
+
+  test.each<[string, () => void]>([
+    [
+      'the cart reload after it fails',
+      () => server.answer(`${STORE}/cart`, { status: 500, body: '<html>down</html>' }),
+    ],
+    [
+      'keeping the cart token fails',
+      () => {
+        controller.repository.cartToken = 'cart-1';
+        platform.preferences.setItem = async (key) => {
+          if (key === 'tilvo_cart_token') throw new Error('disk full');
+        };
+      },
+    ],
+  ])('the order is returned though %s, and the cart is reloaded later', async (_name, breakAfter) => {
+    server.answer(`${STORE}/checkout`, placed('cod'));
+    breakAfter();
+    const result = await controller.checkout(address, true, '', 'cod', address);
+    expect(result.orderId).toBe(41);
+    expect(controller.busy).toBe(false);
+    expect(analytics.events.map(([name]) => name)).toContain('purchase');
+    server.answer(`${STORE}/cart`, { body: CART });
+    const reloads = () => paths().filter((path) => path === `${STORE}/cart`).length;
+    const before = reloads();
+    await eventually(() => expect(reloads()).toBeGreaterThan(before));
+    expect(platform.preferences.read('tilvo_cart_token')).toBeUndefined();
   });
 });

@@ -21,7 +21,7 @@ import type { Platform, SecureStore } from '../platform/types';
 import { NotificationPreferences, type AppThemePreference } from '../settings/appPreferences';
 import * as alerts from './alerts';
 import * as cart from './cart';
-import type { AnalyticsClient, ControllerContext, ControllerState } from './controllerContext';
+import type { AnalyticsClient, BusyOperation, ControllerContext, ControllerState } from './controllerContext';
 import * as customerSettings from './customerSettings';
 import * as favorites from './favorites';
 import * as history from './history';
@@ -35,7 +35,7 @@ import * as startup from './startup';
 import * as support from './support';
 import type { LanguageCode } from './storageKeys';
 
-export { analyticsLocaleTag, type AnalyticsClient } from './controllerContext';
+export { analyticsLocaleTag, type AnalyticsClient, type BusyOperation } from './controllerContext';
 
 export interface AppControllerDependencies {
   readonly platform: Platform;
@@ -84,7 +84,6 @@ export class AppController implements ControllerState {
   analyticsConsent: boolean | undefined = undefined;
   remoteControl: StoreRemoteControl = StoreRemoteControl.defaults;
   ready = false;
-  busy = false;
 
   /** Bumped on every notification, so React can tell that something changed. */
   version = 0;
@@ -98,6 +97,8 @@ export class AppController implements ControllerState {
   private remoteStage: Promise<void> | undefined;
   private disposed = false;
   private stopResumeRetries: (() => void) | undefined;
+  /** How many runs of each operation are under way (see `setBusy`). */
+  private readonly busyRuns = new Map<BusyOperation, number>();
 
   constructor(repository: WooStoreRepository, dependencies: AppControllerDependencies) {
     this.repository = repository;
@@ -125,7 +126,7 @@ export class AppController implements ControllerState {
         return controller.disposed;
       },
       notify: () => this.notifyListeners(),
-      setBusy: (value) => this.setBusy(value),
+      setBusy: (operation, value) => this.setBusy(operation, value),
     };
   }
 
@@ -156,8 +157,20 @@ export class AppController implements ControllerState {
     for (const listener of [...this.listeners]) listener();
   }
 
-  protected setBusy(value: boolean): void {
-    this.busy = value;
+  /** Whether a run of `operation` is under way: the one thing a control waits for. */
+  isBusy(operation: BusyOperation): boolean {
+    return (this.busyRuns.get(operation) ?? 0) > 0;
+  }
+
+  /** Whether any operation is under way (for the root and tests; controls ask `isBusy`). */
+  get busy(): boolean {
+    return this.busyRuns.size > 0;
+  }
+
+  protected setBusy(operation: BusyOperation, value: boolean): void {
+    const runs = (this.busyRuns.get(operation) ?? 0) + (value ? 1 : -1);
+    if (runs > 0) this.busyRuns.set(operation, runs);
+    else this.busyRuns.delete(operation);
     this.notifyListeners();
   }
 
@@ -304,6 +317,10 @@ export class AppController implements ControllerState {
 
   refreshCart(options: { notify?: boolean; silent?: boolean } = {}): Promise<void> {
     return cart.refreshCart(this.context, options);
+  }
+
+  refreshCartLater(): void {
+    cart.refreshCartLater(this.context);
   }
 
   addToCart(

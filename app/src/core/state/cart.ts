@@ -1,7 +1,7 @@
 /**
  * The cart. It lives in the store: every change is one request whose answer
- * is the whole new cart, which replaces `cart`. Changes raise `busy` while
- * they run and pass their failures on; `cart` then stays as it was, unless
+ * is the whole new cart, which replaces `cart`. Changes keep the cart busy
+ * (`isBusy('cart')`) while they run and pass their failures on; `cart` then stays as it was, unless
  * the store's refusal carries the cart as it now is, which is then shown.
  */
 import type { StoreAddress } from '../network/records/storeAddress';
@@ -11,26 +11,64 @@ import type { ControllerContext } from './controllerContext';
 import { PreferenceKeys } from './storageKeys';
 
 /**
- * Reloads the cart. Unless `silent`, it raises `busy` and passes a failure
- * on; a silent reload swallows its failure and notifies only when `notify`.
+ * Reloads the cart. Unless `silent`, it keeps the cart busy and passes a
+ * failure on; a silent reload swallows its failure and notifies only when
+ * `notify`.
  */
 export async function refreshCart(
   context: ControllerContext,
   options: { notify?: boolean; silent?: boolean } = {},
 ): Promise<void> {
   const { notify = true, silent = false } = options;
-  if (!silent) context.setBusy(true);
+  if (!silent) context.setBusy('cart', true);
   try {
-    context.state.cart = await context.repository.getCart(context.state.locale);
-    await persistCartToken(context);
+    await reloadCart(context);
   } catch (failure) {
-    adoptCarriedCart(context, failure);
-    await keepTokenAfterFailure(context);
     if (!silent) throw failure;
   } finally {
-    if (!silent) context.setBusy(false);
+    if (!silent) context.setBusy('cart', false);
     else if (notify) context.notify();
   }
+}
+
+/** One reload of the cart and its token, failures passed on; nothing busy, no notification. */
+async function reloadCart(context: ControllerContext): Promise<void> {
+  const request = startCartRequest(context);
+  try {
+    showCart(context, request, await context.repository.getCart(context.state.locale));
+    await persistCartToken(context);
+  } catch (failure) {
+    adoptCarriedCart(context, request, failure);
+    await keepTokenAfterFailure(context);
+    throw failure;
+  }
+}
+
+/** The pauses before each further try of a reload that is owed (`refreshCartLater`). */
+export const LATER_RELOAD_DELAYS_MS: readonly number[] = [1_000, 4_000, 15_000, 60_000];
+
+/**
+ * Reloads the cart in the background until one reload succeeds, after each
+ * pause of `LATER_RELOAD_DELAYS_MS`; a cart answer that arrives meanwhile
+ * from any other request settles it as well. For a cart that must follow
+ * the store (an order has spent it) but could not be reloaded just now.
+ */
+export function refreshCartLater(context: ControllerContext): void {
+  const sequence = sequenceOf(context);
+  const owedSince = sequence.sent;
+  const attempt = (index: number) => {
+    if (index >= LATER_RELOAD_DELAYS_MS.length) return;
+    const timer = setTimeout(() => {
+      if (context.disposed || sequence.shown > owedSince) return;
+      reloadCart(context).then(
+        () => context.notify(),
+        () => attempt(index + 1),
+      );
+    }, LATER_RELOAD_DELAYS_MS[index]);
+    // a pending retry must not keep a process (a test run, a script) alive on its own
+    (timer as { unref?: () => void }).unref?.();
+  };
+  attempt(0);
 }
 
 /** Adds a product (or the chosen variation of it) and records "add_to_cart". */
@@ -80,31 +118,72 @@ export function updateCheckoutCustomer(
   );
 }
 
-/** One cart change under `busy`: the request, the token, then `after` (if any). */
+/** One cart change, the cart busy meanwhile: the request, the token, then `after` (if any). */
 async function changeCart(
   context: ControllerContext,
   request: () => Promise<StoreCart>,
   after?: () => Promise<void>,
 ): Promise<void> {
-  context.setBusy(true);
+  context.setBusy('cart', true);
   try {
+    const sent = startCartRequest(context);
     try {
-      context.state.cart = await request();
+      showCart(context, sent, await request());
     } catch (failure) {
-      adoptCarriedCart(context, failure);
+      adoptCarriedCart(context, sent, failure);
       await keepTokenAfterFailure(context);
       throw failure;
     }
     await persistCartToken(context);
     if (after) await after();
   } finally {
-    context.setBusy(false);
+    context.setBusy('cart', false);
   }
 }
 
+/**
+ * The order of the cart requests of one controller: each request takes the
+ * next number when it is sent, and an answer is shown only when no answer to
+ * a later request has been shown already. Two quick changes whose answers
+ * arrive the wrong way round thus end on the later change's cart.
+ */
+interface CartSequence {
+  /** The number of the last request sent. */
+  sent: number;
+  /** The number of the request whose answer is on screen. */
+  shown: number;
+}
+
+const sequences = new WeakMap<ControllerContext['state'], CartSequence>();
+
+function sequenceOf(context: ControllerContext): CartSequence {
+  let sequence = sequences.get(context.state);
+  if (sequence === undefined) {
+    sequence = { sent: 0, shown: 0 };
+    sequences.set(context.state, sequence);
+  }
+  return sequence;
+}
+
+/** Numbers a cart request about to be sent (see `CartSequence`). */
+export function startCartRequest(context: ControllerContext): number {
+  const sequence = sequenceOf(context);
+  sequence.sent += 1;
+  return sequence.sent;
+}
+
+/** Shows the cart answering request `request`, unless a later request's answer is shown already. */
+export function showCart(context: ControllerContext, request: number, cart: StoreCart): boolean {
+  const sequence = sequenceOf(context);
+  if (request < sequence.shown) return false;
+  sequence.shown = request;
+  context.state.cart = cart;
+  return true;
+}
+
 /** A refusal that carries the store's cart as it now is replaces the cart shown. */
-function adoptCarriedCart(context: ControllerContext, failure: unknown): void {
-  if (failure instanceof CartRefusedException) context.state.cart = failure.cart;
+function adoptCarriedCart(context: ControllerContext, request: number, failure: unknown): void {
+  if (failure instanceof CartRefusedException) showCart(context, request, failure.cart);
 }
 
 /**

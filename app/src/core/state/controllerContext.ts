@@ -51,6 +51,14 @@ export interface AnalyticsClient {
   authToken?: string;
 }
 
+/**
+ * The operations that screens wait for, each on its own: a control is held
+ * back only while its own kind of operation runs (the order's button while an
+ * order is placed, the cart's buttons while the cart changes), never because
+ * something else is under way.
+ */
+export type BusyOperation = 'placingOrder' | 'cart' | 'signIn' | 'account' | 'review';
+
 /** The controller's fields, which the areas read and write. */
 export interface ControllerState {
   locale: LanguageCode;
@@ -79,12 +87,13 @@ export interface ControllerState {
   analyticsConsent: boolean | undefined;
   remoteControl: StoreRemoteControl;
   ready: boolean;
-  busy: boolean;
 }
 
 /** The controller's public operations that one area calls on behalf of another. */
 export interface ControllerOperations {
   refreshCart(options?: { notify?: boolean; silent?: boolean }): Promise<void>;
+  /** Reloads the cart in the background, tried again a little later until it succeeds. */
+  refreshCartLater(): void;
   /** Keeps the store's cart token for the next launch (after a change made outside the cart area). */
   persistCartToken(): Promise<void>;
   /** Re-validates a stored session at start. */
@@ -109,8 +118,26 @@ export interface ControllerContext {
   readonly disposed: boolean;
   /** Tells the listeners that something changed. */
   notify(): void;
-  /** Raises or lowers `busy` and notifies. */
-  setBusy(value: boolean): void;
+  /**
+   * Marks one run of `operation` as started (true) or over (false) and
+   * notifies. Runs are counted, so two overlapping cart changes keep the cart
+   * busy until both are over, and the end of one kind never ends another.
+   */
+  setBusy(operation: BusyOperation, value: boolean): void;
+}
+
+/** Runs `work` as one run of `operation` (see `setBusy`). */
+export async function underBusy<T>(
+  context: Pick<ControllerContext, 'setBusy'>,
+  operation: BusyOperation,
+  work: () => Promise<T>,
+): Promise<T> {
+  context.setBusy(operation, true);
+  try {
+    return await work();
+  } finally {
+    context.setBusy(operation, false);
+  }
 }
 
 /** The locale tag analytics records: the language followed by the country, e.g. ar_AE. */

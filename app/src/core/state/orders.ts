@@ -18,7 +18,7 @@ export async function loadOrderTracking(context: ControllerContext, orderId: num
  */
 export async function reorder(context: ControllerContext, order: StoreOrder): Promise<void> {
   const { state, repository } = context;
-  context.setBusy(true);
+  context.setBusy('cart', true);
   let added = false;
   try {
     for (const item of order.items) {
@@ -32,7 +32,7 @@ export async function reorder(context: ControllerContext, order: StoreOrder): Pr
       // kept even after a failure, so the lines already in the cart are not lost with their token
       if (added) await state.persistCartToken();
     } finally {
-      context.setBusy(false);
+      context.setBusy('cart', false);
     }
   }
 }

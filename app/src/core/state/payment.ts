@@ -69,9 +69,22 @@ export async function checkout(
   })();
   // announced after the work has started: the screens redraw on the announcement, and
   // drawing them first would hold back the order request by as long
-  context.setBusy(true);
+  context.setBusy('placingOrder', true);
   try {
     const result = await placing;
+    // from here on the order exists: nothing that fails below may turn it into a failure
+    afterOrderPlaced(context, result, method);
+    await registerForOrder(context, result);
+    await reloadCartAfterOrder(context);
+    return result;
+  } finally {
+    context.setBusy('placingOrder', false);
+  }
+}
+
+/** The events of a placed order; a failure to write them leaves the order as it is. */
+function afterOrderPlaced(context: ControllerContext, result: CheckoutResult, method: string): void {
+  try {
     const placed = { payment_method: method, order_id: result.orderId, woo_status: result.wooStatus };
     track(context, 'select_payment_method', placed);
     if (method === 'cod') track(context, 'purchase', { ...placed, currency: PURCHASE_CURRENCY });
@@ -80,11 +93,21 @@ export async function checkout(
       ['payment_method', method],
       ['woo_status', result.wooStatus],
     ]);
-    await registerForOrder(context, result);
-    await state.refreshCart({ notify: false });
-    return result;
-  } finally {
-    context.setBusy(false);
+  } catch {
+    // the events are a record of the order, not a part of it
+  }
+}
+
+/**
+ * The order has spent the store's cart: the cart shown follows. A reload
+ * that fails (or whose token cannot be kept) is tried again in the
+ * background, and the customer goes on to the order meanwhile.
+ */
+async function reloadCartAfterOrder(context: ControllerContext): Promise<void> {
+  try {
+    await context.state.refreshCart({ notify: false });
+  } catch {
+    context.state.refreshCartLater();
   }
 }
 

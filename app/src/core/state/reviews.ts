@@ -20,10 +20,10 @@ export async function submitProductReview(
   if (token === undefined || state.user === undefined) {
     throw new StoreApiException('Authentication is required');
   }
-  context.setBusy(true);
+  context.setBusy('review', true);
   try {
     return await context.repository.submitProductReview(productId, rating, review, token);
   } finally {
-    context.setBusy(false);
+    context.setBusy('review', false);
   }
 }

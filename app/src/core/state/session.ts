@@ -10,7 +10,7 @@
 import { StoreAddress } from '../network/records/storeAddress';
 import type { AuthSession } from '../network/records/authSession';
 import { StoreApiException } from '../network/storeApiException';
-import type { ControllerContext } from './controllerContext';
+import { type ControllerContext, underBusy } from './controllerContext';
 import { SecureKeys } from './storageKeys';
 
 /** The three copies of the token, set or cleared together. */
@@ -48,15 +48,6 @@ function requireToken(context: ControllerContext): string {
   return token;
 }
 
-async function underBusy<T>(context: ControllerContext, work: () => Promise<T>): Promise<T> {
-  context.setBusy(true);
-  try {
-    return await work();
-  } finally {
-    context.setBusy(false);
-  }
-}
-
 const signIns = new WeakMap<ControllerContext, Promise<void>>();
 
 /**
@@ -67,7 +58,7 @@ const signIns = new WeakMap<ControllerContext, Promise<void>>();
 function oneSignInAtATime(context: ControllerContext, work: () => Promise<void>): Promise<void> {
   const running = signIns.get(context);
   if (running) return running;
-  const attempt = underBusy(context, work).finally(() => signIns.delete(context));
+  const attempt = underBusy(context, 'signIn', work).finally(() => signIns.delete(context));
   signIns.set(context, attempt);
   return attempt;
 }
@@ -216,7 +207,7 @@ export async function logout(context: ControllerContext): Promise<void> {
 /** Deletes the account with its password (sent as typed), then ends the session. */
 export async function deleteAccount(context: ControllerContext, password: string): Promise<void> {
   const token = requireToken(context);
-  await underBusy(context, async () => {
+  await underBusy(context, 'account', async () => {
     await context.repository.deleteAccount(token, password);
     await endSession(context);
   });
@@ -229,7 +220,7 @@ export async function updateProfile(
   phone: string,
 ): Promise<void> {
   const token = requireToken(context);
-  await underBusy(context, async () => {
+  await underBusy(context, 'account', async () => {
     context.state.user = await context.repository.updateProfile(token, firstName, lastName, phone);
   });
 }
@@ -260,7 +251,7 @@ export function saveAddresses(
     context.state.shippingAddress = shipping;
     return Promise.resolve();
   }
-  return underBusy(context, async () => {
+  return underBusy(context, 'account', async () => {
     const book = await context.repository.saveAddresses(token, billing, shipping);
     context.state.billingAddress = book.billing;
     context.state.shippingAddress = book.shipping;

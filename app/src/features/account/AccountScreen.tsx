@@ -241,7 +241,7 @@ function SignedIn({ controller, routes, openScreen, isShown }: SignedInProps) {
       </View>
       {listedEntries(controller.pendingPaymentToken !== undefined).map((entry) => {
         const isAvailable = entry.route ? routes.has(entry.route) : true;
-        const isBusyAction = entry.action === 'deleteAccount' && controller.busy;
+        const isBusyAction = entry.action === 'deleteAccount' && controller.isBusy('account');
         return (
           <AccountTile
             key={entry.key}

@@ -165,7 +165,7 @@ function AddressBook({ onClose }: AddressScreenProps) {
       <AppButton
         label={strings.t(ADDRESS_TEXTS.save)}
         onPress={() => void save(form)}
-        isBusy={controller.busy}
+        isBusy={controller.isBusy('account')}
         testID="address-save"
       />
     </AccountFrame>

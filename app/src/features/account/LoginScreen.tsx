@@ -84,7 +84,7 @@ export function LoginScreen({ onClose, openLink = links.open }: LoginScreenProps
       <AppButton
         label={strings.t(LOGIN_TEXTS.submit)}
         onPress={() => void submit()}
-        isBusy={controller.busy}
+        isBusy={controller.isBusy('signIn')}
         testID="login-submit"
       />
       <Pressable accessibilityRole="link" onPress={openLostPassword} style={styles.link}>

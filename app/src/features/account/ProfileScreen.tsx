@@ -75,7 +75,7 @@ export function ProfileScreen({ onClose }: ProfileScreenProps) {
       <AppButton
         label={strings.t(PROFILE_TEXTS.save)}
         onPress={() => void save()}
-        isBusy={controller.busy}
+        isBusy={controller.isBusy('account')}
         testID="profile-save"
       />
     </AccountFrame>

@@ -67,7 +67,7 @@ export function RegisterScreen({ onClose }: RegisterScreenProps) {
       <AppButton
         label={strings.t(REGISTER_TEXTS.submit)}
         onPress={() => void submit()}
-        isBusy={controller.busy}
+        isBusy={controller.isBusy('signIn')}
         testID="register-submit"
       />
     </AccountFrame>

@@ -189,7 +189,7 @@ function CartItemCard({ item, controller }: { item: CartItem; controller: AppCon
   const { theme, colors } = useAppTheme();
   const isArabic = controller.isArabic;
   const strings = AppStrings.of(isArabic);
-  const isBusy = controller.busy;
+  const isBusy = controller.isBusy('cart');
   const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
   const change = (quantity: number) => reporting(controller, controller.updateCartItem(item.key, quantity));
   return (
@@ -380,7 +380,7 @@ function CouponPanel({ cart, controller }: { cart: StoreCart; controller: AppCon
   const isArabic = controller.isArabic;
   const strings = AppStrings.of(isArabic);
   const [code, setCode] = useState('');
-  const isBusy = controller.busy;
+  const isBusy = controller.isBusy('cart');
   const canApply = !isBusy && code.trim() !== '';
 
   const apply = async () => {

@@ -4,6 +4,7 @@
  */
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { StoreAddress } from '../../core/network/records/storeAddress';
 import { snackBar } from '../../core/widgets/SnackBar';
 import { type Harness, startedController } from '../../test/controllerHarness';
 import { eventuallyWithin } from '../../test/eventually';
@@ -218,4 +219,41 @@ test.each<[string, boolean]>([
     expect(screen.getByTestId('checkout-submit').props.accessibilityState.disabled).toBe(false);
   }
   expect(placed).not.toHaveBeenCalled();
+});
+
+describe('each control waits for its own operation', () => {
+  const ordered = StoreAddress.fromJson({ first_name: 'Mariam', phone: '+971501234567', state: 'DU' });
+  const held = (name: string) => screen.getByRole('button', { name }).props.accessibilityState.disabled;
+
+  test.each<[string, boolean, string, () => Promise<unknown>]>([
+    [
+      'an order is being placed (from a checkout opened before)',
+      true,
+      `${STORE}/checkout`,
+      () => harness.controller.checkout(ordered, true, '', 'cod', ordered),
+    ],
+    [
+      'a sign-in is under way',
+      false,
+      `${MOBILE}/auth/login`,
+      () => harness.controller.login('m@example.ae', 'pw'),
+    ],
+  ])('while %s, the order and delivery buttons are held: %s', async (_name, isHeld, path, operation) => {
+    await open(cartWith(['cod'], [rate('flat_rate:1', 'Dubai delivery', true)]));
+    server.answer(`${STORE}/checkout`, {
+      body: { order_id: 5, order_key: 'k', status: 'processing', payment_result: { redirect_url: '' } },
+    });
+    const release = server.hold(path);
+    const running = operation().catch(() => undefined);
+    await eventually(() => expect(storeRequests()).toContain(path));
+    await eventually(() => expect(held('Place order and pay')).toBe(isHeld));
+    expect(held('Calculate delivery options')).toBe(isHeld);
+    if (isHeld) {
+      submit();
+      expect(storeRequests().filter((request) => request === path)).toHaveLength(1);
+    }
+    release();
+    await running;
+    await eventually(() => expect(held('Place order and pay')).toBe(false));
+  });
 });

@@ -229,7 +229,7 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
   };
 
   const submit = async () => {
-    if (submitting.current || !paymentMethod) return;
+    if (submitting.current || !paymentMethod || controller.isBusy('placingOrder')) return;
     if (!validate()) return;
     snackBar.hide();
     submitting.current = true;
@@ -278,9 +278,13 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
     }
   };
 
-  const isBusy = controller.busy;
+  // an order being placed (from this screen or one opened before it) holds the order's button, and
+  // the form's cart controls with it; a cart change holds both too, as the order is made of the cart.
+  // Nothing else does: a sign-in or a review under way elsewhere leaves the form alone.
+  const isPlacing = controller.isBusy('placingOrder');
+  const isBusy = isPlacing || controller.isBusy('cart');
   const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
-  const canSubmit = !isSubmitting && paymentMethod !== undefined;
+  const canSubmit = !isSubmitting && !isBusy && paymentMethod !== undefined;
   const signedIn = controller.isSignedIn;
   const wayOn = signedIn ? onViewOrders : onContact;
 
@@ -498,12 +502,12 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
           <Pressable
             testID="checkout-submit"
             accessibilityRole="button"
-            accessibilityState={{ disabled: !canSubmit, busy: isSubmitting }}
+            accessibilityState={{ disabled: !canSubmit, busy: isSubmitting || isPlacing }}
             disabled={!canSubmit}
             onPress={() => void submit()}
             style={[styles.submit, { backgroundColor: colors.primary, opacity: canSubmit ? 1 : 0.5 }]}
           >
-            {isSubmitting ? (
+            {isSubmitting || isPlacing ? (
               <ActivityIndicator size="small" color={colors.onPrimary} testID="checkout-submitting" />
             ) : (
               <MaterialIcons name="verified-user" size={20} color={colors.onPrimary} />

@@ -359,7 +359,7 @@ function TrackingRow({ orderId }: { readonly orderId: number }) {
 
 function ReorderButton({ order }: { readonly order: StoreOrder }) {
   const controller = useAppControllerRef();
-  const isBusy = useAppSelector((c) => c.busy);
+  const isBusy = useAppSelector((c) => c.isBusy('cart'));
   const { theme, colors, isArabic } = useAppTheme();
   const strings = AppStrings.of(isArabic);
   const outlined = theme.components.outlinedButton;

@@ -282,7 +282,11 @@ export function ProductDetailsScreen({
   }
 
   const isFavorite = controller.favoriteIds.has(product.id);
-  const isAddEnabled = canAddToCart(product, { isBusy: controller.busy, isAdding, selectedVariation });
+  const isAddEnabled = canAddToCart(product, {
+    isBusy: controller.isBusy('cart'),
+    isAdding,
+    selectedVariation,
+  });
   const maxQuantity = quantityLimit(product, selectedVariation);
   const unavailableReason = purchaseBlock(product, selectedVariation);
   const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
