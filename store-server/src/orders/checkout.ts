@@ -49,7 +49,8 @@ function checkAddress(address: Address, side: Side, lang: Lang, isPickup: boolea
     ? ['first_name', 'last_name', 'country']
     : ['first_name', 'last_name', 'address_1', 'city', 'country'];
   if (address.country === 'AE') required.push('state');
-  if (side === 'billing') required.push('email', 'phone');
+  // the store reaches its customers by phone: a guest may leave the e-mail out, never the phone
+  if (side === 'billing') required.push('phone');
   for (const field of required) {
     if ((address[field as keyof Address] ?? '').trim() === '')
       throw addressProblem(side, field, lang, 'missing');

@@ -162,6 +162,25 @@ test('refusals are 400 with the store’s message and leave the cart and the she
   assert.equal(uaq.body.shipping_address.state, 'UQ');
 });
 
+test('a guest may leave the e-mail empty (the phone reaches the customer), in both languages', async () => {
+  for (const root of [AR, EN]) {
+    const placed = await checkout(store, await fillCart(store, [[1013, 1]]), 'cod', {
+      root,
+      billing: { ...DUBAI_ADDRESS, email: '' },
+    });
+    assert.equal(placed.status, 200, placed.text);
+    assert.equal(placed.body.customer_id, 0);
+    assert.equal(placed.body.billing_address.email, '');
+    assert.equal(placed.body.billing_address.phone, DUBAI_ADDRESS.phone);
+  }
+  // an e-mail that is given must still be one
+  const wrong = await checkout<ErrorAnswer>(store, await fillCart(store, [[1013, 1]]), 'cod', {
+    root: EN,
+    billing: { ...DUBAI_ADDRESS, email: 'mariam-at-example' },
+  });
+  assert.equal(wrong.status, 400, wrong.text);
+});
+
 test('stock is checked at checkout: the second of two carts holding the last units is refused whole', async () => {
   const left = stockOf(1035)!;
   const first = await fillCart(store, [[1035, left]]);
