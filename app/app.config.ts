@@ -43,7 +43,11 @@ const config: ExpoConfig = {
   },
   extra: {
     supportedLocales: ['ar', 'en'],
-    supportsRTL: true,
+    // The app's language alone sets the direction (a `direction` style at the root, modals and sheets, and
+    // start/end placements under it); the phone's own direction never applies: expo-localization turns
+    // React Native's right-to-left mode off before React loads, so nothing is mirrored or swapped twice.
+    supportsRTL: false,
+    forcesRTL: false,
   },
   plugins: [
     'expo-secure-store',

@@ -6,8 +6,8 @@
  * Copies the app's configuration into a scratch folder (the repository's
  * node_modules linked), runs `expo prebuild --platform android --no-install`
  * offline with a sample store origin, and checks the permissions, the
- * verified app link, the release signing and minification, and the network
- * security configuration. Then asks for a release bundle without a store
+ * verified app link, the release signing and minification, the network
+ * security configuration, and that the phone's direction is left out. Then asks for a release bundle without a store
  * origin, which must be refused before bundling. Any failed check fails the
  * run with every failure listed.
  *
@@ -179,6 +179,13 @@ function checkReleaseBuild(project) {
     keystores.every((name) => name === 'debug.keystore'),
     `a keystore other than the template's debug one was generated: ${keystores.join(', ')}`,
   );
+  const strings = readFileSync(join(project, 'app', 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8');
+  for (const name of ['ExpoLocalization_supportsRTL', 'ExpoLocalization_forcesRTL']) {
+    check(
+      new RegExp(`<string name="${name}"[^>]*>false</string>`).test(strings),
+      `${name} is not false: the phone's direction would mirror the app's layout`,
+    );
+  }
   const properties = readFileSync(join(project, 'gradle.properties'), 'utf8');
   for (const key of ['android.enableMinifyInReleaseBuilds', 'android.enableShrinkResourcesInReleaseBuilds']) {
     check(

@@ -101,8 +101,6 @@ function ProductCardView({ product, onOpen, onAdd }: ProductCardProps) {
     : product.isInStock
       ? CARD_TEXTS.inStock
       : CARD_TEXTS.soldOut;
-  const start = isArabic ? 'right' : 'left';
-  const end = isArabic ? 'left' : 'right';
 
   // The card holds three controls side by side, none inside another: the
   // picture and name open the product, then the heart, then the add button
@@ -163,13 +161,13 @@ function ProductCardView({ product, onOpen, onAdd }: ProductCardProps) {
               />
             </View>
           )}
-          <View style={[styles.badge, { [start]: 8 }]}>
+          <View style={[styles.badge, { start: 8 }]}>
             <ProductSaleBadge product={product} compact isArabic={isArabic} />
           </View>
           <View
             style={[
               styles.stockPill,
-              { [start]: 8, backgroundColor: product.isBuyable ? colors.brandGreen : colors.saleRed },
+              { start: 8, backgroundColor: product.isBuyable ? colors.brandGreen : colors.saleRed },
             ]}
           >
             <Text style={[styles.stockText, { fontFamily: theme.fontFamily, color: colors.white }]}>
@@ -185,7 +183,7 @@ function ProductCardView({ product, onOpen, onAdd }: ProductCardProps) {
         accessibilityState={{ selected: isFavorite }}
         {...pressedState(isFavorite)}
         onPress={() => void controllerRef.toggleFavorite(product.id).catch(() => undefined)}
-        style={[styles.heartTarget, { [end]: 2 }]}
+        style={[styles.heartTarget, { end: 2 }]}
       >
         <View style={[styles.heart, { backgroundColor: colors.surfaceContainerLowest }]}>
           <MaterialCommunityIcons

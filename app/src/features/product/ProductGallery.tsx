@@ -355,7 +355,7 @@ const styles = StyleSheet.create({
   counter: {
     position: 'absolute',
     bottom: 12,
-    right: 14,
+    end: 14,
     paddingHorizontal: 10,
     paddingVertical: 3,
     borderRadius: 12,

@@ -97,7 +97,6 @@ function SignedInTickets({ onBack, picker = deviceImagePicker }: SupportTicketsS
         onPress={() => setSheetOpen(true)}
         style={({ pressed }) => [
           styles.fab,
-          isArabic ? styles.left : styles.right,
           {
             bottom: 16 + insets.bottom,
             backgroundColor: theme.components.filledButton.background,
@@ -185,7 +184,7 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
+    // at the end of the line the language reads
+    end: 16,
   },
-  left: { left: 16 },
-  right: { right: 16 },
 });

@@ -51,11 +51,7 @@ export function WhatsAppButton({ openUrl = links.open }: WhatsAppButtonProps) {
       accessibilityLabel={strings.t(WHATSAPP_TEXTS.label)}
       onPress={() => void open()}
       // at the end of the line the language reads: bottom right in English, bottom left in Arabic
-      style={({ pressed }) => [
-        styles.button,
-        isArabic ? styles.left : styles.right,
-        { opacity: pressed ? 0.85 : 1 },
-      ]}
+      style={({ pressed }) => [styles.button, { opacity: pressed ? 0.85 : 1 }]}
     >
       <MaterialCommunityIcons name="whatsapp" size={30} color={colors.white} />
     </Pressable>
@@ -77,7 +73,6 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
+    end: 16,
   },
-  left: { left: 16 },
-  right: { right: 16 },
 });

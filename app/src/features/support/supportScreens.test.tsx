@@ -1,6 +1,7 @@
 /** The support screen, the content pages and the WhatsApp button. */
 import * as Clipboard from 'expo-clipboard';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { startStore, type StoreHandle } from '../../../../store-server/src/index';
 import { settings } from '../../core/config';
@@ -121,6 +122,22 @@ describe('the WhatsApp button', () => {
     await eventually(() => expect(openUrl).toHaveBeenCalledWith(url));
     expect(events).toEqual([['support_opened', { source: 'whatsapp_fab' }]]);
   });
+
+  test.each(['ar', 'en'] as const)(
+    'in %p it is placed at the end of the line by the layout direction, not by a left or right chosen for the language',
+    async (locale) => {
+      harness = await startedController(server.origin, {}, { start: false });
+      harness.controller.locale = locale;
+      render(harness.wrap(<WhatsAppButton openUrl={async () => undefined} />));
+      const style = StyleSheet.flatten(
+        screen.getByTestId('whatsapp-button').props.style as Parameters<typeof StyleSheet.flatten>[0],
+      );
+      // a phone whose own language runs right to left would swap left and right
+      expect(style).toMatchObject({ position: 'absolute', end: 16 });
+      expect(style).not.toHaveProperty('left');
+      expect(style).not.toHaveProperty('right');
+    },
+  );
 
   test('when WhatsApp cannot be opened, the number is shown instead', async () => {
     harness = await startedController(server.origin, {}, { start: false });
