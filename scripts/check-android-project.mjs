@@ -186,6 +186,11 @@ function checkReleaseBuild(project) {
       `${name} is not false: the phone's direction would mirror the app's layout`,
     );
   }
+  // expo-system-ui applies the light or dark look of `userInterfaceStyle: 'automatic'` to the native window
+  check(
+    /<string name="expo_system_ui_user_interface_style"[^>]*>automatic<\/string>/.test(strings),
+    'userInterfaceStyle is not applied natively (expo-system-ui missing)',
+  );
   const properties = readFileSync(join(project, 'gradle.properties'), 'utf8');
   for (const key of ['android.enableMinifyInReleaseBuilds', 'android.enableShrinkResourcesInReleaseBuilds']) {
     check(

@@ -87,6 +87,9 @@ export function DeliveryCard() {
   );
 }
 
+/** Opens a description's link outside the app; one function, so the memoised renderer keeps its handlers. */
+const openOutside = (address: string) => void links.open(address).catch(() => undefined);
+
 /** Description HTML through the shared renderer; its links open outside the app. */
 export function HtmlText({ html }: { html: string }) {
   const controller = useAppControllerRef();
@@ -96,7 +99,7 @@ export function HtmlText({ html }: { html: string }) {
       html={html}
       baseUrl={controller.repository.origin}
       fontSize={DESCRIPTION_SIZE}
-      onOpenLink={(address) => void links.open(address).catch(() => undefined)}
+      onOpenLink={openOutside}
     />
   );
 }

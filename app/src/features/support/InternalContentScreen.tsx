@@ -2,6 +2,7 @@
  * One of the store's pages (policies, contact) shown inside the app. Links in
  * it never leave the app: a tapped link is copied instead.
  */
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppStrings } from '../../core/localization/AppStrings';
@@ -32,6 +33,17 @@ export function InternalContentScreen({ slug, title, onBack }: InternalContentSc
   const givenTitle = title ?? (entry ? strings.t(entry.label) : '');
   // a change of language loads the page again in the new one
   const [state, reload] = useLoad(() => controller.loadContentPage(slug), [locale]);
+  // one handler per language, so the memoised renderer keeps its link handlers across renders
+  const copyLink = useCallback(
+    (address: string) => {
+      // a link never leads out of the app: it is copied instead
+      clipboard.copy(address).then(
+        () => snackBar.show(AppStrings.of(isArabic).t(CONTENT_TEXTS.linkCopied)),
+        (error: unknown) => showFailure(error, isArabic),
+      );
+    },
+    [isArabic],
+  );
 
   return (
     <ScreenFrame testID="content-screen" title={givenTitle} onBack={onBack}>
@@ -50,13 +62,7 @@ export function InternalContentScreen({ slug, title, onBack }: InternalContentSc
           page={state.value}
           givenTitle={givenTitle}
           storeOrigin={controller.storeOrigin}
-          onLink={(address) => {
-            // a link never leads out of the app: it is copied instead
-            clipboard.copy(address).then(
-              () => snackBar.show(strings.t(CONTENT_TEXTS.linkCopied)),
-              (error: unknown) => showFailure(error, isArabic),
-            );
-          }}
+          onLink={copyLink}
         />
       )}
     </ScreenFrame>
