@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as navigation from '../../app/navigation/routes';
-import type { StoreProduct } from '../../core/network/records/storeProduct';
+import { StoreProduct } from '../../core/network/records/storeProduct';
 import { entranceDurationMs, ProductCard } from './ProductCard';
 import {
   buttonLabelled,
@@ -218,4 +218,27 @@ test.each([
   [-3, 420],
 ])('the cell at position %i enters over %i ms', (position, duration) => {
   expect(entranceDurationMs(position)).toBe(duration);
+});
+
+test('the card loads the store size that covers its cell, not the original picture', () => {
+  const { PixelRatio, Dimensions } = require('react-native') as typeof import('react-native');
+  const original = 'https://shop.tilvo.ae/uploads/dates.png';
+  const sized = (width: number) => `https://shop.tilvo.ae/uploads/dates-${width}.png`;
+  const item = StoreProduct.fromJson({
+    id: 9,
+    name: 'Dates',
+    images: [
+      {
+        src: original,
+        srcset: `${original} 2400w, ${sized(1024)} 1024w, ${sized(600)} 600w, ${sized(300)} 300w`,
+      },
+    ],
+  });
+  renderInScope(<ProductCard product={item} onAdd={jest.fn()} />, controller);
+  const cell = PixelRatio.getPixelSizeForLayoutSize(Dimensions.get('window').width / 2);
+  const expected = [300, 600, 1024].find((width) => width >= cell);
+  expect(expected).toBeDefined();
+  const sources = screen.UNSAFE_root.findAll((node) => typeof node.props.source?.uri === 'string');
+  expect(sources.map((node) => node.props.source.uri)).toContain(sized(expected!));
+  expect(sources.map((node) => node.props.source.uri)).not.toContain(original);
 });

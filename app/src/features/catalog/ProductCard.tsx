@@ -7,7 +7,16 @@
  *   <ProductCard product={p} onAdd={(p) => controller.addToCart(p)} />
  */
 import { memo, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { openRoute } from '../../app/navigation/routes';
 import { AppStrings } from '../../core/localization/AppStrings';
@@ -15,6 +24,7 @@ import type { StoreProduct } from '../../core/network/records/storeProduct';
 import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { AppImage } from '../../core/widgets/AppImage';
+import { imageForPlace } from '../../core/widgets/placeImage';
 import { ProductPrice } from '../../core/widgets/ProductPrice';
 import { ProductSaleBadge } from '../../core/widgets/ProductSaleBadge';
 import { pressedState } from '../../core/widgets/toggleState';
@@ -57,7 +67,9 @@ function ProductCardView({ product, onOpen, onAdd }: ProductCardProps) {
   const strings = AppStrings.of(isArabic);
   const [isAdding, setAdding] = useState(false);
   const [failedImageUrl, setFailedImageUrl] = useState<string | undefined>(undefined);
-  const hasImageFailed = product.imageUrl !== undefined && failedImageUrl === product.imageUrl;
+  // the grid's cells are at most half the window wide: the store's size that covers that
+  const imageUrl = imageForPlace(product, useWindowDimensions().width / 2);
+  const hasImageFailed = imageUrl !== undefined && failedImageUrl === imageUrl;
   const isMounted = useRef(true);
   useEffect(() => {
     isMounted.current = true;
@@ -139,15 +151,15 @@ function ProductCardView({ product, onOpen, onAdd }: ProductCardProps) {
           <ProductPrice product={product} compact isArabic={isArabic} />
         </View>
         <View testID={heroTag} style={[styles.imageArea, { backgroundColor: colors.surfaceContainer }]}>
-          {product.imageUrl && !hasImageFailed ? (
+          {imageUrl && !hasImageFailed ? (
             <AppImage
-              source={{ uri: product.imageUrl }}
+              source={{ uri: imageUrl }}
               decorative
               cachePolicy="memory-disk"
               contentFit="cover"
               transition={150}
               style={StyleSheet.absoluteFill}
-              onError={() => setFailedImageUrl(product.imageUrl)}
+              onError={() => setFailedImageUrl(imageUrl)}
             />
           ) : (
             <View
@@ -155,7 +167,7 @@ function ProductCardView({ product, onOpen, onAdd }: ProductCardProps) {
               testID={product.imageUrl ? 'product-image-broken' : 'product-image-none'}
             >
               <MaterialCommunityIcons
-                name={product.imageUrl ? 'image-broken-variant' : 'coffee-outline'}
+                name={imageUrl ? 'image-broken-variant' : 'coffee-outline'}
                 size={44}
                 color={colors.onSurfaceVariant}
               />

@@ -29,6 +29,7 @@ import { ProductSaleBadge } from '../../core/widgets/ProductSaleBadge';
 import { easeOutCubic, useAnimatedValue, useOneShotAnimation, USE_NATIVE_DRIVER } from './motion';
 import { HomeTexts } from './texts';
 import { AppImage } from '../../core/widgets/AppImage';
+import { imageForPlace } from '../../core/widgets/placeImage';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -156,6 +157,9 @@ export function UaeFlag() {
     </View>
   );
 }
+
+/** The home rails' product card, in points. */
+const PRODUCT_CARD_WIDTH = 190;
 
 const SWEEP_MS = 1200;
 /** How far the sweep's gradient moves, in widths of the strip (1.4 alignment units). */
@@ -419,8 +423,9 @@ function StockPill({ isInStock }: { isInStock: boolean }) {
 function ProductPicture({ product, sharedTag }: { product: StoreProduct; sharedTag: string }) {
   const { colors } = useAppTheme();
   const [hasFailed, setFailed] = useState(false);
+  const imageUrl = imageForPlace(product, PRODUCT_CARD_WIDTH);
   let content;
-  if (product.imageUrl === undefined) {
+  if (imageUrl === undefined) {
     content = <MaterialIcons name="local-cafe" size={42} color={colors.onSurfaceVariant} />;
   } else if (hasFailed) {
     content = <MaterialIcons name="broken-image" size={42} color={colors.onSurfaceVariant} />;
@@ -429,7 +434,7 @@ function ProductPicture({ product, sharedTag }: { product: StoreProduct; sharedT
       <AppImage
         decorative
         testID={`home-product-image-${product.id}`}
-        source={{ uri: product.imageUrl }}
+        source={{ uri: imageUrl }}
         style={styles.fill}
         contentFit="cover"
         cachePolicy="memory-disk"
@@ -697,7 +702,14 @@ const styles = StyleSheet.create({
   categoryImage: { width: 105, height: 92, borderRadius: 22 },
   categoryName: { marginTop: 8, fontSize: 12, fontWeight: '700', alignSelf: 'stretch' },
 
-  productCard: { width: 190, height: 310, borderRadius: 22, borderWidth: 1, padding: 9, overflow: 'hidden' },
+  productCard: {
+    width: PRODUCT_CARD_WIDTH,
+    height: 310,
+    borderRadius: 22,
+    borderWidth: 1,
+    padding: 9,
+    overflow: 'hidden',
+  },
   productPicture: {
     height: 178,
     borderRadius: 16,

@@ -343,3 +343,33 @@ describe('StoreCategory.fromJson', () => {
     expect(StoreCategory.ofId(7, 'Gifts')).toMatchObject({ id: 7, name: 'Gifts', count: 1 });
   });
 });
+
+describe('the first image at the size of its place', () => {
+  const full = 'https://shop.tilvo.ae/wp-content/uploads/dates.png';
+  const at = (width: number) => full.replace('.png', `-${width}x${width}.png`);
+  const withImages = (images: unknown[]) => StoreProduct.fromJson({ id: 5, name: 'Dates', images });
+
+  test.each([
+    [200, at(300)],
+    [300, at(300)],
+    [301, at(768)],
+    [768, at(768)],
+    [1200, full],
+  ])('a place %p pixels wide gets %s', (pixels, expected) => {
+    const product = withImages([
+      {
+        src: full,
+        thumbnail: at(300),
+        srcset: `${full} 1024w, ${at(768)} 768w, ${at(300)} 300w, ${at(150)} 150x`,
+      },
+      { src: 'https://shop.tilvo.ae/second.png', srcset: 'https://shop.tilvo.ae/second-10.png 10w' },
+    ]);
+    expect(product.imageForWidth(pixels)).toBe(expected);
+  });
+
+  test('without sizes the full image serves every place; without an image there is none', () => {
+    expect(withImages([{ src: full, thumbnail: at(300), srcset: '' }]).imageForWidth(100)).toBe(full);
+    expect(withImages([{ src: full }]).imageForWidth(100)).toBe(full);
+    expect(withImages([]).imageForWidth(100)).toBeUndefined();
+  });
+});

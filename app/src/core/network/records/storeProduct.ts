@@ -232,6 +232,8 @@ export interface StoreProductFields {
   readonly descriptionHtml: string;
   readonly shortDescriptionHtml: string;
   readonly images: readonly string[];
+  /** The sizes the store offers of the first image (its srcset); none when it lists none. */
+  readonly imageSizes?: readonly ImageSize[];
   readonly variations: readonly ProductVariation[];
   readonly averageRating: string;
   readonly reviewCount: number;
@@ -250,6 +252,22 @@ export interface StoreProductFields {
 export interface ProductOffer {
   /** Category id → discount percent. */
   readonly discountsByCategory: ReadonlyMap<number, number>;
+}
+
+/** One size of a picture the store offers: its address and its width in pixels. */
+export interface ImageSize {
+  readonly url: string;
+  readonly width: number;
+}
+
+/** The sizes of an HTML srcset ("a.jpg 300w, b.jpg 600w"); entries without a width are left out. */
+export function readSrcset(srcset: string): ImageSize[] {
+  const sizes: ImageSize[] = [];
+  for (const [, url, width] of srcset.matchAll(/(\S+)\s+(\d+)w(?=\s*(?:,|$))/g)) {
+    const value = Number(width);
+    if (value > 0) sizes.push({ url: url.replace(/^,/, ''), width: value });
+  }
+  return sizes;
 }
 
 /** A catalogue product. Immutable: every change builds a new product. */
@@ -274,6 +292,8 @@ export class StoreProduct implements StoreProductFields {
   readonly descriptionHtml: string;
   readonly shortDescriptionHtml: string;
   readonly images: readonly string[];
+  /** The sizes the store offers of the first image, narrowest first (its srcset); empty when it lists none. */
+  readonly imageSizes: readonly ImageSize[];
   readonly variations: readonly ProductVariation[];
   /** The store's average rating text (e.g. "4.50"), shown verbatim. */
   readonly averageRating: string;
@@ -311,6 +331,7 @@ export class StoreProduct implements StoreProductFields {
     this.descriptionHtml = fields.descriptionHtml;
     this.shortDescriptionHtml = fields.shortDescriptionHtml;
     this.images = fields.images;
+    this.imageSizes = [...(fields.imageSizes ?? [])].sort((a, b) => a.width - b.width);
     this.variations = fields.variations;
     this.averageRating = fields.averageRating;
     this.reviewCount = fields.reviewCount;
@@ -346,11 +367,14 @@ export class StoreProduct implements StoreProductFields {
     }
 
     const images: string[] = [];
+    let imageSizes: ImageSize[] = [];
     for (const element of listValue(map, 'images')) {
       if (!isJsonObject(element)) continue;
       const source = element.src === undefined || element.src === null ? element.thumbnail : element.src;
       const url = asString(source).trim();
-      if (url !== '') images.push(url);
+      if (url === '') continue;
+      if (images.length === 0) imageSizes = readSrcset(asString(element.srcset));
+      images.push(url);
     }
 
     const variations = listValue(map, 'variations')
@@ -368,6 +392,7 @@ export class StoreProduct implements StoreProductFields {
       id: asInt(map.id),
       name: decodeStoreValue(asString(map.name)),
       imageUrl: images[0],
+      imageSizes,
       minorUnit: readMinorUnit(prices.currency_minor_unit),
       price,
       maxPrice,
@@ -401,6 +426,16 @@ export class StoreProduct implements StoreProductFields {
    */
   get isBuyable(): boolean {
     return this.isPurchasable && this.isInStock;
+  }
+
+  /**
+   * The first image for a place `pixels` wide: the narrowest size the store
+   * offers that is at least that wide, or the full image when none is (or the
+   * store lists no sizes). A grid cell loads its thumbnail, not the original.
+   */
+  imageForWidth(pixels: number): string | undefined {
+    if (this.imageUrl === undefined) return undefined;
+    return this.imageSizes.find((size) => size.width >= pixels)?.url ?? this.imageUrl;
   }
 
   /** A product that must have a variation chosen before it goes into the cart. */
