@@ -238,7 +238,9 @@ test('the card loads the store size that covers its cell, not the original pictu
   const cell = PixelRatio.getPixelSizeForLayoutSize(Dimensions.get('window').width / 2);
   const expected = [300, 600, 1024].find((width) => width >= cell);
   expect(expected).toBeDefined();
-  const sources = screen.UNSAFE_root.findAll((node) => typeof node.props.source?.uri === 'string');
-  expect(sources.map((node) => node.props.source.uri)).toContain(sized(expected!));
-  expect(sources.map((node) => node.props.source.uri)).not.toContain(original);
+  const loaded = screen.UNSAFE_root.findAll(
+    (node: { props: { source?: { uri?: unknown } } }) => typeof node.props.source?.uri === 'string',
+  ).map((node: { props: { source: { uri: string } } }) => node.props.source.uri);
+  expect(loaded).toContain(sized(expected!));
+  expect(loaded).not.toContain(original);
 });
