@@ -84,11 +84,11 @@ afterEach(async () => {
   await server?.close();
 });
 
-test('blank required fields show their own labels and nothing is sent', async () => {
+test('blank required fields say what to type and nothing is sent', async () => {
   await open(cartWith(['cod'], [rate('flat_rate:1', 'Dubai delivery', true)]));
   fill('First name', '   ');
   submit();
-  await eventually(() => expect(screen.getAllByText('First name').length).toBeGreaterThan(1));
+  await eventually(() => screen.getByText('Enter your first name'));
   screen.getByText('Choose or enter the area');
   screen.getByText('Enter a valid phone');
   expect(storeRequests()).toEqual([]);

@@ -86,14 +86,18 @@ test.each([
   expect(checkEmail(email) === undefined).toBe(accepted);
 });
 
-test('refused fields carry their own label; delivery fields only count for delivery', () => {
-  const blank = fields({ first: '   ', city: ' ', address1: '' });
+test('refused fields say what to type, never only their label; delivery fields only count for delivery', () => {
+  const blank = fields({ first: '   ', last: '', city: ' ', address1: '' });
   expect(validateCheckoutFields(blank, 'delivery')).toEqual({
-    first: ['الاسم الأول', 'First name'],
+    first: ['أدخل الاسم الأول', 'Enter your first name'],
+    last: ['أدخل اسم العائلة', 'Enter your last name'],
     city: ['اختر أو اكتب المنطقة', 'Choose or enter the area'],
-    address1: ['عنوان الشارع والمنزل', 'Street and building'],
+    address1: ['أدخل الشارع والمبنى', 'Enter the street and building'],
   });
-  expect(validateCheckoutFields(blank, 'pickup')).toEqual({ first: ['الاسم الأول', 'First name'] });
+  expect(validateCheckoutFields(blank, 'pickup')).toEqual({
+    first: ['أدخل الاسم الأول', 'Enter your first name'],
+    last: ['أدخل اسم العائلة', 'Enter your last name'],
+  });
   expect(validateCheckoutFields(fields(), 'delivery')).toEqual({});
 });
 

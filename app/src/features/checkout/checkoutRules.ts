@@ -8,6 +8,7 @@ import { isApplePayMethod, isGooglePayMethod } from '../../core/payment/paymentP
 import { StoreAddress } from '../../core/network/records/storeAddress';
 import type { StoreLocation } from '../../core/network/records/storeAppConfig';
 import { isLocalPickupShippingRate, type ShippingRate } from '../../core/network/records/storeCart';
+import { FIELD_ERRORS } from '../account/texts';
 import { CHECKOUT_TEXTS, PAYMENT_SUBTITLES, PICKUP_PRICE_SEPARATOR } from './texts';
 
 export type CheckoutFulfillment = 'delivery' | 'pickup';
@@ -55,11 +56,11 @@ type Check = (value: string) => Bilingual | undefined;
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
-/** A required text: refused with the field's own label when blank. */
+/** A required text: refused when blank, with what to type there (the account forms say the same). */
 export const requiredField =
-  (label: Bilingual): Check =>
+  (missing: Bilingual): Check =>
   (value) =>
-    value.trim() === '' ? label : undefined;
+    value.trim() === '' ? missing : undefined;
 
 export const checkEmail: Check = (value) => {
   const text = value.trim();
@@ -74,12 +75,12 @@ export const checkPhone: Check = (value) => {
 export const checkArea: Check = (value) => (value.trim() === '' ? CHECKOUT_TEXTS.missingArea : undefined);
 
 const FIELD_CHECKS: Partial<Record<CheckoutFieldName, Check>> = {
-  first: requiredField(CHECKOUT_TEXTS.firstName),
-  last: requiredField(CHECKOUT_TEXTS.lastName),
+  first: requiredField(FIELD_ERRORS.firstName),
+  last: requiredField(FIELD_ERRORS.lastName),
   phone: checkPhone,
   email: checkEmail,
   city: checkArea,
-  address1: requiredField(CHECKOUT_TEXTS.street),
+  address1: requiredField(FIELD_ERRORS.street),
 };
 
 /** The delivery fields exist, and are checked, only for home delivery. */
