@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { type Journey, startJourney } from './harness';
+import { cartAtStore, openApp } from './faults';
 import { openFreshApp } from './journeys';
 
 const PRODUCT = 1006;
@@ -116,7 +117,6 @@ async function fillContact(
   await page.getByLabel(texts.firstName, { exact: true }).fill('مريم');
   await page.getByLabel(texts.lastName, { exact: true }).fill('سعيد');
   await page.getByLabel(texts.phone, { exact: true }).fill('050 123 4567');
-  // optional in the app; the store asks for it, as WooCommerce does for a billing address
   await page.getByLabel(texts.email, { exact: true }).fill('mariam@example.ae');
 }
 
@@ -378,3 +378,87 @@ journeyTest('checkout and its result in both languages, light and dark, at 390 a
 function fitsWidth(page: Page): Promise<boolean> {
   return page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth + 1);
 }
+
+/** The checkout in each language, and what a store that requires the e-mail answers without one. */
+const GUEST = {
+  ar: {
+    proceed: AR.proceed,
+    firstName: AR.firstName,
+    lastName: AR.lastName,
+    phone: AR.phone,
+    email: AR.email,
+    pickup: 'الاستلام من المحل',
+    placed: AR.placed,
+    emailRequired: 'يلزم إدخال بريد إلكتروني صالح',
+  },
+  en: {
+    proceed: 'Proceed to checkout',
+    firstName: 'First name',
+    lastName: 'Last name',
+    phone: 'Phone number',
+    email: 'Email (optional)',
+    pickup: 'Store pickup',
+    placed: 'Your order was placed',
+    emailRequired: 'A valid email address is required',
+  },
+} as const;
+
+/** Whether the whole of the element is on screen, above the fixed order button. */
+async function wholeOnScreen(page: Page, label: string): Promise<boolean> {
+  const box = await page.getByLabel(label, { exact: true }).boundingBox();
+  const button = await page.getByTestId('checkout-submit').boundingBox();
+  return box !== null && button !== null && box.y >= 0 && box.y + box.height <= button.y;
+}
+
+journeyTest(
+  'a guest who leaves the e-mail empty orders cash; a store that requires it marks the field, in Arabic and English',
+  async () => {
+    for (const language of ['ar', 'en'] as const) {
+      const texts = GUEST[language];
+      const token = await cartAtStore(journey, [{ id: PRODUCT, quantity: 1 }]);
+      const page = await openApp(journey, language, { cartToken: token }, '/cart');
+      current = page;
+      await page.locator('[data-testid^="cart-line-"]').first().waitFor({ timeout: 30_000 });
+      await page.getByText(texts.proceed, { exact: true }).last().click();
+      await page.getByLabel(texts.firstName, { exact: true }).fill('مريم');
+      await page.getByLabel(texts.lastName, { exact: true }).fill('سعيد');
+      await page.getByLabel(texts.phone, { exact: true }).fill('050 123 4567');
+      await page.getByRole('radio', { name: texts.pickup }).first().click();
+      await page.getByTestId('payment-method-cod').click({ timeout: 15_000 });
+      const orders = journey.store.admin.orders.orders(100).length;
+
+      // a store set to require the e-mail refuses the order: the form takes the customer to the field
+      const refusal = journey.store.admin.addFault({
+        method: 'POST',
+        path: language === 'ar' ? '/wp-json/wc/store/v1/checkout' : '/en/wp-json/wc/store/v1/checkout',
+        status: 400,
+        code: 'woocommerce_rest_missing_email_address',
+        message: texts.emailRequired,
+        times: 1,
+      });
+      await page.getByTestId('checkout-submit').click();
+      await page.getByText(texts.emailRequired, { exact: true }).waitFor({ timeout: 30_000 });
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="snack-bar"]') === null,
+        undefined,
+        { timeout: 5_000 },
+      );
+      // the scroll to the field may still be moving
+      for (let tries = 0; !(await wholeOnScreen(page, texts.email)); tries += 1) {
+        assert.ok(tries < 50, 'the e-mail field is on screen');
+        await page.waitForFunction(() => new Promise((done) => requestAnimationFrame(() => done(true))));
+      }
+      await journey.screenshot(page, `checkout-email-required-${language}`);
+      assert.equal(journey.store.admin.orders.orders(100).length, orders, 'the refused order was not made');
+      journey.store.admin.removeFault(refusal.id);
+
+      // this store takes the order without an e-mail
+      assert.equal(await page.getByLabel(texts.email, { exact: true }).inputValue(), '');
+      await page.getByTestId('checkout-submit').click();
+      await headline(page, texts.placed);
+      assert.equal(journey.store.admin.orders.orders(100).length, orders + 1);
+      await journey.screenshot(page, `checkout-guest-without-email-${language}`);
+      await page.context().close();
+    }
+  },
+);

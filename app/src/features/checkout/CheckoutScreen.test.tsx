@@ -257,3 +257,52 @@ describe('each control waits for its own operation', () => {
     await eventually(() => expect(held('Place order and pay')).toBe(false));
   });
 });
+
+describe('a field the store refuses', () => {
+  const refusal = (code: string, message: string, data: Record<string, unknown> = {}) => ({
+    status: 400,
+    body: { code, message, data: { status: 400, ...data } },
+  });
+
+  test.each<[string, string, ReturnType<typeof refusal>, string, string]>([
+    [
+      'the e-mail, required by the store',
+      `${STORE}/checkout`,
+      refusal('woocommerce_rest_missing_email_address', 'A valid email address is required'),
+      'Email (optional)',
+      'A valid email address is required',
+    ],
+    [
+      'the phone, refused as a parameter of the address sent for delivery',
+      `${STORE}/cart/update-customer`,
+      refusal('rest_invalid_param', 'Invalid parameter(s): billing_address', {
+        params: { billing_address: 'The provided phone number is not valid' },
+        details: {
+          billing_address: {
+            code: 'invalid_phone',
+            message: 'The provided phone number is not valid',
+            data: null,
+          },
+        },
+      }),
+      'Phone number',
+      'The provided phone number is not valid',
+    ],
+  ])('%s: the field shows the store’s message, no order', async (_name, path, answer, label, message) => {
+    await open(cartWith(['cod'], [rate('flat_rate:1', 'Dubai delivery', true)]));
+    server.answer(path, answer);
+    fillContact();
+    fill('Area / city', 'Al Barsha');
+    fill('Street and building', 'St 5');
+    submit();
+    await eventually(() => screen.getByText(message));
+    // the message stands under its field, not in a passing snack bar
+    expect(snackBar.current()).toBeUndefined();
+    const field = screen.getByLabelText(label);
+    expect(field.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ borderWidth: 2 })]));
+    expect(placed).not.toHaveBeenCalled();
+    // typing in the field takes the store's message away
+    fireEvent.changeText(field, 'x');
+    expect(screen.queryByText(message)).toBeNull();
+  });
+});

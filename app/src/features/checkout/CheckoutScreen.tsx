@@ -17,6 +17,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type LayoutChangeEvent,
   type TextInputProps,
   View,
 } from 'react-native';
@@ -41,7 +42,7 @@ import { BackButton } from '../../core/widgets/BackButton';
 import { BottomSheet } from '../../core/widgets/BottomSheet';
 import { useAnimatedValue, useReducedMotion } from '../../core/widgets/motion';
 import { LTR_MARK } from '../../core/widgets/ProductPrice';
-import { showFailure, snackBar } from '../../core/widgets/SnackBar';
+import { failureText, showFailure, snackBar } from '../../core/widgets/SnackBar';
 import { BRAND_IMAGES } from '../payment/brandImages';
 import { brandMarks } from '../payment/paymentPresentation';
 import { startNewOrderPayment, type PaymentStart } from '../payment/paymentStart';
@@ -53,12 +54,14 @@ import {
   currentLocation,
   deliveryRates,
   initialFulfillment,
+  isFieldShown,
   paymentSubtitle,
   pickupPriceText,
   pickupRates,
   prefillFields,
   prefillStateCode,
   rateToSelectFor,
+  refusedCheckoutField,
   ratesOfKind,
   shippingRateValue,
   validateCheckoutFields,
@@ -84,7 +87,8 @@ export interface CheckoutScreenProps {
   readonly onContact?: () => void;
 }
 
-type FieldErrors = Partial<Record<CheckoutFieldName, Bilingual>>;
+/** A field's message: the form's own rule (in both languages) or the store's refusal (as the store wrote it). */
+type FieldErrors = Partial<Record<CheckoutFieldName, Bilingual | string>>;
 
 /** A failure with a text for the customer, in the language of the moment. */
 class CheckoutRuleError extends Error {}
@@ -98,6 +102,7 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
   const cart = controller.cart;
   const rates = cart?.shippingRates ?? [];
   const shown = useRef(true);
+  const reducedMotion = useReducedMotion();
 
   // The prefill runs once, when the screen first has the controller.
   const [initial] = useState(() => {
@@ -186,6 +191,33 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
     return Object.keys(found).length === 0;
   };
 
+  const fieldError = (message: Bilingual | string | undefined) =>
+    message === undefined ? undefined : typeof message === 'string' ? message : strings.t(message);
+
+  // where each field stands in the form, for taking the customer to the one the store refused
+  const fieldPlaces = useRef<Partial<Record<CheckoutFieldName, number>>>({});
+  const notePlace = (event: LayoutChangeEvent, ...names: CheckoutFieldName[]) => {
+    for (const name of names) fieldPlaces.current[name] = event.nativeEvent.layout.y;
+  };
+
+  /**
+   * A refusal the store made about one field of the form: that field shows
+   * the store's message and the form scrolls to it. False for any other
+   * failure, and for a field the form does not show now.
+   */
+  const markRefusedField = (failure: unknown): boolean => {
+    const refused = refusedCheckoutField(failure);
+    if (refused === undefined || !shown.current) return false;
+    const { field, detail } = refused;
+    if (!isFieldShown(field, latest.current.fulfillment)) return false;
+    setErrors((current) => ({ ...current, [field]: detail ?? failureText(failure, controller.isArabic) }));
+    const place = fieldPlaces.current[field];
+    if (place !== undefined) {
+      scroll.current?.scrollTo({ y: Math.max(0, place - 16), animated: !reducedMotion });
+    }
+    return true;
+  };
+
   const buildAddress = () =>
     checkoutAddress(latest.current.fields, latest.current.stateCode, latest.current.dialCode);
 
@@ -206,7 +238,7 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
       if (shown.current) setDeliveryCalculated(true);
       return true;
     } catch (error) {
-      showFailure(error, controller.isArabic);
+      if (!markRefusedField(error)) showFailure(error, controller.isArabic);
       return false;
     }
   };
@@ -271,7 +303,7 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
         }
         return;
       }
-      showFailure(error, controller.isArabic);
+      if (!markRefusedField(error)) showFailure(error, controller.isArabic);
     } finally {
       submitting.current = false;
       if (shown.current) setSubmitting(false);
@@ -312,13 +344,13 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
         <Text style={[theme.text.titleLarge, align]}>{strings.t(CHECKOUT_TEXTS.section)}</Text>
         {cart ? <CheckoutSummary cart={cart} isArabic={isArabic} /> : null}
 
-        <View style={styles.row}>
+        <View style={styles.row} onLayout={(event) => notePlace(event, 'first', 'last')}>
           <View style={styles.flex}>
             <FormField
               label={strings.t(CHECKOUT_TEXTS.firstName)}
               value={fields.first}
               onChangeText={(text) => setField('first', text)}
-              error={errors.first && strings.t(errors.first)}
+              error={fieldError(errors.first)}
               autoComplete="given-name"
               textContentType="givenName"
             />
@@ -328,14 +360,14 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
               label={strings.t(CHECKOUT_TEXTS.lastName)}
               value={fields.last}
               onChangeText={(text) => setField('last', text)}
-              error={errors.last && strings.t(errors.last)}
+              error={fieldError(errors.last)}
               autoComplete="family-name"
               textContentType="familyName"
             />
           </View>
         </View>
 
-        <View style={styles.phoneRow}>
+        <View style={styles.phoneRow} onLayout={(event) => notePlace(event, 'phone')}>
           <Pressable
             testID="checkout-country-button"
             accessibilityRole="button"
@@ -355,7 +387,7 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
               label={strings.t(CHECKOUT_TEXTS.phone)}
               value={fields.phone}
               onChangeText={(text) => setField('phone', text)}
-              error={errors.phone && strings.t(errors.phone)}
+              error={fieldError(errors.phone)}
               keyboardType="phone-pad"
               autoComplete="tel-national"
               textContentType="telephoneNumber"
@@ -365,10 +397,11 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
         </View>
 
         <FormField
+          onFieldLayout={(event) => notePlace(event, 'email')}
           label={strings.t(CHECKOUT_TEXTS.email)}
           value={fields.email}
           onChangeText={(text) => setField('email', text)}
-          error={errors.email && strings.t(errors.email)}
+          error={fieldError(errors.email)}
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
@@ -399,25 +432,29 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
                 invalidateDelivery();
               }}
             />
-            <AreaField
-              key={`area-${location.code}`}
-              cities={location.cities}
-              value={fields.city}
-              error={errors.city && strings.t(errors.city)}
-              onChange={(text) => {
-                setField('city', text);
-                latest.current.isDeliveryCalculated = false;
-                setDeliveryCalculated(false);
-              }}
-            />
+            <View onLayout={(event) => notePlace(event, 'city')}>
+              <AreaField
+                key={`area-${location.code}`}
+                cities={location.cities}
+                value={fields.city}
+                error={fieldError(errors.city)}
+                onChange={(text) => {
+                  setField('city', text);
+                  latest.current.isDeliveryCalculated = false;
+                  setDeliveryCalculated(false);
+                }}
+              />
+            </View>
             <FormField
+              onFieldLayout={(event) => notePlace(event, 'address1')}
               label={strings.t(CHECKOUT_TEXTS.street)}
               value={fields.address1}
               onChangeText={(text) => setField('address1', text)}
-              error={errors.address1 && strings.t(errors.address1)}
+              error={fieldError(errors.address1)}
               autoComplete="street-address"
             />
             <FormField
+              onFieldLayout={(event) => notePlace(event, 'address2')}
               label={strings.t(CHECKOUT_TEXTS.floor)}
               value={fields.address2}
               onChangeText={(text) => setField('address2', text)}
@@ -624,9 +661,11 @@ interface FormFieldProps extends Omit<TextInputProps, 'style'> {
   readonly error?: string;
   /** Phone numbers and e-mail addresses read left to right in both languages. */
   readonly isLeftToRight?: boolean;
+  /** Where the field stands in the form. */
+  readonly onFieldLayout?: (event: LayoutChangeEvent) => void;
 }
 
-function FormField({ label, error, isLeftToRight, multiline, ...input }: FormFieldProps) {
+function FormField({ label, error, isLeftToRight, multiline, onFieldLayout, ...input }: FormFieldProps) {
   const { theme, colors, isArabic } = useAppTheme();
   const [isFocused, setFocused] = useState(false);
   const border = error
@@ -635,7 +674,7 @@ function FormField({ label, error, isLeftToRight, multiline, ...input }: FormFie
       ? theme.components.textField.focusedBorder.color
       : colors.outline;
   return (
-    <View style={styles.field}>
+    <View style={styles.field} onLayout={onFieldLayout}>
       <Text
         style={[
           styles.fieldLabel,
@@ -677,6 +716,7 @@ function FormField({ label, error, isLeftToRight, multiline, ...input }: FormFie
       />
       {error ? (
         <Text
+          accessibilityLiveRegion="polite"
           style={[
             styles.fieldError,
             { color: colors.error, fontFamily: theme.fontFamily, textAlign: isArabic ? 'right' : 'left' },

@@ -1,5 +1,6 @@
 import { StoreAddress } from '../../core/network/records/storeAddress';
 import { ShippingRate } from '../../core/network/records/storeCart';
+import { StoreApiException } from '../../core/network/storeApiException';
 import {
   addressFingerprint,
   areaSuggestions,
@@ -15,6 +16,7 @@ import {
   rateToSelectFor,
   validateCheckoutFields,
   type CheckoutFields,
+  refusedCheckoutField,
 } from './checkoutRules';
 
 const rate = (rateId: string, selected = false, name = '') =>
@@ -174,4 +176,40 @@ test.each<[string, number[], string]>([
       }),
   );
   expect(pickupPriceText([flat, ...rates], false)).toBe(text);
+});
+
+describe('refusedCheckoutField', () => {
+  const refusal = (code: string | undefined, data?: Record<string, unknown>) =>
+    new StoreApiException('Refused', 400, { fromStore: true, code, data });
+  const detailed = (...codes: string[]) =>
+    refusal('rest_invalid_param', {
+      details: {
+        billing_address: {
+          code: codes[0],
+          message: `<b>${codes[0]}</b> words`,
+          additional_errors: codes.slice(1).map((code) => ({ code, message: `${code} words` })),
+        },
+      },
+    });
+
+  test.each<[string, unknown, ReturnType<typeof refusedCheckoutField>]>([
+    ['an e-mail the store requires', refusal('woocommerce_rest_missing_email_address'), { field: 'email' }],
+    ['an e-mail it cannot take', refusal('woocommerce_rest_invalid_email_address'), { field: 'email' }],
+    [
+      'a phone refused as a parameter',
+      detailed('invalid_phone'),
+      { field: 'phone', detail: 'invalid_phone words' },
+    ],
+    [
+      'an emirate first, then a street',
+      detailed('invalid_state', 'invalid_address_1'),
+      { field: 'address1', detail: 'invalid_address_1 words' },
+    ],
+    ['only a postcode (no such field)', detailed('invalid_postcode'), undefined],
+    ['an address problem without a field', refusal('woocommerce_rest_invalid_address'), undefined],
+    ['a refusal without a code', refusal(undefined), undefined],
+    ['a connection failure', new TypeError('Failed to fetch'), undefined],
+  ])('%s', (_name, failure, expected) => {
+    expect(refusedCheckoutField(failure)).toEqual(expected);
+  });
 });

@@ -6,6 +6,8 @@
 import type { Bilingual } from '../../core/localization/AppStrings';
 import { isApplePayMethod, isGooglePayMethod } from '../../core/payment/paymentPolicy';
 import { StoreAddress } from '../../core/network/records/storeAddress';
+import { StoreApiException } from '../../core/network/storeApiException';
+import { isJsonObject, plainText } from '../../core/network/storeValues';
 import type { StoreLocation } from '../../core/network/records/storeAppConfig';
 import { isLocalPickupShippingRate, type ShippingRate } from '../../core/network/records/storeCart';
 import { FIELD_ERRORS } from '../account/texts';
@@ -86,6 +88,11 @@ const FIELD_CHECKS: Partial<Record<CheckoutFieldName, Check>> = {
 /** The delivery fields exist, and are checked, only for home delivery. */
 const DELIVERY_FIELDS: ReadonlySet<CheckoutFieldName> = new Set(['city', 'address1', 'address2']);
 
+/** Whether the form shows the field: the delivery fields only for home delivery. */
+export function isFieldShown(name: CheckoutFieldName, fulfillment: CheckoutFulfillment): boolean {
+  return fulfillment === 'delivery' || !DELIVERY_FIELDS.has(name);
+}
+
 /** The messages of every refused field, for the fields that are on the form. */
 export function validateCheckoutFields(
   fields: CheckoutFields,
@@ -93,11 +100,69 @@ export function validateCheckoutFields(
 ): Partial<Record<CheckoutFieldName, Bilingual>> {
   const errors: Partial<Record<CheckoutFieldName, Bilingual>> = {};
   for (const [name, check] of Object.entries(FIELD_CHECKS) as [CheckoutFieldName, Check][]) {
-    if (fulfillment !== 'delivery' && DELIVERY_FIELDS.has(name)) continue;
+    if (!isFieldShown(name, fulfillment)) continue;
     const message = check(fields[name]);
     if (message) errors[name] = message;
   }
   return errors;
+}
+
+// The store's refusals.
+
+/** Refusals of the whole checkout that are about one field (WooCommerce's codes). */
+const FIELD_OF_CODE: Readonly<Record<string, CheckoutFieldName>> = {
+  woocommerce_rest_missing_email_address: 'email',
+  woocommerce_rest_invalid_email_address: 'email',
+};
+
+/** The form field of each address key the store names ("invalid_phone" is about "phone"). */
+const FIELD_OF_ADDRESS_KEY: Readonly<Record<string, CheckoutFieldName>> = {
+  first_name: 'first',
+  last_name: 'last',
+  phone: 'phone',
+  email: 'email',
+  city: 'city',
+  address_1: 'address1',
+  address_2: 'address2',
+};
+
+/** What a store's refusal says about one field of the form. */
+export interface RefusedField {
+  readonly field: CheckoutFieldName;
+  /** The store's words about that field, when they are not the refusal's own message. */
+  readonly detail?: string;
+}
+
+/**
+ * The form field a store's refusal of the checkout (or of the address sent
+ * for delivery) is about, when the answer names one: by its code
+ * ("woocommerce_rest_missing_email_address" when the store requires the
+ * e-mail), or, for an address refused as a parameter ("rest_invalid_param",
+ * whose own message is the parameter's name), by the code of the address's
+ * detail ("invalid_phone"), with that detail's words. Absent for every other
+ * failure, which is told as it is.
+ */
+export function refusedCheckoutField(failure: unknown): RefusedField | undefined {
+  if (!(failure instanceof StoreApiException) || failure.code === undefined) return undefined;
+  const byCode = FIELD_OF_CODE[failure.code];
+  if (byCode !== undefined) return { field: byCode };
+  if (failure.code !== 'rest_invalid_param') return undefined;
+  const details = failure.data?.details;
+  if (!isJsonObject(details)) return undefined;
+  for (const side of ['billing_address', 'shipping_address']) {
+    const detail = details[side];
+    if (!isJsonObject(detail)) continue;
+    const extra = Array.isArray(detail.additional_errors) ? detail.additional_errors : [];
+    for (const entry of [detail, ...extra]) {
+      if (!isJsonObject(entry)) continue;
+      const code = typeof entry.code === 'string' ? entry.code : '';
+      const field = code.startsWith('invalid_') ? FIELD_OF_ADDRESS_KEY[code.slice(8)] : undefined;
+      if (field === undefined) continue;
+      const words = typeof entry.message === 'string' ? plainText(entry.message).trim() : '';
+      return words === '' ? { field } : { field, detail: words };
+    }
+  }
+  return undefined;
 }
 
 // The prefill.
