@@ -116,6 +116,11 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
     };
   });
   const [fields, setFields] = useState<CheckoutFields>(initial.fields);
+  // A signed-in customer's saved address may still be on its way (a start confirming the session):
+  // the form is filled when it arrives, unless the customer has begun to type by then.
+  const isBookPending = controller.addressBookPending;
+  const [isPrefillOwed, setPrefillOwed] = useState(isBookPending);
+  const [hasTyped, setTyped] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [stateCode, setStateCode] = useState(initial.stateCode);
   const [paymentMethod, setPaymentMethod] = useState<string | undefined>(initial.paymentMethod);
@@ -144,6 +149,15 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
     latest.current = { fields, stateCode, dialCode, fulfillment, isDeliveryCalculated, customerFingerprint };
   });
   const submitting = useRef(false);
+  if (isPrefillOwed && !isBookPending) {
+    // the address book has arrived (adjusted while rendering, so the form never shows empty first)
+    setPrefillOwed(false);
+    if (!hasTyped) {
+      const address = controller.billingAddress;
+      setFields(prefillFields(address, customerContact(controller.user)));
+      setStateCode(prefillStateCode(address.state));
+    }
+  }
 
   const offered = useMemo(
     () => offeredPaymentMethods(Platform.OS, cart?.paymentMethods ?? [], config),
@@ -181,6 +195,7 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
   }, [controller]);
 
   const setField = (name: CheckoutFieldName, value: string) => {
+    setTyped(true);
     setFields((current) => ({ ...current, [name]: value }));
     if (errors[name]) setErrors((current) => ({ ...current, [name]: undefined }));
   };
@@ -342,6 +357,18 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
       >
         {isProbablyPlaced ? <ProbablyPlacedNotice isArabic={isArabic} signedIn={signedIn} /> : null}
         <Text style={[theme.text.titleLarge, align]}>{strings.t(CHECKOUT_TEXTS.section)}</Text>
+        {isPrefillOwed && !hasTyped ? (
+          <View
+            testID="checkout-address-loading"
+            style={styles.addressLoading}
+            accessibilityLiveRegion="polite"
+          >
+            <ActivityIndicator size="small" color={colors.primary} />
+            <Text style={[theme.text.bodyMedium, styles.flex, align]}>
+              {strings.t(CHECKOUT_TEXTS.addressLoading)}
+            </Text>
+          </View>
+        ) : null}
         {cart ? <CheckoutSummary cart={cart} isArabic={isArabic} /> : null}
 
         <View style={styles.row} onLayout={(event) => notePlace(event, 'first', 'last')}>
@@ -560,6 +587,7 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
         isVisible={isCountryPickerOpen}
         onDismiss={() => setCountryPickerOpen(false)}
         onChoose={(country) => {
+          setTyped(true);
           setDialCode(country.dialCode);
           latest.current.dialCode = country.dialCode;
           setFlag(country.flag);
@@ -1108,6 +1136,7 @@ function PaymentMethodCard({
 }
 
 const styles = StyleSheet.create({
+  addressLoading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   screen: { flex: 1 },
   titleBar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
   title: { flex: 1, fontSize: 20, fontWeight: '700' },

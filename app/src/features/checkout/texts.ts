@@ -4,6 +4,7 @@ import type { Bilingual } from '../../core/localization/AppStrings';
 export const CHECKOUT_TEXTS = {
   title: ['إتمام الطلب', 'Checkout'],
   section: ['بيانات الطلب', 'Order details'],
+  addressLoading: ['جارٍ تحميل عنوانك المحفوظ…', 'Loading your saved address…'],
   firstName: ['الاسم الأول', 'First name'],
   lastName: ['اسم العائلة', 'Last name'],
   phone: ['رقم الهاتف', 'Phone number'],
