@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/ThemeContext';
+import { KEYBOARD_AVOIDING_BEHAVIOR } from './keyboardAvoiding';
 import { modalName } from './modalName';
 
 export interface BottomSheetProps {
@@ -18,7 +19,10 @@ export interface BottomSheetProps {
   readonly title?: string;
 }
 
-/** A modal sheet from the bottom edge with rounded top corners and a drag handle, inside the safe area. */
+/**
+ * A modal sheet from the bottom edge with rounded top corners and a drag handle, inside the safe area.
+ * It rises above the keyboard while one of its fields is being typed in.
+ */
 export function BottomSheet({
   isVisible,
   onDismiss,
@@ -39,7 +43,7 @@ export function BottomSheet({
       onRequestClose={onDismiss}
       {...(title ? modalName(title) : null)}
     >
-      <View style={styles.root}>
+      <KeyboardAvoidingView style={styles.root} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={dismissLabel}
@@ -61,7 +65,7 @@ export function BottomSheet({
           <View style={[styles.handle, { backgroundColor: colors.outline }]} />
           {children}
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }

@@ -9,7 +9,6 @@ import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -21,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { directionStyle, dirProp } from '../theme/direction';
 import { useAppTheme } from '../theme/ThemeContext';
+import { KEYBOARD_AVOIDING_BEHAVIOR } from './keyboardAvoiding';
 import { modalName } from './modalName';
 import { iconTarget } from './touchTarget';
 
@@ -107,7 +107,7 @@ function SheetFrame({
     </>
   );
   return avoidKeyboard ? (
-    <KeyboardAvoidingView style={styles.backdropArea} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+    <KeyboardAvoidingView style={styles.backdropArea} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
       {content}
     </KeyboardAvoidingView>
   ) : (

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../core/theme/ThemeContext';
+import { KEYBOARD_AVOIDING_BEHAVIOR } from '../../core/widgets/keyboardAvoiding';
 import { TitleBar } from '../../core/widgets/ScreenFrame';
 
 export interface AccountFrameProps {
@@ -23,7 +24,7 @@ export function AccountFrame({ title, onBack, children, testID }: AccountFramePr
       style={[styles.screen, { backgroundColor: colors.background, paddingTop: onBack ? insets.top : 0 }]}
     >
       <TitleBar title={title} onBack={onBack} style={styles.titleBar} />
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.screen} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
         <ScrollView
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}

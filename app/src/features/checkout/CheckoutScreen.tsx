@@ -11,6 +11,7 @@ import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
+  KeyboardAvoidingView,
   Platform,
   Pressable,
   ScrollView,
@@ -40,6 +41,7 @@ import { useAppController } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { BackButton } from '../../core/widgets/BackButton';
 import { BottomSheet } from '../../core/widgets/BottomSheet';
+import { KEYBOARD_AVOIDING_BEHAVIOR } from '../../core/widgets/keyboardAvoiding';
 import { useAnimatedValue, useReducedMotion } from '../../core/widgets/motion';
 import { LTR_MARK } from '../../core/widgets/ProductPrice';
 import { failureText, showFailure, snackBar } from '../../core/widgets/SnackBar';
@@ -336,7 +338,11 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
   const wayOn = signedIn ? onViewOrders : onContact;
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+    // the form and its bottom bar stay above the keyboard (KEYBOARD_AVOIDING_BEHAVIOR says how)
+    <KeyboardAvoidingView
+      behavior={KEYBOARD_AVOIDING_BEHAVIOR}
+      style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}
+    >
       <View style={[styles.titleBar, { backgroundColor: theme.components.appBar.background }]}>
         <BackButton onPress={onBack} />
         <Text
@@ -594,7 +600,7 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
           setCountryPickerOpen(false);
         }}
       />
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

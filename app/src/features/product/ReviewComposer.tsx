@@ -5,16 +5,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppStrings } from '../../core/localization/AppStrings';
 import { useAppTheme } from '../../core/theme/ThemeContext';
@@ -59,92 +50,91 @@ export function ReviewComposer({ isVisible, onClose }: ReviewComposerProps) {
       title={strings.t(REVIEW_TEXTS.sheetTitle)}
       testID="review-sheet"
     >
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <Text accessibilityRole="header" style={[theme.text.titleLarge, { textAlign }]}>
-            {strings.t(REVIEW_TEXTS.sheetTitle)}
+      {/* the sheet itself rises above the keyboard */}
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <Text accessibilityRole="header" style={[theme.text.titleLarge, { textAlign }]}>
+          {strings.t(REVIEW_TEXTS.sheetTitle)}
+        </Text>
+        <View style={styles.stars} accessibilityRole="radiogroup">
+          {[1, 2, 3, 4, 5].map((star) => (
+            <Pressable
+              key={star}
+              accessibilityRole="radio"
+              accessibilityLabel={`${star} ${strings.t(star === 1 ? REVIEW_TEXTS.star : REVIEW_TEXTS.stars)}`}
+              accessibilityState={{ checked: star === rating }}
+              aria-checked={star === rating}
+              onPress={() => setRating(star)}
+              style={styles.star}
+            >
+              <MaterialIcons name={star <= rating ? 'star' : 'star-border'} size={36} color={GOLD} />
+            </Pressable>
+          ))}
+        </View>
+        <Text style={[theme.text.labelLarge, { color: colors.onSurfaceVariant, textAlign }]}>
+          {strings.t(REVIEW_TEXTS.comment)}
+        </Text>
+        <TextInput
+          testID="review-comment"
+          accessibilityLabel={strings.t(REVIEW_TEXTS.comment)}
+          placeholder={strings.t(REVIEW_TEXTS.commentHint)}
+          placeholderTextColor={colors.onSurfaceVariant}
+          value={comment}
+          onChangeText={setComment}
+          maxLength={MAX_REVIEW_LENGTH}
+          multiline
+          numberOfLines={4}
+          textAlignVertical="top"
+          style={[
+            styles.input,
+            {
+              color: colors.onSurface,
+              fontFamily: theme.fontFamily,
+              backgroundColor: field.fill,
+              borderRadius: field.radius,
+              borderWidth: field.enabledBorder.width,
+              borderColor: field.enabledBorder.color,
+              paddingHorizontal: field.paddingHorizontal,
+              paddingVertical: field.paddingVertical,
+              textAlign,
+            },
+          ]}
+        />
+        <View style={styles.counterRow}>
+          <Text style={[theme.text.bodyMedium, styles.flex, { color: colors.onSurfaceVariant, textAlign }]}>
+            {canSubmit ? '' : strings.t(REVIEW_TEXTS.tooShort)}
           </Text>
-          <View style={styles.stars} accessibilityRole="radiogroup">
-            {[1, 2, 3, 4, 5].map((star) => (
-              <Pressable
-                key={star}
-                accessibilityRole="radio"
-                accessibilityLabel={`${star} ${strings.t(star === 1 ? REVIEW_TEXTS.star : REVIEW_TEXTS.stars)}`}
-                accessibilityState={{ checked: star === rating }}
-                aria-checked={star === rating}
-                onPress={() => setRating(star)}
-                style={styles.star}
-              >
-                <MaterialIcons name={star <= rating ? 'star' : 'star-border'} size={36} color={GOLD} />
-              </Pressable>
-            ))}
-          </View>
-          <Text style={[theme.text.labelLarge, { color: colors.onSurfaceVariant, textAlign }]}>
-            {strings.t(REVIEW_TEXTS.comment)}
+          <Text testID="review-counter" style={[theme.text.bodyMedium, { color: colors.onSurfaceVariant }]}>
+            {`${comment.length}/${MAX_REVIEW_LENGTH}`}
           </Text>
-          <TextInput
-            testID="review-comment"
-            accessibilityLabel={strings.t(REVIEW_TEXTS.comment)}
-            placeholder={strings.t(REVIEW_TEXTS.commentHint)}
-            placeholderTextColor={colors.onSurfaceVariant}
-            value={comment}
-            onChangeText={setComment}
-            maxLength={MAX_REVIEW_LENGTH}
-            multiline
-            numberOfLines={4}
-            textAlignVertical="top"
-            style={[
-              styles.input,
-              {
-                color: colors.onSurface,
-                fontFamily: theme.fontFamily,
-                backgroundColor: field.fill,
-                borderRadius: field.radius,
-                borderWidth: field.enabledBorder.width,
-                borderColor: field.enabledBorder.color,
-                paddingHorizontal: field.paddingHorizontal,
-                paddingVertical: field.paddingVertical,
-                textAlign,
-              },
-            ]}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canSubmit }}
+          disabled={!canSubmit}
+          onPress={() => close({ rating, comment: reviewText(comment) })}
+          style={({ pressed }) => [
+            styles.submit,
+            {
+              backgroundColor: filled.background,
+              borderRadius: filled.radius,
+              opacity: canSubmit ? (pressed ? 0.85 : 1) : 0.45,
+            },
+          ]}
+        >
+          <MaterialIcons
+            name="send"
+            size={20}
+            color={filled.foreground}
+            style={isArabic ? styles.mirrored : null}
           />
-          <View style={styles.counterRow}>
-            <Text style={[theme.text.bodyMedium, styles.flex, { color: colors.onSurfaceVariant, textAlign }]}>
-              {canSubmit ? '' : strings.t(REVIEW_TEXTS.tooShort)}
-            </Text>
-            <Text testID="review-counter" style={[theme.text.bodyMedium, { color: colors.onSurfaceVariant }]}>
-              {`${comment.length}/${MAX_REVIEW_LENGTH}`}
-            </Text>
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !canSubmit }}
-            disabled={!canSubmit}
-            onPress={() => close({ rating, comment: reviewText(comment) })}
-            style={({ pressed }) => [
-              styles.submit,
-              {
-                backgroundColor: filled.background,
-                borderRadius: filled.radius,
-                opacity: canSubmit ? (pressed ? 0.85 : 1) : 0.45,
-              },
-            ]}
-          >
-            <MaterialIcons
-              name="send"
-              size={20}
-              color={filled.foreground}
-              style={isArabic ? styles.mirrored : null}
-            />
-            <Text style={[theme.text.labelLarge, { color: filled.foreground }]}>
-              {strings.t(REVIEW_TEXTS.submit)}
-            </Text>
-          </Pressable>
-          <Text style={[theme.text.bodyMedium, styles.note, { color: colors.onSurfaceVariant }]}>
-            {strings.t(REVIEW_TEXTS.moderationNote)}
+          <Text style={[theme.text.labelLarge, { color: filled.foreground }]}>
+            {strings.t(REVIEW_TEXTS.submit)}
           </Text>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </Pressable>
+        <Text style={[theme.text.bodyMedium, styles.note, { color: colors.onSurfaceVariant }]}>
+          {strings.t(REVIEW_TEXTS.moderationNote)}
+        </Text>
+      </ScrollView>
     </BottomSheet>
   );
 }
