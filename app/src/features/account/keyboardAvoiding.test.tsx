@@ -2,11 +2,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text, TextInput } from 'react-native';
 
-import { AccountFrame } from '../../features/account/AccountFrame';
+import { AccountFrame } from './AccountFrame';
 import { givenHeight, keyboardAvoidingViews, showKeyboard, WINDOW } from '../../test/keyboard';
-import { AppTheme } from '../theme/appTheme';
-import { ThemeProvider } from '../theme/ThemeContext';
-import { BottomSheet } from './BottomSheet';
+import { AppTheme } from '../../core/theme/appTheme';
+import { ThemeProvider } from '../../core/theme/ThemeContext';
+import { BottomSheet } from '../../core/widgets/BottomSheet';
 
 const inTheme = (element: React.ReactElement) => (
   <ThemeProvider theme={AppTheme.light} isArabic={false}>
