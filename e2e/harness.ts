@@ -1,8 +1,11 @@
 /**
  * Browser journeys: the web export of the app in Debian's Chromium (driven by
  * playwright-core) against a fresh local store. `prepare.ts` builds the
- * export once for a store port it reserves; every journey file starts its own
- * store on that port with an empty database.
+ * export once; every journey starts its own store with an empty database on a
+ * port of its own and its own static server for the export, which hands the
+ * page the bundles with the store origin they were built for replaced by that
+ * store's. So journey files run side by side, each page on an origin other
+ * than its store's, as a web build hosted apart from the store is.
  *
  * Log scan: every console line and page error of every page a journey opens
  * is kept, and `close()` fails the journey when one of them holds a secret of
@@ -14,7 +17,7 @@
  * directly, it declares in one line: `journey.secret(email, password)`.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -22,7 +25,12 @@ import { extname, join, normalize } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { type BulkCategory, startStore, type StoreHandle } from '../store-server/src/index';
+import {
+  type BulkCategory,
+  startStore,
+  type StoreHandle,
+  type StoreOptions,
+} from '../store-server/src/index';
 import { LogScan } from './logScan';
 
 export const E2E_DIR = import.meta.dirname;
@@ -76,16 +84,44 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-/** Serves the web export; unknown paths get index.html (the app routes itself). */
+/** The store origin a web export was built for, and the one its pages are to use instead. */
+export interface StoreOriginSwap {
+  readonly built: string;
+  readonly actual: string;
+}
+
+const TEXT_TYPES = new Set(['.html', '.js', '.json', '.css']);
+
+/**
+ * Serves the web export; unknown paths get index.html (the app routes itself).
+ * With `storeOrigin`, every text file is served with the origin the export
+ * was built for replaced by the actual one (the bundler writes it into the
+ * bundle as a string); an export that does not carry the built origin fails.
+ */
 export async function serveBuild(
   root: string = BUILD_DIR,
+  storeOrigin?: StoreOriginSwap,
 ): Promise<{ origin: string; close(): Promise<void> }> {
+  const swapped = new Map<string, Buffer>();
+  if (storeOrigin) {
+    // the built origin, not followed by more digits of a longer port
+    const builtOrigin = `${storeOrigin.built.replace(/[.:/]/g, '\\$&')}(?![0-9])`;
+    for (const file of filesUnder(root).filter((name) => TEXT_TYPES.has(extname(name)))) {
+      const text = readFileSync(file, 'utf8');
+      if (new RegExp(builtOrigin).test(text)) {
+        swapped.set(file, Buffer.from(text.replace(new RegExp(builtOrigin, 'g'), storeOrigin.actual)));
+      }
+    }
+    if (swapped.size === 0) {
+      throw new Error(`The web export in ${root} does not carry the store origin ${storeOrigin.built}.`);
+    }
+  }
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
     if (!file.startsWith(root) || !existsSync(file) || path.endsWith('/')) file = join(root, 'index.html');
     try {
-      const body = readFileSync(file);
+      const body = swapped.get(file) ?? readFileSync(file);
       response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
       response.end(body);
     } catch {
@@ -135,22 +171,68 @@ export interface JourneyOptions {
   build?: { readonly webDir: string; readonly storePort: number };
 }
 
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/**
+ * Where journey stores listen: below the system's range of ephemeral ports, so
+ * that while a journey's store is stopped its port is not handed to a socket
+ * of someone else (a connection, or a server on port 0) and can be taken again.
+ */
+function storePortRange(): readonly [number, number] {
+  try {
+    const [low] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8')
+      .trim()
+      .split(/\s+/)
+      .map(Number);
+    if (low !== undefined && low > 12_000) return [10_000, low];
+  } catch {
+    // not Linux: the usual range starts at 49152
+  }
+  return [10_000, 32_768];
+}
+
+/** Starts a store on a free port of the range (a fresh database for each try, as seeding writes to it). */
+async function startStoreOnFreePort(options: Omit<StoreOptions, 'port' | 'dbPath'>, dataDir: string) {
+  const [low, high] = storePortRange();
+  for (let attempt = 1; ; attempt += 1) {
+    const settings = {
+      ...options,
+      port: low + Math.floor(Math.random() * (high - low)),
+      dbPath: join(dataDir, `store-${attempt}.sqlite`),
+    };
+    try {
+      return { store: await startStore(settings), settings };
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 50) throw error;
+    }
+  }
+}
+
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
-  const { storePort } = options.build ?? readBuildInfo();
+  const built = options.build ?? readBuildInfo();
   const dataDir = mkdtempSync(join(tmpdir(), 'tilvo-e2e-'));
-  const storeOptions = {
-    port: storePort,
-    dbPath: join(dataDir, 'store.sqlite'),
-    latencyMs: options.latencyMs ?? 0,
-    admin: true,
-    bulkCategories: options.bulkCategories,
-    // A journey file registers its customers from this one address, more than the store lets a
-    // client make in an hour; the other limits (sign-ins, uploads) stay the store's own.
-    limits: { registrationsPerAddress: { limit: 10_000 } },
-  };
-  let store: StoreHandle | undefined = await startStore(storeOptions);
+  const started = await startStoreOnFreePort(
+    {
+      latencyMs: options.latencyMs ?? 0,
+      admin: true,
+      bulkCategories: options.bulkCategories,
+      // A journey file registers its customers from this one address, more than the store lets a
+      // client make in an hour; the other limits (sign-ins, uploads) stay the store's own.
+      limits: { registrationsPerAddress: { limit: 10_000 } },
+    },
+    dataDir,
+  );
+  const storeOptions = started.settings;
+  let store: StoreHandle | undefined = started.store;
   const storeOrigin = store.origin;
-  const app = await serveBuild(options.build?.webDir);
+  const app = await serveBuild(options.build?.webDir, {
+    built: `http://127.0.0.1:${built.storePort}`,
+    actual: storeOrigin,
+  });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

@@ -1,6 +1,8 @@
 /**
- * Builds the web export for the browser journeys, against a store port
- * reserved now; the journeys start their stores on it.
+ * Builds the web export for the browser journeys once, for a store on a
+ * loopback port free now. Each journey starts its own store elsewhere and
+ * serves the export with that store's origin in place of this one
+ * (`serveBuild` in harness.ts), so one build serves journeys running side by side.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
