@@ -1,7 +1,8 @@
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { imagePicker, lastPathPart } from './imagePicker';
+// the browser's picker; the device's is in imagePicker.native.test.ts
+import { imagePicker, lastPathPart } from './imagePicker.web';
 
 const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
 

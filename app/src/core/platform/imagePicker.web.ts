@@ -19,7 +19,7 @@ function jpegName(name: string): string {
   return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
 }
 
-/** The gallery picker of expo-image-picker, one image, its bytes read as Base64. */
+/** The browser's file picker through expo-image-picker, one image, its bytes read as Base64 (the device has its own, imagePicker.native.ts). */
 export const imagePicker: ImagePickerAdapter = {
   async pickImage(): Promise<ImagePickOutcome> {
     let result: ImagePicker.ImagePickerResult;
