@@ -3,11 +3,20 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import {
+  answerGateway,
+  appWithCart as appWithStoreCart,
+  cartToken,
+  fillContact,
+  headline,
+  latestOrder as latestOrderOf,
+  orderStatus as orderStatusOf,
+  placeDeliveryOrder,
+  PRODUCT,
+  storeCart as storeCartOf,
+} from './checkoutSteps';
 import { type Journey, startJourney } from './harness';
 import { cartAtStore, openApp } from './faults';
-import { openFreshApp } from './journeys';
-
-const PRODUCT = 1006;
 
 const AR = {
   cart: 'السلة',
@@ -33,18 +42,6 @@ const AR = {
   gatewayDecline: 'رفض الدفع (رفض البنك)',
   gatewayPending: 'ترك الدفع معلّقًا (يرد البنك لاحقًا)',
 };
-
-interface StoreCartAnswer {
-  items_count: number;
-  items: { id: number; quantity: number }[];
-}
-
-interface OrderStatusAnswer {
-  order_id: number;
-  order_number: string;
-  status: string;
-  is_paid: boolean;
-}
 
 let journey: Journey;
 /** The page of the journey running now, for a screenshot when it fails. */
@@ -77,100 +74,16 @@ after(async () => {
   assert.deepEqual(outside, [], 'no request may leave the machine');
 });
 
-/** The cart token the app keeps in the browser's storage. */
-async function cartToken(page: Page): Promise<string> {
-  await page.waitForFunction(() => localStorage.getItem('tilvo_cart_token') !== null, undefined, {
-    timeout: 30_000,
-  });
-  const stored = await page.evaluate(() => localStorage.getItem('tilvo_cart_token'));
-  return (JSON.parse(stored ?? '{}') as { v: string }).v;
-}
-
-async function storeCart(page: Page): Promise<StoreCartAnswer> {
-  const response = await fetch(`${journey.store.origin}/wp-json/wc/store/v1/cart`, {
-    headers: { 'Cart-Token': await cartToken(page) },
-  });
-  return (await response.json()) as StoreCartAnswer;
-}
-
 /** A fresh app with one product in its store cart, the cart tab open. */
 async function appWithCart(): Promise<Page> {
-  const page = await openFreshApp(journey);
+  const page = await appWithStoreCart(journey);
   current = page;
-  const token = await cartToken(page);
-  const added = await fetch(`${journey.store.origin}/wp-json/wc/store/v1/cart/add-item`, {
-    method: 'POST',
-    headers: { 'Cart-Token': token, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ id: PRODUCT, quantity: 1 }),
-  });
-  assert.equal(added.status, 201, 'the store took the product');
-  await page.getByLabel(AR.cart, { exact: true }).click();
-  await page.getByLabel(AR.reloadCart, { exact: true }).click();
-  await page.locator('[data-testid^="cart-line-"]').first().waitFor({ timeout: 15_000 });
   return page;
 }
 
-async function fillContact(
-  page: Page,
-  texts: { firstName: string; lastName: string; phone: string; email: string },
-) {
-  await page.getByLabel(texts.firstName, { exact: true }).fill('مريم');
-  await page.getByLabel(texts.lastName, { exact: true }).fill('سعيد');
-  await page.getByLabel(texts.phone, { exact: true }).fill('050 123 4567');
-  await page.getByLabel(texts.email, { exact: true }).fill('mariam@example.ae');
-}
-
-/** Checkout in Arabic with home delivery in Dubai, paying with `method`. */
-async function placeDeliveryOrder(page: Page, method: string): Promise<void> {
-  await page.getByText(AR.proceed, { exact: true }).last().click();
-  await page.getByLabel(AR.firstName, { exact: true }).waitFor({ timeout: 15_000 });
-  await fillContact(page, AR);
-  await page.getByTestId('checkout-emirate').click();
-  await page.getByText('دبي', { exact: true }).last().click();
-  await page.getByLabel(AR.area, { exact: true }).fill('البرشاء');
-  await page.getByText('البرشاء - Al Barsha', { exact: true }).click();
-  await page.getByLabel(AR.street, { exact: true }).fill('شارع 5، فيلا 2');
-  await page.getByText(AR.calculate, { exact: true }).click();
-  await page.getByRole('radio', { name: 'توصيل داخل دبي' }).click({ timeout: 15_000 });
-  await page.waitForFunction(
-    () => document.querySelector('[aria-label="توصيل داخل دبي"]')?.getAttribute('aria-checked') === 'true',
-    undefined,
-    { timeout: 15_000 },
-  );
-  await page.getByTestId(`payment-method-${method}`).click();
-  // the store offers both wallets, but the browser build neither: Apple Pay is for iOS, Google Pay for Android
-  assert.equal(
-    await page
-      .locator(
-        '[data-testid^="payment-method-paymob-apple-pay"], [data-testid^="payment-method-paymob-google-pay"]',
-      )
-      .count(),
-    0,
-  );
-  await page.getByTestId('checkout-submit').click();
-}
-
-async function headline(page: Page, text: string) {
-  await page.getByTestId('verification-headline').filter({ hasText: text }).waitFor({ timeout: 45_000 });
-}
-
-async function latestOrder(): Promise<{ id: number; key: string }> {
-  const [order] = journey.store.admin.orders.orders(1);
-  return { id: order.id, key: order.order_key };
-}
-
-async function orderStatus(order: { id: number; key: string }): Promise<OrderStatusAnswer> {
-  const response = await fetch(
-    `${journey.store.origin}/wp-json/tilvo-mobile/v1/order-status?order_id=${order.id}&order_key=${order.key}`,
-  );
-  return (await response.json()) as OrderStatusAnswer;
-}
-
-/** The gateway page inside the app (a frame); `choice` is the button the person presses. */
-async function answerGateway(page: Page, choice: string) {
-  const frame = page.frameLocator('iframe[title="payment"]');
-  await frame.getByRole('button', { name: choice }).first().click({ timeout: 20_000 });
-}
+const storeCart = (page: Page) => storeCartOf(journey, page);
+const latestOrder = async () => latestOrderOf(journey);
+const orderStatus = (order: { id: number; key: string }) => orderStatusOf(journey, order);
 
 journeyTest(
   'cash on delivery to Dubai: placed, the store’s order number, preparing, and the cart empty',
@@ -263,21 +176,32 @@ journeyTest('left pending, then settled by the store: waiting, "Check now", succ
 });
 
 journeyTest(
-  '"Change payment method" while waiting: back at the shell, the order’s lines back in the cart',
+  '"Change payment method" while waiting: to the cart, told the order was cancelled, its lines back',
   async () => {
     const page = await appWithCart();
     await placeDeliveryOrder(page, 'paymob-hosted-checkout');
     await answerGateway(page, AR.gatewayPending);
     await headline(page, AR.waiting);
+    const order = await latestOrder();
     await page.getByText(AR.changeMethod, { exact: true }).click();
     await page.getByTestId('verification-headline').waitFor({ state: 'detached', timeout: 15_000 });
+    await page
+      .getByTestId('cart-cancelled-order')
+      .filter({ hasText: `أُلغي الطلب #${order.id} وعادت منتجاته إلى سلتك` })
+      .waitFor({ timeout: 15_000 });
+    // the pushed cart's line (the cart tab below it has the same lines, hidden)
+    await page
+      .locator('[data-testid^="cart-line-"]')
+      .locator('visible=true')
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await journey.screenshot(page, 'checkout-change-method-cart');
     const cart = await storeCart(page);
     assert.deepEqual(
       cart.items.map((item) => [item.id, item.quantity]),
       [[PRODUCT, 1]],
     );
-    await page.getByLabel(AR.cart, { exact: true }).click();
-    await page.locator('[data-testid^="cart-line-"]').first().waitFor({ timeout: 15_000 });
+    assert.equal((await orderStatus(order)).status, 'cancelled');
   },
 );
 

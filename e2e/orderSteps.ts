@@ -49,6 +49,8 @@ export async function registerCustomer(journey: Journey, email: string): Promise
 export interface PlacedOrder {
   readonly id: number;
   readonly number: string;
+  /** The order key, the guest's and the status route's proof of ownership. */
+  readonly key: string;
 }
 
 /** A cash-on-delivery order of the account, placed through the store's own routes. */
@@ -81,7 +83,7 @@ export async function placeCashOrder(
     email: customer.email,
     phone: '+971501234567',
   };
-  const placed = await call<{ order_id: number; order_number: string }>(
+  const placed = await call<{ order_id: number; order_number: string; order_key: string }>(
     journey,
     '/wp-json/wc/store/v1/checkout',
     {
@@ -91,7 +93,7 @@ export async function placeCashOrder(
       body: JSON.stringify({ billing_address: address, shipping_address: address, payment_method: 'cod' }),
     },
   );
-  return { id: placed.order_id, number: String(placed.order_number) };
+  return { id: placed.order_id, number: String(placed.order_number), key: placed.order_key };
 }
 
 /** The admin moves an order one delivery step on, with tracking when given. */

@@ -38,10 +38,14 @@ export const ADDRESSES: { readonly [Name in PushedRouteName]: Address } = {
   },
   Catalog: { path: 'catalog', alias: ['category/:category'], parse: { category: positiveId } },
   Offers: { path: 'offer', alias: ['offer/:offer'], parse: { offer: positiveId } },
-  Cart: 'cart',
+  Cart: { path: 'cart', stringify: { cancelledOrder: leftOut } },
   Checkout: 'checkout',
-  // the payment being verified stays in the app; the address alone resumes the pending payment
-  PaymentVerification: { path: 'payment/verify', stringify: { start: leftOut } },
+  // the payment being verified stays in the app; the order's id and key in the address show it again
+  PaymentVerification: {
+    path: 'payment/verify',
+    parse: { order: positiveId },
+    stringify: { start: leftOut },
+  },
   InAppPayment: 'payment',
   Login: 'login',
   Register: 'register',

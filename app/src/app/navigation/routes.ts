@@ -25,13 +25,16 @@ export type RootStackParamList = {
   Catalog: { category?: number; name?: string } | undefined;
   /** The catalogue in its offers mode (products on sale); `offer` is the link's offer id, unused. */
   Offers: { offer?: number } | undefined;
-  Cart: undefined;
+  /** `cancelledOrder`: the number of an order the store just cancelled, its lines back in the cart (in-app only). */
+  Cart: { cancelledOrder?: string } | undefined;
   Checkout: undefined;
   /**
-   * The payment of an order, as checkout or "Pay now" started it (an in-app
-   * extra); opened from its address alone, it resumes the pending payment.
+   * The payment of an order, as checkout or "Pay now" started it (`start`, an
+   * in-app extra). Its address holds the order's id and key (`order`, `key`),
+   * so that a reload shows the same order again: its pending payment when the
+   * device holds one for it, otherwise the order as the store has it.
    */
-  PaymentVerification: { start?: PaymentStart } | undefined;
+  PaymentVerification: { start?: PaymentStart; order?: number; key?: string } | undefined;
   InAppPayment: undefined;
   Login: undefined;
   Register: undefined;
@@ -104,4 +107,12 @@ export function replaceRoute(target: RouteTarget): boolean {
 /** Back to the first screen of the app (the shell). */
 export function returnToShell(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+}
+
+/** The verification screen of a payment, with its order's id and key in the address. */
+export function verificationTarget(start: PaymentStart): RouteTarget {
+  return {
+    name: 'PaymentVerification',
+    params: { start, order: start.result.orderId, key: start.result.orderKey },
+  };
 }

@@ -19,6 +19,7 @@ import {
   openRoute,
   replaceRoute,
   returnToShell,
+  verificationTarget,
   type PushedRouteName,
   type RootStackParamList,
 } from './routes';
@@ -171,10 +172,16 @@ function ProductRoute() {
   );
 }
 
-/** The cart pushed above the shell (from a notification or a link), with a way back. */
+/** The cart pushed above the shell (from a notification, a link or a cancelled payment), with a way back. */
 function CartRoute() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Cart'>>();
   const navigation = useNavigation();
-  return <CartScreen.Component onBack={() => navigation.goBack()} />;
+  return (
+    <CartScreen.Component
+      onBack={() => navigation.goBack()}
+      cancelledOrder={typeof params?.cancelledOrder === 'string' ? params.cancelledOrder : undefined}
+    />
+  );
 }
 
 function OrdersRoute() {
@@ -223,7 +230,7 @@ function CheckoutRoute() {
   return (
     <CheckoutScreen.Component
       onBack={() => navigation.goBack()}
-      onPlaced={(start) => replaceRoute({ name: 'PaymentVerification', params: { start } })}
+      onPlaced={(start) => replaceRoute(verificationTarget(start))}
       onViewOrders={() => replaceRoute({ name: 'Orders' })}
       onContact={() => openRoute({ name: 'SupportPolicies' })}
     />
@@ -232,13 +239,29 @@ function CheckoutRoute() {
 
 function VerificationRoute() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'PaymentVerification'>>();
+  const navigation = useNavigation();
   const hasOrders = registeredRouteNames.includes('Orders');
   return (
     <PaymentVerificationRoute.Component
       start={params?.start}
+      order={params?.order}
+      orderKey={params?.key}
       onHome={returnToShell}
+      onCart={(cancelledOrder) =>
+        replaceRoute({ name: 'Cart', params: cancelledOrder ? { cancelledOrder } : undefined })
+      }
+      onOrderKept={(result) => {
+        // paid from the orders screen: back to it (it reloads); otherwise the order's own confirmation
+        const routes = navigation.getState()?.routes ?? [];
+        if (routes[routes.length - 2]?.name === 'Orders') navigation.goBack();
+        else
+          replaceRoute({
+            name: 'PaymentVerification',
+            params: { order: result.orderId, key: result.orderKey },
+          });
+      }}
       onViewOrders={hasOrders ? () => replaceRoute({ name: 'Orders' }) : undefined}
-      onReplace={(start) => replaceRoute({ name: 'PaymentVerification', params: { start } })}
+      onReplace={(start) => replaceRoute(verificationTarget(start))}
     />
   );
 }

@@ -366,8 +366,15 @@ export class AppController implements ControllerState {
     return payment.checkout(this.context, billing, customerUpToDate, note, method, shipping);
   }
 
-  beginPaymentSession(result: CheckoutResult): Promise<PaymentSession> {
-    return payment.beginPaymentSession(this.context, result);
+  beginPaymentSession(
+    result: CheckoutResult,
+    options?: { readonly existingOrder?: boolean },
+  ): Promise<PaymentSession> {
+    return payment.beginPaymentSession(this.context, result, options);
+  }
+
+  pendingPaymentDetails(): Promise<payment.PendingPaymentDetails | undefined> {
+    return payment.pendingPaymentDetails(this.context);
   }
 
   launchPaymobSdk(result: CheckoutResult, kind: payment.SdkLaunchKind): Promise<PaymobSdkResult> {

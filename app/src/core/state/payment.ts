@@ -141,16 +141,64 @@ async function registerForOrder(context: ControllerContext, result: CheckoutResu
   }
 }
 
+/** What the device keeps about the pending payment beside its token, to show it again after a reload. */
+export interface PendingPaymentDetails {
+  readonly token: string;
+  readonly orderId: number;
+  readonly orderKey: string;
+  readonly method: string;
+  /** The gateway's payment page of a redirect method. */
+  readonly page?: string;
+  /** A new payment of an order that existed before it. */
+  readonly existingOrder: boolean;
+}
+
 /** Opens a payment session for the order and keeps its token as the pending payment. */
 export async function beginPaymentSession(
   context: ControllerContext,
   result: CheckoutResult,
+  { existingOrder = false }: { readonly existingOrder?: boolean } = {},
 ): Promise<PaymentSession> {
   const session = await context.repository.createPaymentSession(result);
   context.state.pendingPaymentToken = session.token;
   await writePendingToken(context, session.token);
+  const details: PendingPaymentDetails = {
+    token: session.token,
+    orderId: result.orderId,
+    orderKey: result.orderKey,
+    method: result.paymentMethod,
+    page: result.redirectUrl,
+    existingOrder,
+  };
+  const preferences = await context.platform.openPreferences();
+  await preferences.setString(PreferenceKeys.pendingPaymentDetails, JSON.stringify(details));
   context.notify();
   return session;
+}
+
+/** The details of the pending payment, when the device has them for its token. */
+export async function pendingPaymentDetails(
+  context: ControllerContext,
+): Promise<PendingPaymentDetails | undefined> {
+  const token = context.state.pendingPaymentToken;
+  if (!token) return undefined;
+  const preferences = await context.platform.openPreferences();
+  const text = preferences.getString(PreferenceKeys.pendingPaymentDetails);
+  if (!text) return undefined;
+  try {
+    const value = JSON.parse(text) as Partial<Record<keyof PendingPaymentDetails, unknown>>;
+    if (value.token !== token || typeof value.orderId !== 'number') return undefined;
+    return {
+      token,
+      orderId: value.orderId,
+      orderKey: typeof value.orderKey === 'string' ? value.orderKey : '',
+      method: typeof value.method === 'string' ? value.method : '',
+      page: typeof value.page === 'string' && value.page !== '' ? value.page : undefined,
+      existingOrder: value.existingOrder === true,
+    };
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -179,6 +227,7 @@ export async function clearPendingPayment(context: ControllerContext): Promise<v
   try {
     const preferences = await context.platform.openPreferences();
     await preferences.remove(PreferenceKeys.pendingPaymentToken);
+    await preferences.remove(PreferenceKeys.pendingPaymentDetails);
   } finally {
     context.notify();
   }

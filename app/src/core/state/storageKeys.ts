@@ -19,6 +19,12 @@ export const PreferenceKeys = {
   cartToken: 'tilvo_cart_token',
   /** text: token of a payment session not yet settled */
   pendingPaymentToken: 'tilvo_pending_payment_token',
+  /**
+   * text: JSON object, what the pending payment's screen needs to resume after
+   * a reload (its token, order id and key, method, gateway page, whether it pays
+   * an existing order); removed with the token
+   */
+  pendingPaymentDetails: 'tilvo_pending_payment_details_v1',
   /** text: "system", "light" or "dark" */
   themePreference: 'tilvo_theme_preference',
   /** boolean */

@@ -63,6 +63,23 @@ describe('against the local store', () => {
     }
   });
 
+  test.each([
+    ['ar', 'أُلغي الطلب #24001 وعادت منتجاته إلى سلتك. يمكنك اختيار طريقة دفع أخرى عند إتمام الطلب.'],
+    [
+      'en',
+      'Order #24001 was cancelled and its items are back in your cart. You can choose another payment method at checkout.',
+    ],
+  ])(
+    'after a cancelled payment, in %s, the cart says which order was cancelled above its lines',
+    async (language, text) => {
+      harness = await startedController(store.origin, { tilvo_language: language });
+      await harness.controller.addToCart(product(1013));
+      render(harness.wrap(<CartScreen onBack={() => undefined} cancelledOrder="24001" />));
+      expect(within(screen.getByTestId('cart-cancelled-order')).getByText(text)).toBeTruthy();
+      expect(screen.getAllByTestId(/^cart-line-/)).toHaveLength(1);
+    },
+  );
+
   test('lines with their option and total; plus adds one; minus at 1 and delete remove, down to the empty view', async () => {
     await openCart(async ({ controller }) => {
       await controller.addToCart(product(1013));

@@ -21,7 +21,7 @@ import { useAppTheme } from '../../core/theme/ThemeContext';
 import { failureText, showFailure, useSnackBarClearance } from '../../core/widgets/SnackBar';
 import { formatDeduction, formatMoney } from '../../core/network/money';
 import { discountLabel } from './discountLabel';
-import { CART_TEXTS } from './texts';
+import { CART_TEXTS, cancelledOrderNotice } from './texts';
 import { listSeparator } from '../../core/localization/places';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 import { AppImage } from '../../core/widgets/AppImage';
@@ -36,6 +36,8 @@ export interface CartScreenProps {
   readonly onBack?: () => void;
   /** Opens checkout; by default the checkout screen is pushed above the shell. */
   readonly onCheckout?: () => void;
+  /** The number of the order whose payment was just cancelled, its lines given back to this cart. */
+  readonly cancelledOrder?: string;
 }
 
 /** Runs a cart change; a failure is told in a snack bar (the cart shown stays). */
@@ -43,7 +45,7 @@ function reporting(controller: AppController, change: Promise<void>): void {
   change.catch((failure: unknown) => showFailure(failure, controller.isArabic));
 }
 
-export function CartScreen({ onBack, onCheckout }: CartScreenProps) {
+export function CartScreen({ onBack, onCheckout, cancelledOrder }: CartScreenProps) {
   const controller = useAppController();
   const { theme, colors } = useAppTheme();
   const isArabic = controller.isArabic;
@@ -116,6 +118,24 @@ export function CartScreen({ onBack, onCheckout }: CartScreenProps) {
           <MaterialIcons name="refresh" size={24} color={colors.onSurface} />
         </Pressable>
       </View>
+      {cancelledOrder ? (
+        <View
+          testID="cart-cancelled-order"
+          accessibilityRole="alert"
+          style={[styles.notice, { backgroundColor: colors.secondaryContainer }]}
+        >
+          <MaterialIcons name="info-outline" size={22} color={colors.onSecondaryContainer} />
+          <Text
+            style={[
+              theme.text.bodyMedium,
+              styles.noticeText,
+              { color: colors.onSecondaryContainer, textAlign: isArabic ? 'right' : 'left' },
+            ]}
+          >
+            {strings.t(cancelledOrderNotice(cancelledOrder))}
+          </Text>
+        </View>
+      ) : null}
       {cart === undefined && loadFailure !== undefined && !isLoading ? (
         <View style={styles.centered} testID="cart-load-failed">
           <MaterialIcons name="wifi-off" size={64} color={colors.onSurfaceVariant} />
@@ -482,6 +502,16 @@ function CouponPanel({ cart, controller }: { cart: StoreCart; controller: AppCon
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    marginHorizontal: 16,
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 14,
+  },
+  noticeText: { flex: 1 },
   flex: { flex: 1 },
   fill: { width: '100%', height: '100%' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },

@@ -26,6 +26,14 @@ export const CART_TEXTS = {
   cartTab: ['السلة', 'Cart'],
 } as const satisfies Record<string, Bilingual>;
 
+/** Said at the top of the cart after a payment was cancelled and the store gave the order's lines back. */
+export function cancelledOrderNotice(orderNumber: string): Bilingual {
+  return [
+    `أُلغي الطلب #${orderNumber} وعادت منتجاته إلى سلتك. يمكنك اختيار طريقة دفع أخرى عند إتمام الطلب.`,
+    `Order #${orderNumber} was cancelled and its items are back in your cart. You can choose another payment method at checkout.`,
+  ];
+}
+
 /** The product card's quick-add confirmation. */
 export const QUICK_ADD_TEXTS = {
   added: ['تمت الإضافة إلى السلة', 'Added to cart'],

@@ -8,7 +8,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigationRef, openRoute, replaceRoute } from '../../app/navigation/routes';
+import { navigationRef, openRoute, replaceRoute, verificationTarget } from '../../app/navigation/routes';
 import { AppStrings } from '../../core/localization/AppStrings';
 import { offeredPaymentMethods, type PaymentConfigSwitches } from '../../core/payment/paymentPolicy';
 import { useAppControllerRef } from '../../core/state/AppControllerScope';
@@ -57,7 +57,7 @@ export function pushVerification(start: PaymentStart): Promise<void> {
       stop();
       resolve();
     });
-    if (!openRoute({ name: 'PaymentVerification', params: { start } })) {
+    if (!openRoute(verificationTarget(start))) {
       stop();
       resolve();
     }
@@ -67,7 +67,7 @@ export function pushVerification(start: PaymentStart): Promise<void> {
 export function ExistingOrderPaymentButton({
   orderId,
   replaceRoute: isReplacing,
-  onReplace = (start) => void replaceRoute({ name: 'PaymentVerification', params: { start } }),
+  onReplace = (start) => void replaceRoute(verificationTarget(start)),
   onOpen = pushVerification,
   onFinished,
 }: ExistingOrderPaymentButtonProps) {

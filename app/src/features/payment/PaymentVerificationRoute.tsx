@@ -1,11 +1,14 @@
 /**
  * The verification screen for a route. Opened in the app it has the payment
- * that checkout or "Pay now" started; opened from its address (a reload of
- * the web build) it resumes the pending payment, which the store can still
- * name by its session token. Without a pending payment (or one the store no
- * longer knows) there is nothing to verify, and the shell is shown; when the
- * store cannot be asked, the screen says so and asks again on "Check now",
- * the pending payment kept.
+ * that checkout or "Pay now" started. Opened from its address (a reload of
+ * the web build, a shared address) it shows the same order again: the
+ * pending payment when the device holds one for that order (the store names
+ * it by its session token, and the gateway's page can be opened again), or
+ * else the order as the store has it, by the order's id and key from the
+ * address (a guest's confirmation too). With neither, or an order or
+ * session the store does not know, there is nothing to show and the shell
+ * is shown; when the store cannot be asked, the screen says so and asks
+ * again on "Check now".
  */
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -14,6 +17,8 @@ import { AppStrings } from '../../core/localization/AppStrings';
 import { CheckoutResult } from '../../core/network/records/checkoutResult';
 import { PaymentSession } from '../../core/network/records/paymentSession';
 import { isNotFound } from '../../core/network/storeApiException';
+import { paymentLaunchMode } from '../../core/payment/paymentPolicy';
+import type { AppController } from '../../core/state/AppController';
 import { useAppControllerRef } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { ScreenFrame, StateView } from '../../core/widgets/ScreenFrame';
@@ -24,9 +29,65 @@ import { VERIFICATION_TEXTS } from './texts';
 
 export interface PaymentVerificationRouteProps extends Omit<PaymentVerificationScreenProps, 'start'> {
   readonly start?: PaymentStart;
+  /** The order's id and key from the address. */
+  readonly order?: number;
+  readonly orderKey?: string;
 }
 
-export function PaymentVerificationRoute({ start, ...screen }: PaymentVerificationRouteProps) {
+/** The payment to show again for an address; undefined when there is none. */
+export async function resumedPayment(
+  controller: AppController,
+  order: number | undefined,
+  orderKey: string | undefined,
+): Promise<PaymentStart | undefined> {
+  const token = controller.pendingPaymentToken;
+  const details = await controller.pendingPaymentDetails();
+  const isThisOrder = order === undefined || details === undefined || details.orderId === order;
+  if (token && isThisOrder) {
+    try {
+      const status = await controller.repository.loadPaymentSessionStatus(token);
+      if (order === undefined || status.orderId === order) {
+        const method = status.paymentMethod || details?.method || '';
+        const isOnline = method !== 'cod';
+        return {
+          result: new CheckoutResult(
+            status.orderId,
+            details?.orderKey || orderKey || '',
+            status.wooStatus,
+            method,
+            details?.page,
+          ),
+          session: new PaymentSession(token),
+          // an SDK payment ran before the reload and is not started again; a gateway page can be opened again
+          sdkLaunched: isOnline && paymentLaunchMode(method) === 'nativeSdk',
+          pageOpened: true,
+          existingOrder: details?.existingOrder === true,
+        };
+      }
+    } catch (error) {
+      // a session the store no longer knows: the order itself may still be shown
+      if (!isNotFound(error)) throw error;
+    }
+  }
+  if (order === undefined || !orderKey) return undefined;
+  try {
+    const status = await controller.repository.loadOrderStatus(order, orderKey);
+    return {
+      result: new CheckoutResult(order, orderKey, status.wooStatus, status.paymentMethod),
+      sdkLaunched: false,
+    };
+  } catch (error) {
+    if (isNotFound(error)) return undefined;
+    throw error;
+  }
+}
+
+export function PaymentVerificationRoute({
+  start,
+  order,
+  orderKey,
+  ...screen
+}: PaymentVerificationRouteProps) {
   const controller = useAppControllerRef();
   const { colors } = useAppTheme();
   const [resumed, setResumed] = useState<PaymentStart | undefined>(undefined);
@@ -41,32 +102,19 @@ export function PaymentVerificationRoute({ start, ...screen }: PaymentVerificati
   useEffect(() => {
     if (isValid) return undefined;
     let isCurrent = true;
-    const token = controller.pendingPaymentToken;
-    if (!token) {
-      onHome();
-      return undefined;
-    }
-    controller.repository
-      .loadPaymentSessionStatus(token)
-      .then((status) => {
+    resumedPayment(controller, order, orderKey)
+      .then((payment) => {
         if (!isCurrent) return;
-        setResumed({
-          result: new CheckoutResult(status.orderId, '', status.wooStatus, status.paymentMethod),
-          session: new PaymentSession(token),
-          // the payment page was shown before the reload; "Check now" and the timer go on from here
-          sdkLaunched: true,
-        });
+        if (payment) setResumed(payment);
+        else onHome();
       })
       .catch((error: unknown) => {
-        if (!isCurrent) return;
-        // a session the store no longer knows has nothing left to verify
-        if (isNotFound(error)) onHome();
-        else setFailure(error);
+        if (isCurrent) setFailure(error);
       });
     return () => {
       isCurrent = false;
     };
-  }, [controller, isValid, onHome, attempt]);
+  }, [controller, isValid, onHome, attempt, order, orderKey]);
   const shown = isValid ? start : resumed;
   if (!shown && failure !== undefined) {
     const strings = AppStrings.of(controller.isArabic);

@@ -11,11 +11,13 @@ import { type Harness, startedController } from '../../test/controllerHarness';
 import { eventuallyWithin } from '../../test/eventually';
 import { startRoutedServer, type RoutedServer } from '../../test/routedServer';
 import { ExistingOrderPaymentButton } from './ExistingOrderPaymentButton';
+import { PaymentVerificationRoute } from './PaymentVerificationRoute';
 import { PaymentVerificationScreen } from './PaymentVerificationScreen';
 import type { PaymentStart } from './paymentStart';
 import { snackBar } from '../../core/widgets/SnackBar';
 
 const MOBILE = '/wp-json/tilvo-mobile/v1';
+const STORE = '/wp-json/wc/store/v1';
 
 const eventually = eventuallyWithin(15_000);
 
@@ -36,18 +38,33 @@ let server: RoutedServer;
 let harness: Harness;
 let lifecycle: MemoryLifecycle;
 let links: TestLinks;
+/** Where the screen sent the customer. */
+let went: string[];
 const statusAsks = () => server.requests.filter((request) => /status\?/.test(request));
 
-async function open(start: PaymentStart, stored: Record<string, string> = {}) {
+async function open(
+  start: PaymentStart,
+  stored: Record<string, string> = {},
+  { signedIn = false, language = 'en' }: { signedIn?: boolean; language?: 'ar' | 'en' } = {},
+) {
   lifecycle = new MemoryLifecycle();
   links = new TestLinks();
-  harness = await startedController(server.origin, { tilvo_language: 'en', ...stored });
+  went = [];
+  harness = await startedController(server.origin, { tilvo_language: language, ...stored });
+  if (signedIn) {
+    server.answer(`${MOBILE}/auth/login`, { body: { token: 'tok-5', user: { id: 5, email: 'x@y.ae' } } });
+    server.answer(`${MOBILE}/auth/addresses`, { body: {} });
+    await harness.controller.login('x@y.ae', 'secret-pass');
+  }
   server.requests.length = 0;
   render(
     harness.wrap(
       <PaymentVerificationScreen
         start={start}
-        onHome={() => undefined}
+        onHome={() => went.push('home')}
+        onCart={(cancelled) => went.push(`cart ${cancelled ?? ''}`.trim())}
+        onOrderKept={(result) => went.push(`order ${result.orderId}`)}
+        onViewOrders={() => went.push('orders')}
         onReplace={() => undefined}
         lifecycle={lifecycle}
         links={links}
@@ -165,6 +182,241 @@ describe('an online payment the store has not settled', () => {
     await eventually(() => screen.getByText('Payment was not successful'));
     screen.getByText('Back to home');
     expect(harness.controller.pendingPaymentToken).toBeUndefined();
+  });
+});
+
+describe('where the payment ends', () => {
+  const pending = (method = 'paymob-hosted-checkout') => ({
+    body: { order_id: 52, order_number: '52', status: 'pending', payment_method: method, is_paid: false },
+  });
+  const cartWith = (count: number) => ({
+    body: {
+      items: Array.from({ length: count }, (_, index) => ({
+        key: `line-${index}`,
+        id: 1006 + index,
+        quantity: 1,
+        name: 'Oud',
+        prices: { price: '10000', currency_minor_unit: 2 },
+        totals: { line_total: '10000', currency_minor_unit: 2 },
+      })),
+      items_count: count,
+      totals: { total_price: String(10000 * count), currency_minor_unit: 2 },
+      payment_methods: ['cod'],
+    },
+  });
+
+  test.each<[string, boolean, 'ar' | 'en', string]>([
+    ['a new order gives its cart back: to the cart, told which order was cancelled', false, 'en', 'cart 52'],
+    ['a new order, in Arabic', false, 'ar', 'cart 52'],
+    ['an existing order stays as it was: back to that order', true, 'en', 'order 52'],
+  ])('"Change payment method": %s', async (_name, existingOrder, language, destination) => {
+    server.answer(`${MOBILE}/payment-session-status`, pending());
+    server.answer(`${MOBILE}/payment-session-cancel`, { body: { cancelled: !existingOrder } });
+    await open(
+      {
+        result: new CheckoutResult(52, 'k', 'pending', 'paymob-hosted-checkout', 'https://pay.example/52'),
+        session: new PaymentSession('sess-52'),
+        sdkLaunched: false,
+        pageOpened: true,
+        existingOrder,
+      },
+      {},
+      { language },
+    );
+    const change = language === 'ar' ? 'تغيير طريقة الدفع' : 'Change payment method';
+    await eventually(() => screen.getByText(change));
+    fireEvent.press(screen.getByText(change));
+    await eventually(() => expect(went).toEqual([destination]));
+    expect(server.requests).toContain(`${MOBILE}/payment-session-cancel`);
+    if (existingOrder) {
+      expect(snackBar.current()?.text).toBe('The online payment was cancelled. Your order stays as it was.');
+    }
+  });
+
+  // what a failed payment offers beside "Back to home": what the situation allows
+  test.each<[string, string, number, boolean, string[], string[]]>([
+    [
+      'cancelled, its items back in the cart, a guest',
+      'cancelled',
+      1,
+      false,
+      ['Back to home', 'Back to cart'],
+      ['Pay now', 'View my order'],
+    ],
+    [
+      'declined, still payable, signed in',
+      'failed',
+      0,
+      true,
+      ['Back to home', 'Pay now', 'View my order'],
+      ['Back to cart'],
+    ],
+    [
+      'declined, a guest with an empty cart',
+      'failed',
+      0,
+      false,
+      ['Back to home'],
+      ['Back to cart', 'Pay now', 'View my order'],
+    ],
+  ])('failure: %s', async (_name, wooStatus, cartLines, signedIn, shown, hidden) => {
+    server.answer(`/en${STORE}/cart`, cartWith(cartLines));
+    server.answer(`${MOBILE}/payment-session-status`, {
+      body: {
+        order_id: 52,
+        order_number: '52',
+        status: wooStatus,
+        payment_method: 'paymob-card-60003-main',
+        is_paid: false,
+      },
+    });
+    await open(
+      {
+        result: new CheckoutResult(52, 'k', 'pending', 'paymob-card-60003-main'),
+        session: new PaymentSession('sess-52'),
+        sdkLaunched: true,
+      },
+      {},
+      { signedIn },
+    );
+    await eventually(() => screen.getByText('Payment was not successful'));
+    await eventually(() => {
+      for (const label of shown) screen.getByText(label);
+    });
+    for (const label of hidden) expect(screen.queryByText(label)).toBeNull();
+    if (shown.includes('Back to cart')) {
+      fireEvent.press(screen.getByText('Back to cart'));
+      expect(went).toEqual([wooStatus === 'cancelled' ? 'cart 52' : 'cart']);
+    }
+  });
+});
+
+test('a session the store no longer knows: the order itself is asked about, by its id and key', async () => {
+  server.answer(`${MOBILE}/payment-session-status`, {
+    status: 404,
+    body: {
+      code: 'tilvo_payment_session_not_found',
+      message: 'جلسة الدفع غير موجودة.',
+      data: { status: 404 },
+    },
+  });
+  server.answer(`${MOBILE}/order-status`, {
+    body: {
+      order_id: 52,
+      order_number: '52',
+      status: 'card-complete',
+      payment_method: 'paymob-card-60003-main',
+      is_paid: true,
+    },
+  });
+  await open({
+    result: new CheckoutResult(52, 'wc_order_52', 'pending', 'paymob-card-60003-main'),
+    session: new PaymentSession('sess-52'),
+    sdkLaunched: true,
+  });
+  await eventually(() => screen.getByText('Payment and order confirmed'));
+  expect(statusAsks()).toEqual([
+    `${MOBILE}/payment-session-status?token=sess-52`,
+    `${MOBILE}/order-status?order_id=52&order_key=wc_order_52`,
+  ]);
+});
+
+describe('opened from its address, after a reload', () => {
+  async function openAddress(
+    order: number | undefined,
+    key: string | undefined,
+    stored: Record<string, string>,
+  ) {
+    went = [];
+    harness = await startedController(server.origin, { tilvo_language: 'en', ...stored });
+    server.requests.length = 0;
+    render(
+      harness.wrap(
+        <PaymentVerificationRoute
+          order={order}
+          orderKey={key}
+          onHome={() => went.push('home')}
+          onCart={() => went.push('cart')}
+          onOrderKept={() => went.push('order')}
+          onReplace={() => undefined}
+          lifecycle={new MemoryLifecycle()}
+          links={new TestLinks()}
+        />,
+      ),
+    );
+  }
+  const details = (fields: Record<string, unknown>) =>
+    JSON.stringify({
+      token: 'sess-52',
+      orderId: 52,
+      orderKey: 'wc_order_52',
+      existingOrder: false,
+      ...fields,
+    });
+
+  test('a redirect payment still waiting can open its payment page again; an SDK payment is not started again', async () => {
+    for (const [method, page, canOpen] of [
+      ['paymob-hosted-checkout', 'https://pay.example/52', true],
+      ['paymob-card-60003-main', undefined, false],
+    ] as const) {
+      server.answer(`${MOBILE}/payment-session-status`, {
+        body: { order_id: 52, order_number: '52', status: 'pending', payment_method: method, is_paid: false },
+      });
+      await openAddress(52, 'wc_order_52', {
+        tilvo_pending_payment_token: 'sess-52',
+        tilvo_pending_payment_details_v1: details({ method, page }),
+      });
+      await eventually(() => screen.getByText('Waiting for payment confirmation'));
+      await eventually(() => expect(screen.queryByTestId('verification-checking')).toBeNull());
+      expect(screen.queryByText('Open payment') !== null).toBe(canOpen);
+      // not opened by itself: it was open before the reload
+      expect(screen.queryByTestId('payment-web-view')).toBeNull();
+      screen.getByText('Change payment method');
+      // one ask to resume, then the screen's first check
+      expect(statusAsks()).toEqual([
+        `${MOBILE}/payment-session-status?token=sess-52`,
+        `${MOBILE}/payment-session-status?token=sess-52`,
+      ]);
+      harness.controller.dispose();
+      screen.unmount();
+    }
+  });
+
+  test.each<[string, Record<string, string>, string]>([
+    ['a guest’s cash order, no payment pending', {}, 'Your order was placed'],
+    [
+      'a pending payment of another order',
+      {
+        tilvo_pending_payment_token: 'sess-9',
+        tilvo_pending_payment_details_v1: details({ token: 'sess-9', orderId: 9 }),
+      },
+      'Your order was placed',
+    ],
+  ])('the order from its id and key: %s', async (_name, stored, headline) => {
+    server.answer(`${MOBILE}/order-status`, {
+      body: { order_id: 41, order_number: '41', status: 'processing', payment_method: 'cod', is_paid: false },
+    });
+    await openAddress(41, 'wc_order_41', stored);
+    await eventually(() => screen.getByText(headline));
+    screen.getByText('Order: #41');
+    expect(statusAsks()).toEqual([
+      `${MOBILE}/order-status?order_id=41&order_key=wc_order_41`,
+      `${MOBILE}/order-status?order_id=41&order_key=wc_order_41`,
+    ]);
+    expect(went).toEqual([]);
+  });
+
+  test('an order the store does not know, or no order at all, opens the shell', async () => {
+    server.answer(`${MOBILE}/order-status`, {
+      status: 404,
+      body: { code: 'tilvo_order_not_found', message: 'الطلب غير موجود.', data: { status: 404 } },
+    });
+    await openAddress(41, 'wrong', {});
+    await eventually(() => expect(went).toEqual(['home']));
+    harness.controller.dispose();
+    screen.unmount();
+    await openAddress(undefined, undefined, {});
+    await eventually(() => expect(went).toEqual(['home']));
   });
 });
 

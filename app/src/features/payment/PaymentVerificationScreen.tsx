@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PaymentDiagnostics } from '../../core/diagnostics/paymentDiagnostics';
 import { AppStrings, type Bilingual } from '../../core/localization/AppStrings';
 import { formatMoneyText } from '../../core/network/money';
+import type { CheckoutResult } from '../../core/network/records/checkoutResult';
 import type { PaymentStatus } from '../../core/network/records/paymentStatus';
 import { paymentLaunchMode } from '../../core/payment/paymentPolicy';
 import { isReturnLinkFor } from '../../core/payment/paymentReturn';
@@ -21,10 +22,11 @@ import { lifecycle as deviceLifecycle } from '../../core/platform/lifecycle';
 import { links as deviceLinks, type LinkAdapter } from '../../core/platform/links';
 import type { Lifecycle } from '../../core/platform/types';
 import { useAppController } from '../../core/state/AppControllerScope';
+import { PaymentSessionEndedException } from '../../core/state/payment';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { BackButton } from '../../core/widgets/BackButton';
 import { useAnimatedValue, useReducedMotion, USE_NATIVE_DRIVER } from '../../core/widgets/motion';
-import { failureText } from '../../core/widgets/SnackBar';
+import { failureText, showSnackBar } from '../../core/widgets/SnackBar';
 import { ExistingOrderPaymentButton } from './ExistingOrderPaymentButton';
 import { InAppPaymentPage } from './InAppPaymentPage';
 import { journeyStep, verificationPaymentLabel } from './paymentPresentation';
@@ -39,6 +41,13 @@ export interface PaymentVerificationScreenProps {
   readonly start: PaymentStart;
   /** Back to the first screen of the app (the shell). */
   readonly onHome: () => void;
+  /**
+   * The cart in this screen's place. `cancelledOrder` is the number of the
+   * order the store cancelled and whose lines it gave back to the cart.
+   */
+  readonly onCart: (cancelledOrder?: string) => void;
+  /** After the cancelled payment of an order that existed before it: back to that order, as it was. */
+  readonly onOrderKept: (result: CheckoutResult) => void;
   /** "View my order": the orders screen in this screen's place; absent while the app has none. */
   readonly onViewOrders?: () => void;
   /** A new payment of the same order (cash on delivery paid online instead) takes this screen's place. */
@@ -52,6 +61,8 @@ type Display = 'success' | 'failure' | 'waiting';
 export function PaymentVerificationScreen({
   start,
   onHome,
+  onCart,
+  onOrderKept,
   onViewOrders,
   onReplace,
   lifecycle = deviceLifecycle,
@@ -68,16 +79,22 @@ export function PaymentVerificationScreen({
   const [isPageOpen, setPageOpen] = useState(false);
   const [isCancelling, setCancelling] = useState(false);
   const [cancelError, setCancelError] = useState<unknown>(undefined);
-  const pageOpened = useRef(false);
+  const pageOpened = useRef(start.pageOpened === true);
   const pageClosed = useRef<((cameBack: boolean) => void) | undefined>(undefined);
   const shown = useRef(true);
 
+  // the store no longer knows the session (it expired): the order itself is asked about from then on
+  const [sessionEnded] = useState(() => ({ current: false }));
   const [poller] = useState(
     () =>
       new VerificationPoller<PaymentStatus>({
         ask: () =>
-          session
-            ? controller.verifyPayment(session.token)
+          session && !sessionEnded.current
+            ? controller.verifyPayment(session.token).catch((error: unknown) => {
+                if (!(error instanceof PaymentSessionEndedException) || !result.orderKey) throw error;
+                sessionEnded.current = true;
+                return controller.repository.loadOrderStatus(result.orderId, result.orderKey);
+              })
             : controller.repository.loadOrderStatus(result.orderId, result.orderKey),
         onAnswer: (status) =>
           PaymentDiagnostics.event('backend_payment_status', [
@@ -151,6 +168,12 @@ export function PaymentVerificationScreen({
         : VERIFICATION_TEXTS.waiting;
   const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
   const error = poller.error ?? cancelError;
+  const isSignedIn = controller.isSignedIn;
+  const viewOrders = isSignedIn ? onViewOrders : undefined;
+  // the store gave the order's lines back (a cancelled new order), or the cart holds something to order
+  const hasCart = (controller.cart?.items.length ?? 0) > 0;
+  const cancelledOrder = status?.wooStatus === 'cancelled' && !start.existingOrder ? orderNumber : undefined;
+  const canPayAgain = isSignedIn && status?.wooStatus === 'failed';
 
   const changeMethod = async () => {
     if (!session) return;
@@ -158,7 +181,14 @@ export function PaymentVerificationScreen({
     setCancelError(undefined);
     try {
       await controller.cancelPendingPayment(session.token);
-      if (shown.current) onHome();
+      if (!shown.current) return;
+      if (start.existingOrder) {
+        showSnackBar(strings.t(VERIFICATION_TEXTS.orderKept));
+        onOrderKept(result);
+      } else {
+        // the store cancelled the new order and put its lines back in the cart
+        onCart(orderNumber);
+      }
     } catch (failure) {
       if (shown.current) setCancelError(failure);
     } finally {
@@ -251,7 +281,7 @@ export function PaymentVerificationScreen({
                 isPrimary
                 onPress={() => void poller.check()}
               />
-              {isOnline && !sdkLaunched ? (
+              {isOnline && !sdkLaunched && result.redirectUrl ? (
                 <ActionButton
                   label={strings.t(VERIFICATION_TEXTS.openPayment)}
                   icon="open-in-new"
@@ -276,29 +306,50 @@ export function PaymentVerificationScreen({
               {isCashOnDelivery ? (
                 <ExistingOrderPaymentButton orderId={result.orderId} replaceRoute onReplace={onReplace} />
               ) : null}
-              {onViewOrders ? (
+              {viewOrders ? (
                 <ActionButton
                   label={strings.t(VERIFICATION_TEXTS.viewOrder)}
                   icon="receipt-long"
                   isPrimary
-                  onPress={onViewOrders}
+                  onPress={viewOrders}
                 />
               ) : null}
               <ActionButton
                 label={strings.t(VERIFICATION_TEXTS.continueShopping)}
                 icon="storefront"
-                isPrimary={!onViewOrders}
+                isPrimary={!viewOrders}
                 onPress={onHome}
               />
             </>
           ) : null}
           {display === 'failure' ? (
-            <ActionButton
-              label={strings.t(VERIFICATION_TEXTS.backHome)}
-              icon="home"
-              isPrimary
-              onPress={onHome}
-            />
+            <>
+              {hasCart ? (
+                <ActionButton
+                  label={strings.t(VERIFICATION_TEXTS.backToCart)}
+                  icon="shopping-cart"
+                  isPrimary
+                  onPress={() => onCart(cancelledOrder)}
+                />
+              ) : null}
+              {canPayAgain ? (
+                <ExistingOrderPaymentButton orderId={result.orderId} replaceRoute onReplace={onReplace} />
+              ) : null}
+              {viewOrders ? (
+                <ActionButton
+                  label={strings.t(VERIFICATION_TEXTS.viewOrder)}
+                  icon="receipt-long"
+                  isPrimary={!hasCart && !canPayAgain}
+                  onPress={viewOrders}
+                />
+              ) : null}
+              <ActionButton
+                label={strings.t(VERIFICATION_TEXTS.backHome)}
+                icon="home"
+                isPrimary={!hasCart && !canPayAgain && !viewOrders}
+                onPress={onHome}
+              />
+            </>
           ) : null}
         </View>
       </ScrollView>

@@ -18,6 +18,17 @@ export interface PaymentStart {
   readonly session?: PaymentSession;
   /** The payment SDK already ran for this payment. */
   readonly sdkLaunched: boolean;
+  /**
+   * The gateway's page was shown already (before a reload of the web build):
+   * it is not opened again by itself, only by "Open payment".
+   */
+  readonly pageOpened?: boolean;
+  /**
+   * A new payment of an order that existed before it ("Pay now"): cancelling
+   * it leaves the order as it was, where a new order's cancellation gives its
+   * cart back.
+   */
+  readonly existingOrder?: boolean;
 }
 
 /** The payment of a new order; the order exists whatever fails here. */
@@ -43,8 +54,8 @@ export async function startExistingOrderPayment(
   result: CheckoutResult,
   method: string,
 ): Promise<PaymentStart> {
-  const session = await controller.beginPaymentSession(result);
+  const session = await controller.beginPaymentSession(result, { existingOrder: true });
   const isSdk = paymentLaunchMode(method) === 'nativeSdk';
   if (isSdk) await controller.launchPaymobSdk(result, 'existingOrder');
-  return { result, session, sdkLaunched: isSdk };
+  return { result, session, sdkLaunched: isSdk, existingOrder: true };
 }

@@ -25,6 +25,11 @@ export const VERIFICATION_TEXTS = {
   viewOrder: ['عرض طلبي', 'View my order'],
   continueShopping: ['متابعة التسوق', 'Continue shopping'],
   backHome: ['العودة للرئيسية', 'Back to home'],
+  backToCart: ['العودة إلى السلة', 'Back to cart'],
+  orderKept: [
+    'أُلغي الدفع الإلكتروني، وبقي طلبك كما كان.',
+    'The online payment was cancelled. Your order stays as it was.',
+  ],
   successLabel: ['تم تنفيذ الطلب بنجاح', 'Order successfully placed'],
   ordersUnavailable: [
     'صفحة الطلبات غير متاحة بعد في التطبيق.',
