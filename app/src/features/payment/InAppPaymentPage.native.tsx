@@ -6,7 +6,10 @@ import { settings } from '../../core/config';
 import { decidePaymentNavigation } from '../../core/payment/paymentNavigation';
 import { isPaymentFlowReturn } from '../../core/payment/paymentReturn';
 import { links } from '../../core/platform/links';
+import { AppStrings } from '../../core/localization/AppStrings';
+import { useAppTheme } from '../../core/theme/ThemeContext';
 import { PaymentPageFrame, PAYMENT_PAGE_BACKGROUND } from './PaymentPageFrame';
+import { PAYMENT_PAGE_TEXTS } from './texts';
 import type { InAppPaymentPageProps } from './inAppPaymentTypes';
 
 /**
@@ -37,6 +40,9 @@ export function InAppPaymentPage({
   const [replacement, setReplacement] = useState<{ readonly of: string; readonly address: string }>();
   const address = replacement?.of === url ? replacement.address : url;
   const setAddress = (next: string) => setReplacement({ of: url, address: next });
+  // an app link no app on the phone took, and that had no web page to fall back to
+  const [isAppMissing, setAppMissing] = useState(false);
+  const { isArabic } = useAppTheme();
   const closed = useRef(false);
   const close = (result: boolean) => {
     if (closed.current) return;
@@ -51,11 +57,13 @@ export function InAppPaymentPage({
         close(true);
         return false;
       case 'stay':
+        setAppMissing(false);
         return true;
       case 'openApp': {
         const { fallback } = decision;
         const showFallback = () => {
           if (fallback) setAddress(fallback);
+          setAppMissing(fallback === undefined);
         };
         if (decision.target) links.open(decision.target).catch(showFallback);
         else showFallback();
@@ -74,6 +82,7 @@ export function InAppPaymentPage({
     >
       <PaymentPageFrame
         progress={progress}
+        notice={isAppMissing ? AppStrings.of(isArabic).t(PAYMENT_PAGE_TEXTS.appMissing) : undefined}
         onReload={() => view.current?.reload()}
         onClose={() => close(false)}
       >

@@ -83,6 +83,18 @@ test.each([
   expect(onClose).not.toHaveBeenCalled();
 });
 
+test('an app link that no app on the phone takes, without a web fallback, says so on the page until the page moves on', async () => {
+  openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
+  const { navigate, address } = open();
+  expect(screen.queryByTestId('payment-page-notice')).toBeNull();
+  expect(navigate('bankapp://approve/7')).toBe(false);
+  await settle();
+  expect(screen.getByText(/The bank or wallet app could not be opened on this phone/)).toBeTruthy();
+  expect(address()).toBe(GATEWAY);
+  expect(navigate('https://gateway.example/3ds/other-way')).toBe(true);
+  expect(screen.queryByTestId('payment-page-notice')).toBeNull();
+});
+
 test.each(['tilvona://payment-return?token=abc', 'https://shop.tilvo.ae/mobile-payment-return?token=abc'])(
   'the payment flow coming back (%s) stops the navigation and closes the page with true, once',
   async (url) => {

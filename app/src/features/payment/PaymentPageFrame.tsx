@@ -15,10 +15,13 @@ export function PaymentPageFrame({
   progress,
   onReload,
   onClose,
+  notice,
   children,
 }: {
   /** 0 to 100; the bar shows while it is 99 or less. */
   progress: number;
+  /** A message above the page (what went wrong and what to do), in the current language. */
+  notice?: string;
   onReload: () => void;
   onClose: () => void;
   children: ReactNode;
@@ -74,6 +77,25 @@ export function PaymentPageFrame({
           />
         </View>
       ) : null}
+      {notice ? (
+        <View
+          testID="payment-page-notice"
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[styles.notice, { backgroundColor: colors.surfaceContainerHigh }]}
+        >
+          <MaterialIcons name="info-outline" size={20} color={colors.primary} />
+          <Text
+            style={[
+              theme.text.bodyMedium,
+              styles.noticeText,
+              { color: colors.onSurface, textAlign: isArabic ? 'right' : 'left' },
+            ]}
+          >
+            {notice}
+          </Text>
+        </View>
+      ) : null}
       <View style={styles.page}>{children}</View>
     </View>
   );
@@ -86,4 +108,6 @@ const styles = StyleSheet.create({
   track: { height: 3, width: '100%' },
   fillBar: { height: 3 },
   page: { flex: 1, backgroundColor: PAYMENT_PAGE_BACKGROUND },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
+  noticeText: { flex: 1 },
 });

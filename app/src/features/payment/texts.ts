@@ -53,6 +53,10 @@ export const PAYMENT_PAGE_TEXTS = {
     'تعذّر تحميل صفحة الدفع. تحقق من الاتصال ثم أعد التحميل.',
     'The payment page could not be loaded. Check your connection and reload.',
   ],
+  appMissing: [
+    'تعذّر فتح تطبيق البنك أو المحفظة على هذا الهاتف. ثبّته ثم حاول مجددًا، أو أغلق الصفحة واختر طريقة دفع أخرى.',
+    'The bank or wallet app could not be opened on this phone. Install it and try again, or close this page and choose another way to pay.',
+  ],
 } as const satisfies Record<string, Bilingual>;
 
 export const EXISTING_ORDER_TEXTS = {
