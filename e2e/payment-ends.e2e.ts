@@ -287,3 +287,48 @@ test('declined for a signed-in customer: the order can be paid again or viewed, 
     },
   );
 });
+
+const LOOKS = [
+  { language: 'ar', theme: 'dark', width: 320 },
+  { language: 'en', theme: 'light', width: 320 },
+  { language: 'en', theme: 'dark', width: 390 },
+] as const;
+
+test('a cancelled payment and the cart it leads to, in both languages, light and dark, at 390 and 320 px', async () => {
+  for (const look of LOOKS) {
+    const name = `${look.language}-${look.theme}-${look.width}`;
+    const texts = TEXTS[look.language];
+    await onPage(
+      `looks-${name}`,
+      async () => {
+        const page = await openSignedIn(journey, undefined, '/', look);
+        await addToStoreCart(journey, page);
+        return page;
+      },
+      async (page) => {
+        // the order is placed in Arabic (the checkout steps' language), then the app is shown in the look's
+        await page.evaluate(() =>
+          localStorage.setItem('tilvo_language', JSON.stringify({ t: 's', v: 'ar' })),
+        );
+        await page.reload();
+        await showCart(page);
+        await placeDeliveryOrder(page, 'paymob-hosted-checkout');
+        await answerGateway(page, GATEWAY.cancel);
+        await headline(page, TEXTS.ar.failed);
+        await switchLanguageAndReload(page, look.language);
+        await headline(page, texts.failed);
+        await button(page, texts.backToCart).waitFor({ timeout: 15_000 });
+        await journey.screenshot(page, `payment-ends-look-failed-${name}`);
+        assert.ok(await fitsWidth(page), `failure state at ${name}`);
+        await button(page, texts.backToCart).click();
+        await page.getByTestId('cart-cancelled-order').waitFor({ timeout: 15_000 });
+        await journey.screenshot(page, `payment-ends-look-cart-${name}`);
+        assert.ok(await fitsWidth(page), `cart at ${name}`);
+      },
+    );
+  }
+});
+
+function fitsWidth(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth + 1);
+}
