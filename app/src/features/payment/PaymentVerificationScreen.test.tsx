@@ -82,29 +82,42 @@ afterEach(async () => {
   await server.close();
 });
 
-test('cash on delivery asks the order status with the order’s id and key, and shows the placed order', async () => {
-  server.answer(`${MOBILE}/order-status`, {
-    body: {
-      order_id: 41,
-      order_number: 'TV-41',
-      status: 'processing',
-      payment_method: 'cod',
-      is_paid: false,
-      total: '113.00',
-      currency: 'AED',
-    },
-  });
-  await open({ result: new CheckoutResult(41, 'wc_order_k', 'processing', 'cod'), sdkLaunched: false });
-  await eventually(() => screen.getByText('Your order was placed'));
-  expect(statusAsks()).toEqual([`${MOBILE}/order-status?order_id=41&order_key=wc_order_k`]);
-  screen.getByTestId('journey-step-1-reached');
-  screen.getByTestId('journey-step-2');
-  screen.getByText('#TV-41');
-  screen.getByText('AED 113.00');
-  screen.getByText('Pay now');
-  expect(harness.platform.memoryReview.requests).toBe(0);
-  expect(harness.platform.preferences.read('tilvo_successful_payments')).toBeUndefined();
-});
+// "Pay now" and "View my order" need the customer's account: a guest's order is paid on delivery
+test.each([
+  ['a guest', false],
+  ['a signed-in customer', true],
+])(
+  'cash on delivery asks the order status with the order’s id and key, and shows the placed order to %s',
+  async (_name, signedIn) => {
+    server.answer(`${MOBILE}/order-status`, {
+      body: {
+        order_id: 41,
+        order_number: 'TV-41',
+        status: 'processing',
+        payment_method: 'cod',
+        is_paid: false,
+        total: '113.00',
+        currency: 'AED',
+      },
+    });
+    await open(
+      { result: new CheckoutResult(41, 'wc_order_k', 'processing', 'cod'), sdkLaunched: false },
+      {},
+      { signedIn },
+    );
+    await eventually(() => screen.getByText('Your order was placed'));
+    expect(statusAsks()).toEqual([`${MOBILE}/order-status?order_id=41&order_key=wc_order_k`]);
+    screen.getByTestId('journey-step-1-reached');
+    screen.getByTestId('journey-step-2');
+    screen.getByText('#TV-41');
+    screen.getByText('AED 113.00');
+    screen.getByText('Continue shopping');
+    expect(screen.queryByText('Pay now') !== null).toBe(signedIn);
+    expect(screen.queryByText('View my order') !== null).toBe(signedIn);
+    expect(harness.platform.memoryReview.requests).toBe(0);
+    expect(harness.platform.preferences.read('tilvo_successful_payments')).toBeUndefined();
+  },
+);
 
 describe('an online payment the store has not settled', () => {
   const start: PaymentStart = {

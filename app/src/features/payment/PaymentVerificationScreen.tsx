@@ -303,7 +303,8 @@ export function PaymentVerificationScreen({
           ) : null}
           {display === 'success' ? (
             <>
-              {isCashOnDelivery ? (
+              {isCashOnDelivery && isSignedIn ? (
+                // paying an order online later needs the account that owns it; a guest pays on delivery
                 <ExistingOrderPaymentButton orderId={result.orderId} replaceRoute onReplace={onReplace} />
               ) : null}
               {viewOrders ? (
