@@ -115,7 +115,10 @@ function gatewayPage(
   const actions = open
     ? button('pay', t(`ادفع ${amount}`, `Pay ${amount}`)) +
       button('decline', t('رفض الدفع (رفض البنك)', 'Decline (the bank refuses)')) +
-      button('cancel', t('إلغاء الطلب والعودة إلى السلة', 'Cancel and return to the cart')) +
+      // a new payment of an existing order ends alone; a new order's cancellation gives its cart back
+      (order.payment_before_json
+        ? button('cancel', t('إلغاء الدفع والعودة إلى الطلب', 'Cancel the payment and return to the order'))
+        : button('cancel', t('إلغاء الطلب والعودة إلى السلة', 'Cancel and return to the cart'))) +
       button('pending', t('ترك الدفع معلّقًا (يرد البنك لاحقًا)', 'Leave pending (the bank answers later)'))
     : `<p class="note">${t(
         order.is_paid === 1 ? 'تم دفع هذا الطلب.' : 'لم يعد هذا الطلب بانتظار الدفع.',

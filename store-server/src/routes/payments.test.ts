@@ -406,6 +406,10 @@ test('cancelling the payment of an existing order ends that payment only: the or
       order_id: placed.order_id,
       order_key: placed.order_key,
     });
+    // the gateway's page says what its cancel button does for this payment
+    const page = await store.get(`/payment-gateway/${placed.order_id}?key=${placed.order_key}&lang=en`);
+    assert.match(page.text, /Cancel the payment and return to the order/);
+    assert.doesNotMatch(page.text, /return to the cart/);
     if (via === 'session') {
       const answer = await store.post<{ cancelled: boolean } & PaymentStatusAnswer>(
         `${MOBILE}/payment-session-cancel`,
