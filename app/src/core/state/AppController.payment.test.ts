@@ -284,6 +284,13 @@ describe('verifyPayment', () => {
     ['paid', { status: 'on-hold', is_paid: true }, 'purchase', true],
     ['failed', { status: 'failed', is_paid: false }, 'payment_failed', true],
     ['still pending', { status: 'pending', is_paid: false }, undefined, false],
+    // a new payment of a cash order, cancelled: the order is cash on delivery again, nothing was bought now
+    [
+      'back to cash on delivery',
+      { status: 'processing', payment_method: 'cod', is_paid: false },
+      undefined,
+      true,
+    ],
   ])('%s', async (_name, fields, event, isFinal) => {
     controller.pendingPaymentToken = 'sess-1';
     server.answer(`${MOBILE}/payment-session-status`, status(fields));

@@ -262,7 +262,8 @@ export async function verifyPayment(context: ControllerContext, token?: string):
     if (context.state.pendingPaymentToken === sessionToken) await clearPendingPayment(context);
     throw new PaymentSessionEndedException(failure);
   }
-  if (status.isSuccessful) {
+  // a session's order that is cash on delivery again (its new payment was cancelled) bought nothing now
+  if (status.isSuccessful && !status.isCashOnDelivery) {
     track(context, 'purchase', {
       order_id: status.orderId,
       woo_status: status.wooStatus,
