@@ -48,6 +48,7 @@ export async function prepareBenchBuild(reuse: boolean): Promise<BenchBuild> {
       EXPO_PUBLIC_STORE_ORIGIN: `http://127.0.0.1:${storePort}`,
     },
   });
+  execFileSync('node', [join(REPO, 'scripts', 'finish-web-export.mjs'), WEB_DIR], { stdio: 'inherit' });
   const build: BenchBuild = { webDir: WEB_DIR, storePort };
   mkdirSync(DIST, { recursive: true });
   writeFileSync(INFO, JSON.stringify(build));

@@ -38,6 +38,9 @@ async function main() {
       EXPO_PUBLIC_STORE_ORIGIN: `http://127.0.0.1:${storePort}`,
     },
   });
+  execFileSync('node', [resolve(import.meta.dirname, '..', 'scripts', 'finish-web-export.mjs'), BUILD_DIR], {
+    stdio: 'inherit',
+  });
   writeFileSync(BUILD_INFO, JSON.stringify({ storePort }));
   console.log(`web build for the browser tests: ${join(BUILD_DIR, 'index.html')} (store port ${storePort})`);
 }

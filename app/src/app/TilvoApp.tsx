@@ -1,6 +1,5 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
@@ -23,9 +22,10 @@ import { controllerDependencies } from '../core/state/controllerFactories';
 import { DEFAULT_NOTIFICATION_TITLE } from '../core/state/notifications';
 import { AppTheme } from '../core/theme/appTheme';
 import { directionStyle, dirProp } from '../core/theme/direction';
-import { APP_FONTS } from '../core/theme/fonts';
+import { useAppFontsReady } from '../core/theme/fonts';
 import { ThemeProvider } from '../core/theme/ThemeContext';
 import { EnterprisePopupDialog } from '../core/widgets/EnterprisePopupDialog';
+import { registerIconFonts } from '../core/widgets/iconFonts';
 import { SnackBarHost } from '../core/widgets/SnackBar';
 import { ThemeChangeFade } from '../core/widgets/ThemeChangeFade';
 import { DemoPaymentSheetHost } from '../features/payment/DemoPaymentSheetHost';
@@ -58,6 +58,8 @@ export interface TilvoAppProps {
   readonly settings?: AppConfigSettings;
   readonly integrity?: DeviceIntegrity;
 }
+
+registerIconFonts();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -115,8 +117,7 @@ export default function TilvoApp({
     () => controller.version,
   );
   const systemScheme = useColorScheme();
-  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
-  const fontsReady = fontsLoaded || fontError !== null;
+  const fontsReady = useAppFontsReady();
 
   const openEnterpriseLink = useCallback(
     (address: string): boolean => {
