@@ -22,6 +22,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
@@ -80,6 +81,8 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.webp': 'image/webp',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
   '.ico': 'image/x-icon',
   '.svg': 'image/svg+xml',
 };
@@ -91,6 +94,32 @@ export interface StoreOriginSwap {
 }
 
 const TEXT_TYPES = new Set(['.html', '.js', '.json', '.css']);
+
+/** What a host sends compressed (WOFF2, PNG and WebP are compressed in themselves). */
+const COMPRESSIBLE_TYPES = new Set([...TEXT_TYPES, '.svg', '.ttf', '.ico', '.webmanifest']);
+
+/** The body of `file` as a compressing host sends it to a browser that takes `accepted` encodings. */
+function encodedBody(
+  file: string,
+  body: Buffer,
+  accepted: string,
+  cache: Map<string, Buffer>,
+): { body: Buffer; encoding?: 'br' | 'gzip' } {
+  if (!COMPRESSIBLE_TYPES.has(extname(file))) return { body };
+  const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
+  if (encoding === undefined) return { body };
+  const key = `${encoding} ${file}`;
+  let packed = cache.get(key);
+  if (packed === undefined) {
+    // quality 5: what hosts that compress as they send use; quicker than the smallest
+    packed =
+      encoding === 'br'
+        ? brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })
+        : gzipSync(body);
+    cache.set(key, packed);
+  }
+  return { body: packed, encoding };
+}
 
 /**
  * Serves the web export; unknown paths get index.html (the app routes itself).
@@ -116,14 +145,24 @@ export async function serveBuild(
       throw new Error(`The web export in ${root} does not carry the store origin ${storeOrigin.built}.`);
     }
   }
+  const compressed = new Map<string, Buffer>();
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
     if (!file.startsWith(root) || !existsSync(file) || path.endsWith('/')) file = join(root, 'index.html');
     try {
-      const body = swapped.get(file) ?? readFileSync(file);
-      response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      response.end(body);
+      const sent = encodedBody(
+        file,
+        swapped.get(file) ?? readFileSync(file),
+        String(request.headers['accept-encoding'] ?? ''),
+        compressed,
+      );
+      response.writeHead(200, {
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        Vary: 'Accept-Encoding',
+        ...(sent.encoding ? { 'Content-Encoding': sent.encoding } : {}),
+      });
+      response.end(sent.body);
     } catch {
       response.writeHead(404);
       response.end();

@@ -26,7 +26,9 @@ const BRAND_FONT = /(DroidKufi|NotoSansArabic)[^/]*\.(ttf|woff2)(\?|$)/;
 
 test('fonts that never arrive hold back neither the products nor anything else, and leave no uncaught failure', async () => {
   const names = (await storeProducts(journey)).map((product) => product.name);
-  const anyProductName = new RegExp(`^(${names.map((name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`);
+  const anyProductName = new RegExp(
+    `^(${names.map((name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`,
+  );
   const { page } = await journey.newSession();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -48,7 +50,10 @@ test('fonts that never arrive hold back neither the products nor anything else, 
       type: link.getAttribute('type'),
       crossOrigin: link.getAttribute('crossorigin'),
     })),
-    faces: [...document.fonts].map((face) => ({ family: face.family.replace(/"/g, ''), display: face.display })),
+    faces: [...document.fonts].map((face) => ({
+      family: face.family.replace(/"/g, ''),
+      display: face.display,
+    })),
   }));
   const brandFaces = head.faces.filter((face) => /DroidKufi|NotoSansArabic/.test(face.family));
   assert.ok(brandFaces.length >= 4, `the brand faces are declared: ${JSON.stringify(head.faces)}`);
@@ -84,7 +89,38 @@ test('fonts that never arrive hold back neither the products nor anything else, 
       .filter((face) => face.status === 'loaded')
       .map((face) => face.family.replace(/"/g, ''));
   });
-  assert.ok(loaded.includes('DroidKufi'), `the Kufi face swaps in when it arrives: ${JSON.stringify(loaded)}`);
+  assert.ok(
+    loaded.includes('DroidKufi'),
+    `the Kufi face swaps in when it arrives: ${JSON.stringify(loaded)}`,
+  );
   assert.deepEqual(errors, []);
   await journey.screenshot(page, 'web-shop-fonts-arrived');
+});
+
+test('the page, its scripts and the icon fonts come compressed, as a real host sends them; WOFF2 as it is', async () => {
+  const { page } = await journey.newSession();
+  const encodings = new Map<string, string>();
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.origin === journey.app.origin) {
+      encodings.set(url.pathname, response.headers()['content-encoding'] ?? 'none');
+    }
+  });
+  await page.goto(journey.app.origin);
+  await page.getByText('تسوق حسب القسم').waitFor({ timeout: 60_000 });
+  await page.evaluate(() => document.fonts.ready);
+  const sent = [...encodings];
+  const uncompressed = sent.filter(
+    ([path, encoding]) => (path === '/' || /\.(js|ttf)$/.test(path)) && !['br', 'gzip'].includes(encoding),
+  );
+  assert.ok(
+    sent.some(([path]) => path.endsWith('.js')),
+    `scripts were loaded: ${JSON.stringify(sent)}`,
+  );
+  assert.deepEqual(uncompressed, [], 'sent without compression');
+  assert.deepEqual(
+    sent.filter(([path, encoding]) => path.endsWith('.woff2') && encoding !== 'none'),
+    [],
+    'WOFF2 is compressed in itself',
+  );
 });
