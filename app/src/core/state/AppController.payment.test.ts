@@ -13,7 +13,7 @@ import { startRoutedServer, type RoutedServer } from '../../test/routedServer';
 import { createTestController } from '../../test/controllerHarness';
 import type { FetchFunction } from '../platform/types';
 import type { AnalyticsClient, AppController } from './AppController';
-import { OrderProbablyPlacedException, PaymentSessionEndedException } from './payment';
+import { OrderProbablyPlacedException, PaymentSessionEndedException, TotalChangedException } from './payment';
 
 const STORE = '/wp-json/wc/store/v1';
 const MOBILE = '/wp-json/tilvo-mobile/v1';
@@ -471,5 +471,37 @@ describe('once the store has answered with an order', () => {
     const before = reloads();
     await eventually(() => expect(reloads()).toBeGreaterThan(before));
     expect(platform.preferences.read('tilvo_cart_token')).toBeUndefined();
+  });
+});
+
+describe('a total that changed since the cart was shown', () => {
+  const priced = (total: string) => ({ body: { ...CART, totals: { ...CART.totals, total_price: total } } });
+
+  test.each<[string, string, boolean]>([
+    ['a raised price', '12500', true],
+    ['the same total', '10000', false],
+  ])('%s in the answer to the customer sent before the order', async (_name, total, stops) => {
+    server.answer(`${STORE}/cart`, priced('10000'));
+    server.answer(`${STORE}/cart/update-customer`, priced(total));
+    server.answer(`${STORE}/checkout`, placed('cod'));
+    await controller.refreshCart();
+    server.requests.length = 0;
+    const shown = controller.cart!.totalPrice;
+
+    const outcome = await controller
+      .checkout(address, false, '', 'cod', address, shown)
+      .catch((error) => error);
+    if (stops) {
+      expect(outcome).toBeInstanceOf(TotalChangedException);
+      expect((outcome as TotalChangedException).shownTotal).toBe(10000);
+      // the new total is on screen, and no order was made
+      expect(controller.cart?.totalPrice).toBe(12500);
+      expect(paths()).toEqual([`${STORE}/cart/update-customer`]);
+      expect(analytics.events.map(([name]) => name)).toEqual(['begin_checkout']);
+    } else {
+      expect(outcome).toMatchObject({ orderId: 41 });
+      expect(paths()).toEqual([`${STORE}/cart/update-customer`, `${STORE}/checkout`, `${STORE}/cart`]);
+    }
+    expect(controller.busy).toBe(false);
   });
 });

@@ -362,8 +362,9 @@ export class AppController implements ControllerState {
     note: string,
     method: string,
     shipping: StoreAddress,
+    shownTotal?: number,
   ): Promise<CheckoutResult> {
-    return payment.checkout(this.context, billing, customerUpToDate, note, method, shipping);
+    return payment.checkout(this.context, billing, customerUpToDate, note, method, shipping, shownTotal);
   }
 
   beginPaymentSession(

@@ -92,6 +92,8 @@ export interface ControllerState {
 /** The controller's public operations that one area calls on behalf of another. */
 export interface ControllerOperations {
   refreshCart(options?: { notify?: boolean; silent?: boolean }): Promise<void>;
+  /** Sends the checkout addresses to the cart and shows the cart the store answers with. */
+  updateCheckoutCustomer(billing: StoreAddress, shipping: StoreAddress): Promise<void>;
   /** Reloads the cart in the background, tried again a little later until it succeeds. */
   refreshCartLater(): void;
   /** Keeps the store's cart token for the next launch (after a change made outside the cart area). */

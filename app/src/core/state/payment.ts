@@ -11,6 +11,7 @@ import type { CheckoutResult } from '../network/records/checkoutResult';
 import type { PaymentSession } from '../network/records/paymentSession';
 import { FAILED_ORDER_STATUSES, type PaymentStatus } from '../network/records/paymentStatus';
 import type { StoreAddress } from '../network/records/storeAddress';
+import type { StoreCart } from '../network/records/storeCart';
 import { isNotFound, StoreApiException } from '../network/storeApiException';
 import { payWithPaymob, type PaymobSdkResult } from '../payment/paymobSdk';
 import type { ControllerContext } from './controllerContext';
@@ -46,6 +47,22 @@ export class PaymentSessionEndedException extends Error {
   }
 }
 
+/**
+ * The cart that came back from sending the customer, just before the order,
+ * has another total than the one the customer saw (the store re-priced a
+ * line, or the delivery changed): no order was placed. The new cart is shown;
+ * the customer looks at the new total and confirms by placing the order again.
+ */
+export class TotalChangedException extends Error {
+  constructor(
+    readonly shownTotal: number,
+    readonly cart: StoreCart,
+  ) {
+    super('The total changed before the order was placed');
+    this.name = 'TotalChangedException';
+  }
+}
+
 /** Places the order: releases a stale attempt, sends the customer when needed, records the events. */
 export async function checkout(
   context: ControllerContext,
@@ -54,12 +71,20 @@ export async function checkout(
   note: string,
   method: string,
   shipping: StoreAddress,
+  shownTotal?: number,
 ): Promise<CheckoutResult> {
   const { repository, state } = context;
   track(context, 'begin_checkout', { payment_method: method });
   const placing = (async () => {
     await closePreviousPaymentAttempt(context);
-    if (!customerUpToDate) await repository.updateCustomer(state.locale, billing, shipping);
+    if (!customerUpToDate) {
+      // the answer is the cart the order will be made of: shown, and held against the total seen
+      await state.updateCheckoutCustomer(billing, shipping);
+      const cart = state.cart;
+      if (shownTotal !== undefined && cart !== undefined && cart.totalPrice !== shownTotal) {
+        throw new TotalChangedException(shownTotal, cart);
+      }
+    }
     try {
       return await repository.checkout(state.locale, billing, note, method, shipping);
     } catch (failure) {

@@ -2,7 +2,7 @@
  * The checkout form against a routed store: its rules stop what must not be
  * sent, and a valid form places the order in the right order of requests.
  */
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { StoreAddress } from '../../core/network/records/storeAddress';
 import { snackBar } from '../../core/widgets/SnackBar';
@@ -13,6 +13,8 @@ import { CheckoutScreen } from './CheckoutScreen';
 
 const STORE = '/en/wp-json/wc/store/v1';
 const MOBILE = '/wp-json/tilvo-mobile/v1';
+/** The Store API's root in each language (English under /en). */
+const storeRoot = (language: string) => (language === 'en' ? STORE : STORE.replace(/^\/en/, ''));
 
 const rate = (rate_id: string, name: string, selected: boolean) => ({
   rate_id,
@@ -40,13 +42,14 @@ let harness: Harness;
 let placed: jest.Mock;
 let contact: jest.Mock;
 
-async function open(cart: unknown, config: unknown = { payment_methods: [] }) {
+async function open(cart: unknown, config: unknown = { payment_methods: [] }, language = 'en') {
+  const root = storeRoot(language);
   server = await startRoutedServer({
-    [`${STORE}/cart`]: { body: cart },
-    [`${STORE}/cart/update-customer`]: { body: cart },
+    [`${root}/cart`]: { body: cart },
+    [`${root}/cart/update-customer`]: { body: cart },
     [`${MOBILE}/app-config`]: { body: config },
   });
-  harness = await startedController(server.origin, { tilvo_language: 'en' });
+  harness = await startedController(server.origin, { tilvo_language: language });
   await harness.controller.refreshCart();
   server.requests.length = 0;
   placed = jest.fn();
@@ -305,4 +308,59 @@ describe('a field the store refuses', () => {
     fireEvent.changeText(field, 'x');
     expect(screen.queryByText(message)).toBeNull();
   });
+});
+
+describe('a total the store changed before the order', () => {
+  const TEXTS = {
+    en: {
+      first: 'First name',
+      last: 'Last name',
+      phone: 'Phone number',
+      pickup: 'Store pickup',
+      confirm: 'Place order at the new total',
+      notice:
+        'The total is now AED 130.00 instead of AED 115.00: the store has updated a price or the delivery. Check your order, then confirm it.',
+    },
+    ar: {
+      first: 'الاسم الأول',
+      last: 'اسم العائلة',
+      phone: 'رقم الهاتف',
+      pickup: 'الاستلام من المحل',
+      confirm: 'تأكيد الطلب بالإجمالي الجديد',
+      notice:
+        'الإجمالي الآن 130.00 د.إ بدلًا من 115.00 د.إ، بعد أن حدّث المتجر الأسعار أو التوصيل. راجع طلبك ثم أكّده.',
+    },
+  } as const;
+
+  test.each<['en' | 'ar']>([['en'], ['ar']])(
+    'in %s: no order, the new total told, and the order placed once the customer confirms it',
+    async (language) => {
+      const texts = TEXTS[language];
+      const root = storeRoot(language);
+      const cart = cartWith(['cod'], [rate('local_pickup:7', 'Store pickup (Dubai showroom)', true)]);
+      await open(cart, undefined, language);
+      const raised = { ...cart, totals: { ...cart.totals, total_price: '13000' } };
+      server.answer(`${root}/cart/update-customer`, { body: raised });
+      server.answer(`${root}/checkout`, {
+        body: { order_id: 78, order_key: 'k78', status: 'processing', payment_result: { redirect_url: '' } },
+      });
+      fireEvent.changeText(screen.getByLabelText(texts.first), 'Mariam');
+      fireEvent.changeText(screen.getByLabelText(texts.last), 'Saeed');
+      fireEvent.changeText(screen.getByLabelText(texts.phone), '050 123 4567');
+      submit();
+      await eventually(() => screen.getByText(texts.notice));
+      expect(storeRequests()).toEqual([`${root}/cart/update-customer`]);
+      expect(placed).not.toHaveBeenCalled();
+      // the summary shows the store's total, and the button says what pressing it does
+      within(screen.getByTestId('checkout-summary')).getByText(
+        language === 'en' ? 'AED 130.00' : '130.00 د.إ',
+      );
+      await eventually(() => screen.getByText(texts.confirm));
+
+      submit();
+      await eventually(() => expect(placed).toHaveBeenCalledTimes(1));
+      // the address was sent with the question: the confirmation places the order at once
+      expect(storeRequests()).toEqual([`${root}/cart/update-customer`, `${root}/checkout`, `${root}/cart`]);
+    },
+  );
 });

@@ -25,7 +25,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStrings, type Bilingual } from '../../core/localization/AppStrings';
-import { formatDeduction } from '../../core/network/money';
+import { formatDeduction, formatMoney } from '../../core/network/money';
 import type { StoreAppConfig } from '../../core/network/records/storeAppConfig';
 import type { ShippingRate, StoreCart } from '../../core/network/records/storeCart';
 import {
@@ -36,7 +36,7 @@ import {
   preferredPayment,
 } from '../../core/payment/paymentPolicy';
 import type { AppController } from '../../core/state/AppController';
-import { OrderProbablyPlacedException } from '../../core/state/payment';
+import { OrderProbablyPlacedException, TotalChangedException } from '../../core/state/payment';
 import { useAppController } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { BackButton } from '../../core/widgets/BackButton';
@@ -72,7 +72,7 @@ import {
   type CheckoutFulfillment,
 } from './checkoutRules';
 import { CountryPickerSheet } from './CountryPickerSheet';
-import { CHECKOUT_TEXTS } from './texts';
+import { CHECKOUT_TEXTS, totalChangedText } from './texts';
 import { discountLabel } from '../cart/discountLabel';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 import { AppImage } from '../../core/widgets/AppImage';
@@ -129,6 +129,8 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
   const [isSubmitting, setSubmitting] = useState(false);
   // the store's answer was lost and its cart is spent: the order was most likely made
   const [isProbablyPlaced, setProbablyPlaced] = useState(false);
+  // the store's total differed from the one shown when the order was asked for: the customer confirms it
+  const [changedTotal, setChangedTotal] = useState<{ before: number; now: number; minorUnit: number }>();
   const scroll = useRef<ScrollView>(null);
   const [isDeliveryCalculated, setDeliveryCalculated] = useState(false);
   const [fulfillment, setFulfillment] = useState<CheckoutFulfillment>(initial.fulfillment);
@@ -282,6 +284,9 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
     if (!validate()) return;
     snackBar.hide();
     submitting.current = true;
+    // the total the customer is agreeing to: the order stops if the store's cart says otherwise
+    const shownTotal = controller.cart?.totalPrice;
+    setChangedTotal(undefined);
     // the spinner is drawn after the requests have left (a transition waits for the task after
     // this one): drawing the form first would hold back the order by as long; `submitting` already
     // refuses a second tap
@@ -294,6 +299,10 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
       const kind = latest.current.fulfillment;
       if (kind === 'delivery' && !latest.current.isDeliveryCalculated) {
         if (!(await calculateDelivery())) return;
+        const sent = controller.cart;
+        if (shownTotal !== undefined && sent !== undefined && sent.totalPrice !== shownTotal) {
+          throw new TotalChangedException(shownTotal, sent);
+        }
       }
       const ofKind = ratesOfKind(controller.cart?.shippingRates ?? [], kind);
       if (ofKind.length > 0 && !ofKind.some((rate) => rate.selected)) {
@@ -309,10 +318,22 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
         latest.current.fields.note.trim(),
         paymentMethod,
         address,
+        shownTotal,
       );
       const placed = await startNewOrderPayment(controller, result, strings);
       if (shown.current) onPlaced(placed);
     } catch (error) {
+      if (error instanceof TotalChangedException) {
+        if (shown.current) {
+          // the address went to the store with the question: the confirmation need not send it again
+          const fingerprint = addressFingerprint(buildAddress());
+          latest.current.customerFingerprint = fingerprint;
+          setCustomerFingerprint(fingerprint);
+          const { cart: now } = error;
+          setChangedTotal({ before: error.shownTotal, now: now.totalPrice, minorUnit: now.minorUnit });
+        }
+        return;
+      }
       if (error instanceof OrderProbablyPlacedException) {
         if (shown.current) {
           setProbablyPlaced(true);
@@ -569,23 +590,47 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
             </Text>
           </Pressable>
         ) : (
-          <Pressable
-            testID="checkout-submit"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !canSubmit, busy: isSubmitting || isPlacing }}
-            disabled={!canSubmit}
-            onPress={() => void submit()}
-            style={[styles.submit, { backgroundColor: colors.primary, opacity: canSubmit ? 1 : 0.5 }]}
-          >
-            {isSubmitting || isPlacing ? (
-              <ActivityIndicator size="small" color={colors.onPrimary} testID="checkout-submitting" />
-            ) : (
-              <MaterialIcons name="verified-user" size={20} color={colors.onPrimary} />
-            )}
-            <Text style={[styles.submitText, { color: colors.onPrimary, fontFamily: theme.fontFamily }]}>
-              {strings.t(CHECKOUT_TEXTS.submit)}
-            </Text>
-          </Pressable>
+          <>
+            {changedTotal ? (
+              <View
+                testID="checkout-total-changed"
+                accessibilityRole="alert"
+                accessibilityLiveRegion="polite"
+                style={[
+                  styles.totalChanged,
+                  { backgroundColor: colors.surfaceContainerHigh, borderColor: colors.primary },
+                ]}
+              >
+                <Text style={[theme.text.titleMedium, align]}>
+                  {strings.t(CHECKOUT_TEXTS.totalChangedTitle)}
+                </Text>
+                <Text style={[theme.text.bodyMedium, align]}>
+                  {totalChangedText(
+                    isArabic,
+                    formatMoney(changedTotal.now, changedTotal.minorUnit, isArabic),
+                    formatMoney(changedTotal.before, changedTotal.minorUnit, isArabic),
+                  )}
+                </Text>
+              </View>
+            ) : null}
+            <Pressable
+              testID="checkout-submit"
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !canSubmit, busy: isSubmitting || isPlacing }}
+              disabled={!canSubmit}
+              onPress={() => void submit()}
+              style={[styles.submit, { backgroundColor: colors.primary, opacity: canSubmit ? 1 : 0.5 }]}
+            >
+              {isSubmitting || isPlacing ? (
+                <ActivityIndicator size="small" color={colors.onPrimary} testID="checkout-submitting" />
+              ) : (
+                <MaterialIcons name="verified-user" size={20} color={colors.onPrimary} />
+              )}
+              <Text style={[styles.submitText, { color: colors.onPrimary, fontFamily: theme.fontFamily }]}>
+                {strings.t(changedTotal ? CHECKOUT_TEXTS.confirmNewTotal : CHECKOUT_TEXTS.submit)}
+              </Text>
+            </Pressable>
+          </>
         )}
       </View>
 
@@ -1143,6 +1188,7 @@ function PaymentMethodCard({
 
 const styles = StyleSheet.create({
   addressLoading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  totalChanged: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 4, marginBottom: 8 },
   screen: { flex: 1 },
   titleBar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
   title: { flex: 1, fontSize: 20, fontWeight: '700' },

@@ -63,7 +63,16 @@ export const CHECKOUT_TEXTS = {
   viewOrders: ['طلباتي', 'My orders'],
   contactStore: ['تواصل معنا', 'Contact us'],
   back: ['رجوع', 'Back'],
+  totalChangedTitle: ['تغيّر إجمالي طلبك', 'Your order total has changed'],
+  confirmNewTotal: ['تأكيد الطلب بالإجمالي الجديد', 'Place order at the new total'],
 } as const satisfies Record<string, Bilingual>;
+
+/** What the customer is told when the store's total differs from the one the checkout showed. */
+export function totalChangedText(isArabic: boolean, now: string, before: string): string {
+  return isArabic
+    ? `الإجمالي الآن ${now} بدلًا من ${before}، بعد أن حدّث المتجر الأسعار أو التوصيل. راجع طلبك ثم أكّده.`
+    : `The total is now ${now} instead of ${before}: the store has updated a price or the delivery. Check your order, then confirm it.`;
+}
 
 /** Subtitles of the payment cards, by the first matching test (see `paymentSubtitle`). */
 export const PAYMENT_SUBTITLES = {
