@@ -386,3 +386,68 @@ journeyTest(
     }
   },
 );
+
+journeyTest(
+  'a price raised while the customer checks out: no order at the old total, the new one told and confirmed, in Arabic and English',
+  async () => {
+    const texts = {
+      ar: { ...GUEST.ar, confirm: 'تأكيد الطلب بالإجمالي الجديد', changed: 'تغيّر إجمالي طلبك' },
+      en: { ...GUEST.en, confirm: 'Place order at the new total', changed: 'Your order total has changed' },
+    } as const;
+    const db = journey.store.admin.db;
+    const { sale_price: salePrice } = db
+      .prepare('SELECT sale_price FROM products WHERE id = ?')
+      .get(PRODUCT) as {
+      sale_price: number;
+    };
+    try {
+      for (const language of ['ar', 'en'] as const) {
+        const words = texts[language];
+        const token = await cartAtStore(journey, [{ id: PRODUCT, quantity: 1 }]);
+        const page = await openApp(journey, language, { cartToken: token }, '/cart');
+        current = page;
+        await page.locator('[data-testid^="cart-line-"]').first().waitFor({ timeout: 30_000 });
+        await page.getByText(words.proceed, { exact: true }).last().click();
+        await page.getByLabel(words.firstName, { exact: true }).fill('مريم');
+        await page.getByLabel(words.lastName, { exact: true }).fill('سعيد');
+        await page.getByLabel(words.phone, { exact: true }).fill('050 123 4567');
+        await page.getByRole('radio', { name: words.pickup }).first().click();
+        await page.getByTestId('payment-method-cod').click({ timeout: 15_000 });
+        const shown = await page.getByTestId('checkout-summary').innerText();
+        const orders = journey.store.admin.orders.orders(100).length;
+
+        // the store raises the price after the checkout has shown the total
+        journey.store.admin.updateStock(PRODUCT, { sale_price: salePrice + 400 });
+        await page.getByTestId('checkout-submit').click();
+        await page.getByTestId('checkout-total-changed').waitFor({ timeout: 30_000 });
+        await page.getByText(words.changed, { exact: true }).waitFor();
+        assert.equal(
+          journey.store.admin.orders.orders(100).length,
+          orders,
+          'nothing was ordered at the old total',
+        );
+        assert.notEqual(
+          await page.getByTestId('checkout-summary').innerText(),
+          shown,
+          'the new total is shown',
+        );
+        await journey.screenshot(page, `checkout-total-changed-${language}`);
+
+        const told = await fetch(`${journey.store.origin}/wp-json/wc/store/v1/cart`, {
+          headers: { 'Cart-Token': token },
+        });
+        const { totals } = (await told.json()) as { totals: { total_price: string } };
+
+        await page.getByText(words.confirm, { exact: true }).click();
+        await headline(page, words.placed);
+        const [order] = journey.store.admin.orders.orders(1);
+        assert.equal(journey.store.admin.orders.orders(100).length, orders + 1);
+        assert.equal(order.total, (Number(totals.total_price) / 100).toFixed(2), 'ordered at the total told');
+        journey.store.admin.updateStock(PRODUCT, { sale_price: salePrice });
+        await page.context().close();
+      }
+    } finally {
+      journey.store.admin.updateStock(PRODUCT, { sale_price: salePrice });
+    }
+  },
+);
