@@ -292,6 +292,11 @@ journeyTest('checkout and its result in both languages, light and dark, at 390 a
     await page.mouse.wheel(0, 1400);
     await journey.screenshot(page, `look-checkout-methods-${look}`);
     await page.getByTestId('checkout-submit').click();
+    // the delivery was not calculated yet: its price joins the total, which the customer confirms
+    await page.getByTestId('checkout-total-changed').waitFor({ timeout: 30_000 });
+    await journey.screenshot(page, `look-checkout-total-changed-${look}`);
+    assert.ok(await fitsWidth(page), `changed total at ${look}`);
+    await page.getByTestId('checkout-submit').click();
     await page.getByTestId('result-success').waitFor({ timeout: 45_000 });
     await journey.screenshot(page, `look-verification-${look}`);
     assert.ok(await fitsWidth(page), `verification at ${look}`);
