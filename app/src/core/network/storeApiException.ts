@@ -28,6 +28,7 @@ export class StoreApiException extends Error {
    * customer is told as for a failed connection.
    */
   readonly notJson: boolean;
+
   /** The store's error code ("tilvo_payment_session_not_found"), when its answer named one. */
   readonly code: string | undefined;
 

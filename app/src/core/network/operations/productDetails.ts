@@ -7,6 +7,7 @@ import { languageCode } from '../pipeline/roots';
 import type { StoreTransport } from '../pipeline/transport';
 import { ProductReview } from '../records/productReview';
 import { StoreProduct } from '../records/storeProduct';
+import { StoreApiException } from '../storeApiException';
 import { loadOffer, type StorefrontTransport } from './storefront';
 
 /** What these loads need of the pipeline (the campaign comes from the storefront's configuration). */
@@ -36,9 +37,15 @@ export async function loadProduct(
   const query: QueryParameters | undefined = languageCode(locale) === 'en' ? [['lang', 'en']] : undefined;
   const [product, context] = await Promise.all([
     transport.requestJson('GET', transport.storeAddress(locale, `/products/${productId}`)),
-    transport.requestMobile('GET', `/product-context/${productId}`, { query }),
+    transport.requestMobile('GET', `/product-context/${productId}`, { query }).catch((failure: unknown) => {
+      // A store without the mobile routes (plain WooCommerce) has no context: the Store API product alone.
+      if (failure instanceof StoreApiException && failure.status === 404 && failure.code === 'rest_no_route')
+        return undefined;
+      throw failure;
+    }),
   ]);
-  return StoreProduct.fromJson(product).withContext(context);
+  const decoded = StoreProduct.fromJson(product);
+  return context === undefined ? decoded : decoded.withContext(context);
 }
 
 /**

@@ -15,6 +15,7 @@ import {
   decodeStoreValue,
   isJsonObject,
   lowestPositiveInt,
+  plainText,
   type JsonObject,
 } from '../storeValues';
 import { listValue, objectValue, unexpectedValue } from './storeProduct';
@@ -42,6 +43,8 @@ export interface CartItemFields {
   readonly variationLabel: string;
   /** The most pieces the store takes for this line, when it says. */
   readonly maxQuantity?: number;
+  /** The store has none left of this line's product (it says so with a stock of 0). */
+  readonly outOfStock?: boolean;
 }
 
 /** The lowest positive limit among a line's `quantity_limits.maximum` and `low_stock_remaining`. */
@@ -70,6 +73,11 @@ export class CartItem implements CartItemFields {
    * gives neither.
    */
   readonly maxQuantity: number | undefined;
+  /**
+   * The store has none left: `low_stock_remaining` is 0 (the real store keeps
+   * the line and its quantity, and reports it in the cart's errors).
+   */
+  readonly outOfStock: boolean;
 
   constructor(fields: CartItemFields) {
     this.key = fields.key;
@@ -81,6 +89,7 @@ export class CartItem implements CartItemFields {
     this.minorUnit = fields.minorUnit;
     this.variationLabel = fields.variationLabel;
     this.maxQuantity = fields.maxQuantity;
+    this.outOfStock = fields.outOfStock ?? false;
   }
 
   static fromJson(json: unknown): CartItem {
@@ -113,12 +122,13 @@ export class CartItem implements CartItemFields {
       minorUnit: readMinorUnit(totals.currency_minor_unit),
       variationLabel: values.join(VARIATION_LABEL_SEPARATOR),
       maxQuantity: lineLimit(map),
+      outOfStock: map.low_stock_remaining !== null && asInt(map.low_stock_remaining, -1) === 0,
     });
   }
 
   /** Whether the store would take one more piece of this line. */
   get canIncrease(): boolean {
-    return this.maxQuantity === undefined || this.quantity < this.maxQuantity;
+    return !this.outOfStock && (this.maxQuantity === undefined || this.quantity < this.maxQuantity);
   }
 
   /** The line total with the currency of the language. */
@@ -208,6 +218,17 @@ export function couponKey(code: string): string {
   return code.trim().toLowerCase();
 }
 
+/**
+ * A problem the store reports with the cart as it stands (a line out of
+ * stock, a coupon no longer valid): `errors` of the cart answer. While there
+ * is one, the store refuses the checkout (409).
+ */
+export interface CartError {
+  readonly code: string;
+  /** The store's words, made plain. */
+  readonly message: string;
+}
+
 export interface StoreCartFields {
   readonly items: readonly CartItem[];
   readonly totalPrice: number;
@@ -223,6 +244,7 @@ export interface StoreCartFields {
   readonly fees?: number;
   readonly feeLabels?: readonly string[];
   readonly tax?: number;
+  readonly errors?: readonly CartError[];
 }
 
 /** The whole cart of this device, as the store's last answer gave it. */
@@ -249,6 +271,8 @@ export class StoreCart implements StoreCartFields {
   readonly feeLabels: readonly string[];
   /** The store's tax total. */
   readonly tax: number;
+  /** What the store reports wrong with the cart; checkout is refused while there is any. */
+  readonly errors: readonly CartError[];
 
   constructor(fields: StoreCartFields) {
     this.items = fields.items;
@@ -264,6 +288,7 @@ export class StoreCart implements StoreCartFields {
     this.fees = fields.fees ?? 0;
     this.feeLabels = fields.feeLabels ?? [];
     this.tax = fields.tax ?? 0;
+    this.errors = fields.errors ?? [];
   }
 
   static fromJson(json: unknown): StoreCart {
@@ -310,7 +335,13 @@ export class StoreCart implements StoreCartFields {
       if (label !== '') discountLabels.push(label);
     }
 
+    const errors = listValue(map, 'errors')
+      .filter(isJsonObject)
+      .map((element) => ({ code: asString(element.code), message: plainText(asString(element.message)) }))
+      .filter((error) => error.code !== '' || error.message !== '');
+
     return new StoreCart({
+      errors,
       items,
       totalPrice: readAmount(totals.total_price),
       totalShipping: readAmount(totals.total_shipping),
@@ -325,6 +356,16 @@ export class StoreCart implements StoreCartFields {
       feeLabels,
       tax: readAmount(totals.total_tax),
     });
+  }
+
+  /** The store refuses the checkout of this cart as it stands. */
+  get hasBlockingError(): boolean {
+    return this.errors.length > 0 || this.items.some((item) => item.outOfStock);
+  }
+
+  /** Whether the store's reports name this line (it names the product, not the line key). */
+  isReported(item: CartItem): boolean {
+    return item.outOfStock || (item.name !== '' && this.errors.some((error) => error.message.includes(item.name)));
   }
 
   /** Whether a coupon of this code is applied, whatever the letter case of either. */
