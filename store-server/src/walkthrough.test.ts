@@ -44,9 +44,9 @@ test('register → sign in → cart → checkout (cash and redirect) → gateway
   assert.equal((await store.get(`${MOBILE}/auth/me`, auth)).status, 200);
 
   // Cart: a product and a coupon, with the customer's bearer token as the app sends it.
-  const added = await store.post<CartAnswer>(`${AR}/cart/add-item`, { id: 1006, quantity: 2 }, auth);
-  const cartToken = added.headers.get('cart-token')!;
+  const cartToken = (await store.get(`${AR}/cart`, auth)).headers.get('cart-token')!;
   const cartHeaders = { ...auth, 'Cart-Token': cartToken };
+  await store.post<CartAnswer>(`${AR}/cart/add-item`, { id: 1006, quantity: 2 }, cartHeaders);
   await store.post(`${AR}/cart/apply-coupon`, { code: 'welcome10' }, cartHeaders);
   await store.post(
     `${AR}/cart/update-customer`,

@@ -69,9 +69,17 @@ export interface LoadedLine {
   regularPrice: number;
 }
 
+/** A problem with the cart as it stands, as the Store API reports it in the cart's `errors`. */
+export interface CartProblem {
+  code: string;
+  message: string;
+}
+
 export interface LoadedCart {
   token: string;
   lines: LoadedLine[];
+  /** Lines the store cannot sell as they stand (out of stock); checkout is refused while there is one. */
+  problems: CartProblem[];
   couponCodes: string[];
   coupons: CouponRule[];
   billing: Address;
@@ -192,15 +200,28 @@ export class CartService {
     const variationIds = items.filter((item) => item.variation_id > 0).map((item) => item.variation_id);
     const attributes = this.catalog.variationAttributesOf(variationIds);
     const lines: LoadedLine[] = [];
+    const problems: CartProblem[] = [];
     for (const item of items) {
       const product = this.catalog.product(item.product_id);
       if (!product) continue;
       const variation = item.variation_id > 0 ? this.catalog.variation(item.variation_id) : undefined;
       if (item.variation_id > 0 && !variation) continue;
       const priced = variation ?? product;
+      // As WooCommerce does on reading the cart: a line over the stock left is
+      // lowered to it without a word; one with none left stays, reported.
+      const stock = priced.stock_quantity;
+      let quantity = item.quantity;
+      if (priced.stock_status === 'outofstock' || (stock !== null && stock <= 0)) {
+        problems.push(outOfStock(pick(lang, product.name_ar, product.name_en), lang));
+      } else if (stock !== null && quantity > stock) {
+        quantity = stock;
+        this.db
+          .prepare('UPDATE cart_items SET quantity = ? WHERE cart_token = ? AND item_key = ?')
+          .run(quantity, token, item.item_key);
+      }
       lines.push({
         key: item.item_key,
-        quantity: item.quantity,
+        quantity,
         product,
         variation,
         attributes: variation ? (attributes.get(variation.id) ?? []) : [],
@@ -214,9 +235,11 @@ export class CartService {
         code: string;
       }[]
     ).map((row) => row.code);
-    const coupons = couponCodes
-      .map((code) => this.coupon(code))
-      .filter((coupon): coupon is CouponRule => coupon !== undefined);
+    // A code is kept as the shopper typed it; the rule is found without regard to case.
+    const coupons = couponCodes.flatMap((code) => {
+      const rule = this.coupon(code);
+      return rule ? [{ ...rule, code }] : [];
+    });
     const billing = { ...emptyAddress(), ...(JSON.parse(cart.billing_json) as Partial<Address>) };
     const shipping = { ...emptyAddress(), ...(JSON.parse(cart.shipping_json) as Partial<Address>) };
     const selectedRates = JSON.parse(cart.selected_rates_json) as Record<string, string>;
@@ -234,7 +257,7 @@ export class CartService {
       selectedRateId,
       lang,
     });
-    return { token, lines, couponCodes, coupons, billing, shipping, selectedRateId, pricing };
+    return { token, lines, problems, couponCodes, coupons, billing, shipping, selectedRateId, pricing };
   }
 
   addItem(token: string, params: Params, lang: Lang): void {
@@ -302,10 +325,10 @@ export class CartService {
   }
 
   applyCoupon(token: string, params: Params, lang: Lang): void {
-    const code = readString(params, 'code', { required: true, maxLength: 100 })!.trim().toLowerCase();
+    const code = readString(params, 'code', { required: true, maxLength: 100 })!.trim();
     this.mutate(token, () => {
       const applied = this.db
-        .prepare('SELECT 1 FROM cart_coupons WHERE cart_token = ? AND code = ?')
+        .prepare('SELECT 1 FROM cart_coupons WHERE cart_token = ? AND lower(code) = lower(?)')
         .get(token, code);
       if (applied) {
         throw new RestError(
@@ -330,10 +353,10 @@ export class CartService {
   }
 
   removeCoupon(token: string, params: Params, lang: Lang): void {
-    const code = readString(params, 'code', { required: true, maxLength: 100 })!.trim().toLowerCase();
+    const code = readString(params, 'code', { required: true, maxLength: 100 })!.trim();
     this.mutate(token, () => {
       const removed = this.db
-        .prepare('DELETE FROM cart_coupons WHERE cart_token = ? AND code = ?')
+        .prepare('DELETE FROM cart_coupons WHERE cart_token = ? AND lower(code) = lower(?)')
         .run(token, code);
       if (removed.changes === 0) {
         throw new RestError(
@@ -435,8 +458,11 @@ export class CartService {
     return subtotal;
   }
 
+  /** The coupon of a code, matched without regard to case as WooCommerce matches codes. */
   private coupon(code: string): CouponRule | undefined {
-    return this.db.prepare('SELECT * FROM coupons WHERE code = ?').get(code) as CouponRule | undefined;
+    return this.db.prepare('SELECT * FROM coupons WHERE code = ?').get(code.toLowerCase()) as
+      | CouponRule
+      | undefined;
   }
 
   private item(token: string, key: string): ItemRow {
@@ -568,6 +594,19 @@ export class CartService {
       );
     }
   }
+}
+
+/** The Store API's report of a line with no stock left (its words, with the product's name quoted). */
+function outOfStock(name: string, lang: Lang): CartProblem {
+  const quoted = `&quot;${escapeHtml(name)}&quot;`;
+  return {
+    code: 'woocommerce_rest_product_out_of_stock',
+    message: pick(
+      lang,
+      `لا يتوافر ${quoted}، ويتعذر شراؤه. يرجى إزالته من عربة التسوق الخاصة بك.`,
+      `${quoted} is out of stock and cannot be purchased. Please remove it from your cart.`,
+    ),
+  };
 }
 
 export function lineKey(productId: number, variationId: number): string {

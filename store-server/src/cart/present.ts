@@ -21,7 +21,13 @@ export function cartJson(ctx: AnswerContext, cart: LoadedCart, paymentMethods: s
       id: line.variation ? line.variation.id : line.product.id,
       type: line.variation ? 'variation' : line.product.type,
       quantity: line.quantity,
-      quantity_limits: { minimum: 1, maximum: stock !== null ? stock : 9999, multiple_of: 1, editable: true },
+      // with none left the limit falls back to the store's general one, as WooCommerce's does
+      quantity_limits: {
+        minimum: 1,
+        maximum: stock !== null && stock > 0 ? stock : 9999,
+        multiple_of: 1,
+        editable: true,
+      },
       name,
       short_description: pick(ctx.lang, line.product.short_ar, line.product.short_en),
       description: pick(ctx.lang, line.product.description_ar, line.product.description_en),
@@ -118,8 +124,9 @@ export function cartJson(ctx: AnswerContext, cart: LoadedCart, paymentMethods: s
       total_fees_tax: '0',
       total_discount: minorText(pricing.couponDiscount),
       total_discount_tax: '0',
-      total_shipping: minorText(pricing.shipping),
-      total_shipping_tax: '0',
+      // no package, no shipping figure at all (null), as the Store API answers an empty cart
+      total_shipping: cart.lines.length === 0 ? null : minorText(pricing.shipping),
+      total_shipping_tax: cart.lines.length === 0 ? null : '0',
       total_price: minorText(pricing.total),
       total_tax: '0',
       tax_lines: [],
@@ -135,7 +142,7 @@ export function cartJson(ctx: AnswerContext, cart: LoadedCart, paymentMethods: s
     items_count: cart.lines.reduce((sum, line) => sum + line.quantity, 0),
     items_weight: 0,
     cross_sells: [],
-    errors: [],
+    errors: cart.problems,
     payment_methods: paymentMethods,
     extensions: {},
   };

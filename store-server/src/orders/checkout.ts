@@ -62,13 +62,21 @@ function checkAddress(address: Address, side: Side, lang: Lang, isPickup: boolea
   }
 }
 
+/**
+ * The cart's own problems refuse the checkout with 409 and the cart as it
+ * stands (WooCommerce's answer to a cart that cannot be ordered), so the
+ * shopper sees what changed.
+ */
 function checkLines(cart: LoadedCart, lang: Lang): void {
   if (cart.lines.length === 0)
     throw new RestError(
-      400,
+      409,
       'woocommerce_rest_cart_empty',
-      pick(lang, 'لا يمكن إنشاء طلب من سلة فارغة.', 'Cannot create order from empty cart.'),
+      pick(lang, 'لا يمكن إنشاء طلب من سلة فارغة.', 'Cannot place an order, your cart is empty.'),
+      { attachCart: true },
     );
+  const [problem] = cart.problems;
+  if (problem) throw new RestError(409, problem.code, plainMessage(problem.message), { attachCart: true });
   for (const line of cart.lines) {
     const name = pick(lang, line.product.name_ar, line.product.name_en);
     const stocked = line.variation ?? line.product;
@@ -83,25 +91,32 @@ function checkLines(cart: LoadedCart, lang: Lang): void {
       (stocked.stock_quantity !== null && stocked.stock_quantity <= 0)
     )
       throw new RestError(
-        400,
+        409,
         'woocommerce_rest_product_out_of_stock',
         pick(
           lang,
           `نفدت كمية "${name}". أزله من السلة للمتابعة.`,
           `"${name}" is out of stock. Remove it from your cart to continue.`,
         ),
+        { attachCart: true },
       );
     if (stocked.stock_quantity !== null && line.quantity > stocked.stock_quantity)
       throw new RestError(
-        400,
+        409,
         'woocommerce_rest_product_partially_out_of_stock',
         pick(
           lang,
           `المتوفر من "${name}" ${stocked.stock_quantity} فقط. عدّل الكمية للمتابعة.`,
           `There is not enough "${name}" in stock: ${stocked.stock_quantity} left. Change the quantity to continue.`,
         ),
+        { attachCart: true },
       );
   }
+}
+
+/** The cart report's words for a refusal's message, which (as WooCommerce's) carries no HTML entities. */
+function plainMessage(message: string): string {
+  return message.replace(/&quot;/g, '"').replace(/&amp;/g, '&');
 }
 
 /** readAddress, with its schema refusal turned into a message the customer can act on. */

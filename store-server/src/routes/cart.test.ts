@@ -6,6 +6,7 @@ import { startStore } from '../store';
 import { openDatabase } from '../db/database';
 import { CatalogRepository } from '../catalog/repository';
 import { CART_LIFETIME_MS, CartService } from '../cart/cartService';
+import { checkout } from '../testing/orders';
 import type { CartAnswer, CartConflictAnswer, ErrorAnswer } from '../testing/answerShapes';
 
 let store: TestStore;
@@ -48,17 +49,38 @@ test('a request without a token gets a new cart; the token then finds the same c
   assert.equal(forged.body.items_count, 0);
 });
 
-test('the first add-item without a token creates the cart and answers its token', async () => {
-  const answer = await store.post(`${AR}/cart/add-item`, { id: 1013, quantity: 1 });
-  assert.equal(answer.status, 201);
-  const token = answer.headers.get('cart-token')!;
-  assert.equal((await store.get<CartAnswer>(`${AR}/cart`, withToken(token))).body.items_count, 1);
+test('a cart write without a token the store accepts is refused 401 for want of a nonce, with a new token to repeat it', async () => {
+  for (const [root, sent, message] of [
+    [AR, undefined, 'ترويسة Nonce مفقودة. تتطلب نقطة النهاية هذه معلمة متغيِّرة زمنيًا صالحة.'],
+    [EN, 'not-a-real-token-but-long-enough', 'Missing the Nonce header. This endpoint requires a valid nonce.'],
+  ] as const) {
+    for (const [path, body] of [
+      ['/cart/add-item', { id: 1013, quantity: 1 }],
+      ['/cart/apply-coupon', { code: 'welcome10' }],
+      ['/checkout', { payment_method: 'cod' }],
+    ] as const) {
+      const answer = await store.post<ErrorAnswer>(`${root}${path}`, body, sent ? withToken(sent) : {});
+      assert.equal(answer.status, 401, path);
+      assert.equal(answer.body.code, 'woocommerce_rest_missing_nonce');
+      assert.equal(answer.body.message, message);
+      const token = answer.headers.get('cart-token')!;
+      assert.match(token, /^[A-Za-z0-9_-]{40,}$/);
+      assert.notEqual(token, sent);
+      assert.equal((await store.get<CartAnswer>(`${AR}/cart`, withToken(token))).body.items_count, 0);
+    }
+  }
+  const refused = await store.post(`${AR}/cart/add-item`, { id: 1013, quantity: 1 });
+  const token = refused.headers.get('cart-token')!;
+  const repeated = await store.post<CartAnswer>(`${AR}/cart/add-item`, { id: 1013, quantity: 1 }, withToken(token));
+  assert.equal(repeated.status, 201);
+  assert.equal(repeated.headers.get('cart-token'), token);
+  assert.equal(repeated.body.items_count, 1);
 });
 
 test('a cart token works across restarts of the store', async () => {
   const first = await startTestStore();
-  const added = await first.post(`${AR}/cart/add-item`, { id: 1020, quantity: 3 });
-  const token = added.headers.get('cart-token')!;
+  const token = (await first.get(`${AR}/cart`)).headers.get('cart-token')!;
+  await first.post(`${AR}/cart/add-item`, { id: 1020, quantity: 3 }, withToken(token));
   await first.close();
   const second = await startStore({ port: 0, dbPath: first.dbPath });
   try {
@@ -234,7 +256,7 @@ test('coupons: percent and fixed apply, refusals use the store’s words, remova
   assert.equal(percent.status, 200);
   assert.deepEqual(
     percent.body.coupons.map((c) => [c.code, c.totals.total_discount]),
-    [['welcome10', '1440']],
+    [['WELCOME10', '1440']], // kept as typed (trimmed), as WooCommerce keeps it
   );
   assert.equal(percent.body.totals.total_discount, '1440');
   assert.equal(percent.body.items[0].totals.line_total, '12960');
@@ -477,7 +499,8 @@ test('reading a cart stores nothing: the row is written with the first change on
   await store.get(`${AR}/cart`, withToken(token));
   const refused = await store.post(`${AR}/cart/add-item`, { id: 1008, quantity: 1 }, withToken(token));
   assert.equal(refused.status, 400, 'out of stock');
-  await store.post(`${AR}/cart/add-item`, { id: 'x' });
+  await store.post(`${AR}/cart/add-item`, { id: 'x' }, withToken(token));
+  await store.post(`${AR}/cart/add-item`, { id: 1013, quantity: 1 });
   assert.equal(rows(), before, 'no row for reads, HEAD, or refused writes');
 
   const added = await store.post<CartAnswer>(
@@ -535,4 +558,42 @@ test('a refused coupon code comes back escaped, not as markup', async () => {
     assert.ok(answer.body.message.includes('&lt;img src=x onerror=alert(1)&gt;'), answer.body.message);
     assert.doesNotMatch(answer.body.message, /<img/);
   }
+});
+
+test('stock that fell under a line: lowered on the next read, then reported out of stock and checkout refused 409 with the cart', async () => {
+  const token = await newCart();
+  const empty = await store.get<CartAnswer>(`${AR}/cart`, withToken(token));
+  assert.equal(empty.body.totals.total_shipping, null, 'no package, no shipping figure');
+  store.admin.updateStock(1012, { stock_quantity: 10 });
+  await store.post(`${AR}/cart/add-item`, { id: 1012, quantity: 4 }, withToken(token));
+
+  store.admin.updateStock(1012, { stock_quantity: 2 });
+  const lowered = await store.get<CartAnswer>(`${AR}/cart`, withToken(token));
+  assert.deepEqual(
+    lowered.body.items.map((i) => [i.id, i.quantity, i.quantity_limits.maximum]),
+    [[1012, 2, 2]],
+  );
+  assert.deepEqual(lowered.body.errors, []);
+  assert.equal(
+    (await store.get<CartAnswer>(`${AR}/cart`, withToken(token))).body.items[0].quantity,
+    2,
+    'the lowered quantity is kept',
+  );
+
+  store.admin.updateStock(1012, { stock_quantity: 0 });
+  const out = await store.get<CartAnswer>(`${EN}/cart`, withToken(token));
+  assert.deepEqual(
+    out.body.items.map((i) => [i.quantity, i.low_stock_remaining, i.quantity_limits.maximum]),
+    [[2, 0, 9999]],
+  );
+  assert.deepEqual(
+    out.body.errors.map((e) => e.code),
+    ['woocommerce_rest_product_out_of_stock'],
+  );
+  assert.match(out.body.errors[0].message, /^&quot;.+&quot; is out of stock and cannot be purchased/);
+  const refused = await checkout<CartConflictAnswer>(store, token, 'cod');
+  assert.equal(refused.status, 409);
+  assert.equal(refused.body.code, 'woocommerce_rest_product_out_of_stock');
+  assert.equal(refused.body.data.cart.errors.length, 1);
+  store.admin.updateStock(1012, { stock_quantity: 10 });
 });

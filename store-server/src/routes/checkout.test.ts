@@ -4,7 +4,13 @@ import Database from 'better-sqlite3';
 import { AR, EN, startTestStore, type TestStore } from '../testing/testStore';
 import { createTestCustomer, MOBILE } from '../testing/customers';
 import { checkout, DUBAI_ADDRESS, fillCart } from '../testing/orders';
-import type { CartAnswer, ErrorAnswer, ProductAnswer, StoreOrderAnswer } from '../testing/answerShapes';
+import type {
+  CartAnswer,
+  CartConflictAnswer,
+  ErrorAnswer,
+  ProductAnswer,
+  StoreOrderAnswer,
+} from '../testing/answerShapes';
 
 let store: TestStore;
 before(async () => {
@@ -119,7 +125,6 @@ test('refusals are 400 with the store’s message and leave the cart and the she
     Parameters<typeof checkout>[3] & { method?: string; lines?: [number, number][] },
     string,
   ][] = [
-    ['empty cart', { lines: [] }, 'woocommerce_rest_cart_empty'],
     ['no phone', { billing: withoutPhone }, 'rest_invalid_param'],
     ['phone that is not one', { billing: { ...DUBAI_ADDRESS, phone: 'call me' } }, 'rest_invalid_param'],
     ['unknown emirate', { billing: { ...DUBAI_ADDRESS, state: 'ZZ' } }, 'rest_invalid_param'],
@@ -153,6 +158,14 @@ test('refusals are 400 with the store’s message and leave the cart and the she
     const cart = (await store.get<CartAnswer>(`${AR}/cart`, { 'Cart-Token': token })).body;
     assert.equal(cart.items.length, options.lines?.length === 0 ? 0 : 1, name);
   }
+
+  // An empty cart is a conflict (409) that carries the cart, as WooCommerce answers it.
+  const emptyToken = (await store.get(`${AR}/cart`)).headers.get('cart-token')!;
+  const empty = await checkout<CartConflictAnswer>(store, emptyToken, 'cod', { root: EN });
+  assert.equal(empty.status, 409);
+  assert.equal(empty.body.code, 'woocommerce_rest_cart_empty');
+  assert.equal(empty.body.message, 'Cannot place an order, your cart is empty.');
+  assert.deepEqual(empty.body.data.cart.items, []);
 
   // The emirate spelt as the app's address book spells it is accepted.
   const uaq = await checkout(store, await fillCart(store, [[1013, 1]]), 'cod', {
@@ -189,10 +202,14 @@ test('stock is checked at checkout: the second of two carts holding the last uni
     [1035, left],
   ]);
   assert.equal((await checkout(store, first, 'cod')).status, 200);
-  const refused = await checkout<ErrorAnswer>(store, second, 'cod', { root: EN });
-  assert.equal(refused.status, 400);
+  const refused = await checkout<CartConflictAnswer>(store, second, 'cod', { root: EN });
+  assert.equal(refused.status, 409);
   assert.equal(refused.body.code, 'woocommerce_rest_product_out_of_stock');
-  assert.match(refused.body.message, /out of stock/);
+  assert.match(refused.body.message, /^"Premium Indian Oud" is out of stock and cannot be purchased/);
+  assert.deepEqual(
+    refused.body.data.cart.errors.map((error) => error.code),
+    ['woocommerce_rest_product_out_of_stock'],
+  );
   assert.equal((await store.get<CartAnswer>(`${AR}/cart`, { 'Cart-Token': second })).body.items.length, 2);
   const product = await store.get<ProductAnswer>(`${AR}/products/1035`);
   assert.equal(product.body.is_in_stock, false, 'sold out once the last units are ordered');

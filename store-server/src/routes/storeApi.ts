@@ -28,7 +28,25 @@ interface StoreApiOptions {
 declare module 'fastify' {
   interface FastifyRequest {
     cartToken: string;
+    /** The request came without a Cart-Token the store accepts: `cartToken` is a new one. */
+    cartTokenIssued: boolean;
   }
+}
+
+/**
+ * A cart write without a Cart-Token the store accepts (none, an unknown one,
+ * an expired one) is refused as WooCommerce refuses it, for want of the nonce
+ * a browser session would carry; the answer already carries a new token.
+ */
+function refuseWithoutToken(request: FastifyRequest, lang: Lang): void {
+  if (!request.cartTokenIssued) return;
+  throw new RestError(
+    401,
+    'woocommerce_rest_missing_nonce',
+    lang === 'en'
+      ? 'Missing the Nonce header. This endpoint requires a valid nonce.'
+      : 'ترويسة Nonce مفقودة. تتطلب نقطة النهاية هذه معلمة متغيِّرة زمنيًا صالحة.',
+  );
 }
 
 function setPaging(reply: FastifyReply, total: number, perPage: number): void {
@@ -171,26 +189,43 @@ export const storeApiRoutes: FastifyPluginAsync<StoreApiOptions> = async (app, {
   });
 
   app.decorateRequest('cartToken', '');
+  app.decorateRequest('cartTokenIssued', false);
   // The token is settled before the body is read, so every answer (failures too) carries it.
   const settleCartToken = async (request: FastifyRequest, reply: FastifyReply) => {
     const header = request.headers['cart-token'];
-    request.cartToken = ctx.carts.resolveToken(typeof header === 'string' ? header : undefined);
+    const sent = typeof header === 'string' ? header : undefined;
+    request.cartToken = ctx.carts.resolveToken(sent);
+    request.cartTokenIssued = request.cartToken !== sent?.trim();
     reply.header('Cart-Token', request.cartToken);
   };
+
+  const view = (request: FastifyRequest) =>
+    cartJson(answerContext(ctx, lang), ctx.carts.load(request.cartToken, lang), enabledPaymentMethodIds(ctx));
+
+  /** A refusal that carries the cart as it now is, for the errors that ask for it. */
+  const withCart = (request: FastifyRequest, error: unknown): unknown =>
+    error instanceof RestError && error.data.attachCart
+      ? new RestError(error.status, error.code, error.message, { cart: view(request) })
+      : error;
 
   app.register(async (checkout) => {
     checkout.addHook('onRequest', settleCartToken);
     checkout.post('/checkout', async (request) => {
+      refuseWithoutToken(request, lang);
       // A bearer token that is no longer live is refused rather than turning the order into a guest's.
       const customer = bearerToken(request) === undefined ? undefined : requireCustomer(ctx, request);
-      const placed = placeOrder(ctx, {
-        cartToken: request.cartToken,
-        params: mergeParams(request.query, request.body),
-        lang,
-        customer,
-        origin: storeOrigin(ctx),
-      });
-      return checkoutJson(placed);
+      try {
+        const placed = placeOrder(ctx, {
+          cartToken: request.cartToken,
+          params: mergeParams(request.query, request.body),
+          lang,
+          customer,
+          origin: storeOrigin(ctx),
+        });
+        return checkoutJson(placed);
+      } catch (error) {
+        throw withCart(request, error);
+      }
     });
   });
 
@@ -198,26 +233,17 @@ export const storeApiRoutes: FastifyPluginAsync<StoreApiOptions> = async (app, {
     async (cart) => {
       cart.addHook('onRequest', settleCartToken);
 
-      const view = (request: FastifyRequest) =>
-        cartJson(
-          answerContext(ctx, lang),
-          ctx.carts.load(request.cartToken, lang),
-          enabledPaymentMethodIds(ctx),
-        );
-
       const mutation =
         (status: number, change: (token: string, params: Params) => void) =>
         async (request: FastifyRequest, reply: FastifyReply) => {
+          refuseWithoutToken(request, lang);
           const params = mergeParams(request.query, request.body);
           try {
             change(request.cartToken, params);
             const customer = authenticate(ctx, request);
             if (customer) ctx.carts.linkCustomer(request.cartToken, customer.id);
           } catch (error) {
-            if (error instanceof RestError && error.data.attachCart) {
-              throw new RestError(error.status, error.code, error.message, { cart: view(request) });
-            }
-            throw error;
+            throw withCart(request, error);
           }
           reply.code(status);
           return view(request);

@@ -89,7 +89,12 @@ test('the home lists and the seeded catalogue are those of the default seed', as
 
 test('a bulk product goes into the cart like any other', async () => {
   const [product] = (await store.get<ProductAnswer[]>(`${AR}/products?category=${BULK_ID}&per_page=1`)).body;
-  const added = await store.post<CartAnswer>(`${AR}/cart/add-item`, { id: product.id, quantity: 2 });
+  const token = (await store.get(`${AR}/cart`)).headers.get('cart-token')!;
+  const added = await store.post<CartAnswer>(
+    `${AR}/cart/add-item`,
+    { id: product.id, quantity: 2 },
+    { 'Cart-Token': token },
+  );
   assert.equal(added.status, 201);
   assert.equal(added.body.items_count, 2);
   const image = await fetch(product.images[0].src);

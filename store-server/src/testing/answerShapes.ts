@@ -96,6 +96,8 @@ export interface CartItemAnswer {
   variation: CartItemVariationAnswer[];
   prices: { price: string };
   totals: { line_total: string; currency_minor_unit: number };
+  quantity_limits: { minimum: number; maximum: number };
+  low_stock_remaining: number | null;
 }
 
 export interface ShippingRateAnswer {
@@ -126,7 +128,7 @@ export interface CartTotalsAnswer {
   total_items: string;
   total_fees: string;
   total_discount: string;
-  total_shipping: string;
+  total_shipping: string | null;
   total_price: string;
   currency_minor_unit: number;
 }
@@ -147,6 +149,7 @@ export interface CartAnswer {
   shipping_address: AddressAnswer;
   billing_address: AddressAnswer;
   payment_methods: string[];
+  errors: { code: string; message: string }[];
 }
 
 export interface RenderedAnswer {

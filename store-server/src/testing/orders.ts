@@ -18,17 +18,13 @@ export const DUBAI_ADDRESS = {
 
 /** Fills a new cart with lines ([product or variation id, quantity]) and returns its token. */
 export async function fillCart(store: TestStore, lines: [number, number][], root = AR): Promise<string> {
-  let token: string | undefined;
-  for (const [id, quantity] of lines) {
-    const answer = await store.post(
-      `${root}/cart/add-item`,
-      { id, quantity },
-      token ? { 'Cart-Token': token } : {},
-    );
-    if (answer.status !== 201) throw new Error(`add-item ${id} failed: ${answer.status} ${answer.text}`);
-    token = answer.headers.get('cart-token') ?? undefined;
-  }
+  // A cart write needs a token the store handed out (as the real Store API demands): a read gives one.
+  const token = (await store.get(`${root}/cart`)).headers.get('cart-token');
   if (!token) throw new Error('no cart token');
+  for (const [id, quantity] of lines) {
+    const answer = await store.post(`${root}/cart/add-item`, { id, quantity }, { 'Cart-Token': token });
+    if (answer.status !== 201) throw new Error(`add-item ${id} failed: ${answer.status} ${answer.text}`);
+  }
   return token;
 }
 
