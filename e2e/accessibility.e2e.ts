@@ -16,7 +16,7 @@ import {
   accessibilityProblems,
   textZoomProblems,
 } from './accessibility';
-import { type Journey, startJourney } from './harness';
+import { type Journey, newCartToken, startJourney } from './harness';
 import { type Customer, type PlacedOrder, placeCashOrder, registerCustomer } from './orderSteps';
 
 type Language = 'ar' | 'en';
@@ -142,18 +142,17 @@ after(async () => {
 
 /** A cart with one simple and one variable product, made at the store. */
 async function cartWithLines(): Promise<string> {
-  let token = '';
+  const token = await newCartToken(journey.store.origin);
   for (const line of [
     { id: 1006, quantity: 2 },
     { id: 5012, quantity: 1 },
   ]) {
     const response = await fetch(`${journey.store.origin}/wp-json/wc/store/v1/cart/add-item`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token ? { 'Cart-Token': token } : {}) },
+      headers: { 'Content-Type': 'application/json', 'Cart-Token': token },
       body: JSON.stringify(line),
     });
     assert.equal(response.status, 201);
-    token = response.headers.get('cart-token') ?? token;
   }
   return token;
 }

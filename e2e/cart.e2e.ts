@@ -188,3 +188,58 @@ test('add from a card and from the details page, change the cart, coupons, and t
   const viewport = page.viewportSize();
   assert.ok(box && viewport && box.y > viewport.height * 0.6, `the message sits low: ${JSON.stringify(box)}`);
 });
+
+test('a first add with a token the store no longer takes works; stock that fell is pointed out and holds checkout back', async () => {
+  const page = await openFreshApp(journey);
+  const STOCKED = 1012;
+  journey.store.admin.updateStock(STOCKED, { stock_quantity: 10 });
+  const { body: product } = await storeJson<Product>(journey, `/wp-json/wc/store/v1/products/${STOCKED}`);
+
+  // the first write carries a token the store refuses (as one expired after 48 hours): it answers
+  // 401 with a new token, and the app repeats the write with it without a word to the customer
+  let refusedOnce = false;
+  await page.route('**/wp-json/wc/store/v1/cart/add-item', async (route) => {
+    if (refusedOnce) return route.continue();
+    refusedOnce = true;
+    const headers = { ...route.request().headers(), 'cart-token': 'expired-token-the-store-no-longer-knows' };
+    return route.continue({ headers });
+  });
+  await searchCatalogue(page, product.name);
+  await page
+    .getByTestId(`product-card-${STOCKED}`)
+    .getByLabel(AR.addToCart, { exact: true })
+    .click({ timeout: 15_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="cart-badge"]')?.textContent === '1');
+  assert.ok(refusedOnce, 'the first add went out with the refused token');
+  assert.equal(await page.getByText(/Nonce/).count(), 0, 'the store’s nonce words never show');
+  await page.unroute('**/wp-json/wc/store/v1/cart/add-item');
+
+  // three of it in the cart, then the store has two left: the next reload lowers the line and says so
+  await page.getByLabel(AR.cart, { exact: true }).click();
+  const line = page.locator('[data-testid^="cart-line-"]').first();
+  await line.waitFor({ timeout: 15_000 });
+  await page.getByLabel(AR.increase, { exact: true }).first().click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="cart-badge"]')?.textContent === '2');
+  await page.getByLabel(AR.increase, { exact: true }).first().click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="cart-badge"]')?.textContent === '3');
+  const [{ key }] = (await storeCart(page)).items;
+  journey.store.admin.updateStock(STOCKED, { stock_quantity: 2 });
+  await page.getByLabel('تحديث السلة', { exact: true }).click();
+  await page
+    .getByTestId(`cart-lowered-${key}`)
+    .getByText('خفّض المتجر الكمية من 3 إلى 2، فهذا كل ما تبقّى لديه.')
+    .waitFor({ timeout: 15_000 });
+  await journey.screenshot(page, 'cart-stock-lowered');
+
+  // none left: the line says what to do, and checkout waits until it is gone
+  journey.store.admin.updateStock(STOCKED, { stock_quantity: 0 });
+  await page.getByLabel('تحديث السلة', { exact: true }).click();
+  await page.getByTestId(`cart-out-of-stock-${key}`).waitFor({ timeout: 15_000 });
+  await page.getByTestId('cart-blocked').waitFor();
+  const proceed = page.getByRole('button', { name: 'إتمام الطلب' });
+  assert.equal(await proceed.getAttribute('aria-disabled'), 'true', 'checkout is held back');
+  await journey.screenshot(page, 'cart-out-of-stock');
+  await page.getByLabel(AR.remove, { exact: true }).first().click();
+  await page.getByTestId('cart-empty').waitFor({ timeout: 15_000 });
+  journey.store.admin.updateStock(STOCKED, { stock_quantity: 10 });
+});

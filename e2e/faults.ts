@@ -11,7 +11,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { Journey } from './harness';
+import { type Journey, newCartToken } from './harness';
 
 /** How the store misbehaves. */
 export type Misbehaviour =
@@ -217,15 +217,14 @@ export async function returnToForeground(page: Page): Promise<void> {
 
 /** A cart made at the store with these lines; its token. */
 export async function cartAtStore(journey: Journey, lines: readonly { id: number; quantity: number }[]) {
-  let token = '';
+  const token = await newCartToken(journey.store.origin);
   for (const line of lines) {
     const response = await fetch(`${journey.store.origin}/wp-json/wc/store/v1/cart/add-item`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token ? { 'Cart-Token': token } : {}) },
+      headers: { 'Content-Type': 'application/json', 'Cart-Token': token },
       body: JSON.stringify(line),
     });
     assert.equal(response.status, 201, 'the store took the line');
-    token = response.headers.get('cart-token') ?? token;
   }
   return token;
 }

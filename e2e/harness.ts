@@ -17,11 +17,19 @@
  * directly, it declares in one line: `journey.secret(email, password)`.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { dirname, extname, join, normalize, relative } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -121,6 +129,41 @@ function encodedBody(
   return { body: packed, encoding };
 }
 
+/** The export's files that name the built store origin, with the journey store's origin instead. */
+function swappedFiles(root: string, storeOrigin: StoreOriginSwap): Map<string, Buffer> {
+  const swapped = new Map<string, Buffer>();
+  // the built origin, not followed by more digits of a longer port
+  const builtOrigin = `${storeOrigin.built.replace(/[.:/]/g, '\\$&')}(?![0-9])`;
+  for (const file of filesUnder(root).filter((name) => TEXT_TYPES.has(extname(name)))) {
+    const text = readFileSync(file, 'utf8');
+    if (new RegExp(builtOrigin).test(text)) {
+      swapped.set(file, Buffer.from(text.replace(new RegExp(builtOrigin, 'g'), storeOrigin.actual)));
+    }
+  }
+  if (swapped.size === 0) {
+    throw new Error(`The web export in ${root} does not carry the store origin ${storeOrigin.built}.`);
+  }
+  return swapped;
+}
+
+/**
+ * Copies the web export into `target` with the journey store's origin in it,
+ * for the store to serve itself (`webRoot`): the app then runs on the store's
+ * own origin.
+ */
+function copyBuild(root: string, target: string, storeOrigin: StoreOriginSwap) {
+  const swapped = swappedFiles(root, storeOrigin);
+  for (const file of filesUnder(root)) {
+    const copy = join(target, relative(root, file));
+    mkdirSync(dirname(copy), { recursive: true });
+    writeFileSync(copy, swapped.get(file) ?? readFileSync(file));
+  }
+  return {
+    origin: storeOrigin.actual,
+    close: async () => rmSync(target, { recursive: true, force: true }),
+  };
+}
+
 /**
  * Serves the web export; unknown paths get index.html (the app routes itself).
  * With `storeOrigin`, every text file is served with the origin the export
@@ -131,20 +174,7 @@ export async function serveBuild(
   root: string = BUILD_DIR,
   storeOrigin?: StoreOriginSwap,
 ): Promise<{ origin: string; close(): Promise<void> }> {
-  const swapped = new Map<string, Buffer>();
-  if (storeOrigin) {
-    // the built origin, not followed by more digits of a longer port
-    const builtOrigin = `${storeOrigin.built.replace(/[.:/]/g, '\\$&')}(?![0-9])`;
-    for (const file of filesUnder(root).filter((name) => TEXT_TYPES.has(extname(name)))) {
-      const text = readFileSync(file, 'utf8');
-      if (new RegExp(builtOrigin).test(text)) {
-        swapped.set(file, Buffer.from(text.replace(new RegExp(builtOrigin, 'g'), storeOrigin.actual)));
-      }
-    }
-    if (swapped.size === 0) {
-      throw new Error(`The web export in ${root} does not carry the store origin ${storeOrigin.built}.`);
-    }
-  }
+  const swapped = storeOrigin ? swappedFiles(root, storeOrigin) : new Map<string, Buffer>();
   const compressed = new Map<string, Buffer>();
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
@@ -208,6 +238,8 @@ export interface JourneyOptions {
   bulkCategories?: readonly BulkCategory[];
   /** Another web export than the one `prepare.ts` builds, with the store port it was built for. */
   build?: { readonly webDir: string; readonly storePort: number };
+  /** The store serves the web export itself, so the app runs on the store's own origin (no CORS). */
+  servedByStore?: boolean;
 }
 
 function filesUnder(dir: string): string[] {
@@ -254,6 +286,9 @@ async function startStoreOnFreePort(options: Omit<StoreOptions, 'port' | 'dbPath
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const built = options.build ?? readBuildInfo();
   const dataDir = mkdtempSync(join(tmpdir(), 'tilvo-e2e-'));
+  // served by the store itself: a copy of the export that names the store's own origin, filled in once
+  // the store listens (it reads its files as they are asked for)
+  const servedDir = options.servedByStore ? mkdtempSync(join(tmpdir(), 'tilvo-e2e-web-')) : undefined;
   const started = await startStoreOnFreePort(
     {
       latencyMs: options.latencyMs ?? 0,
@@ -262,16 +297,17 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       // A journey file registers its customers from this one address, more than the store lets a
       // client make in an hour; the other limits (sign-ins, uploads) stay the store's own.
       limits: { registrationsPerAddress: { limit: 10_000 } },
+      webRoot: servedDir,
     },
     dataDir,
   );
   const storeOptions = started.settings;
   let store: StoreHandle | undefined = started.store;
   const storeOrigin = store.origin;
-  const app = await serveBuild(options.build?.webDir, {
-    built: `http://127.0.0.1:${built.storePort}`,
-    actual: storeOrigin,
-  });
+  const swap = { built: `http://127.0.0.1:${built.storePort}`, actual: storeOrigin };
+  const app = servedDir
+    ? copyBuild(options.build?.webDir ?? BUILD_DIR, servedDir, swap)
+    : await serveBuild(options.build?.webDir, swap);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -417,4 +453,21 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       }
     },
   };
+}
+
+/**
+ * A new cart's token, from a read of the cart: the store (as WooCommerce)
+ * refuses a cart write that carries no token it handed out.
+ */
+export async function newCartToken(
+  storeOrigin: string,
+  headers: Record<string, string> = {},
+): Promise<string> {
+  const response = await fetch(`${storeOrigin}/wp-json/wc/store/v1/cart`, {
+    headers: { Accept: 'application/json', ...headers },
+  });
+  await response.body?.cancel();
+  const token = response.headers.get('cart-token');
+  if (!token) throw new Error('the store handed out no cart token');
+  return token;
 }

@@ -1,7 +1,7 @@
 /** Store-side steps of the orders and support journeys: a customer, an order, the admin's changes. */
 import { crc32, deflateSync } from 'node:zlib';
 
-import type { Journey } from './harness';
+import { type Journey, newCartToken } from './harness';
 
 const MOBILE = '/wp-json/tilvo-mobile/v1';
 
@@ -59,19 +59,18 @@ export async function placeCashOrder(
   customer: Customer,
   lines: readonly { id: number; quantity: number }[],
 ): Promise<PlacedOrder> {
-  let cartToken = '';
+  const cartToken = await newCartToken(journey.store.origin, { Authorization: `Bearer ${customer.token}` });
   for (const line of lines) {
     const response = await fetch(`${journey.store.origin}/wp-json/wc/store/v1/cart/add-item`, {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json',
         Authorization: `Bearer ${customer.token}`,
-        ...(cartToken ? { 'Cart-Token': cartToken } : {}),
+        'Cart-Token': cartToken,
       },
       body: JSON.stringify(line),
     });
     if (response.status !== 201 && response.status !== 200) throw new Error(`add-item ${response.status}`);
-    cartToken = response.headers.get('cart-token') ?? cartToken;
   }
   const address = {
     first_name: 'Mariam',

@@ -13,7 +13,7 @@ import { after, before, test } from 'node:test';
 import { type Browser, chromium } from 'playwright-core';
 
 import { startStore, type StoreHandle } from '../store-server/src/index';
-import { findChromium } from './harness';
+import { findChromium, newCartToken } from './harness';
 
 interface Parent {
   origin: string;
@@ -84,8 +84,12 @@ async function storePost<T>(path: string, body: unknown, headers: Record<string,
 
 /** A redirect-method order with a payment session, as the app's checkout leaves it. */
 async function placeOnlineOrder() {
-  const added = await storePost('/wp-json/wc/store/v1/cart/add-item', { id: 1013, quantity: 1 });
-  const cartToken = added.headers.get('cart-token')!;
+  const cartToken = await newCartToken(store.origin);
+  await storePost(
+    '/wp-json/wc/store/v1/cart/add-item',
+    { id: 1013, quantity: 1 },
+    { 'Cart-Token': cartToken },
+  );
   const address = {
     first_name: 'Mariam',
     last_name: 'Al Suwaidi',

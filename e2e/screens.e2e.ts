@@ -11,7 +11,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type Journey, startJourney } from './harness';
+import { type Journey, newCartToken, startJourney } from './harness';
 import { advanceOrder, type Customer, placeCashOrder, registerCustomer } from './orderSteps';
 import {
   contrastFailuresWhileScrolling,
@@ -212,12 +212,12 @@ const stored = (value: string) => JSON.stringify({ t: 's', v: value });
 
 /** A cart on the store with one product (and a coupon when given), for the cart and checkout screens. */
 async function cartWithProduct(coupon = ''): Promise<string> {
-  const { headers } = await storeCall('/wp-json/wc/store/v1/cart/add-item', {
+  const token = await newCartToken(journey.store.origin);
+  await storeCall('/wp-json/wc/store/v1/cart/add-item', {
     method: 'POST',
+    cartToken: token,
     body: JSON.stringify({ id: PRODUCT, quantity: 1 }),
   });
-  const token = headers.get('Cart-Token');
-  assert.ok(token, 'the store names the cart');
   if (coupon !== '')
     await storeCall('/wp-json/wc/store/v1/cart/apply-coupon', {
       method: 'POST',

@@ -6,7 +6,8 @@
  * local store, and stops the real store's web server and database by their process ids
  * whatever happens: success, failure, an interrupt or a crash of this script.
  *
- *   npm run test:peer                 # PEER_KIT=/path/to/peer/woocommerce to use another copy
+ *   npm run test:peer      # PEER_KIT=/path/to/peer/woocommerce to name the kit (else ../shared/peer/woocommerce,
+ *                          # looked for beside the repository and beside each folder above it)
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -16,10 +17,21 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const kit = process.env.PEER_KIT ?? resolve(root, '..', 'shared', 'peer', 'woocommerce');
+
+/** The real store's kit: PEER_KIT, else shared/peer/woocommerce beside the repository or beside a folder above it. */
+function findKit() {
+  if (process.env.PEER_KIT) return resolve(process.env.PEER_KIT);
+  for (let folder = dirname(root); ; folder = dirname(folder)) {
+    const candidate = join(folder, 'shared', 'peer', 'woocommerce');
+    if (existsSync(join(candidate, 'up.sh'))) return candidate;
+    if (dirname(folder) === folder) return join(dirname(root), 'shared', 'peer', 'woocommerce');
+  }
+}
+
+const kit = findKit();
 const upScript = join(kit, 'up.sh');
 if (!existsSync(upScript)) {
-  console.error(`peer-contract: no real store kit at ${kit} (set PEER_KIT)`);
+  console.error(`peer-contract: no real store kit at ${kit} (set PEER_KIT to the folder of up.sh)`);
   process.exit(1);
 }
 

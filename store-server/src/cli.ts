@@ -10,7 +10,7 @@ const packageRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 function usage(message?: string): never {
   if (message) console.error(message);
   console.error(
-    'Usage: npm run store -- [--port N] [--host H] [--db FILE] [--reset] [--latency-ms N] [--admin] [--cors-origins a,b] [--public-origin URL] [--demo-customer EMAIL:PASSWORD]',
+    'Usage: npm run store -- [--port N] [--host H] [--db FILE] [--reset] [--latency-ms N] [--admin] [--cors-origins a,b] [--public-origin URL] [--web DIR] [--demo-customer EMAIL:PASSWORD]',
   );
   process.exit(2);
 }
@@ -35,6 +35,7 @@ let corsOrigins = env.STORE_CORS_ORIGINS
   : undefined;
 let publicOrigin = env.STORE_PUBLIC_ORIGIN || undefined;
 let demoCustomer = env.STORE_DEMO_CUSTOMER || undefined;
+let webRoot = env.STORE_WEB_DIR ? resolve(env.STORE_WEB_DIR) : undefined;
 
 for (let i = 0; i < args.length; i++) {
   const arg = args[i];
@@ -70,6 +71,9 @@ for (let i = 0; i < args.length; i++) {
     case '--public-origin':
       publicOrigin = value();
       break;
+    case '--web':
+      webRoot = resolve(value() ?? usage('--web needs the web export folder'));
+      break;
     case '--demo-customer':
       demoCustomer = value() ?? usage('--demo-customer needs EMAIL:PASSWORD');
       break;
@@ -97,6 +101,7 @@ const store = await startStore({
   admin,
   corsOrigins,
   publicOrigin,
+  webRoot,
   demoCustomer: demo,
 });
 console.log(`Tilvo local store on ${store.origin} (database ${dbPath}${reset ? ', reseeded' : ''})`);

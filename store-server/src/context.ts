@@ -39,6 +39,8 @@ export interface StoreContext {
   publicOrigin: string;
   /** The port the store listens on (set once it listens). */
   port: number;
+  /** The app's web export, served on the store's own origin for paths no route claims. */
+  webRoot?: string;
 }
 
 export function createContext(
@@ -49,6 +51,7 @@ export function createContext(
     corsOrigins: readonly string[];
     publicOrigin?: string;
     limits?: RateLimitOverrides;
+    webRoot?: string;
   },
 ): StoreContext {
   const catalog = new CatalogRepository(db);
@@ -69,6 +72,7 @@ export function createContext(
     corsOrigins: options.corsOrigins,
     publicOrigin: options.publicOrigin ?? '',
     port: 0,
+    webRoot: options.webRoot,
   };
   registerOrderListeners(ctx);
   return ctx;

@@ -1,8 +1,12 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startTestStore, rawRequest, AR, type TestStore } from './testing/testStore';
 import type { ErrorAnswer, LatencyAnswer } from './testing/answerShapes';
 import { isAllowedOrigin, DEFAULT_CORS_ORIGINS } from './http/cors';
+import { webFile } from './http/webApp';
 import { isLoopback, isLoopbackHost, isLoopbackOrigin } from './routes/admin';
 
 let store: TestStore;
@@ -316,4 +320,37 @@ test('addresses in answers come from the store, never from the Host header', asy
     await configured.dispose();
   }
   await assert.rejects(startTestStore({ publicOrigin: 'https://shop.tilvo.test/some/path' }));
+});
+
+test('with a web export the store serves the app on its own origin; its interfaces stay its own', async () => {
+  const root = mkdtempSync(join(tmpdir(), 'tilvo-web-'));
+  writeFileSync(join(root, 'index.html'), '<!DOCTYPE html><title>Tilvo</title>');
+  mkdirSync(join(root, '_expo'));
+  writeFileSync(join(root, '_expo', 'app.js'), 'console.log(1)');
+  const web = await startTestStore({ webRoot: root });
+  try {
+    for (const [path, status, type, text] of [
+      ['/', 200, 'text/html', '<title>Tilvo</title>'],
+      ['/checkout', 200, 'text/html', '<title>Tilvo</title>'],
+      ['/product/1013', 200, 'text/html', '<title>Tilvo</title>'],
+      ['/_expo/app.js', 200, 'text/javascript', 'console.log(1)'],
+      ['/_expo/missing.js', 404, 'application/json', 'rest_no_route'],
+      // the browser's URL folds the dots away: this is the app's own route, never a file outside
+      ['/%2e%2e/%2e%2e/etc/passwd', 200, 'text/html', '<title>Tilvo</title>'],
+      ['/wp-json/wc/store/v1/nothing', 404, 'application/json', 'rest_no_route'],
+    ] as const) {
+      const response = await fetch(`${web.origin}${path}`);
+      assert.equal(response.status, status, path);
+      assert.match(response.headers.get('content-type') ?? '', new RegExp(`^${type}`), path);
+      assert.ok((await response.text()).includes(text), path);
+    }
+    assert.equal(await webFile(root, '/../../etc/hostname.txt'), undefined, 'nothing outside the export');
+    assert.equal(await webFile(root, '/%2e%2e/%2e%2e/etc/hosts.txt'), undefined);
+    const posted = await fetch(`${web.origin}/checkout`, { method: 'POST' });
+    assert.equal(posted.status, 404, 'only reads reach the export');
+    assert.equal((await web.get(`${AR}/cart`)).status, 200);
+  } finally {
+    await web.dispose();
+    rmSync(root, { recursive: true, force: true });
+  }
 });

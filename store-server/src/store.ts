@@ -23,6 +23,8 @@ export interface StoreOptions {
   admin?: boolean;
   /** Browser origins allowed by CORS; loopback origins by default. */
   corsOrigins?: readonly string[];
+  /** The app's web export to serve on the store's own origin (paths no route claims). */
+  webRoot?: string;
   /**
    * Origin written into absolute addresses (images, pages, links), for example the address a phone
    * reaches this machine by. Default: the address the store listens on.
@@ -83,6 +85,7 @@ export async function startStore(options: StoreOptions): Promise<StoreHandle> {
     corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
     publicOrigin,
     limits: options.limits,
+    webRoot: options.webRoot,
   });
   if (options.demoCustomer) {
     try {

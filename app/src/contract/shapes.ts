@@ -29,14 +29,20 @@ export function kindsAt(json: unknown, path: string): string[] {
     const next: unknown[] = [];
     for (const value of values) {
       const child =
-        key === '' ? value : typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
+        key === ''
+          ? value
+          : typeof value === 'object' && value !== null
+            ? (value as Record<string, unknown>)[key]
+            : undefined;
       if (each && Array.isArray(child)) next.push(...child);
       else next.push(each && child !== undefined && child !== null ? Symbol.for('not a list') : child);
     }
     if (each && next.length === 0) return ['none'];
     values = next;
   }
-  return [...new Set(values.map((value) => (typeof value === 'symbol' ? 'not a list' : kindOf(value))))].sort();
+  return [
+    ...new Set(values.map((value) => (typeof value === 'symbol' ? 'not a list' : kindOf(value)))),
+  ].sort();
 }
 
 /** Path → kinds, for every path of `paths`. */
@@ -78,7 +84,11 @@ export const PRODUCT_FIELDS = [
 ] as const;
 
 /** Only a variable product has a price range; a simple one has null there. */
-export const PRODUCT_RANGE_FIELDS = ['prices.price_range', 'prices.price_range.min_amount', 'prices.price_range.max_amount'];
+export const PRODUCT_RANGE_FIELDS = [
+  'prices.price_range',
+  'prices.price_range.min_amount',
+  'prices.price_range.max_amount',
+];
 
 export const CATEGORY_FIELDS = ['id', 'name', 'count', 'image', 'image.src', 'image.thumbnail'] as const;
 

@@ -38,6 +38,7 @@ const STORE_API = '/wp-json/wc/store/v1';
 interface Recorded {
   readonly method: string;
   readonly path: string;
+  readonly query: string;
   readonly status: number;
   readonly hasCartToken: boolean;
   readonly json: unknown;
@@ -60,6 +61,7 @@ function recordingFetch(record: Map<string, Recorded[]>, step: () => string): Fe
       list.push({
         method: init?.method ?? 'GET',
         path: url.pathname.slice(STORE_API.length),
+        query: url.search,
         status: response.status,
         hasCartToken: (response.headers.get('cart-token') ?? '') !== '',
         json,
@@ -99,7 +101,11 @@ function clientOf(store: StoreUnderTest, run: Run) {
   let current = 'start';
   const fetch = recordingFetch(run, () => current);
   const platform = createMemoryPlatform(fetch);
-  const repository = new WooStoreRepository({ origin: store.origin, fetch, openPreferences: platform.openPreferences });
+  const repository = new WooStoreRepository({
+    origin: store.origin,
+    fetch,
+    openPreferences: platform.openPreferences,
+  });
   return {
     repository,
     at(step: string) {
@@ -282,13 +288,24 @@ function fieldsFor(step: string, answer: Recorded): readonly string[] {
   return [...CART_FIELDS, ...(extra[step] ?? [])];
 }
 
-/** What one step's answers show the app: status, token, error code and the kinds of the fields it reads. */
+/**
+ * What one step's answers show the app: status, token, error code and the
+ * kinds of the fields it reads. Requests sent together (the storefront's
+ * lists) answer in any order: they are put in the order of their addresses
+ * (ids left out: the catalogues differ), requests to the same address
+ * keeping the order they were sent in.
+ */
 function digest(step: string, answers: readonly Recorded[]) {
-  return answers.map((answer) => {
+  const address = (answer: Recorded) =>
+    `${answer.method} ${answer.path}${answer.query}`.replace(/(\/|=)\d+/g, '$1{id}');
+  const ordered = [...answers].sort((a, b) =>
+    address(a) < address(b) ? -1 : address(a) > address(b) ? 1 : 0,
+  );
+  return ordered.map((answer) => {
     const json = answer.json as Record<string, unknown>;
     const seen: Record<string, unknown> = {
       // the ids of the two catalogues differ
-      request: `${answer.method} ${answer.path.replace(/\/\d+/g, '/{id}')}`,
+      request: address(answer),
       status: answer.status,
       cartToken: answer.hasCartToken,
       ...shapeOf(answer.json, fieldsFor(step, answer)),

@@ -24,7 +24,8 @@ export interface StoreUnderTest {
 }
 
 function requiredEnv(name: string): string {
-  const value = process.env[name];
+  // a Node test's own environment, not an Expo build setting
+  const value = (process.env as Record<string, string | undefined>)[name];
   if (!value) throw new Error(`${name} is not set: run the contract with npm run test:peer`);
   return value;
 }

@@ -461,8 +461,7 @@ export class CartService {
   /** The coupon of a code, matched without regard to case as WooCommerce matches codes. */
   private coupon(code: string): CouponRule | undefined {
     return this.db.prepare('SELECT * FROM coupons WHERE code = ?').get(code.toLowerCase()) as
-      | CouponRule
-      | undefined;
+      CouponRule | undefined;
   }
 
   private item(token: string, key: string): ItemRow {

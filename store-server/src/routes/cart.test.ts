@@ -52,12 +52,16 @@ test('a request without a token gets a new cart; the token then finds the same c
 test('a cart write without a token the store accepts is refused 401 for want of a nonce, with a new token to repeat it', async () => {
   for (const [root, sent, message] of [
     [AR, undefined, 'ترويسة Nonce مفقودة. تتطلب نقطة النهاية هذه معلمة متغيِّرة زمنيًا صالحة.'],
-    [EN, 'not-a-real-token-but-long-enough', 'Missing the Nonce header. This endpoint requires a valid nonce.'],
+    [
+      EN,
+      'not-a-real-token-but-long-enough',
+      'Missing the Nonce header. This endpoint requires a valid nonce.',
+    ],
   ] as const) {
     for (const [path, body] of [
       ['/cart/add-item', { id: 1013, quantity: 1 }],
       ['/cart/apply-coupon', { code: 'welcome10' }],
-      ['/checkout', { payment_method: 'cod' }],
+      ['/checkout', { billing_address: { first_name: 'Mariam' }, payment_method: 'cod' }],
     ] as const) {
       const answer = await store.post<ErrorAnswer>(`${root}${path}`, body, sent ? withToken(sent) : {});
       assert.equal(answer.status, 401, path);
@@ -71,7 +75,11 @@ test('a cart write without a token the store accepts is refused 401 for want of 
   }
   const refused = await store.post(`${AR}/cart/add-item`, { id: 1013, quantity: 1 });
   const token = refused.headers.get('cart-token')!;
-  const repeated = await store.post<CartAnswer>(`${AR}/cart/add-item`, { id: 1013, quantity: 1 }, withToken(token));
+  const repeated = await store.post<CartAnswer>(
+    `${AR}/cart/add-item`,
+    { id: 1013, quantity: 1 },
+    withToken(token),
+  );
   assert.equal(repeated.status, 201);
   assert.equal(repeated.headers.get('cart-token'), token);
   assert.equal(repeated.body.items_count, 1);

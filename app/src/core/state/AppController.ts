@@ -64,6 +64,11 @@ export class AppController implements ControllerState {
   locale: LanguageCode = 'ar';
   /** The store's last cart answer; absent until the first load succeeds. */
   cart: StoreCart | undefined = undefined;
+  /**
+   * Lines whose quantity the store lowered on its own (the stock fell), by
+   * key, with the quantity they had before; kept while the line stays so.
+   */
+  cartLowered: ReadonlyMap<string, number> = new Map();
   /** The signed-in customer; absent while signed out. */
   user: MobileUser | undefined = undefined;
   billingAddress: StoreAddress = StoreAddress.empty;

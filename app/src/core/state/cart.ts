@@ -7,7 +7,7 @@
 import type { StoreAddress } from '../network/records/storeAddress';
 import { CartRefusedException, type ShippingRate, type StoreCart } from '../network/records/storeCart';
 import type { ProductVariation, StoreProduct } from '../network/records/storeProduct';
-import type { ControllerContext } from './controllerContext';
+import { type ControllerContext, takeCart } from './controllerContext';
 import { PreferenceKeys } from './storageKeys';
 
 /**
@@ -88,10 +88,14 @@ export function addToCart(
 /** Sets a line's quantity; a quantity below 1 removes the line. */
 export function updateCartItem(context: ControllerContext, key: string, quantity: number): Promise<void> {
   const { repository, state } = context;
-  return changeCart(context, () =>
-    quantity > 0
-      ? repository.updateCartItem(state.locale, key, quantity)
-      : repository.removeCartItem(state.locale, key),
+  return changeCart(
+    context,
+    () =>
+      quantity > 0
+        ? repository.updateCartItem(state.locale, key, quantity)
+        : repository.removeCartItem(state.locale, key),
+    undefined,
+    key,
   );
 }
 
@@ -123,12 +127,13 @@ async function changeCart(
   context: ControllerContext,
   request: () => Promise<StoreCart>,
   after?: () => Promise<void>,
+  changedKey?: string,
 ): Promise<void> {
   context.setBusy('cart', true);
   try {
     const sent = startCartRequest(context);
     try {
-      showCart(context, sent, await request());
+      showCart(context, sent, await request(), changedKey);
     } catch (failure) {
       adoptCarriedCart(context, sent, failure);
       await keepTokenAfterFailure(context);
@@ -172,12 +177,21 @@ export function startCartRequest(context: ControllerContext): number {
   return sequence.sent;
 }
 
-/** Shows the cart answering request `request`, unless a later request's answer is shown already. */
-export function showCart(context: ControllerContext, request: number, cart: StoreCart): boolean {
+/**
+ * Shows the cart answering request `request`, unless a later request's answer
+ * is shown already; `changedKey` is the line the customer changed with it
+ * (see `takeCart`, which notes the lines the store lowered on its own).
+ */
+export function showCart(
+  context: ControllerContext,
+  request: number,
+  cart: StoreCart,
+  changedKey?: string,
+): boolean {
   const sequence = sequenceOf(context);
   if (request < sequence.shown) return false;
   sequence.shown = request;
-  context.state.cart = cart;
+  takeCart(context, cart, changedKey);
   return true;
 }
 

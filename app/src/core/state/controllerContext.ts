@@ -64,6 +64,8 @@ export interface ControllerState {
   locale: LanguageCode;
   /** The store's last cart answer; absent until the first load succeeds. */
   cart: StoreCart | undefined;
+  /** Lines whose quantity the store lowered without being asked (stock fell): key → quantity before. */
+  cartLowered: ReadonlyMap<string, number>;
   /** The signed-in customer; absent while signed out. */
   user: MobileUser | undefined;
   billingAddress: StoreAddress;
@@ -154,4 +156,28 @@ export function requireAuthToken(state: Pick<ControllerState, 'authToken'>): str
   const token = state.authToken;
   if (token === undefined || token === '') throw new StoreApiException('Authentication required');
   return token;
+}
+
+/**
+ * Makes `next` the cart shown, noting the lines the store lowered on its own:
+ * a line whose quantity fell to the store's limit for it although the
+ * customer did not change it (`changedKey` is the line they changed) had
+ * more than the store has left.
+ * A note stays while its line keeps the lowered quantity.
+ */
+export function takeCart(context: ControllerContext, next: StoreCart, changedKey?: string): void {
+  const { state } = context;
+  const lowered = new Map<string, number>();
+  for (const line of next.items) {
+    if (line.key === changedKey) continue;
+    const before = state.cart?.items.find((item) => item.key === line.key);
+    const noted = state.cartLowered.get(line.key);
+    // lowered to the most the store will take, that is what it has left (another device's change is not this)
+    const toLimit = line.maxQuantity !== undefined && line.quantity >= line.maxQuantity;
+    if (before && line.quantity < before.quantity && toLimit)
+      lowered.set(line.key, Math.max(noted ?? 0, before.quantity));
+    else if (noted !== undefined && before && line.quantity === before.quantity) lowered.set(line.key, noted);
+  }
+  state.cartLowered = lowered;
+  state.cart = next;
 }

@@ -1,6 +1,6 @@
 /** The customer's orders: the list, a shipment's tracking, and putting an order back into the cart. */
 import type { OrderTracking, StoreOrder } from '../network/records/storeOrder';
-import { type ControllerContext, requireAuthToken } from './controllerContext';
+import { type ControllerContext, requireAuthToken, takeCart } from './controllerContext';
 
 export async function loadOrders(context: ControllerContext): Promise<StoreOrder[]> {
   return context.repository.loadOrders(requireAuthToken(context.state));
@@ -24,7 +24,7 @@ export async function reorder(context: ControllerContext, order: StoreOrder): Pr
     for (const item of order.items) {
       const id = item.cartId;
       if (id < 1) continue;
-      state.cart = await repository.addItemById(state.locale, id, item.quantity);
+      takeCart(context, await repository.addItemById(state.locale, id, item.quantity));
       added = true;
     }
   } finally {

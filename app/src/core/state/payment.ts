@@ -11,10 +11,10 @@ import type { CheckoutResult } from '../network/records/checkoutResult';
 import type { PaymentSession } from '../network/records/paymentSession';
 import { FAILED_ORDER_STATUSES, type PaymentStatus } from '../network/records/paymentStatus';
 import type { StoreAddress } from '../network/records/storeAddress';
-import type { StoreCart } from '../network/records/storeCart';
+import { CartRefusedException, type StoreCart } from '../network/records/storeCart';
 import { isNotFound, StoreApiException } from '../network/storeApiException';
 import { payWithPaymob, type PaymobSdkResult } from '../payment/paymobSdk';
-import type { ControllerContext } from './controllerContext';
+import { type ControllerContext, takeCart } from './controllerContext';
 import { PreferenceKeys } from './storageKeys';
 
 export const PURCHASE_CURRENCY = 'AED';
@@ -88,6 +88,14 @@ export async function checkout(
     try {
       return await repository.checkout(state.locale, billing, note, method, shipping);
     } catch (failure) {
+      // a checkout the store refused for the cart's sake (emptied, out of stock) carries the cart
+      // as it now is: it is shown at once, and the refusal passed on with it
+      const refusal = CartRefusedException.from(failure);
+      if (refusal instanceof CartRefusedException) {
+        takeCart(context, refusal.cart);
+        context.notify();
+        throw refusal;
+      }
       if (await cartSpentMeanwhile(context, failure)) throw new OrderProbablyPlacedException(failure);
       throw failure;
     }

@@ -151,6 +151,54 @@ describe('against the local store', () => {
     await eventually(() => expect(screen.queryByTestId('coupon-welcome10')).toBeNull());
   });
 
+  test('stock that fell: the lowered line says so, an out-of-stock line says what to do, and checkout waits', async () => {
+    store.admin.updateStock(1012, { stock_quantity: 10 });
+    await openCart(async ({ controller }) => {
+      await controller.addToCart(product(1012), { quantity: 4 });
+      await controller.addToCart(product(1013));
+    });
+    const [line, other] = harness.controller.cart!.items;
+    const checkout = () => screen.getByRole('button', { name: 'Proceed to checkout' });
+    expect(isDisabled(checkout())).toBe(false);
+
+    store.admin.updateStock(1012, { stock_quantity: 2 });
+    await act(async () => {
+      await harness.controller.refreshCart();
+    });
+    expect(within(screen.getByTestId(`cart-line-${line.key}`)).getByText('2')).toBeTruthy();
+    expect(
+      within(screen.getByTestId(`cart-lowered-${line.key}`)).getByText(
+        'The store lowered this from 4 to 2: that is all it has left.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId(`cart-lowered-${other.key}`)).toBeNull();
+    expect(isDisabled(checkout())).toBe(false);
+
+    store.admin.updateStock(1012, { stock_quantity: 0 });
+    await act(async () => {
+      await harness.controller.refreshCart();
+    });
+    const card = within(screen.getByTestId(`cart-line-${line.key}`));
+    expect(
+      within(screen.getByTestId(`cart-out-of-stock-${line.key}`)).getByText(
+        'Out of stock. Remove it from your cart to check out.',
+      ),
+    ).toBeTruthy();
+    expect(isDisabled(card.getByRole('button', { name: 'Increase quantity' }))).toBe(true);
+    expect(screen.queryByTestId(`cart-out-of-stock-${other.key}`)).toBeNull();
+    expect(
+      within(screen.getByTestId('cart-blocked')).getByText(/out of stock and cannot be purchased/),
+    ).toBeTruthy();
+    expect(isDisabled(checkout())).toBe(true);
+
+    // removing the line is the way on
+    await pressWhenEnabled(() => card.getByRole('button', { name: 'Remove from cart' }));
+    await eventually(() => expect(screen.queryByTestId(`cart-line-${line.key}`)).toBeNull());
+    expect(screen.queryByTestId('cart-blocked')).toBeNull();
+    expect(isDisabled(checkout())).toBe(false);
+    store.admin.updateStock(1012, { stock_quantity: 10 });
+  });
+
   test('with a coupon each line keeps its price and the rows add up to the store total', async () => {
     await openCart(async ({ controller }) => {
       await controller.addToCart(product(1013), { quantity: 2 });

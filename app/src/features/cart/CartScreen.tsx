@@ -21,7 +21,7 @@ import { useAppTheme } from '../../core/theme/ThemeContext';
 import { failureText, showFailure, useSnackBarClearance } from '../../core/widgets/SnackBar';
 import { formatDeduction, formatMoney } from '../../core/network/money';
 import { discountLabel } from './discountLabel';
-import { CART_TEXTS, cancelledOrderNotice } from './texts';
+import { CART_TEXTS, cancelledOrderNotice, loweredText } from './texts';
 import { listSeparator } from '../../core/localization/places';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 import { AppImage } from '../../core/widgets/AppImage';
@@ -171,7 +171,14 @@ export function CartScreen({ onBack, onCheckout, cancelledOrder }: CartScreenPro
             keyExtractor={(item) => item.key}
             contentContainerStyle={styles.list}
             ItemSeparatorComponent={Separator}
-            renderItem={({ item }) => <CartItemCard item={item} controller={controller} />}
+            renderItem={({ item }) => (
+              <CartItemCard
+                item={item}
+                controller={controller}
+                isReported={cart.isReported(item)}
+                loweredFrom={controller.cartLowered.get(item.key)}
+              />
+            )}
           />
           <BottomPanel cart={cart} controller={controller} onCheckout={onCheckout} />
         </>
@@ -205,7 +212,19 @@ function EmptyCart({ text, action }: { text: string; action: string }) {
   );
 }
 
-function CartItemCard({ item, controller }: { item: CartItem; controller: AppController }) {
+function CartItemCard({
+  item,
+  controller,
+  isReported,
+  loweredFrom,
+}: {
+  item: CartItem;
+  controller: AppController;
+  /** The store reports this line (out of stock): checkout waits until it is removed. */
+  isReported: boolean;
+  /** The quantity the line had before the store lowered it, when it did. */
+  loweredFrom: number | undefined;
+}) {
   const { theme, colors } = useAppTheme();
   const isArabic = controller.isArabic;
   const strings = AppStrings.of(isArabic);
@@ -245,6 +264,21 @@ function CartItemCard({ item, controller }: { item: CartItem; controller: AppCon
         <Text style={[styles.lineTotal, align, { color: colors.onSurface, fontFamily: theme.fontFamily }]}>
           {item.formattedLineSubtotal(isArabic)}
         </Text>
+        {isReported ? (
+          <LineNotice
+            testID={`cart-out-of-stock-${item.key}`}
+            icon="error-outline"
+            color={colors.saleText}
+            text={strings.t(CART_TEXTS.outOfStock)}
+          />
+        ) : loweredFrom !== undefined ? (
+          <LineNotice
+            testID={`cart-lowered-${item.key}`}
+            icon="info-outline"
+            color={colors.primary}
+            text={loweredText(isArabic, loweredFrom, item.quantity)}
+          />
+        ) : null}
         <View style={styles.controls}>
           <RoundButton
             icon="remove"
@@ -262,7 +296,7 @@ function CartItemCard({ item, controller }: { item: CartItem; controller: AppCon
             icon="add"
             label={strings.t(CART_TEXTS.increase)}
             // the store says how many are left: one more could only be refused
-            isDisabled={isBusy || !item.canIncrease}
+            isDisabled={isBusy || !item.canIncrease || isReported}
             onPress={() => change(item.quantity + 1)}
           />
           <View style={styles.flex} />
@@ -275,6 +309,29 @@ function CartItemCard({ item, controller }: { item: CartItem; controller: AppCon
           />
         </View>
       </View>
+    </View>
+  );
+}
+
+/** What the store changed about a line or what stands in the way, said on the line itself. */
+function LineNotice({
+  text,
+  icon,
+  color,
+  testID,
+}: {
+  text: string;
+  icon: 'error-outline' | 'info-outline';
+  color: string;
+  testID: string;
+}) {
+  const { theme } = useAppTheme();
+  return (
+    <View testID={testID} accessibilityRole="alert" style={styles.notice}>
+      <MaterialIcons name={icon} size={16} color={color} />
+      <Text style={[theme.text.bodyMedium, styles.flex, { color, fontFamily: theme.fontFamily }]}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -320,6 +377,7 @@ function BottomPanel({
   const isArabic = controller.isArabic;
   const strings = AppStrings.of(isArabic);
   const money = (amount: number) => formatMoney(amount, cart.minorUnit, isArabic);
+  const isBlocked = cart.hasBlockingError;
   // messages stay above the panel and its checkout button
   const [clearanceRef, onClearanceLayout] = useSnackBarClearance();
   return (
@@ -368,12 +426,38 @@ function BottomPanel({
           {cart.formattedTotal(isArabic)}
         </Text>
       </View>
+      {isBlocked ? (
+        <View
+          testID="cart-blocked"
+          accessibilityRole="alert"
+          style={[styles.blocked, { borderColor: colors.saleText }]}
+        >
+          <Text style={[theme.text.titleMedium, { color: colors.saleText }]}>
+            {strings.t(CART_TEXTS.blocked)}
+          </Text>
+          {cart.errors.map((error, index) => (
+            <Text key={index} style={[theme.text.bodyMedium, { color: colors.saleText }]}>
+              {error.message}
+            </Text>
+          ))}
+          <Text style={[theme.text.bodyMedium, { color: colors.saleText }]}>
+            {strings.t(CART_TEXTS.blockedHelp)}
+          </Text>
+        </View>
+      ) : null}
       <Pressable
         accessibilityRole="button"
+        // the store refuses the order while it reports a problem with the cart
+        accessibilityState={{ disabled: isBlocked }}
+        disabled={isBlocked}
         onPress={onCheckout ?? (() => openRoute({ name: 'Checkout' }))}
         style={[
           styles.checkout,
-          { backgroundColor: colors.primary, borderRadius: theme.components.filledButton.radius },
+          {
+            backgroundColor: colors.primary,
+            borderRadius: theme.components.filledButton.radius,
+            opacity: isBlocked ? 0.4 : 1,
+          },
         ]}
       >
         <MaterialIcons name="lock" size={20} color={colors.onPrimary} />
@@ -561,6 +645,8 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: 13, fontWeight: '700' },
   couponRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  notice: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, marginTop: 6 },
+  blocked: { gap: 4, padding: 12, borderRadius: 12, borderWidth: 1 },
   // minWidth 0: a text input's own width must not push the Apply button off a narrow screen
   couponField: { flex: 1, minWidth: 0, minHeight: 48, borderWidth: 1, paddingHorizontal: 14, fontSize: 14 },
   apply: { minHeight: 48, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center' },

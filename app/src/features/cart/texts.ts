@@ -24,6 +24,15 @@ export const CART_TEXTS = {
   removeCoupon: ['إزالة القسيمة', 'Remove coupon'],
   quantity: ['الكمية', 'Quantity'],
   cartTab: ['السلة', 'Cart'],
+  outOfStock: [
+    'نفد من المخزون. احذفه من السلة لإتمام الطلب.',
+    'Out of stock. Remove it from your cart to check out.',
+  ],
+  blocked: ['لا يمكن إتمام الطلب بعد', 'You cannot check out yet'],
+  blockedHelp: [
+    'احذف ما نفد من المخزون أو عدّل الكمية، ثم أتمّ الطلب.',
+    'Remove what is out of stock or change the quantity, then check out.',
+  ],
 } as const satisfies Record<string, Bilingual>;
 
 /** Said at the top of the cart after a payment was cancelled and the store gave the order's lines back. */
@@ -32,6 +41,13 @@ export function cancelledOrderNotice(orderNumber: string): Bilingual {
     `أُلغي الطلب #${orderNumber} وعادت منتجاته إلى سلتك. يمكنك اختيار طريقة دفع أخرى عند إتمام الطلب.`,
     `Order #${orderNumber} was cancelled and its items are back in your cart. You can choose another payment method at checkout.`,
   ];
+}
+
+/** A line the store lowered on its own: from how many, to what it has left. */
+export function loweredText(isArabic: boolean, from: number, to: number): string {
+  return isArabic
+    ? `خفّض المتجر الكمية من ${from} إلى ${to}، فهذا كل ما تبقّى لديه.`
+    : `The store lowered this from ${from} to ${to}: that is all it has left.`;
 }
 
 /** The product card's quick-add confirmation. */

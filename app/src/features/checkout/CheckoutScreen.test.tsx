@@ -137,6 +137,72 @@ test('a delivery order not yet calculated is calculated first, then placed with 
   expect(storeRequests()).toEqual([`${STORE}/cart/update-customer`, `${STORE}/checkout`, `${STORE}/cart`]);
 });
 
+describe('a checkout the store refuses for the cart’s sake (409 with the cart)', () => {
+  const outOfStockCart = {
+    ...cartWith(['cod'], [rate('flat_rate:1', 'Dubai delivery', true)]),
+    items: [{ key: 'a', id: 1006, quantity: 2, name: 'Saffron', low_stock_remaining: 0 }],
+    errors: [
+      { code: 'woocommerce_rest_product_out_of_stock', message: '&quot;Saffron&quot; is out of stock.' },
+    ],
+  };
+  test.each<[string, Record<string, unknown>, string, number]>([
+    [
+      'emptied meanwhile',
+      {
+        code: 'woocommerce_rest_cart_empty',
+        message: 'Cannot place an order, your cart is empty.',
+        data: { status: 409, cart: { items: [], totals: { total_price: '0' } } },
+      },
+      'Your cart is empty now, so nothing was ordered. Add products, then check out.',
+      0,
+    ],
+    [
+      'a line out of stock',
+      {
+        code: 'woocommerce_rest_product_out_of_stock',
+        message: '"Saffron" is out of stock and cannot be purchased.',
+        data: { status: 409, cart: outOfStockCart },
+      },
+      '"Saffron" is out of stock and cannot be purchased.',
+      2,
+    ],
+  ])('%s: the fresh cart is shown and the message offers the cart', async (_name, refusal, text, count) => {
+    await open(cartWith(['cod'], [rate('flat_rate:1', 'Dubai delivery', true)]));
+    server.answer(`${STORE}/checkout`, { status: 409, body: refusal });
+    const back = jest.fn();
+    screen.unmount();
+    render(
+      harness.wrap(
+        <CheckoutScreen onBack={back} onPlaced={placed} onViewOrders={() => undefined} onContact={contact} />,
+      ),
+    );
+    fillContact();
+    fill('Area / city', 'Al Barsha');
+    fill('Street and building', 'St 5');
+    submit();
+    await eventually(() => expect(snackBar.current()?.text).toBe(text));
+    expect(harness.controller.cart?.itemCount).toBe(count);
+    expect(placed).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Street and building').props.value).toBe('St 5');
+    snackBar.current()!.action!.onPress();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  test('while the store reports the cart out of stock, the order is not sent', async () => {
+    await open(outOfStockCart);
+    fillContact();
+    fill('Area / city', 'Al Barsha');
+    fill('Street and building', 'St 5');
+    submit();
+    await eventually(() =>
+      expect(snackBar.current()?.text).toBe(
+        'Something in your cart is out of stock. Remove it or change the quantity, then check out.',
+      ),
+    );
+    expect(storeRequests()).not.toContain(`${STORE}/checkout`);
+  });
+});
+
 test('a failed calculation stops the submission with the store’s message', async () => {
   await open(cartWith(['cod'], [rate('flat_rate:1', 'Dubai delivery', true)]));
   server.answer(`${STORE}/cart/update-customer`, {

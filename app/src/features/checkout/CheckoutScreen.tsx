@@ -27,7 +27,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStrings, type Bilingual } from '../../core/localization/AppStrings';
 import { formatDeduction, formatMoney } from '../../core/network/money';
 import type { StoreAppConfig } from '../../core/network/records/storeAppConfig';
-import type { ShippingRate, StoreCart } from '../../core/network/records/storeCart';
+import {
+  CartRefusedException,
+  type ShippingRate,
+  type StoreCart,
+} from '../../core/network/records/storeCart';
 import {
   offeredPaymentMethods,
   isTamaraMethod,
@@ -279,10 +283,21 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
     if (rate) void selectRate(rate);
   };
 
+  /** The cart stands in the way of the order: say why, with the way back to it (the form stays as typed). */
+  const tellCartProblem = (text: string) =>
+    snackBar.show(text, {
+      tone: 'failure',
+      action: { label: strings.t(CHECKOUT_TEXTS.viewCart), onPress: onBack },
+    });
+
   const submit = async () => {
     if (submitting.current || !paymentMethod || controller.isBusy('placingOrder')) return;
     if (!validate()) return;
     snackBar.hide();
+    if (controller.cart?.hasBlockingError) {
+      tellCartProblem(strings.t(CHECKOUT_TEXTS.cartBlocked));
+      return;
+    }
     submitting.current = true;
     // the total the customer is agreeing to: the order stops if the store's cart says otherwise
     const shownTotal = controller.cart?.totalPrice;
@@ -339,6 +354,16 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
           setProbablyPlaced(true);
           scroll.current?.scrollTo({ y: 0, animated: false });
         }
+        return;
+      }
+      // refused for the cart's sake (emptied meanwhile, out of stock): the cart shown is already the
+      // store's new one; the store's words say what changed, the app's own for an empty cart
+      if (error instanceof CartRefusedException) {
+        tellCartProblem(
+          error.code === 'woocommerce_rest_cart_empty' || error.cart.items.length === 0
+            ? strings.t(CHECKOUT_TEXTS.cartEmptied)
+            : failureText(error, controller.isArabic),
+        );
         return;
       }
       if (!markRefusedField(error)) showFailure(error, controller.isArabic);

@@ -3,6 +3,15 @@ import type { Bilingual } from '../../core/localization/AppStrings';
 
 export const CHECKOUT_TEXTS = {
   title: ['إتمام الطلب', 'Checkout'],
+  viewCart: ['عرض السلة', 'View cart'],
+  cartEmptied: [
+    'سلتك فارغة الآن، فلم يُطلب شيء. أضف منتجات ثم أتمّ الطلب.',
+    'Your cart is empty now, so nothing was ordered. Add products, then check out.',
+  ],
+  cartBlocked: [
+    'في السلة ما نفد من المخزون. احذفه أو عدّل الكمية، ثم أتمّ الطلب.',
+    'Something in your cart is out of stock. Remove it or change the quantity, then check out.',
+  ],
   section: ['بيانات الطلب', 'Order details'],
   addressLoading: ['جارٍ تحميل عنوانك المحفوظ…', 'Loading your saved address…'],
   firstName: ['الاسم الأول', 'First name'],

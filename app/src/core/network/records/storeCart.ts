@@ -365,7 +365,9 @@ export class StoreCart implements StoreCartFields {
 
   /** Whether the store's reports name this line (it names the product, not the line key). */
   isReported(item: CartItem): boolean {
-    return item.outOfStock || (item.name !== '' && this.errors.some((error) => error.message.includes(item.name)));
+    return (
+      item.outOfStock || (item.name !== '' && this.errors.some((error) => error.message.includes(item.name)))
+    );
   }
 
   /** Whether a coupon of this code is applied, whatever the letter case of either. */
@@ -401,7 +403,11 @@ export class CartRefusedException extends StoreApiException {
     refusal: StoreApiException,
     readonly cart: StoreCart,
   ) {
-    super(refusal.message, refusal.status, { fromStore: refusal.fromStore, data: refusal.data });
+    super(refusal.message, refusal.status, {
+      fromStore: refusal.fromStore,
+      data: refusal.data,
+      code: refusal.code,
+    });
     this.name = 'CartRefusedException';
   }
 
