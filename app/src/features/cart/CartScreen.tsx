@@ -327,7 +327,7 @@ function LineNotice({
 }) {
   const { theme } = useAppTheme();
   return (
-    <View testID={testID} accessibilityRole="alert" style={styles.notice}>
+    <View testID={testID} accessibilityRole="alert" style={styles.lineNotice}>
       <MaterialIcons name={icon} size={16} color={color} />
       <Text style={[theme.text.bodyMedium, styles.flex, { color, fontFamily: theme.fontFamily }]}>
         {text}
@@ -645,7 +645,7 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: 13, fontWeight: '700' },
   couponRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  notice: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, marginTop: 6 },
+  lineNotice: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, marginTop: 6 },
   blocked: { gap: 4, padding: 12, borderRadius: 12, borderWidth: 1 },
   // minWidth 0: a text input's own width must not push the Apply button off a narrow screen
   couponField: { flex: 1, minWidth: 0, minHeight: 48, borderWidth: 1, paddingHorizontal: 14, fontSize: 14 },
