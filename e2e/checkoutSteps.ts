@@ -136,8 +136,29 @@ export async function orderStatus(
   return (await response.json()) as OrderStatusAnswer;
 }
 
+/**
+ * Waits until the payment page's frame has stopped moving: it slides in with
+ * its sheet, and a button inside a moving frame looks still to the browser's
+ * own checks, so a press during the slide can land beside it.
+ */
+export async function paymentFrameSettled(page: Page): Promise<void> {
+  const frame = page.locator('iframe[title="payment"]');
+  await frame.waitFor({ timeout: 20_000 });
+  let last = await frame.boundingBox();
+  for (let tries = 0; ; tries += 1) {
+    await page.waitForFunction(() => new Promise((done) => requestAnimationFrame(() => done(true))));
+    const box = await frame.boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y && box.height === last.height) return;
+    assert.ok(tries < 200, 'the payment frame comes to rest');
+    last = box;
+  }
+}
+
 /** The gateway page inside the app (a frame); `choice` is the button the person presses. */
 export async function answerGateway(page: Page, choice: string) {
   const frame = page.frameLocator('iframe[title="payment"]');
-  await frame.getByRole('button', { name: choice }).first().click({ timeout: 20_000 });
+  const button = frame.getByRole('button', { name: choice }).first();
+  await button.waitFor({ timeout: 20_000 });
+  await paymentFrameSettled(page);
+  await button.click();
 }
