@@ -12,6 +12,7 @@ import {
   latestOrder as latestOrderOf,
   orderStatus as orderStatusOf,
   placeDeliveryOrder,
+  pressInPaymentFrame,
   PRODUCT,
   storeCart as storeCartOf,
 } from './checkoutSteps';
@@ -146,8 +147,7 @@ journeyTest(
 journeyTest('an SDK method in the browser: the demo payment sheet, pay, and the store confirms', async () => {
   const page = await appWithCart();
   await placeDeliveryOrder(page, 'paymob-card-60003-main');
-  const sheet = page.frameLocator('[data-testid="demo-payment-sheet"] iframe');
-  await sheet.getByRole('button', { name: AR.gatewayPay }).first().click({ timeout: 20_000 });
+  await pressInPaymentFrame(page, '[data-testid="demo-payment-sheet"] iframe', AR.gatewayPay);
   await headline(page, AR.confirmed);
   const status = await orderStatus(await latestOrder());
   assert.equal(status.is_paid, true);

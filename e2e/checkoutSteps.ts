@@ -137,28 +137,27 @@ export async function orderStatus(
 }
 
 /**
- * Waits until the payment page's frame has stopped moving: it slides in with
- * its sheet, and a button inside a moving frame looks still to the browser's
- * own checks, so a press during the slide can land beside it.
+ * Presses `choice` in a payment frame (the gateway's page, the demo payment
+ * sheet) once the frame has stopped moving: it slides in with its sheet, and
+ * a button inside a moving frame looks still to the browser's own checks, so
+ * a press during the slide can land beside it.
  */
-export async function paymentFrameSettled(page: Page): Promise<void> {
-  const frame = page.locator('iframe[title="payment"]');
-  await frame.waitFor({ timeout: 20_000 });
+export async function pressInPaymentFrame(page: Page, frameSelector: string, choice: string) {
+  const button = page.frameLocator(frameSelector).getByRole('button', { name: choice }).first();
+  await button.waitFor({ timeout: 20_000 });
+  const frame = page.locator(frameSelector);
   let last = await frame.boundingBox();
   for (let tries = 0; ; tries += 1) {
     await page.waitForFunction(() => new Promise((done) => requestAnimationFrame(() => done(true))));
     const box = await frame.boundingBox();
-    if (box && last && box.x === last.x && box.y === last.y && box.height === last.height) return;
+    if (box && last && box.x === last.x && box.y === last.y && box.height === last.height) break;
     assert.ok(tries < 200, 'the payment frame comes to rest');
     last = box;
   }
+  await button.click();
 }
 
 /** The gateway page inside the app (a frame); `choice` is the button the person presses. */
 export async function answerGateway(page: Page, choice: string) {
-  const frame = page.frameLocator('iframe[title="payment"]');
-  const button = frame.getByRole('button', { name: choice }).first();
-  await button.waitFor({ timeout: 20_000 });
-  await paymentFrameSettled(page);
-  await button.click();
+  await pressInPaymentFrame(page, 'iframe[title="payment"]', choice);
 }
