@@ -1,14 +1,17 @@
 /**
  * The web export as a customer's browser meets it: fonts that never hold the
- * first products back.
+ * first products back, compressed files, and what makes the shop installable.
  */
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Route } from 'playwright-core';
+import { chromium, type Page, type Route } from 'playwright-core';
 
-import { type Journey, startJourney } from './harness';
-import { storeProducts } from './journeys';
+import { findChromium, type Journey, startJourney } from './harness';
+import { CONSENT_TITLE, declineConsent, storeProducts } from './journeys';
 
 let journey: Journey;
 
@@ -123,4 +126,138 @@ test('the page, its scripts and the icon fonts come compressed, as a real host s
     [],
     'WOFF2 is compressed in itself',
   );
+});
+
+interface ManifestIcon {
+  src: string;
+  sizes: string;
+  type: string;
+  purpose?: string;
+}
+
+/** The manifest the page links now, and what its icon addresses answer (PNG width and height). */
+async function linkedManifest(page: Page) {
+  const href = await page.evaluate(() =>
+    document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
+  );
+  assert.ok(href, 'the page links a manifest');
+  const response = await fetch(new URL(href, journey.app.origin));
+  assert.equal(response.status, 200, href);
+  assert.match(response.headers.get('content-type') ?? '', /^application\/manifest\+json/);
+  const manifest = (await response.json()) as Record<string, unknown> & { icons: ManifestIcon[] };
+  const drawn: string[] = [];
+  for (const icon of manifest.icons) {
+    const png = Buffer.from(await (await fetch(new URL(icon.src, journey.app.origin))).arrayBuffer());
+    assert.equal(png.subarray(1, 4).toString(), 'PNG', icon.src);
+    drawn.push(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)} ${icon.purpose ?? 'any'}`);
+  }
+  return { manifest, drawn };
+}
+
+/** Chromium's reasons not to offer installing the page, by id. */
+async function installabilityErrors(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors: errors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  await cdp.detach();
+  return errors.map((error) => error.errorId);
+}
+
+test('installable: a manifest in the page language with the icons browsers ask for; Chromium finds nothing missing', async () => {
+  const { page } = await journey.newSession();
+  await page.goto(journey.app.origin);
+  await declineConsent(page);
+  const common = {
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: '#123D32',
+    background_color: '#F8F2E7',
+  };
+  const arabic = await linkedManifest(page);
+  assert.deepEqual(
+    { ...arabic.manifest, icons: undefined, id: undefined, orientation: undefined },
+    {
+      ...common,
+      name: 'تيلفو',
+      short_name: 'تيلفو',
+      lang: 'ar',
+      dir: 'rtl',
+      icons: undefined,
+      id: undefined,
+      orientation: undefined,
+    },
+  );
+  for (const wanted of ['192x192 any', '512x512 any', '512x512 maskable']) {
+    assert.ok(arabic.drawn.includes(wanted), `an icon ${wanted}: ${JSON.stringify(arabic.drawn)}`);
+  }
+  for (const icon of arabic.manifest.icons)
+    assert.equal(`${icon.sizes} ${icon.purpose ?? 'any'}`, arabic.drawn[arabic.manifest.icons.indexOf(icon)]);
+
+  assert.deepEqual(
+    await installabilityErrors(page),
+    ['in-incognito'],
+    'only the private profile keeps it back',
+  );
+  // a journey's profiles are private, where Chromium never installs: the same page in an ordinary profile
+  const profile = mkdtempSync(join(tmpdir(), 'tilvo-install-'));
+  const ordinary = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  try {
+    const installPage = ordinary.pages()[0] ?? (await ordinary.newPage());
+    await installPage.goto(journey.app.origin);
+    await installPage.getByText(CONSENT_TITLE).waitFor({ timeout: 60_000 });
+    assert.deepEqual(await installabilityErrors(installPage), [], 'Chromium would offer to install the shop');
+  } finally {
+    await ordinary.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+
+  await page.getByText('EN', { exact: true }).first().click();
+  await page.getByText('Shop by category').waitFor();
+  const english = await linkedManifest(page);
+  assert.deepEqual(
+    {
+      name: english.manifest.name,
+      short_name: english.manifest.short_name,
+      lang: english.manifest.lang,
+      dir: english.manifest.dir,
+      id: english.manifest.id,
+    },
+    { name: 'Tilvo', short_name: 'Tilvo', lang: 'en', dir: 'ltr', id: arabic.manifest.id },
+    'the same app, named in English',
+  );
+});
+
+test('the app settings offer "Install the app" only once the browser offers it, and hand the customer to its dialog', async () => {
+  const { page } = await journey.newSession();
+  await page.goto(`${journey.app.origin}/settings`);
+  await declineConsent(page);
+  await page.getByTestId('settings-screen').waitFor();
+  await page.getByText('المظهر').waitFor();
+  assert.equal(await page.getByTestId('settings-install').count(), 0, 'nothing to install without an offer');
+
+  // the browser's offer, as Chromium fires it when it finds the page installable
+  await page.evaluate(() => {
+    const offer = new Event('beforeinstallprompt', { cancelable: true }) as Event & Record<string, unknown>;
+    offer.prompt = async () => {
+      (window as unknown as { prompted: number }).prompted = 1;
+    };
+    offer.userChoice = Promise.resolve({ outcome: 'accepted' });
+    window.dispatchEvent(offer);
+  });
+  await page.getByText('تثبيت التطبيق').waitFor();
+  await journey.screenshot(page, 'web-shop-install-offer');
+  await page.getByTestId('settings-install-button').click();
+  await page.getByTestId('settings-install').waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => (window as unknown as { prompted?: number }).prompted), 1);
 });

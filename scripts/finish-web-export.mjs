@@ -8,17 +8,25 @@
  *   preload link for each, so the browser fetches them beside the entry
  *   script instead of after it has run.
  *
+ * - the web app manifests, one per language (manifest.ar.webmanifest, the
+ *   page's first, and manifest.en.webmanifest, which the app links instead
+ *   while it shows English: documentLanguage.web.ts), with the app's icon
+ *   at the sizes browsers ask for, maskable too, and the theme's colours.
+ *
  * The Android build keeps the TTF files (src/core/theme/fonts.ts).
  *
  *   node scripts/finish-web-export.mjs <export folder>
  */
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import subsetFont from 'subset-font';
 
-const FONT_DIR = resolve(import.meta.dirname, '..', 'app', 'assets', 'fonts');
+const APP_DIR = resolve(import.meta.dirname, '..', 'app');
+const FONT_DIR = join(APP_DIR, 'assets', 'fonts');
+const ICON_DIR = join(APP_DIR, 'assets', 'icon', 'web');
+const THEME_FILE = join(APP_DIR, 'src', 'core', 'theme', 'appTheme.ts');
 
 /** Arabic and the two presentation-form blocks: the letters the Kufi face is used for. */
 export const ARABIC_RANGE = 'U+0600-06FF, U+FB50-FDFF, U+FE70-FEFF';
@@ -94,10 +102,68 @@ export function addToHead(html, tags) {
   return html.replace('</head>', `${tags}</head>`);
 }
 
+/** A colour constant of the theme (appTheme.ts), so the manifest keeps the app's colours. */
+function themeColour(name) {
+  const found = readFileSync(THEME_FILE, 'utf8').match(new RegExp(`const ${name} = '(#[0-9A-Fa-f]{6})'`));
+  if (!found) throw new Error(`${THEME_FILE} no longer has the colour ${name}`);
+  return found[1];
+}
+
+/** The icon files, copied under icons/ by content hash, as the manifests list them. */
+function writeIcons(exportDir) {
+  mkdirSync(join(exportDir, 'icons'), { recursive: true });
+  const icons = [];
+  for (const size of [192, 512]) {
+    const source = join(ICON_DIR, `icon-${size}.png`);
+    const hash = createHash('sha256').update(readFileSync(source)).digest('hex').slice(0, 12);
+    const address = `/icons/icon-${size}.${hash}.png`;
+    copyFileSync(source, join(exportDir, address));
+    // the artwork keeps to the middle 80 % circle (scripts/make-icon.py): the same file is maskable
+    for (const purpose of ['any', 'maskable']) {
+      icons.push({ src: address, sizes: `${size}x${size}`, type: 'image/png', purpose });
+    }
+  }
+  return icons;
+}
+
+export const MANIFEST_NAMES = {
+  ar: { name: 'تيلفو', short_name: 'تيلفو' },
+  en: { name: 'Tilvo', short_name: 'Tilvo' },
+};
+
+/** The web app manifest in `language`. */
+export function manifest(language, icons) {
+  return {
+    id: '/',
+    ...MANIFEST_NAMES[language],
+    lang: language,
+    dir: language === 'ar' ? 'rtl' : 'ltr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: themeColour('BRAND_GREEN'),
+    background_color: themeColour('CREAM'),
+    icons,
+  };
+}
+
 export async function finishWebExport(exportDir) {
   const indexFile = join(exportDir, 'index.html');
   const faces = await writeWebFonts(exportDir);
-  writeFileSync(indexFile, addToHead(readFileSync(indexFile, 'utf8'), fontHeadTags(faces)));
+  const icons = writeIcons(exportDir);
+  for (const language of ['ar', 'en']) {
+    writeFileSync(
+      join(exportDir, `manifest.${language}.webmanifest`),
+      `${JSON.stringify(manifest(language, icons), null, 2)}\n`,
+    );
+  }
+  const appleIcon = icons.find((icon) => icon.sizes === '192x192').src;
+  const tags =
+    fontHeadTags(faces) +
+    '<link rel="manifest" href="/manifest.ar.webmanifest" />' +
+    `<link rel="apple-touch-icon" href="${appleIcon}" />`;
+  writeFileSync(indexFile, addToHead(readFileSync(indexFile, 'utf8'), tags));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {

@@ -11,6 +11,7 @@ import { EnterpriseDeepLink, webHost } from '../core/enterprise/deepLink';
 import type { EnterprisePopup } from '../core/enterprise/enterprisePopup';
 import { deviceIntegrity } from '../core/enterprise/integrity';
 import { WooStoreRepository } from '../core/network/WooStoreRepository';
+import { listenForInstallOffer } from '../core/platform/appInstall';
 import { applyDocumentLanguage } from '../core/platform/documentLanguage';
 import { devicePlatform } from '../core/platform';
 import { links as deviceLinks, type LinkAdapter } from '../core/platform/links';
@@ -60,6 +61,7 @@ export interface TilvoAppProps {
 }
 
 registerIconFonts();
+listenForInstallOffer();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,4 +1,4 @@
-/** App settings: the biometric lock's check in both directions, the analytics switch and the theme. */
+/** App settings: the biometric lock's check in both directions, the analytics switch, the theme and the install offer. */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { startStore, type StoreHandle } from '../../../../store-server/src/index';
@@ -6,6 +6,24 @@ import { PreferenceKeys } from '../../core/state/storageKeys';
 import { snackBar } from '../../core/widgets/SnackBar';
 import { startedController } from '../../test/controllerHarness';
 import { AppSettingsScreen } from './AppSettingsScreen';
+
+// the browser's install offer, as the web adapter reports it
+const mockInstallOffer = { available: false, prompts: 0, listeners: new Set<() => void>() };
+jest.mock('../../core/platform/appInstall', () => ({
+  appInstall: {
+    isAvailable: () => mockInstallOffer.available,
+    subscribe: (onChange: () => void) => {
+      mockInstallOffer.listeners.add(onChange);
+      return () => mockInstallOffer.listeners.delete(onChange);
+    },
+    prompt: async () => {
+      mockInstallOffer.prompts += 1;
+      mockInstallOffer.available = false;
+      mockInstallOffer.listeners.forEach((listener) => listener());
+      return 'accepted';
+    },
+  },
+}));
 
 let store: StoreHandle;
 let accountNumber = 0;
@@ -108,4 +126,20 @@ test('choosing a theme keeps it; choosing the same one again stores nothing and 
   await act(() => controller.setThemePreference('dark'));
   expect(controller.version).toBe(version);
   expect(writes).not.toHaveBeenCalled();
+});
+
+describe('installing the web shop', () => {
+  test('nothing is offered until the browser offers it; then one press opens its dialog and the offer is gone', async () => {
+    mockInstallOffer.available = false;
+    await settings({ signedIn: false });
+    expect(screen.queryByTestId('settings-install')).toBeNull();
+    act(() => {
+      mockInstallOffer.available = true;
+      mockInstallOffer.listeners.forEach((listener) => listener());
+    });
+    expect(screen.getByText('Install the app')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('settings-install-button'));
+    await waitFor(() => expect(screen.queryByTestId('settings-install')).toBeNull());
+    expect(mockInstallOffer.prompts).toBe(1);
+  });
 });

@@ -1,10 +1,12 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppStrings } from '../../core/localization/AppStrings';
+import { appInstall } from '../../core/platform/appInstall';
 import { APP_THEME_PREFERENCES, type AppThemePreference } from '../../core/settings/appPreferences';
 import { useAppController } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
+import { AppButton } from '../../core/widgets/AppButton';
 import { AppSwitch } from '../../core/widgets/AppSwitch';
 import { showFailure, showSnackBar } from '../../core/widgets/SnackBar';
 import { AccountFrame, useIsShown } from './AccountFrame';
@@ -20,7 +22,7 @@ const THEME_LABELS = {
   dark: SETTINGS_TEXTS.dark,
 } as const satisfies Record<AppThemePreference, unknown>;
 
-/** Theme, the biometric lock of the personal screens, and usage analytics. */
+/** Theme, installing the web shop where the browser offers it, the biometric lock of the personal screens, and usage analytics. */
 export function AppSettingsScreen({ onClose }: AppSettingsScreenProps) {
   const controller = useAppController();
   const { theme, colors } = useAppTheme();
@@ -28,6 +30,7 @@ export function AppSettingsScreen({ onClose }: AppSettingsScreenProps) {
   const isShown = useIsShown();
   const [isChangingLock, setChangingLock] = useState(false);
   const isSignedIn = controller.isSignedIn;
+  const canInstall = useSyncExternalStore(appInstall.subscribe, appInstall.isAvailable);
   const align = { textAlign: strings.isArabic ? ('right' as const) : ('left' as const) };
 
   /** Either direction needs a passed biometric check. */
@@ -89,6 +92,25 @@ export function AppSettingsScreen({ onClose }: AppSettingsScreenProps) {
           );
         })}
       </View>
+      {canInstall ? (
+        <View
+          style={[styles.row, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }]}
+          testID="settings-install"
+        >
+          <View style={styles.rowText}>
+            <Text style={[theme.text.titleMedium, align]}>{strings.t(SETTINGS_TEXTS.install)}</Text>
+            <Text style={[theme.text.bodyMedium, align, { color: colors.onSurfaceVariant }]}>
+              {strings.t(SETTINGS_TEXTS.installSubtitle)}
+            </Text>
+          </View>
+          <AppButton
+            label={strings.t(SETTINGS_TEXTS.installButton)}
+            icon="install-mobile"
+            onPress={() => void appInstall.prompt().catch(() => undefined)}
+            testID="settings-install-button"
+          />
+        </View>
+      ) : null}
       {heading(strings.t(SETTINGS_TEXTS.privacy))}
       <SettingSwitch
         title={strings.t(SETTINGS_TEXTS.biometric)}

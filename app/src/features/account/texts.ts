@@ -117,6 +117,12 @@ export const ADDRESS_TEXTS = {
 export const SETTINGS_TEXTS = {
   title: ['إعدادات التطبيق', 'App settings'],
   appearance: ['المظهر', 'Appearance'],
+  install: ['تثبيت التطبيق', 'Install the app'],
+  installSubtitle: [
+    'أضف تيلفو إلى شاشتك الرئيسية وافتحه كتطبيق.',
+    'Add Tilvo to your home screen and open it like an app.',
+  ],
+  installButton: ['تثبيت', 'Install'],
   system: ['تلقائي', 'System'],
   light: ['فاتح', 'Light'],
   dark: ['داكن', 'Dark'],
