@@ -9,7 +9,7 @@
  *   npm run bench -- --quick         fewer runs, for a first look
  *   npm run bench -- --reuse-build   keep the benchmarks' earlier web export
  *   npm run bench -- --only=startup,checkout   only those sections (startup,
- *     browse, product, scroll, checkout, paths, memory, sizes, cleaning)
+ *     browse, product, scroll, checkout, paths, memory, lighthouse, sizes, cleaning)
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,6 +17,7 @@ import { join } from 'node:path';
 import { type Journey, startJourney } from '../e2e/harness';
 import { prepareBenchBuild, RESULTS } from './build';
 import { measureCheckout, type CheckoutRun } from './checkout';
+import { type LighthouseRun, measureLighthouse } from './lighthouse';
 import { measureMemory, type MemoryRun } from './memory';
 import { customerWith, NotBuilt, openNotifications, openOrders, type PathRun, signIn } from './paths';
 import { measureProduct } from './product';
@@ -630,6 +631,51 @@ async function memoryFigures(journey: Journey): Promise<void> {
   }
 }
 
+/** Lighthouse's mobile goals: scores at least, metrics at most. */
+const LIGHTHOUSE_GOALS = {
+  performance: 90,
+  accessibility: 100,
+  bestPractices: 95,
+  lcpMs: 2500,
+  cls: 0.05,
+  tbtMs: 200,
+} as const;
+
+async function lighthouseFigures(journey: Journey): Promise<void> {
+  const runs = await measureLighthouse(journey);
+  raw.lighthouse = runs;
+  for (const run of runs) {
+    addValue(
+      `11. Lighthouse mobile, ${run.page}: performance / accessibility / best practices`,
+      `${run.performance} / ${run.accessibility} / ${run.bestPractices}`,
+    );
+    addValue(`11. … ${run.page}: LCP`, ms(run.lcpMs));
+    addValue(`11. … ${run.page}: TBT`, ms(run.tbtMs));
+    addValue(`11. … ${run.page}: CLS`, run.cls.toFixed(3));
+    addValue(`11. … ${run.page}: transfer`, kb(run.transferBytes));
+    notes.push(
+      `Lighthouse, ${run.page}: largest transfers ${run.largest.map((item) => `${item.path.split('/').pop()} ${kb(item.bytes)}`).join(', ')}.`,
+    );
+  }
+}
+
+function lighthouseGoals(): string[] {
+  const runs = raw.lighthouse as LighthouseRun[] | undefined;
+  if (!runs) return ['NOT MEASURED: Lighthouse mobile on the home, a category and a product'];
+  const goal = LIGHTHOUSE_GOALS;
+  return runs.map((run) => {
+    const missed = [
+      run.performance < goal.performance && `performance ${run.performance} < ${goal.performance}`,
+      run.accessibility < goal.accessibility && `accessibility ${run.accessibility} < ${goal.accessibility}`,
+      run.bestPractices < goal.bestPractices && `best practices ${run.bestPractices} < ${goal.bestPractices}`,
+      !(run.lcpMs <= goal.lcpMs) && `LCP ${ms(run.lcpMs)} > ${ms(goal.lcpMs)}`,
+      !(run.cls <= goal.cls) && `CLS ${run.cls.toFixed(3)} > ${goal.cls}`,
+      !(run.tbtMs <= goal.tbtMs) && `TBT ${ms(run.tbtMs)} > ${ms(goal.tbtMs)}`,
+    ].filter((text): text is string => typeof text === 'string');
+    return `${missed.length === 0 ? 'MET' : 'NOT MET'}: Lighthouse mobile on the ${run.page}: performance ≥ ${goal.performance}, accessibility ${goal.accessibility}, best practices ≥ ${goal.bestPractices}, LCP ≤ 2.5 s, CLS ≤ ${goal.cls}, TBT ≤ ${ms(goal.tbtMs)}${missed.length ? ` (${missed.join('; ')})` : ''}`;
+  });
+}
+
 function table(): string {
   const header: Row = { figure: 'Figure', median: 'Median', spread: 'Spread (min – max)', runs: 'Runs' };
   const all = [header, ...rows];
@@ -652,6 +698,7 @@ async function main(): Promise<void> {
     if (wanted('checkout')) await section('checkout to verification', () => checkoutFigures(journey));
     if (wanted('paths')) await section('sign-in, orders and notifications', () => accountFigures(journey));
     if (wanted('memory')) await section('memory after every screen', () => memoryFigures(journey));
+    if (wanted('lighthouse')) await section('Lighthouse, mobile profile', () => lighthouseFigures(journey));
     if (journey.outsideRequests.length > 0) {
       notes.push(
         `${journey.outsideRequests.length} request(s) left the machine: ${journey.outsideRequests.slice(0, 3).join(', ')}`,
@@ -674,6 +721,7 @@ async function main(): Promise<void> {
     table(),
     '',
     ...goals(),
+    ...lighthouseGoals(),
     ...(notes.length > 0 ? ['', ...notes.map((note) => `Note: ${note}`)] : []),
     ...(failures.length > 0 ? ['', ...failures.map((failure) => `Not measured: ${failure}`)] : []),
   ].join('\n');
