@@ -344,43 +344,64 @@ test('while the start still checks a stored session the account waits for it, an
       );
     }
 
-    // the account tab while the store is slow to answer the check
-    const slow = journey.store.admin.addFault({
-      method: 'GET',
-      path: `${MOBILE}/auth/me`,
-      latencyMs: 4000,
-      times: 1,
+    // the account tab while the store's answer to the check is held back
+    let releaseCheck = () => {};
+    const checkHeld = new Promise<void>((release) => (releaseCheck = release));
+    const waiting = await openSignedIn(journey, fresh.token, '/', look, {
+      consentAnswered: true,
+      beforeOpen: (page) =>
+        page.route(
+          (url) => url.pathname.endsWith(`${MOBILE}/auth/me`),
+          async (route) => {
+            await checkHeld;
+            // the app may have given up on it meanwhile
+            await route.continue().catch(() => undefined);
+          },
+        ),
     });
-    const waiting = await openSignedIn(journey, fresh.token, '/', look);
-    await waiting.getByLabel(look.tab, { exact: true }).first().click();
-    await waiting.getByTestId('account-restoring').waitFor({ timeout: 3000 });
-    assert.equal(
-      await waiting.getByTestId('account-signed-out').count(),
-      0,
-      `${name}: not the signed-out view`,
-    );
-    await journey.screenshot(waiting, `account-restoring-${name}`);
+    try {
+      await waiting.getByLabel(look.tab, { exact: true }).first().click();
+      await waiting.getByTestId('account-restoring').waitFor({ timeout: 20_000 });
+      assert.equal(
+        await waiting.getByTestId('account-signed-out').count(),
+        0,
+        `${name}: not the signed-out view`,
+      );
+      await journey.screenshot(waiting, `account-restoring-${name}`);
+    } finally {
+      releaseCheck();
+    }
     await waiting.getByTestId('account-signed-in').waitFor({ timeout: 30_000 });
-    journey.store.admin.removeFault(slow.id);
     await waiting.context().close();
 
     // the sign-in page opened by its address while the old token's check is still on its way
-    const late = journey.store.admin.addFault({
-      method: 'GET',
-      path: `${MOBILE}/auth/me`,
-      latencyMs: 8000,
-      times: 1,
+    let releaseOld = () => {};
+    const oldHeld = new Promise<void>((release) => (releaseOld = release));
+    const page = await openSignedIn(journey, old.token, '/login', look, {
+      consentAnswered: true,
+      beforeOpen: (opened) =>
+        opened.route(
+          (url) => url.pathname.endsWith(`${MOBILE}/auth/me`),
+          async (route) => {
+            // only the start's check of the old token waits for the new sign-in
+            if ((route.request().headers().authorization ?? '').includes(old.token)) await oldHeld;
+            await route.continue().catch(() => undefined);
+          },
+        ),
     });
-    const page = await openSignedIn(journey, old.token, '/login', look);
     try {
-      const lateAnswer = page.waitForResponse((response) => response.url().includes(`${MOBILE}/auth/me`), {
-        timeout: 30_000,
-      });
+      const lateAnswer = page.waitForResponse(
+        (response) =>
+          response.url().includes(`${MOBILE}/auth/me`) &&
+          (response.request().headers().authorization ?? '').includes(old.token),
+        { timeout: 30_000 },
+      );
       const labels = look.language === 'ar' ? [AR.email, AR.password] : ['Email', 'Password'];
       await field(page, labels[0]).fill(fresh.email);
       await field(page, labels[1]).fill(fresh.password);
       await page.getByRole('button', { name: look.signIn, exact: true }).click();
       await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30_000 });
+      releaseOld();
       const answer = await lateAnswer;
       assert.equal(answer.status(), look.stored === 'revoked' ? 401 : 200);
       await page.getByLabel(look.tab, { exact: true }).first().click();
@@ -403,7 +424,7 @@ test('while the start still checks a stored session the account waits for it, an
       await journey.screenshot(page, `failed-late-check-${name}`);
       throw failure;
     } finally {
-      journey.store.admin.removeFault(late.id);
+      releaseOld();
       await page.context().close();
     }
   }

@@ -41,17 +41,32 @@ export const ARABIC_LIGHT: Look = { language: 'ar', theme: 'light' };
  * answered "Not now". `window.open` is recorded (see `openedWindows`) instead
  * of followed. A reload keeps what the app stored meanwhile.
  */
+export interface OpenOptions {
+  /** Runs on the new page before it loads (to route or hold its requests). */
+  readonly beforeOpen?: (page: Page) => Promise<unknown>;
+  /**
+   * The analytics question already answered "Not now" on an earlier visit, so
+   * the page is usable before the start is over (the question waits for it).
+   */
+  readonly consentAnswered?: boolean;
+}
+
 export async function openSignedIn(
   journey: Journey,
   authToken: string | undefined,
   path: string,
   look: Look = ARABIC_LIGHT,
+  options: OpenOptions = {},
 ): Promise<Page> {
   const { page } = await journey.newSession();
   if (look.width) await page.setViewportSize({ width: look.width, height: 844 });
+  if (options.beforeOpen) await options.beforeOpen(page);
   await page.addInitScript(
-    ({ token, language, theme }) => {
+    ({ token, language, theme, answered }) => {
       if (token) sessionStorage.setItem('tilvo_auth_token', token);
+      if (answered && !localStorage.getItem('tilvo_analytics_consent_v1')) {
+        localStorage.setItem('tilvo_analytics_consent_v1', JSON.stringify({ t: 'b', v: false }));
+      }
       if (!localStorage.getItem('tilvo_language')) {
         localStorage.setItem('tilvo_language', JSON.stringify({ t: 's', v: language }));
         localStorage.setItem('tilvo_theme_preference', JSON.stringify({ t: 's', v: theme }));
@@ -63,10 +78,15 @@ export async function openSignedIn(
         return null;
       }) as typeof window.open;
     },
-    { token: authToken ?? '', language: look.language, theme: look.theme },
+    {
+      token: authToken ?? '',
+      language: look.language,
+      theme: look.theme,
+      answered: !!options.consentAnswered,
+    },
   );
   await page.goto(`${journey.app.origin}${path}`);
-  await declineConsent(page, look.language);
+  if (!options.consentAnswered) await declineConsent(page, look.language);
   return page;
 }
 
