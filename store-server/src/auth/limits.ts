@@ -13,8 +13,8 @@ export interface RateLimits {
   signInPerAccount: { limit: number; windowMs: number };
   /** New accounts from one client address. */
   registrationsPerAddress: { limit: number; windowMs: number };
-  /** Support-ticket images one account may send within the window. */
-  ticketImagesPerAccount: { limit: number; windowMs: number };
+  /** Support-ticket images one account may send within the window, and their bytes together. */
+  ticketImagesPerAccount: { limit: number; bytes: number; windowMs: number };
   /** Support-ticket images one account may keep in all, and their bytes together. */
   ticketImagesKept: { count: number; bytes: number };
 }
@@ -26,7 +26,7 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   signInPerAddress: { limit: 20, windowMs: 10 * MINUTE },
   signInPerAccount: { limit: 50, windowMs: 60 * MINUTE },
   registrationsPerAddress: { limit: 10, windowMs: 60 * MINUTE },
-  ticketImagesPerAccount: { limit: 10, windowMs: 60 * MINUTE },
+  ticketImagesPerAccount: { limit: 10, bytes: 20 * 1024 * 1024, windowMs: 60 * MINUTE },
   ticketImagesKept: { count: 30, bytes: 50 * 1024 * 1024 },
 };
 

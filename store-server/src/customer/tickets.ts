@@ -3,6 +3,7 @@ import type { Db } from '../db/database';
 import { invalidParam, RestError } from '../http/errors';
 import { readInteger, readString, type Params } from '../http/params';
 import { escapeHtml, pick, type Lang } from '../catalog/text';
+import type { RateLimits } from '../auth/limits';
 
 /** The largest image a ticket may carry (5 MiB of image bytes). */
 export const MAX_ATTACHMENT_BYTES = 5 * 1024 * 1024;
@@ -199,6 +200,57 @@ export function createTicket(
     return ticketId;
   })();
   return ticketById(db, origin, id)!;
+}
+
+/**
+ * Refuses an image past the account's upload quota: within the window (count
+ * and bytes), 429 with the seconds until the oldest image there leaves it; in
+ * all (count and bytes), 413. The ticket is then not made, so the customer can
+ * send it without the picture.
+ */
+export function checkImageQuota(
+  db: Db,
+  customerId: number,
+  size: number,
+  limits: Pick<RateLimits, 'ticketImagesPerAccount' | 'ticketImagesKept'>,
+  lang: Lang,
+  now = new Date(),
+): void {
+  const sent = (since: string) =>
+    db
+      .prepare(
+        `SELECT COUNT(*) AS count, COALESCE(SUM(LENGTH(a.bytes)), 0) AS bytes, MIN(t.created_at) AS oldest
+         FROM ticket_attachments a JOIN support_tickets t ON t.id = a.ticket_id
+         WHERE t.customer_id = ? AND t.created_at > ?`,
+      )
+      .get(customerId, since) as { count: number; bytes: number; oldest: string | null };
+  const kept = sent('');
+  if (kept.count + 1 > limits.ticketImagesKept.count || kept.bytes + size > limits.ticketImagesKept.bytes)
+    throw new RestError(
+      413,
+      'tilvo_attachment_quota',
+      pick(
+        lang,
+        'وصل حسابك إلى الحد الأقصى من الصور المرفقة بالتذاكر. أرسل رسالتك بدون صورة، وسيطلبها فريقنا إن احتاج إليها.',
+        'Your account has reached the most pictures it can keep with its tickets. Send your message without a picture; our team will ask for one if needed.',
+      ),
+    );
+  const { limit, bytes, windowMs } = limits.ticketImagesPerAccount;
+  const recent = sent(new Date(now.getTime() - windowMs).toISOString());
+  if (recent.count + 1 > limit || recent.bytes + size > bytes) {
+    const waitMs = recent.oldest === null ? windowMs : Date.parse(recent.oldest) + windowMs - now.getTime();
+    const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+    throw new RestError(
+      429,
+      'tilvo_attachment_quota',
+      pick(
+        lang,
+        `أرسلت صورًا كثيرة خلال الساعة الأخيرة. أرسل رسالتك بدون صورة، أو أرفقها بعد ${minutes} دقيقة.`,
+        `You have sent many pictures in the last hour. Send your message without a picture, or attach it in ${minutes} minutes.`,
+      ),
+      { retry_after: Math.max(1, Math.ceil(waitMs / 1000)) },
+    );
+  }
 }
 
 /** The store answers a ticket (and it stays open unless `close` is set). */

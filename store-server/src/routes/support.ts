@@ -5,13 +5,14 @@ import { asParams } from '../http/params';
 import {
   attachmentByName,
   ATTACHMENT_PATH,
+  checkImageQuota,
   createTicket,
   listTickets,
   readTicketDraft,
   TICKET_BODY_LIMIT_BYTES,
 } from '../customer/tickets';
 import { customerOwnsOrder } from '../customer/orders';
-import { noRoute } from '../http/errors';
+import { noRoute, RestError } from '../http/errors';
 
 /** Support tickets on the mobile interface: the signed-in customer's own tickets only. */
 export const supportRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (app, { ctx }) => {
@@ -25,9 +26,20 @@ export const supportRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (a
   // A ticket may carry one image as Base64, so this route alone takes bodies of up to ~7 MB.
   app.post('/support/tickets', { bodyLimit: TICKET_BODY_LIMIT_BYTES }, async (request, reply) => {
     const customer = requireCustomer(ctx, request);
-    const draft = readTicketDraft(asParams(request.body), messageLang(request), (orderId) =>
+    const lang = messageLang(request);
+    const draft = readTicketDraft(asParams(request.body), lang, (orderId) =>
       customerOwnsOrder(db, customer.id, orderId),
     );
+    // Checked and stored with nothing awaited in between, so images sent at once are counted too.
+    if (draft.image) {
+      try {
+        checkImageQuota(db, customer.id, draft.image.bytes.length, ctx.limits, lang);
+      } catch (error) {
+        if (error instanceof RestError && typeof error.data.retry_after === 'number')
+          reply.header('Retry-After', String(error.data.retry_after));
+        throw error;
+      }
+    }
     reply.code(201);
     return createTicket(db, storeOrigin(ctx), customer.id, draft);
   });
