@@ -52,6 +52,7 @@ export function createContext(
     publicOrigin?: string;
     limits?: RateLimitOverrides;
     webRoot?: string;
+    clock?: () => Date;
   },
 ): StoreContext {
   const catalog = new CatalogRepository(db);
@@ -61,7 +62,7 @@ export function createContext(
   const ctx: StoreContext = {
     db,
     catalog,
-    carts: new CartService(db, catalog),
+    carts: new CartService(db, catalog, options.clock),
     faults: new FaultRegistry(),
     events,
     signIns: new SignInThrottle(() => ctx.limits),

@@ -40,6 +40,8 @@ export interface StoreOptions {
    * that registers many customers from one address raises `registrationsPerAddress`).
    */
   limits?: RateLimitOverrides;
+  /** The time cart expiry goes by (tests move it on); the real time by default. */
+  clock?: () => Date;
   /** A customer account to create (or whose password to set) at start, for trying the app by hand. None by default. */
   demoCustomer?: { email: string; password: string; firstName?: string; lastName?: string; phone?: string };
 }
@@ -86,6 +88,7 @@ export async function startStore(options: StoreOptions): Promise<StoreHandle> {
     publicOrigin,
     limits: options.limits,
     webRoot: options.webRoot,
+    clock: options.clock,
   });
   if (options.demoCustomer) {
     try {
