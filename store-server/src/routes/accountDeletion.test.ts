@@ -67,9 +67,13 @@ test('deleting an account removes the customer’s personal data from every tabl
     note: personal.note,
   });
   assert.equal(placed.status, 200, placed.text);
-  const left = (await store.post(`${AR}/cart/add-item`, { id: 1006, quantity: 1 }, signedIn)).headers.get(
-    'cart-token',
-  )!;
+  const left = (await store.get(`${AR}/cart`, signedIn)).headers.get('cart-token')!;
+  const added = await store.post(
+    `${AR}/cart/add-item`,
+    { id: 1006, quantity: 1 },
+    { ...signedIn, 'Cart-Token': left },
+  );
+  assert.equal(added.status, 201, added.text);
   await store.post(
     `${AR}/cart/update-customer`,
     { billing_address: address, shipping_address: address },

@@ -25,16 +25,24 @@ test('guest carts of a bounded load expire after 48 hours and are purged; memory
           n: number;
         }
       ).n;
-    const addWithoutToken = () => store.post(`${AR}/cart/add-item`, { id: 1013, quantity: 1 });
+    // A new guest each time: a token from a read (which writes nothing), then the first line.
+    const addAsNewGuest = async () => {
+      const token = (await store.get(`${AR}/cart`)).headers.get('cart-token')!;
+      return store.post(`${AR}/cart/add-item`, { id: 1013, quantity: 1 }, { 'Cart-Token': token });
+    };
     const customer = await createTestCustomer(store);
-    const kept = (
-      await store.post(`${AR}/cart/add-item`, { id: 1006, quantity: 1 }, customer.auth)
-    ).headers.get('cart-token')!;
-    for (let index = 0; index < 100; index++) await addWithoutToken();
+    const kept = (await store.get(`${AR}/cart`, customer.auth)).headers.get('cart-token')!;
+    const signedIn = await store.post(
+      `${AR}/cart/add-item`,
+      { id: 1006, quantity: 1 },
+      { ...customer.auth, 'Cart-Token': kept },
+    );
+    assert.equal(signedIn.status, 201, signedIn.text);
+    for (let index = 0; index < 100; index++) await addAsNewGuest();
     const start = heapAfterCollection();
 
-    for (let round = 0; round < 150; round++) await Promise.all(Array.from({ length: 20 }, addWithoutToken));
-    assert.ok(guestCarts() >= 3000, 'every add without a token made a cart');
+    for (let round = 0; round < 150; round++) await Promise.all(Array.from({ length: 20 }, addAsNewGuest));
+    assert.ok(guestCarts() >= 3000, 'every new guest’s first add made a cart');
 
     now += 47 * 60 * 60 * 1000;
     await store.get(`${AR}/cart`);
