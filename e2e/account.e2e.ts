@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type Journey, startJourney } from './harness';
+import { type Journey, settled, startJourney } from './harness';
 import { openFreshApp, openSignedIn } from './journeys';
 import { registerCustomer } from './orderSteps';
 
@@ -313,7 +313,7 @@ test('with the store out of reach at start the app shows the signed-out view, an
   await page.getByTestId('account-signed-out').waitFor({ timeout: 30_000 });
   await waitUntil(() => refused.some((url) => url.includes(`${MOBILE}/auth/me`)));
   // the failed check has run: still signed out, and the token is kept for the next start
-  await page.waitForTimeout(1000);
+  await settled(page);
   assert.equal(await page.getByTestId('account-signed-in').count(), 0);
   assert.equal(await page.evaluate(() => sessionStorage.getItem('tilvo_auth_token')), token);
   await journey.screenshot(page, 'account-offline-start-ar');

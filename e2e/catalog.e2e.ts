@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { type Journey, startJourney } from './harness';
+import { type Journey, settled, startJourney } from './harness';
 import { cardIds, openFreshApp, storeJson } from './journeys';
 
 const AR = {
@@ -150,7 +150,7 @@ test('the products grid pages to the end of the catalogue', async () => {
     await grid.evaluate((element) => {
       element.scrollTop += 700;
     });
-    await page.waitForTimeout(250);
+    await settled(page, { quietMs: 150 }); // the next page of products fetched and drawn
     stable = seen.size === before ? stable + 1 : 0;
   }
   assert.equal(seen.size, total, 'every product of the catalogue came into view once');

@@ -16,6 +16,7 @@ import {
   misbehave,
   openApp,
   openInApp,
+  PAST_THE_TIME_LIMIT_MS,
   type Route,
   TRY_AGAIN,
 } from './faults';
@@ -122,8 +123,15 @@ for (const screen of SCREENS) {
 
 test('home: a store that answers after the time limit is told, and "Try again" recovers', async () => {
   const restore = await misbehave(journey, 'too-slow', SCREENS[0].routes);
-  const page = await openApp(journey, 'ar');
+  // the app's time limit runs on the page's clock, moved on past it once the products are asked for
+  let productsAsked: Promise<unknown> = Promise.resolve();
+  const page = await openApp(journey, 'ar', {}, '/', async (opened) => {
+    await opened.clock.install();
+    productsAsked = opened.waitForRequest((request) => request.url().includes('/wc/store/v1/products'));
+  });
   try {
+    await productsAsked;
+    await page.clock.fastForward(PAST_THE_TIME_LIMIT_MS);
     await expectFailureShown(
       page,
       { message: FAILURE.ar, wayOn: (p) => p.getByText(TRY_AGAIN.ar, { exact: true }) },

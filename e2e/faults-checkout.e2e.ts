@@ -129,25 +129,40 @@ const LOST_ANSWERS = [
 test('the answer to a checkout is lost after the store made the order: no second order, the customer is told where it is', async () => {
   for (const { who, signedIn, lost } of LOST_ANSWERS) {
     const token = await cartAtStore(journey, [{ id: 1013, quantity: 2 }]);
+    // the app's time limit runs on the page's clock, moved on past it rather than waited out
     const page = await openApp(
       journey,
       'ar',
       { cartToken: token, ...(signedIn ? { authToken: customer.token } : {}) },
       '/cart',
+      lost === 'time-out' ? (opened) => opened.clock.install() : undefined,
     );
     const before = journey.store.admin.orders.orders(100).length;
+    let release = () => {};
+    const released = new Promise<void>((done) => {
+      release = done;
+    });
     try {
       await fillCheckout(page);
       let held = 0;
+      let made = () => {};
+      const orderMade = new Promise<void>((done) => {
+        made = done;
+      });
       await page.route('**/wp-json/wc/store/v1/checkout', async (route) => {
         if (route.request().method() !== 'POST' || held > 0) return route.fallback();
         held += 1;
         await route.fetch(); // the store makes the order
+        made();
         if (lost === 'connection reset') return route.abort('connectionreset');
-        await new Promise((done) => setTimeout(done, PAST_THE_TIME_LIMIT_MS));
+        await released; // the answer never comes while the app waits
         await route.abort('timedout').catch(() => undefined); // the app stopped waiting long ago
       });
       await page.getByTestId('checkout-submit').click();
+      if (lost === 'time-out') {
+        await orderMade;
+        await page.clock.fastForward(PAST_THE_TIME_LIMIT_MS);
+      }
       await expectFailureShown(
         page,
         {
@@ -183,6 +198,7 @@ test('the answer to a checkout is lost after the store made the order: no second
         cause: failure,
       });
     } finally {
+      release();
       await page.context().close();
     }
   }

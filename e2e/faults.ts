@@ -165,7 +165,10 @@ export async function openInApp(page: Page, path: string): Promise<void> {
   }, path);
 }
 
-/** A fresh profile in `language` with the analytics question already answered, on `path`. */
+/**
+ * A fresh profile in `language` with the analytics question already answered, on `path`;
+ * `beforeLoad` runs on the page before it opens the app (to install a clock, say).
+ */
 export async function openApp(
   journey: Journey,
   language: 'ar' | 'en',
@@ -175,8 +178,10 @@ export async function openApp(
     readonly pendingPaymentToken?: string;
   } = {},
   path = '/',
+  beforeLoad?: (page: Page) => Promise<void>,
 ): Promise<Page> {
   const { page } = await journey.newSession();
+  await beforeLoad?.(page);
   await page.addInitScript(
     ({ language, cartToken, authToken, pendingPaymentToken }) => {
       if (localStorage.getItem('tilvo_language')) return; // a reload keeps what the app stored

@@ -32,7 +32,7 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, relative } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
 
 import {
   type BulkCategory,
@@ -230,6 +230,103 @@ export interface Journey {
 export interface SessionOptions {
   readonly width?: number;
   readonly colorScheme?: 'light' | 'dark';
+  /**
+   * The browser's reduced-motion setting: 'reduce' unless told, so screens
+   * show their end state at once (the app honours it) and journeys need not
+   * wait out entrances. 'no-preference' for what most customers see.
+   */
+  readonly reducedMotion?: 'reduce' | 'no-preference';
+}
+
+/** Requests under way in each journey session: started, not yet answered or failed. */
+const requestsUnderWay = new WeakMap<BrowserContext, Map<Request, number>>();
+
+/** A request held longer than this is kept waiting by the test on purpose: not waited for. */
+const HELD_REQUEST_MS = 3_000;
+
+function watchRequests(context: BrowserContext): void {
+  const underWay = new Map<Request, number>();
+  requestsUnderWay.set(context, underWay);
+  context.on('request', (request) => underWay.set(request, Date.now()));
+  context.on('requestfinished', (request) => underWay.delete(request));
+  context.on('requestfailed', (request) => underWay.delete(request));
+}
+
+function networkBusy(page: Page): boolean {
+  const underWay = requestsUnderWay.get(page.context());
+  if (!underWay) return false;
+  const now = Date.now();
+  return [...underWay.values()].some((started) => now - started < HELD_REQUEST_MS);
+}
+
+/** In the page: resolves once nothing in sight has moved, resized, faded or loaded for `quietMs`. */
+function pageHoldsStill({ quietMs, timeoutMs }: { quietMs: number; timeoutMs: number }): Promise<boolean> {
+  return (async () => {
+    const end = performance.now() + timeoutMs;
+    await Promise.race([document.fonts.ready, new Promise((done) => setTimeout(done, timeoutMs))]);
+    const look = () => {
+      const parts: string[] = [];
+      for (const element of document.querySelectorAll('body *')) {
+        const box = element.getBoundingClientRect();
+        const inSight = box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+        if (!inSight || box.width === 0 || box.height === 0) continue;
+        if (element.closest('[role="progressbar"]')) continue;
+        if (element instanceof HTMLImageElement && !element.complete) parts.push('loading');
+        const style = getComputedStyle(element);
+        parts.push(
+          `${Math.round(box.left)},${Math.round(box.top)},${Math.round(box.width)},${Math.round(box.height)},${style.opacity},${style.transform},${style.backgroundColor}`,
+        );
+      }
+      return parts.join(';');
+    };
+    let last = look();
+    let quietSince = performance.now();
+    while (performance.now() < end) {
+      await new Promise((done) => requestAnimationFrame(() => done(undefined)));
+      const now = look();
+      if (now !== last || now.includes('loading')) {
+        last = now;
+        quietSince = performance.now();
+      } else if (performance.now() - quietSince >= quietMs) {
+        return true;
+      }
+    }
+    return false;
+  })();
+}
+
+/**
+ * Resolves once the page holds still: fonts loaded, the pictures in sight
+ * decoded, no request of the session under way (one held past a few seconds
+ * aside), and nothing in sight moving, changing size or fading for `quietMs`
+ * (spinners aside). Gives up after `timeoutMs` and resolves then too: use it
+ * before looking, not as a check.
+ */
+export async function settled(page: Page, { quietMs = 250, timeoutMs = 10_000 } = {}): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    const left = end - Date.now();
+    // the page's own timers may be under a test's clock: the limit is kept here too
+    let limit: NodeJS.Timeout | undefined;
+    const givenUp = new Promise<'gone'>((done) => {
+      limit = setTimeout(() => done('gone'), left + 1_000);
+    });
+    const still = await Promise.race([
+      page
+        // (with the helper the TypeScript loader's output calls to name inner functions)
+        .evaluate<boolean>(
+          `globalThis.__name = globalThis.__name || ((target) => target);
+          (${pageHoldsStill.toString()})(${JSON.stringify({ quietMs, timeoutMs: left })})`,
+        )
+        // a page that closed or navigated meanwhile has nothing left to wait for
+        .catch(() => 'gone' as const),
+      givenUp,
+    ]);
+    clearTimeout(limit);
+    if (still === 'gone' || !still) return;
+    if (!networkBusy(page)) return;
+    await new Promise((done) => setTimeout(done, 50));
+  }
 }
 
 export interface JourneyOptions {
@@ -398,8 +495,10 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
         viewport: { width: session.width ?? 412, height: 915 },
         locale: 'ar-AE',
         colorScheme: session.colorScheme ?? 'light',
+        reducedMotion: session.reducedMotion ?? 'reduce',
       });
       contexts.push(context);
+      watchRequests(context);
       context.on('request', (request) => {
         const url = request.url();
         // data: and blob: addresses are the page's own bytes (a picked file, an inline image)
@@ -430,8 +529,8 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       return { context, page };
     },
     async screenshot(page, name) {
-      // let the entrance animations finish, so the picture shows the screen as a customer sees it
-      await page.waitForTimeout(900);
+      // the picture shows the screen as a customer sees it once it holds still
+      await settled(page);
       await page.screenshot({ path: join(ARTIFACTS, `${name}.png`), fullPage: false }).catch(() => undefined);
     },
     secret(...values) {

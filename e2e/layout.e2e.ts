@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type Journey, type SessionOptions, startJourney } from './harness';
+import { type Journey, type SessionOptions, settled, startJourney } from './harness';
 import { storeJson } from './journeys';
 import { contrastFailuresWhileScrolling, cutTexts, sidewaysOverflow, withNameHelper } from './pageChecks';
 
@@ -147,7 +147,7 @@ for (const [language, scheme] of [
     await toggle.waitFor({ timeout: 10_000 });
     for (const on of [false, true]) {
       if (on) await toggle.click();
-      await page.waitForTimeout(400);
+      await settled(page); // the knob at rest
       const parts = await toggle.evaluate((input) => {
         const root = input.parentElement as HTMLElement;
         const children = [...root.children].filter((child) => child !== input) as HTMLElement[];
@@ -191,10 +191,11 @@ async function eachScreen(page: Page, language: Language, visit: (name: string) 
 for (const language of ['ar', 'en'] as const) {
   for (const scheme of ['light', 'dark'] as const) {
     test(`every text reads (WCAG AA) in ${language}, ${scheme}`, async () => {
-      const page = await openApp(language, scheme);
+      // with the entrances most customers see: each must end with its text readable
+      const page = await openApp(language, scheme, { reducedMotion: 'no-preference' });
       const failures: string[] = [];
       await eachScreen(page, language, async (name) => {
-        await page.waitForTimeout(900);
+        await settled(page);
         await journey.screenshot(page, `screen-${name}-${language}-${scheme}`);
         for (const failure of await contrastFailuresWhileScrolling(page)) {
           failures.push(
@@ -215,7 +216,7 @@ for (const language of ['ar', 'en'] as const) {
       for (const text of await cutTexts(page, strip)) failures.push(`home: "${text}" is cut short`);
     }
     await eachScreen(page, language, async (name) => {
-      await page.waitForTimeout(700);
+      await settled(page);
       await journey.screenshot(page, `screen-${name}-${language}-320`);
       const overflow = await sidewaysOverflow(page);
       if (overflow.pageScrolls) failures.push(`${name}: the page scrolls sideways`);
@@ -289,7 +290,7 @@ test('catalogue cards share one geometry, with or without an old price', async (
   ) {
     await page.mouse.move(200, 500);
     await page.mouse.wheel(0, 800);
-    await page.waitForTimeout(900);
+    await settled(page);
     cards = [...cards, ...(await measure())];
   }
   assert.ok(

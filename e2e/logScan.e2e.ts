@@ -75,6 +75,7 @@ test('a journey whose page logs its cart token, a typed e-mail in an error or a 
     timeout: 30_000,
   });
   journey.secret('leaky.customer@example.com');
+  const thrown = page.waitForEvent('pageerror');
   await page.evaluate(() => {
     const stored = JSON.parse(localStorage.getItem('tilvo_cart_token') ?? '{}') as { v: string };
     console.debug({ request: { headers: { 'Cart-Token': stored.v } } });
@@ -82,7 +83,7 @@ test('a journey whose page logs its cart token, a typed e-mail in an error or a 
       throw new Error('no account for leaky.customer@example.com');
     });
   });
-  await page.waitForTimeout(300);
+  await thrown;
   await assert.rejects(journey.close(), (error: Error) => {
     assert.match(error.message, /Cart-Token in a debug line/);
     assert.match(error.message, /e-mail in a pageerror line/);

@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type Journey, startJourney } from './harness';
+import { type Journey, settled, startJourney } from './harness';
 import { openedWindows, openSignedIn as openSessionSignedIn } from './journeys';
 import {
   advanceOrder,
@@ -248,7 +248,7 @@ test('a link inside a page stays in the app', async () => {
     await links.first().click();
     await page.getByText('Link copied without leaving the app').waitFor({ timeout: 10_000 });
   }
-  await page.waitForTimeout(300);
+  await settled(page); // a navigation it started has shown by now
   assert.equal(page.url(), address);
   assert.deepEqual(await openedWindows(page), []);
   await journey.screenshot(page, 'content-page-links');
@@ -266,7 +266,7 @@ test("the WhatsApp button is on the home, browse and account tabs, not on the ca
     [AR.account, true],
   ] as const) {
     await page.getByLabel(tab, { exact: true }).click();
-    await page.waitForTimeout(300);
+    await settled(page);
     assert.equal(await page.getByLabel(AR.whatsapp, { exact: true }).isVisible(), isShown, `on ${tab}`);
   }
   await journey.screenshot(page, 'whatsapp-button-account');
@@ -310,7 +310,7 @@ test('the screens in both languages, light and dark, at 390 and 320 px: nothing 
     for (const path of ['/points', '/support/tickets', '/support', '/page/refund_returns']) {
       await page.goto(`${journey.app.origin}${path}`);
       await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(600);
+      await settled(page);
       await journey.screenshot(page, `look-${path.replace(/\//g, '-').slice(1)}-${look}`);
       assert.ok(await fitsWidth(page), `${path} at ${look}`);
     }

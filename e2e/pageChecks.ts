@@ -3,6 +3,7 @@
  * against what is painted under it, and elements that stick out sideways.
  */
 import type { Page } from 'playwright-core';
+import { settled } from './harness';
 
 /** The functions below run in the page; the TypeScript loader names their inner functions through a helper the page lacks. */
 export async function withNameHelper(page: Page): Promise<void> {
@@ -175,7 +176,7 @@ export async function contrastFailuresWhileScrolling(page: Page, steps = 10): Pr
     });
     if (!moved) break;
     // cards that came into view finish their entrance first
-    await page.waitForTimeout(1200);
+    await settled(page);
   }
   const unique = new Map(
     failures.map((failure) => [`${failure.text}|${failure.colour}|${failure.background}`, failure]),

@@ -30,6 +30,7 @@ async function serveParent(): Promise<Parent> {
   window.addEventListener('message', (event) => window.received.push({ origin: event.origin, data: event.data }));
   const frame = document.createElement('iframe');
   frame.width = 400; frame.height = 700;
+  frame.addEventListener('load', () => { window.frameLoaded = true; });
   frame.src = new URLSearchParams(location.search).get('src');
   document.body.appendChild(frame);
 </script></body></html>`);
@@ -152,7 +153,8 @@ test('an origin the store does not know cannot frame the payment page', async ()
   const page = await browser.newPage();
   try {
     await page.goto(`${foreign.origin}/?src=${encodeURIComponent(order.payment_result.redirect_url)}`);
-    await page.waitForTimeout(1500);
+    // loaded: the gateway's page, or the browser's own page in its place when it refuses to frame it
+    await page.waitForFunction(() => (window as unknown as { frameLoaded?: boolean }).frameLoaded === true);
     const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
     assert.ok(frame, 'the frame element exists');
     assert.equal(await frame.locator('button').count(), 0, 'the gateway did not load inside it');

@@ -11,7 +11,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type Journey, newCartToken, startJourney } from './harness';
+import { type Journey, newCartToken, type SessionOptions, settled, startJourney } from './harness';
 import { advanceOrder, type Customer, placeCashOrder, registerCustomer } from './orderSteps';
 import {
   contrastFailuresWhileScrolling,
@@ -233,8 +233,9 @@ async function openScreen(
   language: Language,
   scheme: Scheme,
   width = 390,
+  session: SessionOptions = {},
 ): Promise<Page> {
-  const { page } = await journey.newSession({ colorScheme: scheme, width });
+  const { page } = await journey.newSession({ colorScheme: scheme, width, ...session });
   const cartToken = screen.cartCoupon !== undefined ? await cartWithProduct(screen.cartCoupon) : '';
   await page.addInitScript(
     ({ language, consent, theme, token, cart, favorites }) => {
@@ -256,8 +257,7 @@ async function openScreen(
   );
   await page.goto(`${journey.app.origin}${screen.path}`);
   await screen.show(page, language);
-  // entrances and the theme's fade are over
-  await page.waitForTimeout(900);
+  await settled(page);
   return page;
 }
 
@@ -285,13 +285,13 @@ async function switchFaultsOnScreen(page: Page, rtl: boolean): Promise<string[]>
     if (state.isDisabled) continue;
     const toggle = page.locator('input[role="switch"]').filter({ visible: true }).nth(index);
     await toggle.click();
-    await page.waitForTimeout(400);
+    await settled(page); // the knob at rest
     const after = (await switchStates(page))[index];
     if (after && after.isOn !== state.isOn) {
       const [off, on] = state.isOn ? [after, state] : [state, after];
       faults.push(...switchFaults(after, rtl), ...switchFaults(on, rtl, off.knob));
       await toggle.click();
-      await page.waitForTimeout(400);
+      await settled(page);
     }
   }
   return [...new Set(faults)];
@@ -390,7 +390,7 @@ test('Arabic amounts read number first, then the sign, and a minus stays on its 
 
 test('choosing the dark theme lays the old page colour over the app and fades it out', async () => {
   const settings = SCREENS.find((screen) => screen.name === 'settings') as ScreenCase;
-  const page = await openScreen(settings, 'ar', 'light');
+  const page = await openScreen(settings, 'ar', 'light', 390, { reducedMotion: 'no-preference' });
   await withNameHelper(page);
   await page.evaluate(() => {
     const seen: { opacity: string; colour: string }[] = [];
@@ -406,7 +406,7 @@ test('choosing the dark theme lays the old page colour over the app and fades it
     new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true });
   });
   await page.getByText('داكن', { exact: true }).click();
-  await page.waitForTimeout(700);
+  await page.getByTestId('theme-change-fade').waitFor({ state: 'detached', timeout: 10_000 });
   const fades = await page.evaluate(
     () => (window as unknown as { __fades: { opacity: string; colour: string }[] }).__fades,
   );
