@@ -1,9 +1,10 @@
 /**
  * Every main screen in Arabic and English, light and dark, through the
- * accessibility checks (axe-core, names in the screen's language, touch
- * targets, keyboard reading order and focus style), and at 200 % text,
- * scrolled through (the rows marked `zoom`). A screen that lands later is
- * covered by one row of SCREENS.
+ * accessibility checks (axe-core with its contrast rule, names in the
+ * screen's language, every control reached by Tab, focus style; touch
+ * targets and keyboard reading order in one theme per language), and at
+ * 200 % text in one theme per language, scrolled through (the rows marked
+ * `zoom`). A screen that lands later is covered by one row of SCREENS.
  */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
@@ -16,7 +17,7 @@ import {
   accessibilityProblems,
   textZoomProblems,
 } from './accessibility';
-import { type Journey, newCartToken, startJourney } from './harness';
+import { type Journey, newCartToken, settled, startJourney } from './harness';
 import { type Customer, type PlacedOrder, placeCashOrder, registerCustomer } from './orderSteps';
 
 type Language = 'ar' | 'en';
@@ -186,7 +187,7 @@ async function openScreen(screen: Screen, language: Language, theme: Theme): Pro
     await journey.screenshot(page, `failed-a11y-${screen.name.replace(/ /g, '-')}-${language}-${theme}`);
     throw failure;
   }
-  await page.waitForTimeout(700); // entrance animations
+  await settled(page);
   return page;
 }
 
@@ -196,6 +197,13 @@ const VARIANTS: readonly (readonly [Language, Theme])[] = [
   ['en', 'light'],
   ['en', 'dark'],
 ];
+
+/**
+ * Touch targets, reading order and text at 200 % do not depend on the
+ * colour theme: checked in one theme per language (each theme once).
+ * Contrast (axe), names and focus styles are checked in both.
+ */
+const LAYOUT_THEME: Readonly<Record<Language, Theme>> = { ar: 'light', en: 'dark' };
 
 /** The checks every screen must pass: all of them now. */
 const ENFORCED: ReadonlySet<AccessibilityCheck> = new Set([
@@ -217,6 +225,7 @@ for (const screen of SCREENS) {
         problems.push(
           ...(await accessibilityProblems(page, `${screen.name} ${theme}`, {
             otherLanguageNames: ['EN', 'English', 'العربية', 'ع'],
+            themeOnly: theme !== LAYOUT_THEME[language],
           })),
         );
       } finally {
@@ -238,10 +247,12 @@ for (const screen of SCREENS) {
   });
 }
 
-test('the screens at 200 % text, light and dark: nothing overlaps or is cut off', async () => {
+test('the screens at 200 % text, Arabic in the light theme and English in the dark: nothing overlaps or is cut off', async () => {
   const problems: string[] = [];
   for (const screen of SCREENS.filter((entry) => entry.zoom)) {
-    for (const [language, theme] of VARIANTS) {
+    for (const [language, theme] of VARIANTS.filter(
+      ([language, theme]) => theme === LAYOUT_THEME[language],
+    )) {
       const page = await openScreen(screen, language, theme);
       try {
         problems.push(...(await textZoomProblems(page, `${screen.name} ${theme} (${language})`)));

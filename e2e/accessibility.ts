@@ -21,6 +21,8 @@ import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
 
+import { settled } from './harness';
+
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** Which check found a problem. */
@@ -36,6 +38,11 @@ export interface AccessibilityOptions {
   readonly otherLanguageNames?: readonly string[];
   /** Skip the keyboard walk (a screen that is only a picture, a gate without controls). */
   readonly keyboard?: boolean;
+  /**
+   * Leave out the checks that do not depend on the colour theme (touch
+   * targets, reading order), for a screen already checked in the other theme.
+   */
+  readonly themeOnly?: boolean;
 }
 
 /** What an element is, in a problem report. */
@@ -393,7 +400,7 @@ export async function accessibilityProblems(
       options,
     ),
   );
-  add('targets', targetProblems(controls));
+  if (!options.themeOnly) add('targets', targetProblems(controls));
   if (options.keyboard !== false) {
     const stops = await focusWalk(page, 80);
     if (stops.length === 0 && controls.some((control) => control.focusable)) {
@@ -408,7 +415,7 @@ export async function accessibilityProblems(
             `${stop.describe}: no visible focus style of the app's own${stop.browserRing ? ' (only the browser ring)' : ''}`,
         ),
     );
-    add('order', orderProblems(stops, language));
+    if (!options.themeOnly) add('order', orderProblems(stops, language));
     add(
       'keyboard',
       controls
@@ -453,7 +460,7 @@ export async function textZoomProblems(page: Page, screenName: string, screens =
       if (lineHeight > 0) el.style.setProperty('line-height', `${lineHeight * 2}px`, 'important');
     });
   });
-  await page.waitForTimeout(500);
+  await settled(page);
   const found = new Set<string>();
   for (let step = 0; step < screens; step += 1) {
     for (const problem of await visibleTextProblems(page)) found.add(problem);
@@ -471,7 +478,7 @@ export async function textZoomProblems(page: Page, screenName: string, screens =
       return main.scrollTop > before + 1;
     });
     if (!moved) break;
-    await page.waitForTimeout(400); // content revealed on scrolling
+    await settled(page); // content revealed on scrolling
   }
   return [...found].map((problem) => `${screenName} at 200 % text: ${problem}`);
 }
