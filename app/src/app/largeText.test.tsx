@@ -38,7 +38,7 @@ test('the tab bar and the home strips let every text grow with the font scale', 
       integrity={unavailableIntegrity}
     />,
   );
-  await waitFor(() => expect(screen.getByTestId('home-benefits')).toBeTruthy(), { timeout: 10_000 });
+  await waitFor(() => expect(screen.getByTestId('home-benefits')).toBeTruthy());
   const parts = [
     screen.getByTestId('shell-tab-bar'),
     screen.getByTestId('home-uae-strip'),

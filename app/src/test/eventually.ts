@@ -6,8 +6,11 @@ import { act } from '@testing-library/react-native';
 
 export type Expectation = () => void | Promise<void>;
 
-/** Retries `expectation` until it holds; after `timeoutMs` its last failure is thrown. */
-export async function eventually(expectation: Expectation, timeoutMs = 10_000): Promise<void> {
+/**
+ * Retries `expectation` until it holds; after `timeoutMs` its last failure is thrown. The default
+ * holds on a fresh clone under load, where a screen's first use waits for its modules' transform.
+ */
+export async function eventually(expectation: Expectation, timeoutMs = 60_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {

@@ -19,7 +19,7 @@ const byLabel = (name: string) => screen.getByRole('button', { name });
 const isDisabled = (element: ReturnType<typeof screen.getByRole>) =>
   element.props.accessibilityState?.disabled === true;
 
-const eventually = eventuallyWithin(15_000);
+const eventually = eventuallyWithin(60_000);
 
 /** Presses a control once it is enabled again (a cart change in flight disables it). */
 async function pressWhenEnabled(find: () => ReturnType<typeof screen.getByRole>) {

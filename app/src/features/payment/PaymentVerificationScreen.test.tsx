@@ -19,7 +19,7 @@ import { snackBar } from '../../core/widgets/SnackBar';
 const MOBILE = '/wp-json/tilvo-mobile/v1';
 const STORE = '/wp-json/wc/store/v1';
 
-const eventually = eventuallyWithin(15_000);
+const eventually = eventuallyWithin(60_000);
 
 class TestLinks {
   private listener: ((address: string) => void) | undefined;

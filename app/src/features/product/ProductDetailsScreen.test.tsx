@@ -38,8 +38,8 @@ async function open(
 
 /** Waits until the load has finished (the name heading of the loaded product is there and the line gone). */
 async function loaded(name?: string | RegExp) {
-  await waitFor(() => expect(screen.queryByTestId('product-refreshing')).toBeNull(), { timeout: 4000 });
-  await waitFor(() => expect(screen.queryByTestId('product-loading')).toBeNull(), { timeout: 4000 });
+  await waitFor(() => expect(screen.queryByTestId('product-refreshing')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('product-loading')).toBeNull());
   if (name) expect(screen.getByRole('header', { name })).toBeTruthy();
 }
 
@@ -96,7 +96,7 @@ test('quantity: minus only from 2; the chosen quantity and variation go to the c
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   try {
     fireEvent.press(addButton());
-    await waitFor(() => expect(addButton().props.accessibilityLabel).toBe('Added'), { timeout: 4000 });
+    await waitFor(() => expect(addButton().props.accessibilityLabel).toBe('Added'));
     expect(snackBar.current()).toMatchObject({ text: 'Product added to cart', symbol: 'check' });
     const line = harness.controller.cart!.items[0];
     expect([line.quantity, line.variationLabel]).toEqual([2, '500 g']);
@@ -166,7 +166,7 @@ test('a chosen variation with 3 left caps the quantity at 3, on the stepper and 
   expect(screen.getByTestId('quantity').props.children).toBe(3);
   expect(isDisabled(plus())).toBe(true);
   fireEvent.press(addButton());
-  await waitFor(() => expect(harness.controller.cart?.items[0]?.quantity).toBe(3), { timeout: 4000 });
+  await waitFor(() => expect(harness.controller.cart?.items[0]?.quantity).toBe(3));
   // the other size keeps no count
   fireEvent.press(chip(/^Medium$/));
   expect(isDisabled(plus())).toBe(false);
@@ -222,18 +222,14 @@ test('without a product: a progress indicator, then the error view; "Try again" 
   });
   await open(1013);
   expect(screen.getByTestId('product-loading')).toBeTruthy();
-  await waitFor(
-    () =>
-      expect(
-        screen.getByText('Could not load this product. Check your connection and try again.'),
-      ).toBeTruthy(),
-    {
-      timeout: 4000,
-    },
+  await waitFor(() =>
+    expect(
+      screen.getByText('Could not load this product. Check your connection and try again.'),
+    ).toBeTruthy(),
   );
   expect(screen.getByText('Down')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-  await waitFor(() => expect(screen.getByTestId('add-to-cart')).toBeTruthy(), { timeout: 4000 });
+  await waitFor(() => expect(screen.getByTestId('add-to-cart')).toBeTruthy());
   expect(screen.queryByText('Down')).toBeNull();
 });
 
@@ -258,13 +254,11 @@ test('with an initial product a failed load keeps it on screen; its reviews say 
   expect(screen.queryByText('Down')).toBeNull();
   expect(screen.queryByText(/Could not load this product/)).toBeNull();
   expect(snackBar.current()).toBeUndefined();
-  await waitFor(() => expect(screen.getByTestId('reviews-failed')).toBeTruthy(), { timeout: 4000 });
+  await waitFor(() => expect(screen.getByTestId('reviews-failed')).toBeTruthy());
   expect(screen.queryByText('There are no reviews for this product yet.')).toBeNull();
 
   fireEvent.press(within(screen.getByTestId('reviews-failed')).getByRole('button', { name: 'Try again' }));
-  await waitFor(() => expect(screen.getAllByTestId('review-card').length).toBeGreaterThan(0), {
-    timeout: 4000,
-  });
+  await waitFor(() => expect(screen.getAllByTestId('review-card').length).toBeGreaterThan(0));
 });
 
 test('a product without images shows the cup symbol and no dots or counter', async () => {
