@@ -263,7 +263,6 @@ function networkBusy(page: Page): boolean {
 function pageHoldsStill({ quietMs, timeoutMs }: { quietMs: number; timeoutMs: number }): Promise<boolean> {
   return (async () => {
     const end = performance.now() + timeoutMs;
-    await Promise.race([document.fonts.ready, new Promise((done) => setTimeout(done, timeoutMs))]);
     const look = () => {
       const parts: string[] = [];
       for (const element of document.querySelectorAll('body *')) {
@@ -296,9 +295,9 @@ function pageHoldsStill({ quietMs, timeoutMs }: { quietMs: number; timeoutMs: nu
 }
 
 /**
- * Resolves once the page holds still: fonts loaded, the pictures in sight
- * decoded, no request of the session under way (one held past a few seconds
- * aside), and nothing in sight moving, changing size or fading for `quietMs`
+ * Resolves once the page holds still: the pictures in sight decoded, no
+ * request of the session under way (a font or anything else; one held past a
+ * few seconds aside), and nothing in sight moving, changing size or fading for `quietMs`
  * (spinners aside). Gives up after `timeoutMs` and resolves then too: use it
  * before looking, not as a check.
  */

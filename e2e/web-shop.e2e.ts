@@ -10,7 +10,7 @@ import { after, before, test } from 'node:test';
 
 import { chromium, type Page, type Route } from 'playwright-core';
 
-import { findChromium, type Journey, startJourney } from './harness';
+import { findChromium, type Journey, settled, startJourney } from './harness';
 import { CONSENT_TITLE, declineConsent, storeProducts } from './journeys';
 
 let journey: Journey;
@@ -42,7 +42,8 @@ test('fonts that never arrive hold back neither the products nor anything else, 
     fontRequests.push(new URL(route.request().url()).pathname);
     held.push(route);
   });
-  const opened = Date.now();
+  // the font loader's time limit runs on the page's clock, moved on past it below rather than waited out
+  await page.clock.install();
   // the page's load event waits for its preloads: held fonts keep it from firing
   await page.goto(journey.app.origin, { waitUntil: 'domcontentloaded' });
   await page.getByText(anyProductName).first().waitFor({ timeout: 60_000 });
@@ -80,7 +81,8 @@ test('fonts that never arrive hold back neither the products nor anything else, 
   );
 
   // past the 12 seconds after which a font loader gives up: nothing may fail unhandled
-  await page.waitForTimeout(Math.max(0, opened + 13_000 - Date.now()));
+  await page.clock.fastForward(13_000);
+  await settled(page); // what the loaders did once they gave up has run and been drawn
   assert.deepEqual(errors, [], 'no uncaught failure while the fonts are on their way');
 
   for (const route of held.splice(0)) await route.continue();
