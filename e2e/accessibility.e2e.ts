@@ -7,7 +7,7 @@
  * `zoom`). A screen that lands later is covered by one row of SCREENS.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -216,51 +216,75 @@ const ENFORCED: ReadonlySet<AccessibilityCheck> = new Set([
   'targets',
 ]);
 
-for (const screen of SCREENS) {
-  test(`${screen.name} in Arabic and English, light and dark`, async (t) => {
-    const problems: AccessibilityProblem[] = [];
-    for (const [language, theme] of VARIANTS) {
-      const page = await openScreen(screen, language, theme);
-      try {
-        problems.push(
-          ...(await accessibilityProblems(page, `${screen.name} ${theme}`, {
-            otherLanguageNames: ['EN', 'English', 'العربية', 'ع'],
-            themeOnly: theme !== LAYOUT_THEME[language],
-          })),
-        );
-      } finally {
-        await journey.screenshot(page, `a11y-${screen.name.replace(/ /g, '-')}-${language}-${theme}`);
-        await page.context().close();
-      }
-    }
-    const texts = (enforced: boolean) => [
-      ...new Set(
-        problems.filter((problem) => ENFORCED.has(problem.check) === enforced).map((problem) => problem.text),
-      ),
-    ];
-    await t.test(
-      'axe-core serious and critical, names of controls and images in the language, 44 × 44 targets, every control reached by Tab in reading order, the app’s own focus style',
-      () => {
-        assert.deepEqual(texts(true), []);
-      },
-    );
-  });
+/**
+ * Screens checked at the same time, each in its own browser profile (the
+ * store and the browser are shared): the walks and scans are the page's own
+ * work, so a few side by side finish sooner on a machine with cores to spare.
+ */
+const SCREENS_AT_ONCE = 3;
+
+/** Runs `work` over `items`, `width` at a time. */
+async function inPool<T>(items: readonly T[], width: number, work: (item: T) => Promise<void>) {
+  const queue = [...items];
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      for (let item = queue.shift(); item !== undefined; item = queue.shift()) await work(item);
+    }),
+  );
 }
+
+describe('every main screen', { concurrency: SCREENS_AT_ONCE }, () => {
+  for (const screen of SCREENS) {
+    test(`${screen.name} in Arabic and English, light and dark`, async (t) => {
+      const problems: AccessibilityProblem[] = [];
+      for (const [language, theme] of VARIANTS) {
+        const page = await openScreen(screen, language, theme);
+        try {
+          problems.push(
+            ...(await accessibilityProblems(page, `${screen.name} ${theme}`, {
+              otherLanguageNames: ['EN', 'English', 'العربية', 'ع'],
+              themeOnly: theme !== LAYOUT_THEME[language],
+            })),
+          );
+        } finally {
+          await journey.screenshot(page, `a11y-${screen.name.replace(/ /g, '-')}-${language}-${theme}`);
+          await page.context().close();
+        }
+      }
+      const texts = (enforced: boolean) => [
+        ...new Set(
+          problems
+            .filter((problem) => ENFORCED.has(problem.check) === enforced)
+            .map((problem) => problem.text),
+        ),
+      ];
+      await t.test(
+        'axe-core serious and critical, names of controls and images in the language, 44 × 44 targets, every control reached by Tab in reading order, the app’s own focus style',
+        () => {
+          assert.deepEqual(texts(true), []);
+        },
+      );
+    });
+  }
+});
 
 test('the screens at 200 % text, Arabic in the light theme and English in the dark: nothing overlaps or is cut off', async () => {
   const problems: string[] = [];
-  for (const screen of SCREENS.filter((entry) => entry.zoom)) {
-    for (const [language, theme] of VARIANTS.filter(
-      ([language, theme]) => theme === LAYOUT_THEME[language],
-    )) {
-      const page = await openScreen(screen, language, theme);
-      try {
-        problems.push(...(await textZoomProblems(page, `${screen.name} ${theme} (${language})`)));
-      } finally {
-        await journey.screenshot(page, `a11y-zoom-${screen.name.replace(/ /g, '-')}-${language}-${theme}`);
-        await page.context().close();
-      }
+  const looks = SCREENS.filter((entry) => entry.zoom).flatMap((screen) =>
+    VARIANTS.filter(([language, theme]) => theme === LAYOUT_THEME[language]).map(([language, theme]) => ({
+      screen,
+      language,
+      theme,
+    })),
+  );
+  await inPool(looks, SCREENS_AT_ONCE, async ({ screen, language, theme }) => {
+    const page = await openScreen(screen, language, theme);
+    try {
+      problems.push(...(await textZoomProblems(page, `${screen.name} ${theme} (${language})`)));
+    } finally {
+      await journey.screenshot(page, `a11y-zoom-${screen.name.replace(/ /g, '-')}-${language}-${theme}`);
+      await page.context().close();
     }
-  }
-  assert.deepEqual([...new Set(problems)], []);
+  });
+  assert.deepEqual([...new Set(problems).values()].sort(), []);
 });
