@@ -18,6 +18,7 @@ import {
 } from './checkoutSteps';
 import { type Journey, startJourney } from './harness';
 import { cartAtStore, openApp } from './faults';
+import { declineConsent } from './journeys';
 
 const AR = {
   cart: 'السلة',
@@ -104,6 +105,21 @@ journeyTest(
     await journey.screenshot(page, 'checkout-cod-placed');
     assert.equal(status.status, 'processing');
     assert.equal((await storeCart(page)).items_count, 0, 'the store emptied the cart');
+  },
+);
+
+journeyTest(
+  'with an empty cart the checkout address leads to the empty cart, with a way to shop',
+  async () => {
+    const { page } = await journey.newSession();
+    current = page;
+    await page.goto(`${journey.app.origin}/checkout`);
+    await declineConsent(page);
+    await page.getByText('سلتك فارغة', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.waitForURL((url) => url.pathname === '/cart');
+    assert.equal(await page.getByText(AR.submit).count(), 0, 'no order form for an empty cart');
+    await page.getByRole('button', { name: 'ابدأ التسوق' }).click();
+    await page.waitForURL((url) => url.pathname !== '/cart');
   },
 );
 

@@ -94,8 +94,10 @@ export async function placeDeliveryOrder(page: Page, method: string): Promise<vo
   await fillContact(page, AR);
   await page.getByTestId('checkout-emirate').click();
   await page.getByText('دبي', { exact: true }).last().click();
-  await page.getByLabel(AR.area, { exact: true }).fill('البرشاء');
-  await page.getByText('البرشاء - Al Barsha', { exact: true }).click();
+  // the store names its areas in both languages: the Arabic checkout offers and fills the Arabic name
+  await page.getByLabel(AR.area, { exact: true }).fill('البرش');
+  await page.getByTestId('checkout-area-suggestions').getByText('البرشاء', { exact: true }).click();
+  assert.equal(await page.getByLabel(AR.area, { exact: true }).inputValue(), 'البرشاء');
   await page.getByLabel(AR.street, { exact: true }).fill('شارع 5، فيلا 2');
   await page.getByText(AR.calculate, { exact: true }).click();
   await page.getByRole('radio', { name: 'توصيل داخل دبي' }).click({ timeout: 15_000 });

@@ -103,6 +103,60 @@ test('a shared catalogue address opens the category; an unknown address opens th
   assert.equal(await page.getByTestId('add-to-cart').count(), 0);
 });
 
+const MISSING = [
+  {
+    language: 'ar',
+    path: '/product/99999',
+    text: 'لم نجد هذا المنتج، ربما لم يعد معروضًا في المتجر.',
+    shop: 'العودة إلى المتجر',
+  },
+  {
+    language: 'en',
+    path: '/product/99999',
+    text: 'We could not find this product. It may no longer be in the shop.',
+    shop: 'Back to the shop',
+  },
+  {
+    language: 'ar',
+    path: '/page/no-such-page',
+    text: 'لم نجد هذه الصفحة في المتجر.',
+    shop: 'العودة إلى المتجر',
+  },
+  {
+    language: 'en',
+    path: '/page/no-such-page',
+    text: 'We could not find this page in the shop.',
+    shop: 'Back to the shop',
+  },
+] as const;
+
+for (const { language, path, text, shop } of MISSING) {
+  test(`${path} in ${language}: not found, never a connection failure, with the way back to the shop`, async () => {
+    const { page } = await journey.newSession();
+    await page.addInitScript((lang) => {
+      localStorage.setItem('tilvo_language', JSON.stringify({ t: 's', v: lang }));
+    }, language);
+    await page.goto(`${journey.app.origin}${path}`);
+    await declineConsent(page, language);
+    await page.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
+    const shown = await page.evaluate(() => document.body.innerText);
+    for (const wrong of [
+      'Invalid product ID',
+      'connection',
+      'الاتصال',
+      'Unable to load',
+      'تعذر تحميل',
+      'Try again',
+      'إعادة المحاولة',
+    ])
+      assert.ok(!shown.includes(wrong), `"${wrong}" is not shown`);
+    await journey.screenshot(page, `not-found-${path.split('/')[1]}-${language}`);
+    await page.getByRole('button', { name: shop, exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.context().close();
+  });
+}
+
 test('the product screen is a file of its own: when it cannot be fetched the customer is told, and "Try again" opens it', async () => {
   const { context, page } = await journey.newSession();
   const screenFile = /\/_expo\/static\/js\/web\/ProductDetailsScreen-[^/]*\.js$/;

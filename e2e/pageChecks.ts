@@ -415,3 +415,30 @@ export async function misreadArabicAmounts(page: Page): Promise<string[]> {
     return [...new Set(faults)];
   });
 }
+
+/**
+ * Amounts drawn on more than one line: "AED 12.00" or "12.00 د.إ" (a minus
+ * and a range's second number included) broken between its number and its
+ * currency, or inside the number. Reads every text on the page, on screen or
+ * scrolled away.
+ */
+export async function brokenAmounts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const AMOUNT = /-?AED\s*-?\d+(?:\.\d+)?|[\u2066]?-?\d+(?:\.\d+)?[\u2069]?\s*د\.إ/g;
+    const faults: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (!node.parentElement || node.parentElement.closest('[aria-hidden="true"]')) continue;
+      for (const match of text.matchAll(AMOUNT)) {
+        const range = document.createRange();
+        range.setStart(node, match.index ?? 0);
+        range.setEnd(node, (match.index ?? 0) + match[0].length);
+        const rects = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
+        const lines = new Set(rects.map((rect) => Math.round(rect.top / 4)));
+        if (lines.size > 1) faults.push(`"${text.trim()}": "${match[0]}" is drawn on ${lines.size} lines`);
+      }
+    }
+    return [...new Set(faults)];
+  });
+}

@@ -14,6 +14,7 @@ import type { Page } from 'playwright-core';
 import { type Journey, newCartToken, type SessionOptions, settled, startJourney } from './harness';
 import { advanceOrder, type Customer, placeCashOrder, registerCustomer } from './orderSteps';
 import {
+  brokenAmounts,
   contrastFailuresWhileScrolling,
   misplacedTexts,
   misreadArabicAmounts,
@@ -387,6 +388,52 @@ test('Arabic amounts read number first, then the sign, and a minus stays on its 
   }
   assert.deepEqual(faults, []);
 });
+
+for (const language of ['ar', 'en'] as const) {
+  test(`no amount breaks across lines at 320 px, a coupon's row included (${language})`, async () => {
+    const cases: ScreenCase[] = [
+      {
+        name: 'cart',
+        path: '/cart',
+        isSignedIn: false,
+        cartCoupon: 'welcome10',
+        show: byTestId('cart-discount'),
+      },
+      {
+        name: 'checkout',
+        path: '/checkout',
+        isSignedIn: true,
+        cartCoupon: 'welcome10',
+        show: byTestId('checkout-summary'),
+      },
+      ...SCREENS.filter((screen) => screen.name === 'order' || screen.name === 'points'),
+    ];
+    const faults: string[] = [];
+    for (const screen of cases) {
+      const page = await openScreen(screen, language, 'light', 320);
+      await journey.screenshot(page, `amounts-${screen.name}-${language}-320`);
+      for (const fault of await brokenAmounts(page)) faults.push(`${screen.name}: ${fault}`);
+      await page.context().close();
+    }
+    assert.deepEqual(faults, []);
+  });
+}
+
+for (const language of ['ar', 'en'] as const) {
+  test(`the checkout's field labels start at one edge, the phone's too (${language}, 320 px)`, async () => {
+    const checkout = SCREENS.find((screen) => screen.name === 'checkout') as ScreenCase;
+    const page = await openScreen(checkout, language, 'light', 320);
+    const labels = language === 'ar' ? ['الاسم الأول', 'رقم الهاتف'] : ['First name', 'Phone number'];
+    const edges: number[] = [];
+    for (const label of labels) {
+      const box = await page.getByText(label, { exact: true }).first().boundingBox();
+      assert.ok(box, `${label} is drawn`);
+      edges.push(language === 'ar' ? box.x + box.width : box.x);
+    }
+    assert.ok(Math.abs(edges[0] - edges[1]) <= 1, `labels start at ${edges.join(' and ')}`);
+    await page.context().close();
+  });
+}
 
 test('choosing the dark theme lays the old page colour over the app and fades it out', async () => {
   const settings = SCREENS.find((screen) => screen.name === 'settings') as ScreenCase;

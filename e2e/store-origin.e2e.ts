@@ -51,8 +51,9 @@ test('served by the store itself: a first add to cart and a cash order, with no 
   await page.getByLabel(AR.phone, { exact: true }).fill('050 123 4567');
   await page.getByTestId('checkout-emirate').click();
   await page.getByText('دبي', { exact: true }).last().click();
-  await page.getByLabel(AR.area, { exact: true }).fill('البرشاء');
-  await page.getByText('البرشاء - Al Barsha', { exact: true }).click();
+  // the store names its areas in both languages: the Arabic checkout offers the Arabic name
+  await page.getByLabel(AR.area, { exact: true }).fill('البرش');
+  await page.getByTestId('checkout-area-suggestions').getByText('البرشاء', { exact: true }).click();
   await page.getByLabel(AR.street, { exact: true }).fill('شارع 5، فيلا 2');
   await page.getByText(AR.calculate, { exact: true }).click();
   await page.getByRole('radio', { name: 'توصيل داخل دبي' }).click({ timeout: 15_000 });

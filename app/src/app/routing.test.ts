@@ -33,6 +33,22 @@ test.each<[string, PushNotification, ReturnType<typeof notificationAction>]>([
     tapped({}, 'tilvo://cart'),
     { kind: 'link', address: 'tilvo://cart' },
   ],
+  // a null or blank address in the data is no address: the notification's own launch URL is used
+  [
+    'a null address in the data, with a launch URL',
+    tapped({ url: null }, 'tilvo://cart'),
+    { kind: 'link', address: 'tilvo://cart' },
+  ],
+  [
+    'a blank address in the data, with a launch URL',
+    tapped({ url: '  ' }, 'tilvo://offer'),
+    { kind: 'link', address: 'tilvo://offer' },
+  ],
+  [
+    'a null address and no launch URL',
+    tapped({ url: null }),
+    { kind: 'route', route: { name: 'Notifications' } },
+  ],
   [
     'nothing usable opens the inbox',
     tapped({ product_id: 'abc' }),

@@ -29,7 +29,8 @@ export function notificationAction(notification: PushNotification): Notification
   const data = notification.additionalData ?? {};
   const productId = dataInt(data.product_id);
   const categoryId = dataInt(data.category_id);
-  const url = textOf(data.url !== undefined ? data.url : notification.launchUrl).trim();
+  // an address the data leaves null or blank is none: the notification's launch URL stands
+  const url = textOf(data.url).trim() || textOf(notification.launchUrl).trim();
   if (productId !== undefined && productId >= 1) {
     return { kind: 'route', route: { name: 'Product', params: { productId } } };
   }

@@ -10,9 +10,10 @@
  * wrappers below, which turn route parameters into props, stay in the entry.
  */
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { type ComponentType, useEffect } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 
 import { StoreProduct } from '../../core/network';
+import { useAppControllerRef } from '../../core/state/AppControllerScope';
 import { preloadHtmlContent } from '../../core/widgets/HtmlContent';
 import { lazyScreen } from './lazyScreen';
 import {
@@ -225,8 +226,27 @@ function ContentPageRoute() {
 /** Checkout, pushed from the cart; a placed order replaces it with the verification screen. */
 function CheckoutRoute() {
   const navigation = useNavigation();
+  const controller = useAppControllerRef();
+  // An empty cart has nothing to check out: the cart's own empty state takes the form's place.
+  // Decided once, by the first cart the screen knows (a reload on this address waits for the
+  // start to load it): placing the order empties the cart too, and leads on to its verification.
+  const [isEmptyAtEntry, setEmptyAtEntry] = useState(() => controller.cart?.items.length === 0);
+  useEffect(() => {
+    if (isEmptyAtEntry) {
+      replaceRoute({ name: 'Cart' });
+      return undefined;
+    }
+    if (controller.cart !== undefined) return undefined;
+    const stop = controller.addListener(() => {
+      if (controller.cart === undefined) return;
+      stop();
+      if (controller.cart.items.length === 0) setEmptyAtEntry(true);
+    });
+    return stop;
+  }, [controller, isEmptyAtEntry]);
   // placing the order leads to the verification screen: its code is fetched while the form is filled
   useEffect(() => void PaymentVerificationRoute.preload(), []);
+  if (isEmptyAtEntry) return null;
   return (
     <CheckoutScreen.Component
       onBack={() => navigation.goBack()}

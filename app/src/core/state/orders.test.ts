@@ -31,6 +31,8 @@ test.each([
       [1013, 2],
     ],
   ],
+  // the store may leave the product id out of a variation's line: the variation alone names it
+  ['a line without its product id, by its variation', [line(0, 5012, 2)], undefined, [[5012, 2]]],
   [
     'the first failing line stops the loop and keeps what came before',
     [line(1038, 5012, 1), line(1013, 0, 2), line(1008, 0, 1), line(1006, 0, 1)],

@@ -430,3 +430,18 @@ describe('a total the store changed before the order', () => {
     },
   );
 });
+
+test('an area the store names in both languages is offered and filled in English in the English checkout', async () => {
+  await open(cartWith(['cod'], [rate('flat_rate:1', 'Dubai delivery', true)]), {
+    payment_methods: [],
+    states: { DU: { ar: 'دبي', en: 'Dubai' } },
+    cities: { DU: ['البرشاء - Al Barsha', 'ديرة - Deira'] },
+  });
+  const area = screen.getByLabelText('Area / city');
+  fireEvent(area, 'focus');
+  fireEvent.changeText(area, 'bar');
+  await eventually(() => screen.getByTestId('checkout-area-suggestions'));
+  expect(screen.queryByText(/البرشاء/)).toBeNull();
+  fireEvent.press(within(screen.getByTestId('checkout-area-suggestions')).getByText('Al Barsha'));
+  expect(screen.getByLabelText('Area / city').props.value).toBe('Al Barsha');
+});

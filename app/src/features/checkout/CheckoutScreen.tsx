@@ -78,6 +78,7 @@ import {
 import { CountryPickerSheet } from './CountryPickerSheet';
 import { CHECKOUT_TEXTS, totalChangedText } from './texts';
 import { discountLabel } from '../cart/discountLabel';
+import { placeName } from '../../core/localization/places';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 import { AppImage } from '../../core/widgets/AppImage';
 
@@ -446,32 +447,37 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
           </View>
         </View>
 
-        <View style={styles.phoneRow} onLayout={(event) => notePlace(event, 'phone')}>
-          <Pressable
-            testID="checkout-country-button"
-            accessibilityRole="button"
-            accessibilityLabel={`${strings.t(CHECKOUT_TEXTS.countryPicker)} +${dialCode}`}
-            onPress={() => setCountryPickerOpen(true)}
-            style={[
-              styles.countryButton,
-              { borderColor: colors.outline, backgroundColor: theme.components.textField.fill },
-            ]}
-          >
-            <Text style={[styles.countryText, { color: colors.onSurface, fontFamily: theme.fontFamily }]}>
-              {`${flag}  ${LTR_MARK}+${dialCode}`}
-            </Text>
-          </Pressable>
-          <View style={styles.flex}>
-            <FormField
-              label={strings.t(CHECKOUT_TEXTS.phone)}
-              value={fields.phone}
-              onChangeText={(text) => setField('phone', text)}
-              error={fieldError(errors.phone)}
-              keyboardType="phone-pad"
-              autoComplete="tel-national"
-              textContentType="telephoneNumber"
-              isLeftToRight
-            />
+        <View style={styles.field} onLayout={(event) => notePlace(event, 'phone')}>
+          {/* the phone's label spans the row, over the country code, where the other labels start */}
+          <FieldLabel text={strings.t(CHECKOUT_TEXTS.phone)} />
+          <View style={styles.phoneRow}>
+            <Pressable
+              testID="checkout-country-button"
+              accessibilityRole="button"
+              accessibilityLabel={`${strings.t(CHECKOUT_TEXTS.countryPicker)} +${dialCode}`}
+              onPress={() => setCountryPickerOpen(true)}
+              style={[
+                styles.countryButton,
+                { borderColor: colors.outline, backgroundColor: theme.components.textField.fill },
+              ]}
+            >
+              <Text style={[styles.countryText, { color: colors.onSurface, fontFamily: theme.fontFamily }]}>
+                {`${flag}  ${LTR_MARK}+${dialCode}`}
+              </Text>
+            </Pressable>
+            <View style={styles.flex}>
+              <FormField
+                label={strings.t(CHECKOUT_TEXTS.phone)}
+                isLabelShown={false}
+                value={fields.phone}
+                onChangeText={(text) => setField('phone', text)}
+                error={fieldError(errors.phone)}
+                keyboardType="phone-pad"
+                autoComplete="tel-national"
+                textContentType="telephoneNumber"
+                isLeftToRight
+              />
+            </View>
           </View>
         </View>
 
@@ -730,7 +736,7 @@ function CheckoutSummary({ cart, isArabic }: { cart: StoreCart; isArabic: boolea
       <View style={styles.summaryRow}>
         <MaterialIcons name="receipt-long" size={22} color={onGreen} />
         <Text style={[styles.summaryText, { color: onGreen, fontFamily: theme.fontFamily }]}>
-          {`${cart.itemCount}${strings.t(CHECKOUT_TEXTS.itemCountSuffix)}`}
+          {`${cart.itemCount}${strings.t(cart.itemCount === 1 ? CHECKOUT_TEXTS.itemCountSuffixOne : CHECKOUT_TEXTS.itemCountSuffix)}`}
         </Text>
         <Text style={[styles.summaryTotal, { color: '#E8C872', fontFamily: theme.fontFamily }]}>
           {cart.formattedTotal(isArabic)}
@@ -744,13 +750,7 @@ function CheckoutSummary({ cart, isArabic }: { cart: StoreCart; isArabic: boolea
             <Text style={[styles.summaryText, { color: onGreen, fontFamily: theme.fontFamily }]}>
               {discountName}
             </Text>
-            <Text
-              style={[
-                styles.summaryText,
-                styles.summaryEnd,
-                { color: onGreen, fontFamily: theme.fontFamily },
-              ]}
-            >
+            <Text style={[styles.summaryAmount, { color: onGreen, fontFamily: theme.fontFamily }]}>
               {formatDeduction(cart.discount, cart.minorUnit, isArabic)}
             </Text>
           </View>
@@ -765,11 +765,40 @@ interface FormFieldProps extends Omit<TextInputProps, 'style'> {
   readonly error?: string;
   /** Phone numbers and e-mail addresses read left to right in both languages. */
   readonly isLeftToRight?: boolean;
+  /** False when the label is drawn above a row the field shares (the phone's), still its name. */
+  readonly isLabelShown?: boolean;
   /** Where the field stands in the form. */
   readonly onFieldLayout?: (event: LayoutChangeEvent) => void;
 }
 
-function FormField({ label, error, isLeftToRight, multiline, onFieldLayout, ...input }: FormFieldProps) {
+/** A field's label, at the reading start like every other. */
+function FieldLabel({ text }: { readonly text: string }) {
+  const { theme, colors, isArabic } = useAppTheme();
+  return (
+    <Text
+      style={[
+        styles.fieldLabel,
+        {
+          color: colors.onSurfaceVariant,
+          fontFamily: theme.fontFamily,
+          textAlign: isArabic ? 'right' : 'left',
+        },
+      ]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+function FormField({
+  label,
+  error,
+  isLeftToRight,
+  isLabelShown = true,
+  multiline,
+  onFieldLayout,
+  ...input
+}: FormFieldProps) {
   const { theme, colors, isArabic } = useAppTheme();
   const [isFocused, setFocused] = useState(false);
   const border = error
@@ -779,18 +808,7 @@ function FormField({ label, error, isLeftToRight, multiline, onFieldLayout, ...i
       : colors.outline;
   return (
     <View style={styles.field} onLayout={onFieldLayout}>
-      <Text
-        style={[
-          styles.fieldLabel,
-          {
-            color: colors.onSurfaceVariant,
-            fontFamily: theme.fontFamily,
-            textAlign: isArabic ? 'right' : 'left',
-          },
-        ]}
-      >
-        {label}
-      </Text>
+      {isLabelShown ? <FieldLabel text={label} /> : null}
       <TextInput
         {...input}
         accessibilityLabel={label}
@@ -1036,7 +1054,8 @@ function AreaField({
         onFocus={() => setFocused(true)}
         onBlur={() => setTimeout(() => setFocused(false), 150)}
       />
-      {suggestions.length > 0 && !(suggestions.length === 1 && suggestions[0] === value) ? (
+      {suggestions.length > 0 &&
+      !(suggestions.length === 1 && placeName(suggestions[0], isArabic) === value) ? (
         <View
           testID="checkout-area-suggestions"
           style={[
@@ -1049,12 +1068,15 @@ function AreaField({
               key={city}
               accessibilityRole="button"
               onPress={() => {
-                onChange(city);
+                // the store names an area in both languages: the customer's half goes into the field
+                onChange(placeName(city, isArabic));
                 setFocused(false);
               }}
               style={styles.suggestion}
             >
-              <Text style={[theme.text.bodyLarge, { textAlign: isArabic ? 'right' : 'left' }]}>{city}</Text>
+              <Text style={[theme.text.bodyLarge, { textAlign: isArabic ? 'right' : 'left' }]}>
+                {placeName(city, isArabic)}
+              </Text>
             </Pressable>
           ))}
         </View>
@@ -1221,7 +1243,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
   flex: { flex: 1 },
   heading: { marginTop: 6 },
-  phoneRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-end' },
+  phoneRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   countryButton: {
     minWidth: 104,
     minHeight: 58,
@@ -1272,7 +1294,8 @@ const styles = StyleSheet.create({
   summary: { borderRadius: 18, padding: 14, gap: 10 },
   summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   summaryText: { fontSize: 14, flex: 1, fontWeight: '700' },
-  summaryEnd: { flex: 0 },
+  // an amount keeps its width: the name beside it wraps, never the amount
+  summaryAmount: { fontSize: 14, fontWeight: '700', flexGrow: 0, flexShrink: 0 },
   summaryTotal: { fontSize: 18, fontWeight: '700' },
   summaryDivider: { height: 1 },
   paymentCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 16 },

@@ -42,6 +42,7 @@ export const CHECKOUT_TEXTS = {
   note: ['ملاحظات الطلب (اختياري)', 'Order notes (optional)'],
   submit: ['تأكيد الطلب والدفع', 'Place order and pay'],
   itemCountSuffix: [' منتج في الطلب', ' items'],
+  itemCountSuffixOne: [' منتج في الطلب', ' item'],
   automaticDiscount: ['خصم تلقائي', 'Automatic discount'],
   invalidEmail: ['أدخل بريدًا صحيحًا', 'Enter a valid email'],
   invalidPhone: ['أدخل رقم هاتف صحيحًا', 'Enter a valid phone'],

@@ -24,7 +24,8 @@ import { useAppTheme } from '../../core/theme/ThemeContext';
 import { ProductPrice } from '../../core/widgets/ProductPrice';
 import { ProductSaleBadge } from '../../core/widgets/ProductSaleBadge';
 import { failureText, showFailure, showSnackBar, useSnackBarClearance } from '../../core/widgets/SnackBar';
-import { openRoute, registeredRouteNames } from '../../app/navigation/routes';
+import { openRoute, registeredRouteNames, returnToShell } from '../../app/navigation/routes';
+import { isNotFound } from '../../core/network/storeApiException';
 import { useReplayAnimation } from '../../core/widgets/motion';
 import { useQuickAdd } from '../cart/useQuickAdd';
 import { GALLERY_HEIGHT, ProductGallery } from './ProductGallery';
@@ -100,6 +101,8 @@ export function ProductDetailsScreen({
   const [isAdding, setAdding] = useState(false);
   const [isAdded, setAdded] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
+  // the store has no such product: nothing to try again, only the way back to the shop
+  const [isMissing, setMissing] = useState(false);
 
   const isMounted = useRef(true);
   // messages stay above the purchase bar and its add button
@@ -140,7 +143,10 @@ export function ProductDetailsScreen({
       }
       await controller.recordRecentProduct(productId);
     } catch (failure) {
-      if (isMounted.current) setError(failureText(failure, controller.isArabic));
+      if (isMounted.current) {
+        setMissing(isNotFound(failure));
+        setError(failureText(failure, controller.isArabic));
+      }
     } finally {
       if (isMounted.current) setLoading(false);
     }
@@ -255,6 +261,25 @@ export function ProductDetailsScreen({
         <View style={styles.centered}>
           {isLoading ? (
             <ActivityIndicator testID="product-loading" size="large" color={colors.primary} />
+          ) : isMissing ? (
+            <>
+              <MaterialIcons name="search-off" size={48} color={colors.onSurfaceVariant} />
+              <Text testID="product-not-found" style={[theme.text.bodyLarge, styles.centeredText]}>
+                {strings.t(PRODUCT_TEXTS.notFound)}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                onPress={returnToShell}
+                style={[
+                  styles.retry,
+                  { backgroundColor: colors.primary, borderRadius: theme.components.filledButton.radius },
+                ]}
+              >
+                <Text style={[theme.text.labelLarge, { color: colors.onPrimary }]}>
+                  {strings.t(PRODUCT_TEXTS.backToShop)}
+                </Text>
+              </Pressable>
+            </>
           ) : (
             <>
               <MaterialIcons name="wifi-off" size={48} color={colors.onSurfaceVariant} />

@@ -7,6 +7,11 @@ export const PRODUCT_TEXTS = {
     'Could not load this product. Check your connection and try again.',
   ],
   tryAgain: ['إعادة المحاولة', 'Try again'],
+  notFound: [
+    'لم نجد هذا المنتج، ربما لم يعد معروضًا في المتجر.',
+    'We could not find this product. It may no longer be in the shop.',
+  ],
+  backToShop: ['العودة إلى المتجر', 'Back to the shop'],
   back: ['رجوع', 'Back'],
   addFavorite: ['إضافة للمفضلة', 'Add favorite'],
   removeFavorite: ['إزالة من المفضلة', 'Remove favorite'],

@@ -14,6 +14,8 @@ import { useAppControllerRef, useAppSelector } from '../../core/state/AppControl
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { LoadingView, ScreenFrame, StateView } from '../../core/widgets/ScreenFrame';
 import { useLoad } from '../../core/widgets/useLoad';
+import { isNotFound } from '../../core/network/storeApiException';
+import { returnToShell } from '../../app/navigation/routes';
 import { CONTENT_TEXTS, slugOfPath, SUPPORT_PAGES } from './texts';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 
@@ -49,6 +51,14 @@ export function InternalContentScreen({ slug, title, onBack }: InternalContentSc
     <ScreenFrame testID="content-screen" title={givenTitle} onBack={onBack}>
       {state.status === 'loading' ? (
         <LoadingView testID="content-loading" />
+      ) : state.status === 'failed' && isNotFound(state.error) ? (
+        <StateView
+          testID="content-not-found"
+          icon="search-off"
+          title={strings.t(CONTENT_TEXTS.notFound)}
+          buttonLabel={strings.t(CONTENT_TEXTS.backToShop)}
+          onButton={returnToShell}
+        />
       ) : state.status === 'failed' ? (
         <StateView
           testID="content-failed"

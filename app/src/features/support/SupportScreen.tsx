@@ -13,6 +13,7 @@ import { useAppTheme } from '../../core/theme/ThemeContext';
 import { LTR_MARK } from '../../core/widgets/ProductPrice';
 import { type IconName, ScreenFrame } from '../../core/widgets/ScreenFrame';
 import { showSnackBar } from '../../core/widgets/SnackBar';
+import { isWhatsappThePhone, whatsappDisplay } from './contacts';
 import { slugOfPath, SUPPORT_PAGES, SUPPORT_TEXTS } from './texts';
 
 const PAGE_ICONS: Record<(typeof SUPPORT_PAGES)[number]['key'], IconName> = {
@@ -30,7 +31,9 @@ export interface SupportScreenProps {
 
 export function SupportScreen({ onBack, onOpenPage }: SupportScreenProps) {
   const isArabic = useAppSelector((c) => c.isArabic);
-  const email = useAppSelector((c) => c.remoteControl.supportEmail);
+  // the e-mail address is the app's own setting; the chat number is the remote configuration's
+  const email = settings.supportEmail;
+  const whatsapp = useAppSelector((c) => c.remoteControl.supportWhatsapp);
   const strings = AppStrings.of(isArabic);
 
   const copy = async (text: string) => {
@@ -56,11 +59,20 @@ export function SupportScreen({ onBack, onOpenPage }: SupportScreenProps) {
         ))}
         <EntryRow
           icon="phone"
-          title={strings.t(SUPPORT_TEXTS.phone)}
+          title={strings.t(isWhatsappThePhone(whatsapp) ? SUPPORT_TEXTS.phone : SUPPORT_TEXTS.phoneOnly)}
           subtitle={settings.supportPhoneDisplay}
           trailing="content-copy"
           onPress={() => void copy(settings.supportPhoneDial)}
         />
+        {isWhatsappThePhone(whatsapp) ? null : (
+          <EntryRow
+            icon="chat"
+            title={strings.t(SUPPORT_TEXTS.whatsappOnly)}
+            subtitle={whatsappDisplay(whatsapp)}
+            trailing="content-copy"
+            onPress={() => void copy(whatsappDisplay(whatsapp))}
+          />
+        )}
         <EntryRow
           icon="email"
           title={strings.t(SUPPORT_TEXTS.email)}

@@ -4,13 +4,12 @@
  */
 import { Pressable, StyleSheet } from 'react-native';
 
-import { settings } from '../../core/config';
 import { AppStrings } from '../../core/localization/AppStrings';
 import { links } from '../../core/platform/links';
 import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { showSnackBar } from '../../core/widgets/SnackBar';
-import { whatsappChatUrl } from './contacts';
+import { whatsappChatUrl, whatsappFallbackNumber } from './contacts';
 import { WHATSAPP_TEXTS } from './texts';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 
@@ -39,7 +38,7 @@ export function WhatsAppButton({ openUrl = links.open }: WhatsAppButtonProps) {
       await openUrl(whatsappChatUrl(number, controller.isArabic));
     } catch {
       showSnackBar(
-        AppStrings.of(controller.isArabic).t(WHATSAPP_TEXTS.cannotOpen) + settings.supportPhoneDisplay,
+        AppStrings.of(controller.isArabic).t(WHATSAPP_TEXTS.cannotOpen) + whatsappFallbackNumber(number),
       );
     }
   };

@@ -57,21 +57,68 @@ describe('against the local store', () => {
     expect(await Clipboard.getStringAsync()).toBe(settings.supportPhoneDial);
     fireEvent.press(screen.getByText('Email'));
     await eventually(async () =>
-      expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(
-        harness.controller.remoteControl.supportEmail,
-      ),
+      expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(settings.supportEmail),
     );
   });
 });
 
-describe('a page the store does not have', () => {
+describe('contacts the remote configuration names otherwise', () => {
+  let server: RoutedServer;
+  afterEach(() => server.close());
+
+  test.each([
+    ['another WhatsApp number', '971501234567', ['Phone', 'WhatsApp'], '+971501234567'],
+    ['the phone as WhatsApp', settings.supportPhoneDial.replace(/\D/g, ''), ['WhatsApp / phone'], undefined],
+  ])(
+    "%s: each contact shows its own number, the e-mail is the app's own",
+    async (_name, whatsapp, titles, chat) => {
+      server = await startRoutedServer({
+        '/wp-json/tilvo-control/v1/config': {
+          body: { version: 2, config: { support: { whatsapp, email: 'elsewhere@example.com' } } },
+        },
+      });
+      harness = await startedController(server.origin, { tilvo_language: 'en' });
+      expect(harness.controller.remoteControl.supportWhatsapp).toBe(whatsapp);
+      render(harness.wrap(<SupportScreen onOpenPage={() => undefined} />));
+      for (const title of titles) expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.queryByText('WhatsApp / phone') !== null).toBe(titles.includes('WhatsApp / phone'));
+      expect(screen.getByText(new RegExp(settings.supportEmail))).toBeTruthy();
+      expect(screen.queryByText(/elsewhere@example\.com/)).toBeNull();
+      if (chat) {
+        fireEvent.press(screen.getByText('WhatsApp'));
+        await eventually(async () => expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(chat));
+      }
+      // the WhatsApp button that cannot open tells the number it tried
+      render(harness.wrap(<WhatsAppButton openUrl={() => Promise.reject(new Error('no app'))} />));
+      fireEvent.press(screen.getByTestId('whatsapp-button'));
+      await eventually(() =>
+        expect(snackBar.current()?.text).toBe(
+          `Could not open WhatsApp: ${chat ?? settings.supportPhoneDisplay}`,
+        ),
+      );
+    },
+  );
+});
+
+describe('a page that cannot be shown', () => {
   let server: RoutedServer;
   beforeEach(async () => {
     server = await startRoutedServer({ '/en/wp-json/wp/v2/pages': { body: [] } });
   });
   afterEach(() => server.close());
 
-  test('shows the error view, whose "Try again" asks again', async () => {
+  test('a slug the store has no page for is not found, with the way back to the shop and no "Try again"', async () => {
+    harness = await startedController(server.origin, {}, { start: false });
+    harness.controller.locale = 'en';
+    render(harness.wrap(<InternalContentScreen slug="no-such-page" />));
+    await eventually(() => screen.getByText('We could not find this page in the shop.'));
+    expect(screen.getByRole('button', { name: 'Back to the shop' })).toBeTruthy();
+    expect(screen.queryByText('Unable to load content')).toBeNull();
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+
+  test('a failed load shows the error view, whose "Try again" asks again', async () => {
+    server.answer('/en/wp-json/wp/v2/pages', { status: 500, body: '<html>Internal Server Error</html>' });
     harness = await startedController(server.origin, {}, { start: false });
     harness.controller.locale = 'en';
     render(harness.wrap(<InternalContentScreen slug="privacy-policy" />));

@@ -4,7 +4,7 @@ import type { Bilingual } from '../../core/localization/AppStrings';
 export const WHATSAPP_TEXTS = {
   label: ['تواصل عبر واتساب', 'Contact us on WhatsApp'],
   greeting: ['السلام عليكم تيلفو، أحتاج مساعدة.', 'Hello Tilvo, I need assistance.'],
-  /** Followed by the support phone number in display form. */
+  /** Followed by the chat's number (the support phone's display form when they are one). */
   cannotOpen: ['تعذر فتح واتساب. الرقم: ', 'Could not open WhatsApp: '],
 } as const satisfies Record<string, Bilingual>;
 
@@ -15,6 +15,8 @@ export const SUPPORT_TEXTS = {
   terms: ['الشروط والأحكام', 'Terms & conditions'],
   returns: ['الاسترجاع والاستبدال', 'Refund & returns'],
   phone: ['واتساب / هاتف', 'WhatsApp / phone'],
+  phoneOnly: ['الهاتف', 'Phone'],
+  whatsappOnly: ['واتساب', 'WhatsApp'],
   email: ['البريد الإلكتروني', 'Email'],
   copied: ['تم نسخ بيانات التواصل', 'Contact copied'],
   copyFailed: ['تعذر النسخ. انسخ البيانات يدويًا.', 'Could not copy. Copy the details by hand.'],
@@ -36,6 +38,8 @@ export function slugOfPath(path: string): string {
 
 export const CONTENT_TEXTS = {
   loadFailed: ['تعذر تحميل المحتوى الآن', 'Unable to load content'],
+  notFound: ['لم نجد هذه الصفحة في المتجر.', 'We could not find this page in the shop.'],
+  backToShop: ['العودة إلى المتجر', 'Back to the shop'],
   tryAgain: ['إعادة المحاولة', 'Try again'],
   linkCopied: ['تم نسخ الرابط دون مغادرة التطبيق', 'Link copied without leaving the app'],
 } as const satisfies Record<string, Bilingual>;

@@ -19,6 +19,8 @@ export async function loadContentPage(
     ['_fields', 'title,content'],
   ]);
   const pages = await transport.getList(address);
-  if (pages.length === 0) throw new StoreApiException('Page content is unavailable');
+  // WordPress answers an empty list for a slug it has no page for: the page does not exist
+  if (pages.length === 0)
+    throw new StoreApiException('Page content is unavailable', 404, { code: 'page_not_found' });
   return StoreContentPage.fromJson(pages[0]);
 }
