@@ -442,3 +442,52 @@ export async function brokenAmounts(page: Page): Promise<string[]> {
     return [...new Set(faults)];
   });
 }
+
+/**
+ * The controls a floating element (by test id) is drawn over: every visible
+ * button, link, field, switch, radio or tab whose box meets its box, itself
+ * and what it holds left out. Named by their accessible names or texts.
+ */
+export async function controlsUnder(page: Page, testId: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const floating = document.querySelector(`[data-testid="${id}"]`);
+    if (!floating) return [];
+    const box = floating.getBoundingClientRect();
+    const found: string[] = [];
+    const controls = document.querySelectorAll(
+      'a, button, input, textarea, select, [role="button"], [role="link"], [role="switch"], [role="radio"], [role="checkbox"], [role="tab"]',
+    );
+    for (const control of controls) {
+      if (floating.contains(control) || control.contains(floating)) continue;
+      if (control.closest('[aria-hidden="true"]')) continue;
+      const rect = control.getBoundingClientRect();
+      if (rect.width < 1 || rect.height < 1) continue;
+      const style = getComputedStyle(control);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      const meets =
+        rect.left < box.right - 1 &&
+        rect.right > box.left + 1 &&
+        rect.top < box.bottom - 1 &&
+        rect.bottom > box.top + 1;
+      if (!meets) continue;
+      const name =
+        control.getAttribute('aria-label') || (control as HTMLElement).innerText?.trim() || control.tagName;
+      found.push(name.slice(0, 60));
+    }
+    return found;
+  }, testId);
+}
+
+/** Scrolls the page's main scrolled content (the tallest scroll box on screen) to its end. */
+export async function scrollContentToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let tallest: Element | undefined;
+    for (const element of document.querySelectorAll('*')) {
+      const style = getComputedStyle(element);
+      if (!/(auto|scroll)/.test(style.overflowY) || element.scrollHeight <= element.clientHeight + 1)
+        continue;
+      if (!tallest || element.clientHeight > tallest.clientHeight) tallest = element;
+    }
+    tallest?.scrollTo({ top: tallest.scrollHeight });
+  });
+}

@@ -27,8 +27,15 @@ function langOf(params: Params): Lang {
 }
 
 /** Origins that may show the store's payment pages in a frame: the store itself and the app's web origins. */
+/**
+ * A source the CSP grammar can write: a scheme, a host of letters, digits and
+ * dashes (or "*" / "*." in front) and an optional port or "*". An IPv6
+ * literal ("http://[::1]:*") is not one: browsers reject it, on every load.
+ */
+const CSP_HOST_SOURCE = /^(\*|https?:\/\/(\*|(\*\.)?[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*)(:(\d{1,5}|\*))?)$/;
+
 function frameAncestors(ctx: StoreContext): string {
-  const sources = ctx.corsOrigins.filter((origin) => /^(\*|https?:\/\/[A-Za-z0-9.[\]:*-]+)$/.test(origin));
+  const sources = ctx.corsOrigins.filter((origin) => CSP_HOST_SOURCE.test(origin));
   return ["'self'", ...sources].join(' ');
 }
 

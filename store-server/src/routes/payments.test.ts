@@ -141,6 +141,11 @@ test('gateway page: order number, amount and four buttons in both languages; fra
     assert.match(arabic.text, new RegExp(`name="outcome" value="${outcome}"`));
   const csp = arabic.headers.get('content-security-policy') ?? '';
   assert.match(csp, /frame-ancestors 'self' http:\/\/localhost:\*/);
+  // every source is one a browser can read: no IPv6 literal, which Chromium rejects on every load
+  const ancestors = /frame-ancestors ([^;]*)/.exec(csp)?.[1].trim().split(/\s+/) ?? [];
+  assert.ok(ancestors.length > 1);
+  for (const source of ancestors)
+    assert.match(source, /^('self'|\*|https?:\/\/(\*|(\*\.)?[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*)(:(\d{1,5}|\*))?)$/);
 
   const english = await store.get(`/payment-gateway/${placed.order_id}?key=${placed.order_key}&lang=en`);
   assert.match(english.text, /<html lang="en" dir="ltr">/);

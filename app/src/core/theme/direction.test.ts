@@ -1,4 +1,7 @@
-import { offsetOfPage, pageAtOffset } from './direction';
+import { validate } from 'react-native-web/dist/cjs/exports/StyleSheet/validate';
+import createReactDOMStyle from 'react-native-web/dist/cjs/exports/StyleSheet/compiler/createReactDOMStyle';
+
+import { directionStyleFor, offsetOfPage, pageAtOffset } from './direction';
 
 // A pager of 3 pages, 400 wide: where each page sits for each way of counting offsets.
 const CASES = [
@@ -38,3 +41,18 @@ describe.each(CASES)('a pager $name', ({ isArabic, origin, offsets }) => {
 test('a pager not laid out yet shows its first page', () => {
   expect(pageAtOffset(120, 0, 3, true)).toBe(0);
 });
+
+// react-native-web's own style check (run in development) and its style compiler
+test.each(['rtl', 'ltr'] as const)(
+  'the web style for %s passes the web check and lays out in that direction',
+  (direction) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const style: Record<string, unknown> = { ...directionStyleFor('web', direction) };
+    validate(style);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+    expect(createReactDOMStyle(style)).toMatchObject({ direction });
+    // the device keeps React Native's own property
+    expect(directionStyleFor('android', direction)).toEqual({ direction });
+  },
+);

@@ -16,7 +16,25 @@ export const layoutDirection = (isArabic: boolean): LayoutDirection => (isArabic
  */
 export const dirProp = (isArabic: boolean): object => ({ dir: layoutDirection(isArabic) });
 
-export const directionStyle = (isArabic: boolean) => ({ direction: layoutDirection(isArabic) });
+/**
+ * The layout direction of a subtree as a style. On the device that is
+ * `direction`; react-native-web has no `direction` style (it drops it in
+ * development, with a console error, and keeps it only in production builds)
+ * and writes its `writingDirection` as the CSS `direction` instead, so the web
+ * gets that: the same layout in development and production, and a clean console.
+ */
+export function directionStyleFor(
+  platform: string,
+  direction: LayoutDirection,
+): { direction: LayoutDirection } {
+  // typed as the device's style: react-native's View style has no writingDirection, the web's does
+  return (platform === 'web' ? { writingDirection: direction } : { direction }) as {
+    direction: LayoutDirection;
+  };
+}
+
+export const directionStyle = (isArabic: boolean) =>
+  directionStyleFor(Platform.OS, layoutDirection(isArabic));
 
 /**
  * How a horizontal scroll view counts its offset when its content runs right

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { directionStyle } from '../theme/direction';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -57,7 +58,7 @@ export function BottomSheet({
             {
               backgroundColor: theme.components.bottomSheet.background,
               paddingBottom: insets.bottom + 12,
-              direction: isArabic ? 'rtl' : 'ltr',
+              ...directionStyle(isArabic),
             },
             heightFraction !== undefined ? { height: height * heightFraction } : { maxHeight: height * 0.9 },
           ]}

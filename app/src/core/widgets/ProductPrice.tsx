@@ -6,6 +6,7 @@
  * the dirham sign after it (on its left); the money texts carry what keeps
  * a signed number whole (core/network/money.ts).
  */
+import { directionStyle } from '../theme/direction';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { formatMoney } from '../network/money';
@@ -103,7 +104,7 @@ export function ProductPrice({ product, compact, variation, isArabic: languageOv
 }
 
 const styles = StyleSheet.create({
-  column: { direction: 'ltr', flexDirection: 'column', alignSelf: 'stretch' },
+  column: { ...directionStyle(false), flexDirection: 'column', alignSelf: 'stretch' },
   struck: { alignSelf: 'stretch', fontWeight: '400', textDecorationLine: 'line-through' },
   current: { alignSelf: 'stretch', fontWeight: '700' },
 });

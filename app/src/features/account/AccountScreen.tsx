@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { directionStyle } from '../../core/theme/direction';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -353,10 +354,7 @@ function DeleteAccountDialog({
           onPress={() => undefined}
           accessibilityRole="alert"
           testID="delete-account-dialog"
-          style={[
-            styles.dialog,
-            { backgroundColor: colors.surface, direction: strings.isArabic ? 'rtl' : 'ltr' },
-          ]}
+          style={[styles.dialog, { backgroundColor: colors.surface, ...directionStyle(strings.isArabic) }]}
         >
           <Text style={[theme.text.titleLarge, align]}>{strings.t(DELETE_TEXTS.title)}</Text>
           <Text style={[theme.text.bodyMedium, align]}>{strings.t(DELETE_TEXTS.body)}</Text>

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { directionStyle } from '../../core/theme/direction';
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -265,10 +266,7 @@ function EmirateSelector({
         <Pressable style={styles.scrim} onPress={() => setOpen(false)} accessibilityLabel={label}>
           <View
             accessibilityRole="menu"
-            style={[
-              styles.sheet,
-              { backgroundColor: colors.surface, direction: strings.isArabic ? 'rtl' : 'ltr' },
-            ]}
+            style={[styles.sheet, { backgroundColor: colors.surface, ...directionStyle(strings.isArabic) }]}
           >
             <Text style={[theme.text.titleMedium, align]}>{label}</Text>
             {EMIRATES.map((emirate) => {

@@ -7,6 +7,7 @@
  * parent; the UAE flag and the strip's light sweep are drawn in physical
  * coordinates and never mirror.
  */
+import { directionStyle } from '../../core/theme/direction';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
@@ -683,7 +684,7 @@ const styles = StyleSheet.create({
     backgroundColor: HomePalette.flagWhite,
     boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.2)',
   },
-  flag: { flex: 1, borderRadius: 6, overflow: 'hidden', direction: 'ltr' },
+  flag: { flex: 1, borderRadius: 6, overflow: 'hidden', ...directionStyle(false) },
   flagRed: { position: 'absolute', left: 0, top: 0, bottom: 0, width: '28%' },
   flagBands: { position: 'absolute', left: '28%', right: 0, top: 0, bottom: 0 },
   flagBand: { flex: 1 },

@@ -4,6 +4,7 @@
  * them it shows the built-in picture under a green gradient, with the
  * campaign's badge, the headline, the offer line and a button to the offers.
  */
+import { directionStyle } from '../../core/theme/direction';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -361,7 +362,7 @@ export function HomeHero({ heroImages, offer, onOffers }: HomeHeroProps) {
 const styles = StyleSheet.create({
   hero: { height: HERO_HEIGHT, marginHorizontal: PAGE_PADDING, borderRadius: 28, overflow: 'hidden' },
   mirrored: { transform: [{ scaleX: -1 }] },
-  ltr: { direction: 'ltr' },
+  ltr: directionStyle(false),
   page: { height: HERO_HEIGHT, overflow: 'hidden' },
   dots: { position: 'absolute', bottom: 16, end: 18, flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { height: 7, borderRadius: 4 },

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { directionStyle } from '../../core/theme/direction';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -33,7 +34,7 @@ export function PaymentPageFrame({
     <View
       style={[
         styles.screen,
-        { paddingTop: insets.top, backgroundColor: colors.background, direction: isArabic ? 'rtl' : 'ltr' },
+        { paddingTop: insets.top, backgroundColor: colors.background, ...directionStyle(isArabic) },
       ]}
     >
       <View style={[styles.bar, { backgroundColor: theme.components.appBar.background }]}>

@@ -62,6 +62,50 @@ test('tickets are listed with their state and order; a reply shows when the card
   expect(within(screen.getByTestId('ticket-6')).getByText('A replacement is on its way.')).toBeTruthy();
 });
 
+test('an opened ticket shows its attached image, and each answer says who wrote it and when', async () => {
+  server.answer(TICKETS, {
+    body: {
+      tickets: [
+        {
+          id: 8,
+          subject: 'Dented tin',
+          message: 'See the photo.',
+          status: 'open',
+          created_at: '2026-12-01T09:00:00',
+          attachment_url: 'https://shop.example/wp-content/uploads/tickets/a1.png',
+          replies: [
+            {
+              author: 'store',
+              message: 'Sorry! A new tin is on its way.',
+              created_at: '2026-12-02T10:00:00',
+            },
+            { author: 'customer', message: 'Thank you.', created_at: '2026-12-03T11:00:00' },
+          ],
+        },
+        // a picture from an address the app takes no pictures from is left out
+        {
+          id: 9,
+          subject: 'Other',
+          message: 'x',
+          status: 'open',
+          attachment_url: 'http://elsewhere.example/a.png',
+        },
+      ],
+    },
+  });
+  render(harness.wrap(<SupportTicketsScreen picker={galleryOf()} />));
+  await eventually(() => screen.getByText('Dented tin'));
+  fireEvent.press(screen.getByText('Dented tin'));
+  const card = within(screen.getByTestId('ticket-8'));
+  expect(card.getByLabelText('Attached image')).toBeTruthy();
+  const date = (text: string) =>
+    new Intl.DateTimeFormat('en-AE', { dateStyle: 'short' }).format(new Date(text));
+  expect(card.getByText(`Tilvo support • ${date('2026-12-02T10:00:00')}`)).toBeTruthy();
+  expect(card.getByText(`You • ${date('2026-12-03T11:00:00')}`)).toBeTruthy();
+  fireEvent.press(screen.getByText('Other'));
+  expect(within(screen.getByTestId('ticket-9')).queryByLabelText('Attached image')).toBeNull();
+});
+
 test.each([
   [
     'no tickets',

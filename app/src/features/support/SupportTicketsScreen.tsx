@@ -14,6 +14,8 @@ import { LoadStateList } from '../../core/widgets/LoadStateList';
 import { LoadingView, ScreenFrame } from '../../core/widgets/ScreenFrame';
 import { showFailure, showSnackBar } from '../../core/widgets/SnackBar';
 import { useLoad } from '../../core/widgets/useLoad';
+import { AppImage } from '../../core/widgets/AppImage';
+import { shortDate } from '../orders/orderDetails';
 import { NewTicketSheet } from './NewTicketSheet';
 import { TICKETS_TEXTS } from './texts';
 import { SignInPrompt, useSessionState } from '../account/SignInPrompt';
@@ -146,21 +148,49 @@ function TicketCard({ ticket }: { readonly ticket: SupportTicket }) {
       }
     >
       <View style={styles.body}>
+        {ticket.createdAt ? (
+          <Text style={[theme.text.bodyMedium, align, { color: colors.onSurfaceVariant }]}>
+            {shortDate(ticket.createdAt, isArabic)}
+          </Text>
+        ) : null}
         <Text selectable style={[theme.text.bodyMedium, align]}>
           {ticket.message}
         </Text>
-        {ticket.replies.map((reply, index) => (
-          <View
-            key={index}
-            testID="ticket-reply"
-            style={[styles.reply, { backgroundColor: colors.surfaceContainer, borderRadius: 12 }]}
-          >
-            <MaterialIcons name="support-agent" size={18} color={colors.primary} />
-            <Text selectable style={[theme.text.bodyMedium, styles.flex, align]}>
-              {reply.message}
-            </Text>
-          </View>
-        ))}
+        {ticket.attachmentUrl !== '' ? (
+          <AppImage
+            testID="ticket-attachment"
+            label={strings.t(TICKETS_TEXTS.attachment)}
+            source={{ uri: ticket.attachmentUrl }}
+            cachePolicy="memory-disk"
+            contentFit="contain"
+            style={[styles.attachment, { backgroundColor: colors.surfaceContainer }]}
+          />
+        ) : null}
+        {ticket.replies.map((reply, index) => {
+          const isStore = reply.author !== 'customer';
+          // who answered and when, above what they wrote
+          const byline = [
+            strings.t(isStore ? TICKETS_TEXTS.storeAuthor : TICKETS_TEXTS.customerAuthor),
+            ...(reply.createdAt ? [shortDate(reply.createdAt, isArabic)] : []),
+          ].join(' • ');
+          return (
+            <View
+              key={index}
+              testID="ticket-reply"
+              style={[styles.reply, { backgroundColor: colors.surfaceContainer, borderRadius: 12 }]}
+            >
+              <MaterialIcons name={isStore ? 'support-agent' : 'person'} size={18} color={colors.primary} />
+              <View style={styles.flex}>
+                <Text style={[theme.text.bodyMedium, align, { color: colors.onSurfaceVariant }]}>
+                  {byline}
+                </Text>
+                <Text selectable style={[theme.text.bodyMedium, align]}>
+                  {reply.message}
+                </Text>
+              </View>
+            </View>
+          );
+        })}
       </View>
     </ExpandableCard>
   );
@@ -171,6 +201,7 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 96 },
   body: { paddingHorizontal: 14, paddingBottom: 14, gap: 10 },
   reply: { flexDirection: 'row', gap: 8, padding: 10 },
+  attachment: { width: '100%', height: 180, borderRadius: 12 },
   fab: {
     position: 'absolute',
     flexDirection: 'row',

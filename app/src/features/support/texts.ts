@@ -59,6 +59,9 @@ export const TICKETS_TEXTS = {
   closed: ['مغلقة', 'Closed'],
   order: ['طلب', 'Order'],
   created: ['تم إنشاء التذكرة بنجاح.', 'Support ticket created.'],
+  attachment: ['الصورة المرفقة', 'Attached image'],
+  storeAuthor: ['فريق دعم تيلفو', 'Tilvo support'],
+  customerAuthor: ['أنت', 'You'],
 } as const satisfies Record<string, Bilingual>;
 
 export const NEW_TICKET_TEXTS = {

@@ -1,18 +1,28 @@
 import { asInt, asString, isJsonObject, plainText } from '../storeValues';
+import { isAllowedImageAddress } from './storeAppConfig';
+import { parseDateTime } from './storeNotification';
 
 function readReplies(value: unknown): TicketReply[] {
   if (!Array.isArray(value)) return [];
   return value
     .filter(isJsonObject)
-    .map((reply) => ({ author: asString(reply.author), message: plainText(asString(reply.message)) }))
+    .map((reply) => ({
+      author: asString(reply.author),
+      message: plainText(asString(reply.message)),
+      createdAt: parseDateTime(reply.created_at),
+    }))
     .filter((reply) => reply.message !== '');
 }
 
-/** One answer in a ticket's conversation: who wrote it (the store or the customer) and what. */
+/** One answer in a ticket's conversation: who wrote it (the store or the customer), what and when. */
 export interface TicketReply {
   readonly author: string;
   readonly message: string;
+  readonly createdAt?: Date;
 }
+
+const attachmentAddress = (address: string) =>
+  address !== '' && isAllowedImageAddress(address) ? address : '';
 
 /** One support ticket of the signed-in customer. */
 export class SupportTicket {
@@ -25,6 +35,9 @@ export class SupportTicket {
     readonly orderId: number,
     /** The answers so far, oldest first as sent; blank ones left out. */
     readonly replies: readonly TicketReply[] = [],
+    /** The image the customer attached; empty when none, or at an address pictures may not come from. */
+    readonly attachmentUrl: string = '',
+    readonly createdAt?: Date,
   ) {}
 
   static fromJson(json: unknown): SupportTicket {
@@ -36,6 +49,8 @@ export class SupportTicket {
       asString(map.status),
       asInt(map.order_id),
       readReplies(map.replies),
+      attachmentAddress(asString(map.attachment_url).trim()),
+      parseDateTime(map.created_at),
     );
   }
 
