@@ -145,7 +145,10 @@ test('gateway page: order number, amount and four buttons in both languages; fra
   const ancestors = /frame-ancestors ([^;]*)/.exec(csp)?.[1].trim().split(/\s+/) ?? [];
   assert.ok(ancestors.length > 1);
   for (const source of ancestors)
-    assert.match(source, /^('self'|\*|https?:\/\/(\*|(\*\.)?[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*)(:(\d{1,5}|\*))?)$/);
+    assert.match(
+      source,
+      /^('self'|\*|https?:\/\/(\*|(\*\.)?[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*)(:(\d{1,5}|\*))?)$/,
+    );
 
   const english = await store.get(`/payment-gateway/${placed.order_id}?key=${placed.order_key}&lang=en`);
   assert.match(english.text, /<html lang="en" dir="ltr">/);
