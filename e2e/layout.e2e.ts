@@ -299,3 +299,31 @@ test('catalogue cards share one geometry, with or without an old price', async (
   );
   assert.equal(new Set(cards.map((card) => card.height)).size, 1, JSON.stringify(cards));
 });
+
+for (const language of ['ar', 'en'] as const) {
+  test(`at 1280 px the shop keeps a readable width, centred, and a product photo is shown whole (${language})`, async () => {
+    const page = await openApp(language, 'light', { width: 1280 });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByTestId('home-storefront').waitFor({ timeout: 30_000 });
+    for (const testId of ['home-scroll', 'shell-tab-bar']) {
+      const area = await box(page, testId);
+      assert.ok(area.width <= 720 + 1, `${testId} is ${area.width} px wide`);
+      assert.ok(Math.abs(centre(area) - 640) <= 2, `${testId} is centred (${centre(area)})`);
+    }
+    await journey.screenshot(page, `wide-home-${language}`);
+    await openProduct(page);
+    // the gallery's page is wider than tall here: its photo is fitted inside, not cut to its middle
+    const fits = await page.evaluate(() =>
+      [...document.querySelectorAll('img')]
+        .filter((image) => image.getBoundingClientRect().width > 400)
+        .map((image) => getComputedStyle(image).objectFit),
+    );
+    assert.ok(fits.length > 0, 'the gallery photo is drawn');
+    assert.ok(
+      fits.every((fit) => fit === 'contain'),
+      `photos drawn as ${fits.join(', ')}`,
+    );
+    await journey.screenshot(page, `wide-product-${language}`);
+    await page.context().close();
+  });
+}

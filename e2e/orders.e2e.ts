@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { type Journey, settled, startJourney } from './harness';
 import { openedWindows, openSignedIn as openSessionSignedIn } from './journeys';
+import { controlsUnder, scrollContentToEnd } from './pageChecks';
 import {
   advanceOrder,
   type Customer,
@@ -277,6 +278,49 @@ test("the WhatsApp button is on the home, browse and account tabs, not on the ca
   assert.equal(`${url.origin}${url.pathname}`, `https://wa.me/${config.support.whatsapp}`);
   assert.equal(url.searchParams.get('text'), 'السلام عليكم تيلفو، أحتاج مساعدة.');
 });
+
+const TABS = {
+  ar: [
+    ['home', 'الرئيسية'],
+    ['browse', 'الأقسام'],
+    ['account', 'حسابي'],
+  ],
+  en: [
+    ['home', 'Home'],
+    ['browse', 'Browse'],
+    ['account', 'Account'],
+  ],
+} as const;
+
+for (const width of [320, 390, 1280]) {
+  test(`the WhatsApp button sits over no control of the home, browse and account tabs, at the top or the end (${width} px)`, async () => {
+    const customer = await registerCustomer(journey, `fab${width}@example.com`);
+    const faults: string[] = [];
+    for (const language of ['ar', 'en'] as const) {
+      const page = await openSignedIn(customer, '/', language);
+      await page.setViewportSize({ width, height: width === 1280 ? 800 : 844 });
+      for (const [tab, label] of TABS[language]) {
+        await page.getByLabel(label, { exact: true }).first().click();
+        await page.getByTestId('whatsapp-button').waitFor({ timeout: 15_000 });
+        await page.waitForLoadState('networkidle');
+        await page.waitForTimeout(800);
+        for (const place of ['top', 'end']) {
+          if (place === 'end') {
+            await scrollContentToEnd(page);
+            await page.waitForTimeout(500);
+          }
+          const under = await controlsUnder(page, 'whatsapp-button');
+          if (under.length > 0) {
+            faults.push(`${language} ${tab} at the ${place}: over ${under.join(', ')}`);
+            await journey.screenshot(page, `whatsapp-over-${language}-${tab}-${place}-${width}`);
+          }
+        }
+      }
+      await page.context().close();
+    }
+    assert.deepEqual(faults, []);
+  });
+}
 
 const LOOKS = [
   { language: 'ar', theme: 'light', width: 390 },

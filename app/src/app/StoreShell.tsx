@@ -13,7 +13,7 @@ import { CartNavigationIcon } from '../features/cart/CartNavigationIcon';
 import { CartScreen } from '../features/cart/CartScreen';
 import { CatalogScreen } from '../features/catalog/CatalogScreen';
 import { HomeScreen } from '../features/home/HomeScreen';
-import { WhatsAppButton } from '../features/support/WhatsAppButton';
+import { WHATSAPP_BAND_HEIGHT, WhatsAppButton } from '../features/support/WhatsAppButton';
 import { openRoute } from './navigation/routes';
 import { MaterialCommunityIcons } from '../core/widgets/communityIcons';
 
@@ -81,6 +81,7 @@ export function StoreShell({ openUrl }: { readonly openUrl: (url: string) => voi
   const showAnnouncement = remote.announcementEnabled && announcement.trim() !== '';
 
   const tabs: readonly ComponentType[] = [HomeTab, CatalogTab, CartTab, AccountTab];
+  const hasWhatsApp = SHELL_TABS[selected].screenName !== 'cart';
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top }]}>
@@ -111,14 +112,33 @@ export function StoreShell({ openUrl }: { readonly openUrl: (url: string) => voi
         {SHELL_TABS.map((tab, index) => (
           <View
             key={tab.screenName}
-            style={[StyleSheet.absoluteFill, index === selected ? styles.shown : styles.hidden]}
+            style={[
+              StyleSheet.absoluteFill,
+              hasWhatsApp ? { bottom: WHATSAPP_BAND_HEIGHT } : null,
+              index === selected ? styles.shown : styles.hidden,
+            ]}
             accessibilityElementsHidden={index !== selected}
             importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
           >
             {visited.has(index) ? createElement(tabs[index]) : null}
           </View>
         ))}
-        {SHELL_TABS[selected].screenName !== 'cart' ? <WhatsAppButton /> : null}
+        {/* the WhatsApp button has a band of its own under the content, never over it */}
+        {hasWhatsApp ? (
+          <View
+            testID="whatsapp-band"
+            style={[
+              styles.band,
+              {
+                height: WHATSAPP_BAND_HEIGHT,
+                backgroundColor: colors.background,
+                borderTopColor: colors.outlineVariant,
+              },
+            ]}
+          >
+            <WhatsAppButton />
+          </View>
+        ) : null}
       </View>
       <View
         accessibilityRole="tablist"
@@ -242,6 +262,7 @@ const styles = StyleSheet.create({
   },
   announcementText: { flex: 1 },
   tabs: { flex: 1 },
+  band: { position: 'absolute', start: 0, end: 0, bottom: 0, borderTopWidth: StyleSheet.hairlineWidth },
   shown: { display: 'flex' },
   hidden: { display: 'none' },
   bar: {

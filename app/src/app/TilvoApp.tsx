@@ -25,6 +25,7 @@ import { AppTheme } from '../core/theme/appTheme';
 import { directionStyle, dirProp } from '../core/theme/direction';
 import { useAppFontsReady } from '../core/theme/fonts';
 import { ThemeProvider } from '../core/theme/ThemeContext';
+import { MAX_CONTENT_WIDTH } from '../core/theme/contentWidth';
 import { EnterprisePopupDialog } from '../core/widgets/EnterprisePopupDialog';
 import { registerIconFonts } from '../core/widgets/iconFonts';
 import { SnackBarHost } from '../core/widgets/SnackBar';
@@ -285,21 +286,24 @@ export default function TilvoApp({
           {...dirProp(isArabic)}
           style={[styles.root, directionStyle(isArabic), { backgroundColor: theme.colors.background }]}
         >
-          <NavigationContainer
-            ref={navigationRef}
-            onReady={dropBlockedScreens}
-            linking={linking}
-            documentTitle={documentTitle}
-            theme={navigationTheme}
-            direction={isArabic ? 'rtl' : 'ltr'}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade_from_bottom' }}>
-              <Stack.Screen name="Root">{() => home}</Stack.Screen>
-              {pushedScreens.map((screen) => (
-                <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          {/* on a wide window the app keeps a readable width, centred */}
+          <View style={styles.column}>
+            <NavigationContainer
+              ref={navigationRef}
+              onReady={dropBlockedScreens}
+              linking={linking}
+              documentTitle={documentTitle}
+              theme={navigationTheme}
+              direction={isArabic ? 'rtl' : 'ltr'}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade_from_bottom' }}>
+                <Stack.Screen name="Root">{() => home}</Stack.Screen>
+                {pushedScreens.map((screen) => (
+                  <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </View>
           <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
         </View>
       </ThemeProvider>
@@ -341,5 +345,6 @@ export default function TilvoApp({
 }
 
 const styles = StyleSheet.create({
+  column: { flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
   root: { flex: 1 },
 });

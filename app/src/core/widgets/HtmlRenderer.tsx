@@ -5,7 +5,8 @@
  * code), so import `HtmlContent`, not this file.
  */
 import { useMemo, useState } from 'react';
-import { type LayoutChangeEvent, useWindowDimensions, View } from 'react-native';
+import { type LayoutChangeEvent, View } from 'react-native';
+import { useContentWidth } from '../theme/contentWidth';
 import RenderHtml, { type DomVisitorCallbacks, type MixedStyleRecord } from 'react-native-render-html';
 
 import { useAppTheme } from '../theme/ThemeContext';
@@ -38,7 +39,7 @@ export function HtmlRenderer({
   testID,
 }: HtmlContentProps) {
   const { theme, colors, isArabic } = useAppTheme();
-  const window = useWindowDimensions();
+  const columnWidth = useContentWidth();
   const [width, setWidth] = useState(0);
 
   const visitors = useMemo<DomVisitorCallbacks>(
@@ -98,7 +99,7 @@ export function HtmlRenderer({
     <View testID={testID} onLayout={onLayout}>
       <RenderHtml
         source={{ html, baseUrl }}
-        contentWidth={width > 0 ? width : window.width}
+        contentWidth={width > 0 ? width : columnWidth}
         ignoredDomTags={[...IGNORED_HTML_TAGS]}
         domVisitors={visitors}
         enableCSSInlineProcessing={false}

@@ -4,6 +4,7 @@
  * and its content is mounted per opening, so each opening starts afresh.
  * `BottomSheet` is the plainer sheet without a heading.
  */
+import { MAX_CONTENT_WIDTH } from '../theme/contentWidth';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import {
@@ -118,7 +119,15 @@ function SheetFrame({
 const styles = StyleSheet.create({
   backdropArea: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: '#00000066' },
-  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 20, paddingTop: 10 },
+  sheet: {
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    width: '100%',
+    maxWidth: MAX_CONTENT_WIDTH,
+    alignSelf: 'center',
+  },
   handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginBottom: 6 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { flex: 1, minWidth: 0 },

@@ -15,7 +15,6 @@ import { TextField } from '../../core/widgets/TextField';
 import { useIsShown, useOneAtATime } from './AccountFrame';
 import { listedEntries, type AccountEntry } from './accountEntries';
 import { checkPendingPayment } from './paymentCheck';
-import { FLOATING_BUTTON_CLEARANCE } from '../support/WhatsAppButton';
 import { ACCOUNT_TEXTS, DELETE_TEXTS } from './texts';
 import { modalName } from '../../core/widgets/modalName';
 
@@ -397,7 +396,7 @@ function DeleteAccountDialog({
 const styles = StyleSheet.create({
   content: {
     padding: 20,
-    paddingBottom: FLOATING_BUTTON_CLEARANCE,
+    paddingBottom: 16,
     gap: 14,
     width: '100%',
     maxWidth: 640,

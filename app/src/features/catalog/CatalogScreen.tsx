@@ -9,6 +9,7 @@
  * The asynchronous work reads the filters from `live` (always current, unlike
  * the render's state) and changes state only while the screen is shown.
  */
+import { useContentWidth } from '../../core/theme/contentWidth';
 import { BackButton } from '../../core/widgets/BackButton';
 import { NO_OUTLINE } from '../../core/widgets/focusRing';
 import { useQuickAdd } from '../cart/useQuickAdd';
@@ -35,7 +36,6 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -56,7 +56,6 @@ import { CatalogLoading, CategoryCell, ScrollableEmptyState } from './CatalogPar
 import { type CatalogFilters, FilterSheet } from './FilterSheet';
 import { CATEGORY_CELL_HEIGHT, GRID_SPACING, gridGeometry, PRODUCT_CELL_HEIGHT } from './gridGeometry';
 import { AnimatedProductCard, type ProductCardProps } from './ProductCard';
-import { FLOATING_BUTTON_CLEARANCE } from '../support/WhatsAppButton';
 import { CATALOG_TEXTS } from './texts';
 import { AppImage } from '../../core/widgets/AppImage';
 import { iconTarget, TEXT_ACTION_TARGET } from '../../core/widgets/touchTarget';
@@ -98,7 +97,8 @@ export function CatalogScreen({
   const history = useAppSelector((c) => c.searchHistory);
   const { theme, colors } = useAppTheme();
   const strings = AppStrings.of(isArabic);
-  const window = useWindowDimensions();
+  // the grid's width until it is laid out: the app's column, not the whole window
+  const initialGridWidth = useContentWidth();
 
   const [search, setSearchState] = useState('');
   const [products, setProducts] = useState<readonly StoreProduct[]>([]);
@@ -114,7 +114,7 @@ export function CatalogScreen({
   const [isLoadingSuggestions, setLoadingSuggestions] = useState(false);
   const [isSheetVisible, setSheetVisible] = useState(false);
   const [isSearchFocused, setSearchFocused] = useState(false);
-  const [gridWidth, setGridWidth] = useState(window.width);
+  const [gridWidth, setGridWidth] = useState(initialGridWidth);
 
   const live = useRef({
     isShown: true,
@@ -847,7 +847,7 @@ const styles = StyleSheet.create({
   suggestionImage: { width: 42, height: 42, borderRadius: 10 },
   centered: { alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
-  gridContent: { paddingHorizontal: GRID_SPACING, paddingBottom: FLOATING_BUTTON_CLEARANCE },
+  gridContent: { paddingHorizontal: GRID_SPACING, paddingBottom: 16 },
   row: { gap: GRID_SPACING },
   productCell: { height: PRODUCT_ROW, paddingTop: GRID_SPACING },
   categoryCell: { height: CATEGORY_ROW, paddingTop: GRID_SPACING },

@@ -3,7 +3,8 @@
  * the screen opens: a heart switched off here empties on its card, and the
  * card stays until the screen is opened again.
  */
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useContentWidth } from '../../core/theme/contentWidth';
 
 import { AppStrings } from '../../core/localization/AppStrings';
 import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
@@ -25,7 +26,7 @@ export function FavoritesScreen({ onBack, onShop }: FavoritesScreenProps) {
   const isArabic = useAppSelector((c) => c.isArabic);
   const strings = AppStrings.of(isArabic);
   const onAdd = useQuickAdd();
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const { columns, cellWidth } = gridGeometry(width);
   // the favourites of the moment the screen opened; no request without any
   const [state, reload] = useLoad(() => {

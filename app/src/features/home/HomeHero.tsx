@@ -5,6 +5,7 @@
  * campaign's badge, the headline, the offer line and a button to the offers.
  */
 import { directionStyle } from '../../core/theme/direction';
+import { useContentWidth } from '../../core/theme/contentWidth';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -13,7 +14,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -227,7 +227,7 @@ function HeroCopy({ offer, onOffers }: { offer: StoreOffer | undefined; onOffers
   const { theme, colors } = useAppTheme();
   const strings = useAppStrings();
   const align = useStartAlign();
-  const { width: screenWidth } = useWindowDimensions();
+  const screenWidth = useContentWidth();
   const [isVisible, setVisible] = useState(false);
   const fade = useAnimatedValue(0);
   const slide = useAnimatedValue(0);
@@ -326,7 +326,7 @@ export interface HomeHeroProps {
 
 export function HomeHero({ heroImages, offer, onOffers }: HomeHeroProps) {
   const { colors, isArabic } = useAppTheme();
-  const { width: screenWidth } = useWindowDimensions();
+  const screenWidth = useContentWidth();
   const [width, setWidth] = useState(screenWidth - 2 * PAGE_PADDING);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const hasImages = heroImages.length > 0;

@@ -28,7 +28,6 @@ import {
 import { HERO_HEIGHT, HomeHero } from './HomeHero';
 import { warmUpAddresses } from './imageWarmUp';
 import { ReducedMotionProvider, Reveal, Skeleton } from './motion';
-import { FLOATING_BUTTON_CLEARANCE } from '../support/WhatsAppButton';
 import { HomeTexts } from './texts';
 import { AppImage } from '../../core/widgets/AppImage';
 
@@ -410,7 +409,7 @@ export function HomeScreen(props: HomeScreenProps) {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  content: { flexGrow: 1, paddingBottom: FLOATING_BUTTON_CLEARANCE },
+  content: { flexGrow: 1, paddingBottom: 16 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -229,7 +229,7 @@ export function ProductGallery({ images, heroTag, imageLabel, closeLabel }: Prod
         <Pager
           count={count}
           onIndex={setImageIndex}
-          renderPage={(index) => (
+          renderPage={(index, width) => (
             <Zoomable min={1} max={3}>
               <Pressable
                 accessibilityRole="button"
@@ -239,7 +239,8 @@ export function ProductGallery({ images, heroTag, imageLabel, closeLabel }: Prod
               >
                 <GalleryImage
                   uri={images[index]}
-                  fit="cover"
+                  // a page wider than it is tall (a wide window) shows the whole photo, not its middle
+                  fit={width > GALLERY_HEIGHT ? 'contain' : 'cover'}
                   label={pageLabel(imageLabel, index, count)}
                   brokenColor={colors.onSurfaceVariant}
                 />

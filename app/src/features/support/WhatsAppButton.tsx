@@ -16,9 +16,13 @@ import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
 /** WhatsApp's own green, which the mark is known by in both themes. */
 const WHATSAPP_GREEN = '#25D366';
 const SIZE = 52;
-const BOTTOM = 16;
-/** Room a scrolling tab leaves under its end so the floating button never covers its last row. */
-export const FLOATING_BUTTON_CLEARANCE = SIZE + BOTTOM + 12;
+const MARGIN = 6;
+/**
+ * The height of the band the shell keeps under a tab's content for the
+ * button: the content ends above it, so the button is never drawn over a row,
+ * a card or a control, wherever the tab is scrolled.
+ */
+export const WHATSAPP_BAND_HEIGHT = SIZE + 2 * MARGIN;
 
 export interface WhatsAppButtonProps {
   /** Opens an address outside the app and rejects when it cannot; the platform's URL opener by default. */
@@ -60,7 +64,7 @@ export function WhatsAppButton({ openUrl = links.open }: WhatsAppButtonProps) {
 const styles = StyleSheet.create({
   button: {
     position: 'absolute',
-    bottom: BOTTOM,
+    bottom: MARGIN,
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
