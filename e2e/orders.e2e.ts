@@ -306,6 +306,7 @@ for (const width of [320, 390, 1280]) {
         await page.waitForTimeout(800);
         for (const place of ['top', 'end']) {
           if (place === 'end') {
+            // a tab that does not scroll shows its end at the top already
             await scrollContentToEnd(page);
             await page.waitForTimeout(500);
           }

@@ -460,8 +460,19 @@ export async function controlsUnder(page: Page, testId: string): Promise<string[
     for (const control of controls) {
       if (floating.contains(control) || control.contains(floating)) continue;
       if (control.closest('[aria-hidden="true"]')) continue;
-      const rect = control.getBoundingClientRect();
-      if (rect.width < 1 || rect.height < 1) continue;
+      // what is shown of it: its box cut by every ancestor that clips (a scrolled list's edge)
+      const shown = control.getBoundingClientRect();
+      const rect = { left: shown.left, right: shown.right, top: shown.top, bottom: shown.bottom };
+      for (let parent = control.parentElement; parent; parent = parent.parentElement) {
+        const clip = getComputedStyle(parent);
+        if (clip.overflowX === 'visible' && clip.overflowY === 'visible') continue;
+        const edge = parent.getBoundingClientRect();
+        rect.left = Math.max(rect.left, edge.left);
+        rect.right = Math.min(rect.right, edge.right);
+        rect.top = Math.max(rect.top, edge.top);
+        rect.bottom = Math.min(rect.bottom, edge.bottom);
+      }
+      if (rect.right - rect.left < 1 || rect.bottom - rect.top < 1) continue;
       const style = getComputedStyle(control);
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
       const meets =
@@ -478,16 +489,17 @@ export async function controlsUnder(page: Page, testId: string): Promise<string[
   }, testId);
 }
 
-/** Scrolls the page's main scrolled content (the tallest scroll box on screen) to its end. */
-export async function scrollContentToEnd(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    let tallest: Element | undefined;
+/** Scrolls every scroll box on screen that scrolls down to its end; answers how many moved. */
+export async function scrollContentToEnd(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let moved = 0;
     for (const element of document.querySelectorAll('*')) {
       const style = getComputedStyle(element);
-      if (!/(auto|scroll)/.test(style.overflowY) || element.scrollHeight <= element.clientHeight + 1)
-        continue;
-      if (!tallest || element.clientHeight > tallest.clientHeight) tallest = element;
+      if (!/(auto|scroll)/.test(style.overflowY) || element.clientHeight < 1) continue;
+      if (element.scrollHeight <= element.clientHeight + 1) continue;
+      element.scrollTop = element.scrollHeight;
+      moved += 1;
     }
-    tallest?.scrollTo({ top: tallest.scrollHeight });
+    return moved;
   });
 }
