@@ -279,6 +279,13 @@ test("the WhatsApp button is on the home, browse and account tabs, not on the ca
   assert.equal(url.searchParams.get('text'), 'السلام عليكم تيلفو، أحتاج مساعدة.');
 });
 
+/** What each tab shows once it has drawn its content. */
+const SHOWN_FIRST = {
+  home: 'home-storefront',
+  browse: 'catalog-categories-grid',
+  account: 'account-signed-in',
+};
+
 const TABS = {
   ar: [
     ['home', 'الرئيسية'],
@@ -302,14 +309,11 @@ for (const width of [320, 390, 1280]) {
       for (const [tab, label] of TABS[language]) {
         await page.getByLabel(label, { exact: true }).first().click();
         await page.getByTestId('whatsapp-button').waitFor({ timeout: 15_000 });
-        await page.waitForLoadState('networkidle');
-        await page.waitForTimeout(800);
+        // the tab has drawn what it shows first
+        await page.getByTestId(SHOWN_FIRST[tab]).first().waitFor({ timeout: 15_000 });
         for (const place of ['top', 'end']) {
-          if (place === 'end') {
-            // a tab that does not scroll shows its end at the top already
-            await scrollContentToEnd(page);
-            await page.waitForTimeout(500);
-          }
+          // a tab that does not scroll shows its end at the top already
+          if (place === 'end') await scrollContentToEnd(page);
           const under = await controlsUnder(page, 'whatsapp-button');
           if (under.length > 0) {
             faults.push(`${language} ${tab} at the ${place}: over ${under.join(', ')}`);

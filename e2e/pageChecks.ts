@@ -489,17 +489,24 @@ export async function controlsUnder(page: Page, testId: string): Promise<string[
   }, testId);
 }
 
-/** Scrolls every scroll box on screen that scrolls down to its end; answers how many moved. */
-export async function scrollContentToEnd(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    let moved = 0;
-    for (const element of document.querySelectorAll('*')) {
-      const style = getComputedStyle(element);
-      if (!/(auto|scroll)/.test(style.overflowY) || element.clientHeight < 1) continue;
-      if (element.scrollHeight <= element.clientHeight + 1) continue;
-      element.scrollTop = element.scrollHeight;
-      moved += 1;
-    }
-    return moved;
-  });
+/**
+ * Scrolls every scroll box on screen that scrolls down to its end, again while
+ * a list grows as it is scrolled, until each one stays at its end.
+ */
+export async function scrollContentToEnd(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      let isAtEnd = true;
+      for (const element of document.querySelectorAll('*')) {
+        const style = getComputedStyle(element);
+        if (!/(auto|scroll)/.test(style.overflowY) || element.clientHeight < 1) continue;
+        if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) continue;
+        element.scrollTop = element.scrollHeight;
+        isAtEnd = false;
+      }
+      return isAtEnd;
+    },
+    undefined,
+    { timeout: 15_000, polling: 100 },
+  );
 }
