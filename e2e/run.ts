@@ -55,7 +55,7 @@ function runFile(file: string): Promise<Outcome> {
   const started = performance.now();
   console.log(`… ${relative(process.cwd(), file)}`);
   return new Promise((done) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', file], {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=tap', file], {
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true, // its own process group, with its browser: ended together (see below)
       env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? '0' },
