@@ -970,18 +970,7 @@ function EmirateField({
   const current = locations.find((entry) => entry.code === value) ?? locations[0];
   return (
     <View style={styles.field}>
-      <Text
-        style={[
-          styles.fieldLabel,
-          {
-            color: colors.onSurfaceVariant,
-            fontFamily: theme.fontFamily,
-            textAlign: isArabic ? 'right' : 'left',
-          },
-        ]}
-      >
-        {label}
-      </Text>
+      <FieldLabel text={label} />
       <Pressable
         testID="checkout-emirate"
         accessibilityRole="button"
