@@ -1,22 +1,19 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db/database';
-import { CatalogRepository } from './catalog/repository';
-import { CartService } from './cart/cartService';
-import { FaultRegistry } from './http/faults';
+import type { Db } from './db/connection';
+import type { CatalogRepository } from './catalog/repository';
+import type { CartService } from './cart/cartService';
+import type { FaultRegistry } from './http/faults';
 import type { AnswerContext } from './catalog/present';
 import type { Lang } from './catalog/text';
-import { StoreEvents } from './events';
-import { SignInThrottle } from './auth/accounts';
-import { resolveRateLimits, SlidingWindow, type RateLimitOverrides, type RateLimits } from './auth/limits';
-import { registerCustomerListeners } from './customer/listeners';
-import { registerOrderListeners } from './orders/orders';
+import type { StoreEvents } from './events';
+import type { RateLimits, SignInThrottle, SlidingWindow } from './auth/limits';
 
 /** Settings the running store can change (through the admin interface). */
 export interface LiveSettings {
   latencyMs: number;
 }
 
-/** Everything the route modules share. */
+/** Everything the route modules share (made by `createContext`, which wires the features to it). */
 export interface StoreContext {
   db: Db;
   catalog: CatalogRepository;
@@ -41,42 +38,6 @@ export interface StoreContext {
   port: number;
   /** The app's web export, served on the store's own origin for paths no route claims. */
   webRoot?: string;
-}
-
-export function createContext(
-  db: Db,
-  options: {
-    latencyMs: number;
-    admin: boolean;
-    corsOrigins: readonly string[];
-    publicOrigin?: string;
-    limits?: RateLimitOverrides;
-    webRoot?: string;
-    clock?: () => Date;
-  },
-): StoreContext {
-  const catalog = new CatalogRepository(db);
-  const events = new StoreEvents();
-  registerCustomerListeners(events);
-  const limits = resolveRateLimits(options.limits);
-  const ctx: StoreContext = {
-    db,
-    catalog,
-    carts: new CartService(db, catalog, options.clock),
-    faults: new FaultRegistry(),
-    events,
-    signIns: new SignInThrottle(() => ctx.limits),
-    registrations: new SlidingWindow(() => ctx.limits.registrationsPerAddress, Date.now),
-    limits,
-    live: { latencyMs: options.latencyMs },
-    admin: options.admin,
-    corsOrigins: options.corsOrigins,
-    publicOrigin: options.publicOrigin ?? '',
-    port: 0,
-    webRoot: options.webRoot,
-  };
-  registerOrderListeners(ctx);
-  return ctx;
 }
 
 /**

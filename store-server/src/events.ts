@@ -1,4 +1,4 @@
-import type { Db } from './db/database';
+import type { Db } from './db/connection';
 
 /** An order moved from one status to another (written in the same transaction as the event). */
 export interface OrderStatusChange {

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { openDatabase } from './db/database';
-import { createContext } from './context';
+import { createContext } from './createContext';
 import { ensureCustomer } from './auth/accounts';
 import { buildApp } from './app';
 import { AdminOperations } from './admin/operations';

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 import { RestError } from '../http/errors';
 import { readBoolean, readInteger, readString, type Params } from '../http/params';
 import { addNotification, type Notice } from '../customer/notifications';

@@ -1,5 +1,5 @@
 import type { StoreContext } from '../context';
-import { readSetting, writeSetting } from '../db/database';
+import { readSetting, writeSetting } from '../db/connection';
 import type { Fault, FaultSpec } from '../http/faults';
 import { RestError } from '../http/errors';
 import { storeOrigin } from '../context';

@@ -121,3 +121,62 @@ export class SlidingWindow {
     }
   }
 }
+
+/** What a sign-in try is told before its password is checked. */
+export type SignInTurn = { wait: number; reason: 'account' | 'address' } | { wait: 0; succeeded(): void };
+
+/**
+ * Sign-in throttling, counted per account and client address, per address, and
+ * per account. A try counts from the moment it starts, before its password is
+ * checked, so tries sent all at once are held to the limit like tries in a row;
+ * a right password takes its try back and clears the account's count for that
+ * address. A stranger's failures for an account do not hold back an address
+ * that has signed in to it before.
+ */
+export class SignInThrottle {
+  private readonly pair: SlidingWindow;
+  private readonly address: SlidingWindow;
+  private readonly account: SlidingWindow;
+  /** Addresses that signed in to an account, per account (the newest accounts are kept). */
+  private readonly known = new Map<string, Set<string>>();
+
+  constructor(limits: () => RateLimits, now: () => number = Date.now) {
+    this.pair = new SlidingWindow(() => limits().signInPerAccountAndAddress, now);
+    this.address = new SlidingWindow(() => limits().signInPerAddress, now);
+    this.account = new SlidingWindow(() => limits().signInPerAccount, now);
+  }
+
+  /** `accountKey` is the account's e-mail key (`emailKey`), so letter case makes no other account. */
+  begin(accountKey: string, remoteAddress: string | undefined): SignInTurn {
+    const addressKey = clientKey(remoteAddress);
+    const pairKey = `${accountKey}\n${addressKey}`;
+    const knownAddress = this.known.get(accountKey)?.has(addressKey) ?? false;
+    const accountWait = Math.max(this.pair.wait(pairKey), knownAddress ? 0 : this.account.wait(accountKey));
+    const addressWait = this.address.wait(addressKey);
+    if (accountWait > 0 || addressWait > 0)
+      return accountWait >= addressWait
+        ? { wait: accountWait, reason: 'account' }
+        : { wait: addressWait, reason: 'address' };
+    const at = [this.pair.add(pairKey), this.address.add(addressKey), this.account.add(accountKey)];
+    return {
+      wait: 0,
+      succeeded: () => {
+        this.pair.clear(pairKey);
+        this.address.forget(addressKey, at[1]);
+        this.account.forget(accountKey, at[2]);
+        const addresses = this.known.get(accountKey) ?? new Set<string>();
+        this.known.delete(accountKey);
+        addresses.add(addressKey);
+        this.known.set(accountKey, addresses);
+        if (this.known.size > 10_000) this.known.delete(this.known.keys().next().value!);
+      },
+    };
+  }
+
+  /** Forgets everything counted or remembered for an account (it is being deleted). */
+  forgetAccount(accountKey: string): void {
+    this.pair.clearPrefix(`${accountKey}\n`);
+    this.account.clear(accountKey);
+    this.known.delete(accountKey);
+  }
+}

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { messageLang, type StoreContext } from '../context';
 import { pick } from '../catalog/text';
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 import { RestError } from '../http/errors';
 
 /** Sessions last 30 days from sign-in. */

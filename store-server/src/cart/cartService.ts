@@ -1,5 +1,5 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { readSetting, writeSetting, type Db } from '../db/database';
+import { readSetting, writeSetting, type Db } from '../db/connection';
 import { RestError, invalidParam } from '../http/errors';
 import { readInteger, readObject, readString, type Params } from '../http/params';
 import {

@@ -1,5 +1,5 @@
-import type { Db } from '../db/database';
-import { readSetting } from '../db/database';
+import type { Db } from '../db/connection';
+import { readSetting } from '../db/connection';
 import type { CampaignRule } from '../cart/pricing';
 
 interface OfferDocument {

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 import { invalidParam, RestError } from '../http/errors';
 import { pick, type Lang } from '../catalog/text';
 

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openDatabase } from '../db/database';
-import { createContext } from '../context';
+import { createContext } from '../createContext';
 import { createCustomer } from '../auth/accounts';
 import { pointsAnswer } from './points';
 import { feed } from './notifications';

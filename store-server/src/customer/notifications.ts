@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 import { pick, type Lang } from '../catalog/text';
 
 /** What a notice says, in the store's two languages. */

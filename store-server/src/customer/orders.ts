@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 
 // What the customer's features ask of the orders: whether an order is the
 // customer's own, and whether the customer bought a product.

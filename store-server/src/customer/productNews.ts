@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 import { RestError } from '../http/errors';
 import { readEnum, readInteger, type Params } from '../http/params';
 import { refreshDerivedProductColumns } from '../catalog/derived';

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 import { RestError } from '../http/errors';
 import { readInteger, readString, type Params } from '../http/params';
 import { escapeHtml, pick, type Lang } from '../catalog/text';

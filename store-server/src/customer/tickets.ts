@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 import { invalidParam, RestError } from '../http/errors';
 import { readInteger, readString, type Params } from '../http/params';
 import { escapeHtml, pick, type Lang } from '../catalog/text';

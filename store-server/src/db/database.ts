@@ -3,8 +3,7 @@ import { mkdirSync, rmSync, existsSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { MIGRATIONS } from './schema';
 import { seedDatabase } from './seed';
-
-export type Db = Database.Database;
+import type { Db } from './connection';
 
 export interface OpenOptions {
   /** Delete the database file first and seed again. */
@@ -41,17 +40,4 @@ export function openDatabase(path: string, options: OpenOptions = {}): Db {
   });
   if (version < MIGRATIONS.length) migrate();
   return db;
-}
-
-export function readSetting<T>(db: Db, key: string): T | undefined {
-  const row = db.prepare('SELECT value_json FROM settings WHERE key = ?').get(key) as
-    { value_json: string } | undefined;
-  return row ? (JSON.parse(row.value_json) as T) : undefined;
-}
-
-export function writeSetting(db: Db, key: string, value: unknown): void {
-  db.prepare(
-    `INSERT INTO settings (key, value_json, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT(key) DO UPDATE SET value_json = excluded.value_json, updated_at = excluded.updated_at`,
-  ).run(key, JSON.stringify(value), new Date().toISOString());
 }

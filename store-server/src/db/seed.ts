@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from './connection';
 import {
   BLURB_BY_KIND,
   CATEGORIES,

@@ -1,5 +1,5 @@
 import type { StoreContext } from '../context';
-import { readSetting } from '../db/database';
+import { readSetting } from '../db/connection';
 import { pick, type Lang } from '../catalog/text';
 import type { OrderStatus } from '../orders/status';
 

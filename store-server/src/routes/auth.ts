@@ -12,6 +12,7 @@ import {
   customerById,
   deleteCustomer,
   displayNameOf,
+  emailKey,
   passwordMatches,
   userJson,
 } from '../auth/accounts';
@@ -101,7 +102,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (app,
         pick(lang, 'أدخل البريد الإلكتروني وكلمة المرور.', 'Enter your email and password.'),
       );
     // Counted before the password is checked: tries sent at once are held like tries in a row.
-    const turn = ctx.signIns.begin(email, request.socket.remoteAddress);
+    const turn = ctx.signIns.begin(emailKey(email), request.socket.remoteAddress);
     if (!('succeeded' in turn)) throw tooManyTries(reply, lang, turn.wait, turn.reason);
     const customer = await checkCredentials(ctx.db, email, given);
     if (!customer)

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { StoreContext } from '../context';
-import { readSetting } from '../db/database';
+import { readSetting } from '../db/connection';
 import { RestError } from '../http/errors';
 
 export const MAX_BATCH_EVENTS = 50;

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { answerContext, queryLang, storeOrigin, type StoreContext } from '../context';
-import { readSetting } from '../db/database';
+import { readSetting } from '../db/connection';
 import { RestError } from '../http/errors';
 import { effectivePrice } from '../catalog/derived';
 import { activeCampaign, campaignPercent } from '../catalog/campaign';

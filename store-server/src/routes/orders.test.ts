@@ -7,7 +7,7 @@ import { checkout, fillCart } from '../testing/orders';
 import type { ErrorAnswer, StoreOrderAnswer, TrackingAnswer } from '../testing/answerShapes';
 import { StoreEvents, type OrderStatusChange } from '../events';
 import { openDatabase } from '../db/database';
-import { createContext } from '../context';
+import { createContext } from '../createContext';
 import { setOrderStatus } from '../orders/status';
 
 let store: TestStore;

@@ -5,7 +5,7 @@
  * on sale and unsold, so the home screen's lists (newest, best sellers, on
  * sale) stay those of the default seed.
  */
-import type { Db } from '../db/database';
+import type { Db } from '../db/connection';
 import { refreshDerivedProductColumns } from '../catalog/derived';
 
 export interface BulkCategory {
