@@ -417,18 +417,28 @@ describe('stored copies', () => {
       expect(server.requests.every((seen) => seen.url === '/wp-json/tilvo-mobile/v1/app-config')).toBe(true);
     });
 
-    test('an unreadable copy fails that call and is replaced for the next', async () => {
-      platform.preferences.seed({ [configKey]: 'not json' });
+    // A copy the app cannot use reads as no copy: the call waits for the store (one request) and the
+    // copy is replaced; when the store fails too, that failure is the answer and the copy is gone.
+    test.each([
+      ['not JSON', 'not json'],
+      ['cut short', '{"states":{"AD":'],
+      ['an array', '[1]'],
+      ['a text', '"config"'],
+      ['null', 'null'],
+      ['states of the wrong kind', '{"states":["AD"]}'],
+      ['payment methods of the wrong kind', '{"payment_methods":{"id":"cod"}}'],
+      ['a state that is not an object', '{"states":{"AD":"Abu Dhabi"}}'],
+    ])('a stored copy that is %s reads as absent', async (_name, copy) => {
+      platform.preferences.seed({ [configKey]: copy });
       server.script = () => ({ json: { v: 3 } });
-      await expect(repository.loadAppConfigCached(false)).rejects.toBeInstanceOf(SyntaxError);
-      await new Promise((resolve) => setTimeout(resolve, 100));
       await expect(repository.loadAppConfigCached(false)).resolves.toEqual({ v: 3 });
-    });
+      expect(server.requests).toHaveLength(1);
+      expect((await platform.openPreferences()).getString(configKey)).toBe('{"v":3}');
 
-    test('a copy that is not an object falls through to the network', async () => {
-      platform.preferences.seed({ [configKey]: '[1]' });
-      server.script = () => ({ json: { v: 4 } });
-      await expect(repository.loadAppConfigCached(false)).resolves.toEqual({ v: 4 });
+      await (await platform.openPreferences()).setString(configKey, copy);
+      server.script = () => ({ status: 500, text: '' });
+      await expect(repository.loadAppConfigCached(false)).rejects.toHaveProperty('message', 'HTTP 500');
+      expect((await platform.openPreferences()).getString(configKey)).toBeUndefined();
     });
   });
 });

@@ -5,7 +5,7 @@
  */
 import { PaymentDiagnostics } from '../../diagnostics/paymentDiagnostics';
 import type { FetchFunction, OpenPreferences } from '../../platform/types';
-import type { StoreAppConfig } from '../records/storeAppConfig';
+import { StoreAppConfig } from '../records/storeAppConfig';
 import { StoreApiException } from '../storeApiException';
 import { isJsonObject, type JsonObject } from '../storeValues';
 import {
@@ -39,6 +39,18 @@ function isMissingNonce(answer: Answer): boolean {
     return isJsonObject(decoded) && decoded.code === MISSING_NONCE;
   } catch {
     return false;
+  }
+}
+
+/** The stored configuration when it parses to an object that `StoreAppConfig.fromJson` reads. */
+function readableAppConfig(stored: string): JsonObject | undefined {
+  try {
+    const decoded: unknown = JSON.parse(stored);
+    if (!isJsonObject(decoded)) return undefined;
+    StoreAppConfig.fromJson(decoded);
+    return decoded;
+  } catch {
+    return undefined;
   }
 }
 
@@ -276,7 +288,11 @@ export class StoreConnection implements StoreTransport {
     return list;
   }
 
-  /** The app configuration, from its stored copy when there is one. */
+  /**
+   * The app configuration, from its stored copy when there is one (refreshed
+   * behind). A copy that is not JSON, or not a configuration the app can read,
+   * counts as none: it is removed and the store's answer is waited for.
+   */
   async loadAppConfigCached(refresh: boolean): Promise<JsonObject> {
     let preferences;
     try {
@@ -286,9 +302,16 @@ export class StoreConnection implements StoreTransport {
     }
     const stored = preferences.getString(APP_CONFIG_CACHE_KEY);
     if (!refresh && stored) {
-      this.refreshMapCache().catch(() => undefined);
-      const decoded: unknown = JSON.parse(stored);
-      if (isJsonObject(decoded)) return decoded;
+      const copy = readableAppConfig(stored);
+      if (copy) {
+        this.refreshMapCache().catch(() => undefined);
+        return copy;
+      }
+      try {
+        await preferences.remove(APP_CONFIG_CACHE_KEY);
+      } catch {
+        // the next answer replaces it anyway
+      }
     }
     return this.refreshMapCache();
   }
