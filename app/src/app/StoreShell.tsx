@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStrings, type Bilingual } from '../core/localization/AppStrings';
 import type { StoreCategory, StoreProduct } from '../core/network';
 import { useAppControllerRef, useAppSelector } from '../core/state/AppControllerScope';
+import { startTextAlign } from '../core/theme/direction';
 import { useAppTheme } from '../core/theme/ThemeContext';
 import { AccountScreen } from '../features/account/AccountScreen';
 import { CartNavigationIcon } from '../features/cart/CartNavigationIcon';
@@ -98,7 +99,7 @@ export function StoreShell({ openUrl }: { readonly openUrl: (url: string) => voi
             style={[
               theme.text.labelLarge,
               styles.announcementText,
-              { color: colors.onPrimaryContainer, textAlign: strings.isArabic ? 'right' : 'left' },
+              { color: colors.onPrimaryContainer, textAlign: startTextAlign(strings.isArabic) },
             ]}
           >
             {announcement}

@@ -1,5 +1,16 @@
-import { createContext, type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
+import { belongsToAnotherCustomer, createAppQueryClient, customerScope } from '../query/queryClient';
 import type { AppController } from './AppController';
 
 const ControllerContext = createContext<AppController | undefined>(undefined);
@@ -9,9 +20,41 @@ export interface AppControllerScopeProps {
   readonly children?: ReactNode;
 }
 
-/** Places the controller above the whole application. */
+/**
+ * Places the controller above the whole application, with the query cache of
+ * the screens' own store data beside it (see core/query).
+ */
 export function AppControllerScope({ controller, children }: AppControllerScopeProps) {
-  return <ControllerContext.Provider value={controller}>{children}</ControllerContext.Provider>;
+  return (
+    <ControllerContext.Provider value={controller}>
+      <QueryScope controller={controller}>{children}</QueryScope>
+    </ControllerContext.Provider>
+  );
+}
+
+/**
+ * The query cache of one controller. When the account changes (a sign-in, a
+ * sign-out, another customer), the answers that belonged to the previous one
+ * leave the cache at once, so nothing of theirs can be shown again.
+ */
+function QueryScope({ controller, children }: AppControllerScopeProps) {
+  const [client] = useState(createAppQueryClient);
+  useEffect(() => {
+    let customer = customerScope(controller.user?.id);
+    const forgetOthers = () => {
+      const now = customerScope(controller.user?.id);
+      if (now === customer) return;
+      customer = now;
+      client.removeQueries({ predicate: (query) => belongsToAnotherCustomer(query.queryKey, now) });
+    };
+    forgetOthers();
+    const stop = controller.addListener(forgetOthers);
+    return () => {
+      stop();
+      client.clear();
+    };
+  }, [client, controller]);
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }
 
 function useScopedController(hook: string): AppController {

@@ -10,6 +10,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import { AppTheme, type AppColors, type AppThemeData } from './appTheme';
+import { startAlign, type StartAlignStyle } from './direction';
 
 export interface AppThemeValue {
   readonly theme: AppThemeData;
@@ -36,4 +37,9 @@ export function ThemeProvider({ theme, isArabic, children }: ThemeProviderProps)
 /** The theme in force and the language; the light theme in Arabic outside a provider. */
 export function useAppTheme(): AppThemeValue {
   return useContext(ThemeContext);
+}
+
+/** Text set against the start side of the language in force (see `startAlign`). */
+export function useStartAlign(): StartAlignStyle {
+  return startAlign(useAppTheme().isArabic);
 }

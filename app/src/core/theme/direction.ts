@@ -77,3 +77,31 @@ export function offsetOfPage(
   if (!isArabic) return page * width;
   return origin === 'start' ? 0 - page * width : (count - 1 - page) * width;
 }
+
+/** Text set against the language's start side, as a style: the right in Arabic, the left in English. */
+export type StartAlignStyle = { readonly textAlign: 'right' | 'left' };
+const ALIGN_RIGHT: StartAlignStyle = Object.freeze({ textAlign: 'right' });
+const ALIGN_LEFT: StartAlignStyle = Object.freeze({ textAlign: 'left' });
+
+/** The start side's text alignment as a style (one object per side, so it never changes identity). */
+export const startAlign = (isArabic: boolean): StartAlignStyle => (isArabic ? ALIGN_RIGHT : ALIGN_LEFT);
+
+/** The start side's `textAlign` value, for a style that sets others beside it. */
+export const startTextAlign = (isArabic: boolean): 'right' | 'left' => startAlign(isArabic).textAlign;
+
+/** The side text ends on (a price or a count set against the far edge). */
+export const endTextAlign = (isArabic: boolean): 'right' | 'left' => (isArabic ? 'left' : 'right');
+
+/** A picture flipped left to right in Arabic (a hero kept clear of the text, a half-filled star). */
+const MIRRORED = Object.freeze({ transform: [{ scaleX: -1 }] });
+export const mirroredInArabic = (isArabic: boolean) => (isArabic ? MIRRORED : undefined);
+
+/** The chevron of a row that opens something further on: it points away from the start side. */
+export const forwardChevron = (isArabic: boolean): 'chevron-left' | 'chevron-right' =>
+  isArabic ? 'chevron-left' : 'chevron-right';
+
+/** The arrow that points on (away from the start side) and the one that points back. */
+export const forwardArrow = (isArabic: boolean): 'arrow-back' | 'arrow-forward' =>
+  isArabic ? 'arrow-back' : 'arrow-forward';
+export const backArrow = (isArabic: boolean): 'arrow-back' | 'arrow-forward' =>
+  isArabic ? 'arrow-forward' : 'arrow-back';

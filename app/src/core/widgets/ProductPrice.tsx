@@ -6,7 +6,7 @@
  * the dirham sign after it (on its left); the money texts carry what keeps
  * a signed number whole (core/network/money.ts).
  */
-import { directionStyle } from '../theme/direction';
+import { directionStyle, layoutDirection, startTextAlign } from '../theme/direction';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { formatMoney } from '../network/money';
@@ -60,8 +60,8 @@ export function ProductPrice({ product, compact, variation, isArabic: languageOv
   const isDiscounted = product.hasVisibleDiscount;
   const line: TextStyle = {
     fontFamily: theme.fontFamily,
-    textAlign: isArabic ? 'right' : 'left',
-    writingDirection: isArabic ? 'rtl' : 'ltr',
+    textAlign: startTextAlign(isArabic),
+    writingDirection: layoutDirection(isArabic),
   };
   return (
     <View style={[styles.column, { alignItems: isArabic ? 'flex-end' : 'flex-start' }]}>

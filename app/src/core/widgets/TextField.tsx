@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { layoutDirection, startTextAlign } from '../theme/direction';
 import { useAppTheme } from '../theme/ThemeContext';
 import { iconTarget } from './touchTarget';
 
@@ -54,7 +55,7 @@ export function TextField({
     : isFocused
       ? field.focusedBorder
       : field.enabledBorder;
-  const align = isArabic ? ('right' as const) : ('left' as const);
+  const align = startTextAlign(isArabic);
   return (
     <View style={styles.wrapper}>
       <Text style={[theme.text.labelLarge, { color: colors.onSurfaceVariant, textAlign: align }]}>
@@ -95,8 +96,8 @@ export function TextField({
               fontSize: theme.text.bodyLarge.fontSize,
               paddingVertical: field.paddingVertical,
               // e-mail addresses, phone numbers and passwords read left to right in both languages
-              textAlign: keyboard === 'text' && !isSecret ? align : isArabic ? 'right' : 'left',
-              writingDirection: keyboard === 'text' && !isSecret ? (isArabic ? 'rtl' : 'ltr') : 'ltr',
+              textAlign: align,
+              writingDirection: keyboard === 'text' && !isSecret ? layoutDirection(isArabic) : 'ltr',
             },
           ]}
         />

@@ -7,10 +7,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { failureText } from './SnackBar';
 
-export type LoadState<T> =
-  | { readonly status: 'loading' }
-  | { readonly status: 'failed'; readonly error: unknown }
-  | { readonly status: 'loaded'; readonly value: T };
+import type { LoadState } from '../query/useStoreQuery';
+
+export type { LoadState };
 
 export interface LoadOptions {
   /**
