@@ -2,6 +2,22 @@
 // formatting is Prettier's job (`npm run lint` runs both).
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+// the TypeScript plugin and parser Expo's config registers (one instance of each)
+const fromExpo = (name) =>
+  require(require.resolve(name, { paths: [require.resolve('eslint-config-expo/flat')] }));
+const typescriptEslint = fromExpo('@typescript-eslint/eslint-plugin');
+const tsParser = fromExpo('@typescript-eslint/parser');
+
+// A promise nobody awaits, returns, catches or marks with `void` fails the lint.
+// node:test's test() and describe() hand back promises its runner awaits itself.
+const floatingPromises = [
+  'error',
+  {
+    allowForKnownSafeCalls: [
+      { from: 'package', package: 'node:test', name: ['test', 'it', 'describe', 'suite'] },
+    ],
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -21,7 +37,11 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-floating-promises': floatingPromises,
+    },
   },
   {
     files: ['app/**/*.ts', 'app/**/*.tsx'],
@@ -46,6 +66,16 @@ module.exports = defineConfig([
     },
   },
   {
+    // the command-line tools are plain JavaScript, typed through scripts/tsconfig.json for this rule
+    files: ['scripts/*.mjs'],
+    plugins: { '@typescript-eslint': typescriptEslint },
+    languageOptions: {
+      parser: tsParser,
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': floatingPromises },
+  },
+  {
     // the payment trail and the command-line tools print on purpose
     files: ['app/src/core/diagnostics/**', 'store-server/src/cli.ts', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
@@ -58,5 +88,10 @@ module.exports = defineConfig([
   {
     files: ['store-server/**/*.ts'],
     rules: { 'import/no-unresolved': 'off' },
+  },
+  {
+    // the screens are being reshaped; the rule is switched on for them once that has landed
+    files: ['app/src/features/**'],
+    rules: { '@typescript-eslint/no-floating-promises': 'off' },
   },
 ]);

@@ -47,7 +47,8 @@ export async function startRoutedServer(answers: Record<string, RoutedAnswer> = 
       response.end(typeof body === 'string' ? body : JSON.stringify(body));
     };
     const held = gate ?? pathGates.get(path);
-    if (held) held.then(reply);
+    // a gate only ever resolves (see hold)
+    if (held) void held.then(reply);
     else reply();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
