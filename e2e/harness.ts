@@ -30,7 +30,6 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, relative } from 'node:path';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 import { type Browser, type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
 
@@ -39,11 +38,15 @@ import {
   startStore,
   type StoreHandle,
   type StoreOptions,
+  WebCompressor,
+  webFileType,
 } from '../store-server/src/index';
 import { LogScan } from './logScan';
 
 export const E2E_DIR = import.meta.dirname;
 export const BUILD_DIR = join(E2E_DIR, '.build', 'web');
+/** The export built for the page's own origin ("/"), which a store serves as it is. */
+export const PAGE_ORIGIN_BUILD_DIR = join(E2E_DIR, '.build', 'web-page-origin');
 export const BUILD_INFO = join(E2E_DIR, '.build', 'info.json');
 export const ARTIFACTS = join(E2E_DIR, 'artifacts');
 
@@ -81,20 +84,6 @@ export function findChromium(): string {
   );
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.webmanifest': 'application/manifest+json',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-};
-
 /** The store origin a web export was built for, and the one its pages are to use instead. */
 export interface StoreOriginSwap {
   readonly built: string;
@@ -102,32 +91,6 @@ export interface StoreOriginSwap {
 }
 
 const TEXT_TYPES = new Set(['.html', '.js', '.json', '.css']);
-
-/** What a host sends compressed (WOFF2, PNG and WebP are compressed in themselves). */
-const COMPRESSIBLE_TYPES = new Set([...TEXT_TYPES, '.svg', '.ttf', '.ico', '.webmanifest']);
-
-/** The body of `file` as a compressing host sends it to a browser that takes `accepted` encodings. */
-function encodedBody(
-  file: string,
-  body: Buffer,
-  accepted: string,
-  cache: Map<string, Buffer>,
-): { body: Buffer; encoding?: 'br' | 'gzip' } {
-  if (!COMPRESSIBLE_TYPES.has(extname(file))) return { body };
-  const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
-  if (encoding === undefined) return { body };
-  const key = `${encoding} ${file}`;
-  let packed = cache.get(key);
-  if (packed === undefined) {
-    // quality 5: what hosts that compress as they send use; quicker than the smallest
-    packed =
-      encoding === 'br'
-        ? brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })
-        : gzipSync(body);
-    cache.set(key, packed);
-  }
-  return { body: packed, encoding };
-}
 
 /** The export's files that name the built store origin, with the journey store's origin instead. */
 function swappedFiles(root: string, storeOrigin: StoreOriginSwap): Map<string, Buffer> {
@@ -175,23 +138,20 @@ export async function serveBuild(
   storeOrigin?: StoreOriginSwap,
 ): Promise<{ origin: string; close(): Promise<void> }> {
   const swapped = storeOrigin ? swappedFiles(root, storeOrigin) : new Map<string, Buffer>();
-  const compressed = new Map<string, Buffer>();
+  const compressor = new WebCompressor(Number.POSITIVE_INFINITY);
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
     if (!file.startsWith(root) || !existsSync(file) || path.endsWith('/')) file = join(root, 'index.html');
     try {
-      const sent = encodedBody(
-        file,
+      const type = webFileType(file);
+      const sent = compressor.encode(
+        type,
         swapped.get(file) ?? readFileSync(file),
-        String(request.headers['accept-encoding'] ?? ''),
-        compressed,
+        request.headers['accept-encoding'],
+        file,
       );
-      response.writeHead(200, {
-        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        Vary: 'Accept-Encoding',
-        ...(sent.encoding ? { 'Content-Encoding': sent.encoding } : {}),
-      });
+      response.writeHead(200, WebCompressor.headers(type, sent));
       response.end(sent.body);
     } catch {
       response.writeHead(404);
@@ -332,9 +292,15 @@ export interface JourneyOptions {
   latencyMs?: number;
   /** Extra categories of generated products in the store (long lists); none by default. */
   bulkCategories?: readonly BulkCategory[];
-  /** Another web export than the one `prepare.ts` builds, with the store port it was built for. */
-  build?: { readonly webDir: string; readonly storePort: number };
-  /** The store serves the web export itself, so the app runs on the store's own origin (no CORS). */
+  /**
+   * Another web export than the one `prepare.ts` builds, with the store port it was built for
+   * (none: built for the page's own origin, "/", which only `servedByStore` can run).
+   */
+  build?: { readonly webDir: string; readonly storePort?: number };
+  /**
+   * The store serves the web export itself, so the app runs on the store's own origin (no CORS):
+   * by default the export `prepare.ts` built for the page's own origin, served as it is.
+   */
   servedByStore?: boolean;
 }
 
@@ -380,11 +346,29 @@ async function startStoreOnFreePort(options: Omit<StoreOptions, 'port' | 'dbPath
 }
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
-  const built = options.build ?? readBuildInfo();
+  const built =
+    options.build ??
+    (options.servedByStore
+      ? { webDir: PAGE_ORIGIN_BUILD_DIR, storePort: undefined }
+      : { webDir: BUILD_DIR, storePort: readBuildInfo().storePort });
+  if (!existsSync(join(built.webDir, 'index.html'))) {
+    throw new Error(
+      `No web build in ${built.webDir}: run \`npm run e2e:prepare\` first (npm run test:e2e does).`,
+    );
+  }
+  if (built.storePort === undefined && !options.servedByStore) {
+    throw new Error(
+      `The export in ${built.webDir} is for the page's own origin: only the store can serve it.`,
+    );
+  }
   const dataDir = mkdtempSync(join(tmpdir(), 'tilvo-e2e-'));
-  // served by the store itself: a copy of the export that names the store's own origin, filled in once
-  // the store listens (it reads its files as they are asked for)
-  const servedDir = options.servedByStore ? mkdtempSync(join(tmpdir(), 'tilvo-e2e-web-')) : undefined;
+  // served by the store itself: an export for the page's own origin as it is; else a copy that names the
+  // store's own origin, filled in once the store listens (it reads its files as they are asked for)
+  const copiedDir =
+    options.servedByStore && built.storePort !== undefined
+      ? mkdtempSync(join(tmpdir(), 'tilvo-e2e-web-'))
+      : undefined;
+  const servedDir = options.servedByStore ? (copiedDir ?? built.webDir) : undefined;
   const started = await startStoreOnFreePort(
     {
       latencyMs: options.latencyMs ?? 0,
@@ -401,9 +385,11 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   let store: StoreHandle | undefined = started.store;
   const storeOrigin = store.origin;
   const swap = { built: `http://127.0.0.1:${built.storePort}`, actual: storeOrigin };
-  const app = servedDir
-    ? copyBuild(options.build?.webDir ?? BUILD_DIR, servedDir, swap)
-    : await serveBuild(options.build?.webDir, swap);
+  const app = copiedDir
+    ? copyBuild(built.webDir, copiedDir, swap)
+    : servedDir
+      ? { origin: storeOrigin, close: async () => {} }
+      : await serveBuild(built.webDir, swap);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

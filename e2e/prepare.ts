@@ -1,15 +1,17 @@
 /**
- * Builds the web export for the browser journeys once, for a store on a
- * loopback port free now. Each journey starts its own store elsewhere and
- * serves the export with that store's origin in place of this one
- * (`serveBuild` in harness.ts), so one build serves journeys running side by side.
+ * Builds the web exports for the browser journeys once. The main one is for
+ * a store on a loopback port free now: each journey starts its own store
+ * elsewhere and serves the export with that store's origin in place of this
+ * one (`serveBuild` in harness.ts), so one build serves journeys running side
+ * by side. The second is built for the page's own origin ("/"), as a store
+ * that serves the app itself deploys it; the store serves it as it is.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 
-import { BUILD_DIR, BUILD_INFO } from './harness';
+import { BUILD_DIR, BUILD_INFO, PAGE_ORIGIN_BUILD_DIR } from './harness';
+import { exportWebApp } from './webExport';
 
 async function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -25,24 +27,13 @@ async function freePort(): Promise<number> {
 
 async function main() {
   const storePort = await freePort();
-  rmSync(BUILD_DIR, { recursive: true, force: true });
   mkdirSync(dirname(BUILD_INFO), { recursive: true });
-  const appDir = resolve(import.meta.dirname, '..', 'app');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR], {
-    cwd: appDir,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_STORE_ORIGIN: `http://127.0.0.1:${storePort}`,
-    },
-  });
-  execFileSync('node', [resolve(import.meta.dirname, '..', 'scripts', 'finish-web-export.mjs'), BUILD_DIR], {
-    stdio: 'inherit',
-  });
+  exportWebApp(BUILD_DIR, `http://127.0.0.1:${storePort}`);
+  // the same code with the other setting: the bundler's cache makes this one quick
+  exportWebApp(PAGE_ORIGIN_BUILD_DIR, '/');
   writeFileSync(BUILD_INFO, JSON.stringify({ storePort }));
   console.log(`web build for the browser tests: ${join(BUILD_DIR, 'index.html')} (store port ${storePort})`);
+  console.log(`web build for the page's own origin: ${join(PAGE_ORIGIN_BUILD_DIR, 'index.html')}`);
 }
 
 main().catch((error) => {

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { StoreContext } from './context';
 import { NO_ROUTE_MESSAGE, RestError, restErrorBody } from './http/errors';
 import { ALLOWED_METHODS, ALLOWED_REQUEST_HEADERS, EXPOSED_HEADERS, isAllowedOrigin } from './http/cors';
-import { webFile } from './http/webApp';
+import { WebCompressor, webFile } from './http/webApp';
 import { storeApiRoutes } from './routes/storeApi';
 import { mobileRoutes } from './routes/mobile';
 import { authRoutes } from './routes/auth';
@@ -162,10 +162,20 @@ export function buildApp(ctx: StoreContext, operations: AdminOperations): Fastif
       .send(restErrorBody(500, 'internal_server_error', 'There has been a critical error on this website.'));
   });
 
+  // the web export, compressed as a host sends it
+  const compressor = new WebCompressor();
   app.setNotFoundHandler(async (request, reply) => {
     if (ctx.webRoot && (request.method === 'GET' || request.method === 'HEAD')) {
       const file = await webFile(ctx.webRoot, request.url);
-      if (file) return reply.code(200).type(file.type).send(file.body);
+      if (file) {
+        const sent = compressor.encode(
+          file.type,
+          file.body,
+          request.headers['accept-encoding'],
+          file.version,
+        );
+        return reply.code(200).headers(WebCompressor.headers(file.type, sent)).send(sent.body);
+      }
     }
     return reply.code(404).send(restErrorBody(404, 'rest_no_route', NO_ROUTE_MESSAGE));
   });

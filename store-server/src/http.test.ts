@@ -354,3 +354,45 @@ test('with a web export the store serves the app on its own origin; its interfac
     rmSync(root, { recursive: true, force: true });
   }
 });
+
+test("the store sends the web export as a host does: compressed by Accept-Encoding, with the manifest's type", async () => {
+  const root = mkdtempSync(join(tmpdir(), 'tilvo-web-'));
+  const page = `<!DOCTYPE html><title>Tilvo</title>${'<p>تيلفو</p>'.repeat(200)}`;
+  const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+  const manifest = JSON.stringify({ name: 'تيلفو', start_url: '/' });
+  writeFileSync(join(root, 'index.html'), page);
+  writeFileSync(join(root, 'manifest.ar.webmanifest'), manifest);
+  mkdirSync(join(root, '_expo'));
+  writeFileSync(join(root, '_expo', 'app.js'), script);
+  mkdirSync(join(root, 'fonts'));
+  const font = Buffer.from('wOF2 already compressed');
+  writeFileSync(join(root, 'fonts', 'kufi.woff2'), font);
+  const web = await startTestStore({ webRoot: root });
+  try {
+    for (const [path, accept, encoding, type, body] of [
+      ['/', 'gzip, deflate, br', 'br', 'text/html', page],
+      ['/product/13', 'gzip', 'gzip', 'text/html', page],
+      ['/_expo/app.js', 'br', 'br', 'text/javascript', script],
+      ['/_expo/app.js', 'gzip', 'gzip', 'text/javascript', script],
+      ['/_expo/app.js', 'identity', null, 'text/javascript', script],
+      ['/manifest.ar.webmanifest', 'br', 'br', 'application/manifest+json', manifest],
+      ['/fonts/kufi.woff2', 'br', null, 'font/woff2', font.toString()],
+    ] as const) {
+      const response = await fetch(`${web.origin}${path}`, { headers: { 'Accept-Encoding': accept } });
+      const label = `${path} (${accept})`;
+      assert.equal(response.status, 200, label);
+      assert.equal(response.headers.get('content-encoding'), encoding, label);
+      assert.match(
+        response.headers.get('content-type') ?? '',
+        new RegExp(`^${type.replace('+', '\\+')}`),
+        label,
+      );
+      assert.equal(response.headers.get('vary'), 'Accept-Encoding', label);
+      // fetch undoes the encoding: what arrives is the file itself
+      assert.equal(await response.text(), body, label);
+    }
+  } finally {
+    await web.dispose();
+    rmSync(root, { recursive: true, force: true });
+  }
+});

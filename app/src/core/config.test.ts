@@ -1,4 +1,4 @@
-import { LOCAL_STORE_ORIGIN, parseStoreOrigin, readSettings } from './config';
+import { LOCAL_STORE_ORIGIN, PAGE_ORIGIN, parseStoreOrigin, readSettings } from './config';
 
 test('defaults: the local store, enterprise off, the version texts', () => {
   const settings = readSettings({});
@@ -32,4 +32,29 @@ test('the enterprise origin is passed on trimmed, for its client to check', () =
   expect(
     readSettings({ EXPO_PUBLIC_ENTERPRISE_ORIGIN: ' https://api.example.ae/base ' }).enterpriseOrigin,
   ).toBe('https://api.example.ae/base');
+});
+
+describe('a build for the page\'s own origin ("/"): served by the store, it talks to whatever origin serves it', () => {
+  test.each([
+    ['https://shop.example.ae', 'https://shop.example.ae'],
+    ['https://shop.example.ae:8443', 'https://shop.example.ae:8443'],
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+  ])('on a page from %p it is %p', (page, origin) => {
+    expect(parseStoreOrigin(` ${PAGE_ORIGIN} `, page)).toBe(origin);
+    expect(readSettings({ EXPO_PUBLIC_STORE_ORIGIN: PAGE_ORIGIN }, page).storeOrigin).toBe(origin);
+  });
+
+  test.each([
+    ['a plain http page on a real host', 'http://shop.example.ae'],
+    ['no page at all (a device build)', undefined],
+  ])('is refused for %s', (_case, page) => {
+    expect(() => readSettings({ EXPO_PUBLIC_STORE_ORIGIN: PAGE_ORIGIN }, page)).toThrow();
+  });
+
+  test('a named origin stays that origin whatever page the app is on', () => {
+    expect(
+      readSettings({ EXPO_PUBLIC_STORE_ORIGIN: 'https://shop.example.ae' }, 'https://other.example')
+        .storeOrigin,
+    ).toBe('https://shop.example.ae');
+  });
 });

@@ -4,6 +4,7 @@
  * secret lives here.
  */
 import { buildEnvironment } from './buildEnvironment';
+import { pageOrigin } from './platform/pageOrigin';
 
 export const LOCAL_STORE_ORIGIN = 'http://127.0.0.1:8787';
 
@@ -14,12 +15,29 @@ export function isLoopbackHost(hostname: string): boolean {
 }
 
 /**
+ * The store origin that means "the origin this web page was loaded from": a
+ * web export built with it is served by the store's own web server, so its
+ * requests are same-origin and need no CORS, and one export serves any host.
+ */
+export const PAGE_ORIGIN = '/';
+
+/**
  * Normalises a web origin: scheme, host and port only, no trailing slash.
  * A non-loopback origin must use https; anything else is refused so the app
- * never sends customer data in the clear.
+ * never sends customer data in the clear. `PAGE_ORIGIN` stands for
+ * `pageOrigin`, under the same rule; without a page (a device build) it is
+ * refused.
  */
-export function parseStoreOrigin(raw: string): string {
+export function parseStoreOrigin(raw: string, pageOrigin?: string): string {
   const text = raw.trim();
+  if (text === PAGE_ORIGIN) {
+    if (pageOrigin === undefined) {
+      throw new Error(
+        `The store origin "${PAGE_ORIGIN}" (the page's own origin) is for the web build only: give this build the store's origin`,
+      );
+    }
+    return parseStoreOrigin(pageOrigin);
+  }
   let url: URL;
   try {
     url = new URL(text);
@@ -41,7 +59,7 @@ export function parseOptionalOrigin(raw: string | undefined): string {
 }
 
 export interface AppConfigSettings {
-  /** The store's web origin: every store-side request goes there. */
+  /** The store's web origin: every store-side request goes there (the page's own for `PAGE_ORIGIN`). */
   readonly storeOrigin: string;
   /** The enterprise backend origin; empty means the enterprise client is off. */
   readonly enterpriseOrigin: string;
@@ -58,13 +76,17 @@ export interface AppConfigSettings {
   readonly enterpriseAppVersion: string;
 }
 
-export function readSettings(env: Record<string, string | undefined>): AppConfigSettings {
+/** The settings of a build with these variables, for a page loaded from `page` (undefined on a device). */
+export function readSettings(
+  env: Record<string, string | undefined>,
+  page: string | undefined = undefined,
+): AppConfigSettings {
   const text = (value: string | undefined, fallback: string) => {
     const trimmed = (value ?? '').trim();
     return trimmed === '' ? fallback : trimmed;
   };
   return {
-    storeOrigin: parseStoreOrigin(text(env.EXPO_PUBLIC_STORE_ORIGIN, LOCAL_STORE_ORIGIN)),
+    storeOrigin: parseStoreOrigin(text(env.EXPO_PUBLIC_STORE_ORIGIN, LOCAL_STORE_ORIGIN), page),
     enterpriseOrigin: parseOptionalOrigin(env.EXPO_PUBLIC_ENTERPRISE_ORIGIN),
     pushAppId: text(env.EXPO_PUBLIC_PUSH_APP_ID, ''),
     supportPhoneDisplay: text(env.EXPO_PUBLIC_SUPPORT_PHONE_DISPLAY, '+971 4 000 0000'),
@@ -77,4 +99,4 @@ export function readSettings(env: Record<string, string | undefined>): AppConfig
 }
 
 /** The settings this build was made with (buildEnvironment.ts says how they reach the bundle). */
-export const settings: AppConfigSettings = readSettings(buildEnvironment);
+export const settings: AppConfigSettings = readSettings(buildEnvironment, pageOrigin());
