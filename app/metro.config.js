@@ -11,15 +11,18 @@
  * The Material Icons glyph map (some 2,200 names, 45 KB of script in the
  * entry) is swapped the same way for one holding only the names written as
  * quoted strings in app/src, which covers every `name="…"` and every table of
- * icon names. Its set is read when Metro starts: restart the dev server after
- * drawing an icon name that no file held before (until then it draws nothing).
+ * icon names. Both icon fonts (1.6 MB together) are swapped for copies cut to
+ * the glyphs of their maps, some 20 KB (plugins/iconFonts.js). The sets are
+ * read when Metro starts: restart the dev server after drawing an icon name
+ * that no file held before (until then it draws nothing).
  */
 const { createHash } = require('node:crypto');
-const { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
+const { existsSync, mkdirSync, renameSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { iconFontSwaps, MATERIAL_GLYPHS } = require('./plugins/iconFonts');
 const { assertReleaseStoreOrigin } = require('./plugins/releaseStoreOrigin');
 
 // A release bundle (Gradle's release variants) stops here without an https store origin.
@@ -53,33 +56,15 @@ function buildEnvironmentModule(env) {
   return generatedFile(text, '.js');
 }
 
-const MATERIAL_GLYPHS = require.resolve(
-  '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
-);
-
-/** Every quoted string in the app's sources. */
-function quotedStrings(dir, found = new Set()) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) quotedStrings(path, found);
-    else if (/\.tsx?$/.test(entry.name)) {
-      for (const [, text] of readFileSync(path, 'utf8').matchAll(/['"`]([a-z0-9][a-z0-9_-]*)['"`]/g)) found.add(text);
-    }
-  }
-  return found;
-}
-
-/** Writes (once) the Material Icons glyph map of the names the sources hold; returns its path. */
-function materialGlyphsModule() {
-  const all = JSON.parse(readFileSync(MATERIAL_GLYPHS, 'utf8'));
-  const used = quotedStrings(join(__dirname, 'src'));
-  const kept = Object.fromEntries(Object.entries(all).filter(([name]) => used.has(name)));
-  return generatedFile(`${JSON.stringify(kept)}\n`, '.json');
+/** Writes (once) the Material Icons glyph map `glyphs`; returns its path. */
+function materialGlyphsModule(glyphs) {
+  return generatedFile(`${JSON.stringify(glyphs)}\n`, '.json');
 }
 
 const config = getDefaultConfig(__dirname);
 const generated = buildEnvironmentModule(process.env);
-const materialGlyphs = materialGlyphsModule();
+const icons = iconFontSwaps(join(__dirname, 'src'), join(__dirname, 'generated', 'icon-fonts'));
+const materialGlyphs = materialGlyphsModule(icons.materialGlyphs);
 const upstream = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -92,6 +77,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (resolution.type === 'sourceFile' && resolution.filePath === MATERIAL_GLYPHS) {
     return { type: 'sourceFile', filePath: materialGlyphs };
   }
+  const font = resolution.type === 'assetFiles' && resolution.filePaths.length === 1 && icons.fonts[resolution.filePaths[0]];
+  if (font) return { type: 'assetFiles', filePaths: [font] };
   return resolution;
 };
 

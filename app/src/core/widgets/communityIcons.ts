@@ -5,11 +5,12 @@
  * that is not listed here is a type error at the `name` prop: add its name
  * with its code point from
  * `@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json`.
- * The font itself is the full set's, under the same family name.
+ * The build cuts the font to the glyphs listed here (app/plugins/iconFonts.js
+ * reads this table), under the same family name.
  */
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-const GLYPHS = {
+export const GLYPHS = {
   account: 0xf0004,
   'account-outline': 0xf0013,
   'bullhorn-outline': 0xf0b23,
