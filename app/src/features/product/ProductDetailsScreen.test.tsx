@@ -212,6 +212,17 @@ test('with no other viewed product there is no recent rail; related products and
   expect(screen.queryByTestId('all-reviews')).toBeNull();
 });
 
+test('rails that cannot be loaded are left out: the product itself still shows', async () => {
+  // every list of products fails (the rails ask by ids); the product's own address answers
+  store.admin.addFault({ method: 'GET', path: '/en/wp-json/wc/store/v1/products', status: 500, times: 10 });
+  await open(1017, { stored: { tilvo_recent_products: ['1017', '1001', '1002'] } });
+  await loaded('Premium Medjool Dates');
+  expect(screen.queryByText(/Could not load this product/)).toBeNull();
+  expect(screen.queryByTestId('recent-rail')).toBeNull();
+  expect(screen.queryByTestId('related-rail')).toBeNull();
+  expect(screen.getByTestId('add-to-cart')).toBeTruthy();
+});
+
 test('without a product: a progress indicator, then the error view; "Try again" loads it', async () => {
   store.admin.addFault({
     method: '*',

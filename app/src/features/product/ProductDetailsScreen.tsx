@@ -123,16 +123,20 @@ export function ProductDetailsScreen({
     const locale = controller.locale;
     const repository = controller.repository;
     const recentIds = recentIdsFor(productId, controller.recentProductIds);
+    // The two rails are extras: one that cannot be loaded is left out rather
+    // than the product (offline, the recent list changes with every product
+    // viewed, so no kept answer ever matches it).
+    const rail = (ids: readonly number[]) =>
+      ids.length > 0
+        ? repository.loadProductsByIds(locale, ids).catch((): StoreProduct[] => [])
+        : Promise.resolve([]);
     try {
       const [loaded, loadedReviews, loadedRecent] = await Promise.all([
         repository.loadProduct(locale, productId),
         repository.loadProductReviews(locale, productId),
-        recentIds.length > 0 ? repository.loadProductsByIds(locale, recentIds) : Promise.resolve([]),
+        rail(recentIds),
       ]);
-      const loadedRelated =
-        loaded.relatedProductIds.length > 0
-          ? await repository.loadProductsByIds(locale, loaded.relatedProductIds)
-          : [];
+      const loadedRelated = await rail(loaded.relatedProductIds);
       if (isMounted.current) {
         setProduct(loaded);
         setReviews(loadedReviews);
