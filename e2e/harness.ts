@@ -123,6 +123,8 @@ function copyBuild(root: string, target: string, storeOrigin: StoreOriginSwap) {
   }
   return {
     origin: storeOrigin.actual,
+    // the store reads the files as they are asked for
+    replace: (path: string, body: string | Buffer) => writeFileSync(join(target, path), body),
     close: async () => rmSync(target, { recursive: true, force: true }),
   };
 }
@@ -136,9 +138,11 @@ function copyBuild(root: string, target: string, storeOrigin: StoreOriginSwap) {
 export async function serveBuild(
   root: string = BUILD_DIR,
   storeOrigin?: StoreOriginSwap,
-): Promise<{ origin: string; close(): Promise<void> }> {
+): Promise<{ origin: string; replace(path: string, body: string | Buffer): void; close(): Promise<void> }> {
   const swapped = storeOrigin ? swappedFiles(root, storeOrigin) : new Map<string, Buffer>();
   const compressor = new WebCompressor(Number.POSITIVE_INFINITY);
+  // files replaced while serving (`replace`): their compressed copies are kept under a new name each time
+  const replaced = new Map<string, number>();
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
@@ -149,7 +153,7 @@ export async function serveBuild(
         type,
         swapped.get(file) ?? readFileSync(file),
         request.headers['accept-encoding'],
-        file,
+        replaced.has(file) ? `${file}#${replaced.get(file)}` : file,
       );
       response.writeHead(200, WebCompressor.headers(type, sent));
       response.end(sent.body);
@@ -162,6 +166,11 @@ export async function serveBuild(
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
+    replace(path, body) {
+      const file = normalize(join(root, path));
+      swapped.set(file, Buffer.from(body));
+      replaced.set(file, (replaced.get(file) ?? 0) + 1);
+    },
     close: () => new Promise<void>((done) => server.close(() => done())),
   };
 }
@@ -173,7 +182,11 @@ export interface Journey {
   stopStore(): Promise<void>;
   /** Starts the stopped store again with its database: carts, accounts and orders kept. */
   startStore(): Promise<void>;
-  readonly app: { origin: string };
+  readonly app: {
+    origin: string;
+    /** Serves `body` for the export's file at `path` from now on, as a new deployment would. */
+    replace(path: string, body: string | Buffer): void;
+  };
   readonly browser: Browser;
   /** A fresh browser profile (empty storage) with one page; 412 px wide and light unless told. */
   newSession(options?: SessionOptions): Promise<{ context: BrowserContext; page: Page }>;
@@ -196,6 +209,12 @@ export interface SessionOptions {
    * wait out entrances. 'no-preference' for what most customers see.
    */
   readonly reducedMotion?: 'reduce' | 'no-preference';
+  /**
+   * The web shop's service worker: 'block' unless told, so a journey's routes
+   * and held requests see every request the page makes. 'allow' for journeys
+   * about the worker itself (what a returning customer gets, offline).
+   */
+  readonly serviceWorkers?: 'allow' | 'block';
 }
 
 /** Requests under way in each journey session: started, not yet answered or failed. */
@@ -388,7 +407,13 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   const app = copiedDir
     ? copyBuild(built.webDir, copiedDir, swap)
     : servedDir
-      ? { origin: storeOrigin, close: async () => {} }
+      ? {
+          origin: storeOrigin,
+          replace: () => {
+            throw new Error('The shared page-origin export is served as built: it cannot be changed.');
+          },
+          close: async () => {},
+        }
       : await serveBuild(built.webDir, swap);
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -481,6 +506,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
         locale: 'ar-AE',
         colorScheme: session.colorScheme ?? 'light',
         reducedMotion: session.reducedMotion ?? 'reduce',
+        serviceWorkers: session.serviceWorkers ?? 'block',
       });
       contexts.push(context);
       watchRequests(context);

@@ -35,6 +35,7 @@ import { AppLoadingScreen } from './AppLoadingScreen';
 import { ConsentDialog } from './ConsentDialog';
 import { ControlGateScreen } from './ControlGateScreen';
 import { takeEarlyRepository } from './earlyStart';
+import { OfflineBanner, UpdatePrompt } from './ShellNotices';
 import { appLinkAddress, linkingFor, targetOfAddress } from './navigation/linking';
 import {
   blockPushedScreens,
@@ -288,6 +289,9 @@ export default function TilvoApp({
         >
           {/* on a wide window the app keeps a readable width, centred */}
           <View style={styles.column}>
+            {/* web only: above every screen, pushing it down rather than covering it */}
+            <OfflineBanner />
+            <UpdatePrompt />
             <NavigationContainer
               ref={navigationRef}
               onReady={dropBlockedScreens}
