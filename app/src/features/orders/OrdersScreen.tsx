@@ -15,8 +15,9 @@ import { useAppTheme } from '../../core/theme/ThemeContext';
 import { ExpandableCard } from '../../core/widgets/ExpandableCard';
 import { LoadStateList } from '../../core/widgets/LoadStateList';
 import { LoadingView, ScreenFrame } from '../../core/widgets/ScreenFrame';
-import { showFailure, showSnackBar } from '../../core/widgets/SnackBar';
-import { customerErrorText, type LoadState, useLoad } from '../../core/widgets/useLoad';
+import { failureText, showFailure, showSnackBar } from '../../core/widgets/SnackBar';
+import { type LoadState, useStoreQuery } from '../../core/query/useStoreQuery';
+import { startAlign } from '../../core/theme/direction';
 import {
   amountRows,
   cardSubtitle,
@@ -63,11 +64,14 @@ function SignedInOrders({ onBack, renderPayNow }: OrdersScreenProps) {
   const isArabic = useAppSelector((c) => c.isArabic);
   const strings = AppStrings.of(isArabic);
   const loadCount = useRef(0);
-  // a refresh that fails keeps what is shown and says so, with a way to try again
-  const [loaded, reload] = useLoad(
+  // the customer's own, the same in both languages; a refresh that fails keeps what is shown and
+  // says so, with a way to try again
+  const [loaded, reload] = useStoreQuery(
+    ['orders'],
     async () => ({ orders: await controller.loadOrders(), number: ++loadCount.current }),
-    [],
     {
+      perCustomer: true,
+      perLanguage: false,
       onRefreshFailed: (error, retry) =>
         showFailure(error, controller.isArabic, {
           label: AppStrings.of(controller.isArabic).t(ORDERS_TEXTS.tryAgain),
@@ -250,7 +254,7 @@ function OrderProgress({ order }: { readonly order: StoreOrder }) {
 
 function LineRow({ item, currency }: { readonly item: OrderItem; readonly currency: string }) {
   const { theme, colors, isArabic } = useAppTheme();
-  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  const align = startAlign(isArabic);
   return (
     <View style={styles.row} testID="order-line">
       {item.imageUrl ? (
@@ -285,7 +289,7 @@ function InfoRow({
   readonly trailing?: ReactNode;
 }) {
   const { theme, colors, isArabic } = useAppTheme();
-  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  const align = startAlign(isArabic);
   return (
     <View style={styles.row}>
       <MaterialIcons name={icon} size={22} color={colors.primary} />
@@ -305,7 +309,12 @@ function TrackingRow({ orderId }: { readonly orderId: number }) {
   const controller = useAppControllerRef();
   const { colors, isArabic } = useAppTheme();
   const strings = AppStrings.of(isArabic);
-  const [state] = useLoad<OrderTracking>(() => controller.loadOrderTracking(orderId));
+  // asked for again each time the card opens: nothing outlives the row
+  const [state] = useStoreQuery<OrderTracking>(
+    ['orderTracking', orderId],
+    () => controller.loadOrderTracking(orderId),
+    { perCustomer: true, perLanguage: false },
+  );
   if (state.status === 'loading') {
     return (
       <ActivityIndicator
@@ -368,7 +377,7 @@ function ReorderButton({ order }: { readonly order: StoreOrder }) {
       await controller.reorder(order);
       showSnackBar(AppStrings.of(controller.isArabic).t(ORDERS_TEXTS.reordered), { symbol: 'check' });
     } catch (error) {
-      showSnackBar(customerErrorText(error, controller.isArabic));
+      showSnackBar(failureText(error, controller.isArabic));
     }
   };
   return (

@@ -9,8 +9,9 @@ import { useAppControllerRef, useAppSelector } from '../../core/state/AppControl
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { LTR_MARK } from '../../core/widgets/ProductPrice';
 import { LoadingView, ScreenFrame, StateView } from '../../core/widgets/ScreenFrame';
-import { showFailure } from '../../core/widgets/SnackBar';
-import { customerErrorText, useLoad } from '../../core/widgets/useLoad';
+import { failureText, showFailure } from '../../core/widgets/SnackBar';
+import { useStoreQuery } from '../../core/query/useStoreQuery';
+import { startAlign } from '../../core/theme/direction';
 import { POINTS_TEXTS } from './texts';
 import { SignInPrompt, useSessionState } from '../account/SignInPrompt';
 
@@ -34,8 +35,11 @@ function SignedInPoints({ onBack }: { readonly onBack?: () => void }) {
   const controller = useAppControllerRef();
   const isArabic = useAppSelector((c) => c.isArabic);
   const strings = AppStrings.of(isArabic);
-  // a refresh that fails keeps what is shown and says so, with a way to try again
-  const [state, reload] = useLoad(() => controller.loadPoints(), [], {
+  // the customer's own, the same in both languages; a refresh that fails keeps what is shown and
+  // says so, with a way to try again
+  const [state, reload] = useStoreQuery(['points'], () => controller.loadPoints(), {
+    perCustomer: true,
+    perLanguage: false,
     onRefreshFailed: (error, retry) =>
       showFailure(error, controller.isArabic, {
         label: AppStrings.of(controller.isArabic).t(POINTS_TEXTS.tryAgain),
@@ -55,7 +59,7 @@ function SignedInPoints({ onBack }: { readonly onBack?: () => void }) {
         <StateView
           testID="points-failed"
           icon="cloud-off"
-          message={customerErrorText(state.error, isArabic)}
+          message={failureText(state.error, isArabic)}
           buttonLabel={strings.t(POINTS_TEXTS.tryAgain)}
           onButton={reload}
         />
@@ -69,7 +73,7 @@ function SignedInPoints({ onBack }: { readonly onBack?: () => void }) {
 function PointsList({ points }: { readonly points: PointsBalance }) {
   const { theme, colors, isArabic } = useAppTheme();
   const strings = AppStrings.of(isArabic);
-  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  const align = startAlign(isArabic);
   const value = points.value === '' ? '' : formatMoneyText(points.value, points.currency, isArabic);
   return (
     <FlatList
@@ -121,7 +125,7 @@ function Gap() {
 
 function HistoryCard({ entry }: { readonly entry: PointsHistoryEntry }) {
   const { theme, colors, isArabic } = useAppTheme();
-  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  const align = startAlign(isArabic);
   return (
     <View
       testID="points-entry"

@@ -13,7 +13,8 @@ import type { StoreContentPage } from '../../core/network/records/storeContentPa
 import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { LoadingView, ScreenFrame, StateView } from '../../core/widgets/ScreenFrame';
-import { useLoad } from '../../core/widgets/useLoad';
+import { useStoreQuery } from '../../core/query/useStoreQuery';
+import { startAlign } from '../../core/theme/direction';
 import { isNotFound } from '../../core/network/storeApiException';
 import { returnToShell } from '../../app/navigation/routes';
 import { CONTENT_TEXTS, slugOfPath, SUPPORT_PAGES } from './texts';
@@ -29,12 +30,11 @@ export interface InternalContentScreenProps {
 export function InternalContentScreen({ slug, title, onBack }: InternalContentScreenProps) {
   const controller = useAppControllerRef();
   const isArabic = useAppSelector((c) => c.isArabic);
-  const locale = useAppSelector((c) => c.locale);
   const strings = AppStrings.of(isArabic);
   const entry = SUPPORT_PAGES.find((page) => slugOfPath(page.path) === slug);
   const givenTitle = title ?? (entry ? strings.t(entry.label) : '');
-  // a change of language loads the page again in the new one
-  const [state, reload] = useLoad(() => controller.loadContentPage(slug), [locale]);
+  // the same for every customer; a change of language loads the page again in the new one
+  const [state, reload] = useStoreQuery(['contentPage', slug], () => controller.loadContentPage(slug));
   // one handler per language, so the memoised renderer keeps its link handlers across renders
   const copyLink = useCallback(
     (address: string) => {
@@ -93,7 +93,7 @@ function ContentPage({
   readonly onLink: (address: string) => void;
 }) {
   const { theme, colors, isArabic } = useAppTheme();
-  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  const align = startAlign(isArabic);
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <View

@@ -12,7 +12,8 @@ import { AppStrings } from '../../core/localization/AppStrings';
 import type { SupportTicketDraft } from '../../core/network/records/supportTicket';
 import type { ImagePickerAdapter, PickedImageFile } from '../../core/platform/imagePicker';
 import { useAppTheme } from '../../core/theme/ThemeContext';
-import { customerErrorText } from '../../core/widgets/useLoad';
+import { failureText } from '../../core/widgets/SnackBar';
+import { startTextAlign } from '../../core/theme/direction';
 import { TitledSheet } from '../../core/widgets/TitledSheet';
 import { NEW_TICKET_TEXTS } from './texts';
 import {
@@ -61,7 +62,7 @@ function SheetContent({ picker, onSubmit }: Pick<NewTicketSheetProps, 'picker' |
   const [problem, setProblem] = useState<string | undefined>();
   const [isSending, setSending] = useState(false);
   const [isPicking, setPicking] = useState(false);
-  const textAlign = isArabic ? ('right' as const) : ('left' as const);
+  const textAlign = startTextAlign(isArabic);
 
   const pick = async () => {
     setPicking(true);
@@ -105,7 +106,7 @@ function SheetContent({ picker, onSubmit }: Pick<NewTicketSheetProps, 'picker' |
       await onSubmit(ticketDraft(fields, attachment));
     } catch (error) {
       setSending(false);
-      setProblem(customerErrorText(error, isArabic));
+      setProblem(failureText(error, isArabic));
     }
   };
 

@@ -9,6 +9,7 @@ import { settings } from '../../core/config';
 import { AppStrings } from '../../core/localization/AppStrings';
 import { clipboard } from '../../core/platform/clipboard';
 import { useAppSelector } from '../../core/state/AppControllerScope';
+import { forwardChevron, startAlign } from '../../core/theme/direction';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { LTR_MARK } from '../../core/widgets/ProductPrice';
 import { type IconName, ScreenFrame } from '../../core/widgets/ScreenFrame';
@@ -53,7 +54,7 @@ export function SupportScreen({ onBack, onOpenPage }: SupportScreenProps) {
             key={page.key}
             icon={PAGE_ICONS[page.key]}
             title={strings.t(page.label)}
-            trailing={isArabic ? 'chevron-left' : 'chevron-right'}
+            trailing={forwardChevron(isArabic)}
             onPress={() => onOpenPage(slugOfPath(page.path))}
           />
         ))}
@@ -99,7 +100,7 @@ function EntryRow({
   readonly onPress: () => void;
 }) {
   const { theme, colors, isArabic } = useAppTheme();
-  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  const align = startAlign(isArabic);
   return (
     <Pressable
       accessibilityRole="button"

@@ -13,7 +13,8 @@ import { ExpandableCard } from '../../core/widgets/ExpandableCard';
 import { LoadStateList } from '../../core/widgets/LoadStateList';
 import { LoadingView, ScreenFrame } from '../../core/widgets/ScreenFrame';
 import { showFailure, showSnackBar } from '../../core/widgets/SnackBar';
-import { useLoad } from '../../core/widgets/useLoad';
+import { useStoreQuery } from '../../core/query/useStoreQuery';
+import { startAlign } from '../../core/theme/direction';
 import { AppImage } from '../../core/widgets/AppImage';
 import { shortDate } from '../orders/orderDetails';
 import { NewTicketSheet } from './NewTicketSheet';
@@ -52,8 +53,11 @@ function SignedInTickets({ onBack, picker = deviceImagePicker }: SupportTicketsS
   const { theme } = useAppTheme();
   const strings = AppStrings.of(isArabic);
   const insets = useSafeAreaInsets();
-  // a refresh that fails keeps what is shown and says so, with a way to try again
-  const [state, reload] = useLoad(() => controller.loadSupportTickets(), [], {
+  // the customer's own, the same in both languages; a refresh that fails keeps what is shown and
+  // says so, with a way to try again
+  const [state, reload] = useStoreQuery(['supportTickets'], () => controller.loadSupportTickets(), {
+    perCustomer: true,
+    perLanguage: false,
     onRefreshFailed: (error, retry) =>
       showFailure(error, controller.isArabic, {
         label: AppStrings.of(controller.isArabic).t(TICKETS_TEXTS.tryAgain),
@@ -127,7 +131,7 @@ const CARD_SPACING = { padding: 14, chevron: 24 };
 function TicketCard({ ticket }: { readonly ticket: SupportTicket }) {
   const { theme, colors, isArabic } = useAppTheme();
   const strings = AppStrings.of(isArabic);
-  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  const align = startAlign(isArabic);
   const subtitle = [
     `#${ticket.id}`,
     strings.t(ticket.isOpen ? TICKETS_TEXTS.open : TICKETS_TEXTS.closed),
