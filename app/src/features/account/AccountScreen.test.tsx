@@ -3,10 +3,12 @@
  * entries of both views, and the deletion dialog, with a real controller
  * against the local store.
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { startStore, type StoreHandle } from '../../../../store-server/src/index';
 import type { PushedRouteName } from '../../app/navigation/routes';
+import { StoreProduct } from '../../core/network/records/storeProduct';
 import { SecureKeys } from '../../core/state/storageKeys';
 import { snackBar } from '../../core/widgets/SnackBar';
 import { startedController, type Harness } from '../../test/controllerHarness';
@@ -251,4 +253,42 @@ describe('account deletion', () => {
       expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
     },
   );
+});
+
+describe('what redraws the account screen', () => {
+  test('a cart change leaves it as drawn; a change it shows (the favourites count) redraws it', async () => {
+    const harness = await startedController(store.origin, { tilvo_language: 'en' });
+    accountNumber += 1;
+    await harness.controller.register(
+      `drawn${accountNumber}@example.ae`,
+      'Sara',
+      'Ali',
+      'pass word 1',
+      '0501234567',
+    );
+    let draws = 0;
+    render(
+      harness.wrap(
+        <Profiler id="account" onRender={() => (draws += 1)}>
+          <AccountScreen openScreen={() => {}} availableRoutes={ALL_ROUTES} />
+        </Profiler>,
+      ),
+    );
+    await waitFor(() => expect(screen.getByTestId('account-signed-in')).toBeTruthy());
+    const before = draws;
+
+    const product = StoreProduct.fromJson({ id: 1013, is_purchasable: true, is_in_stock: true });
+    await act(() => harness.controller.addToCart(product, { quantity: 2 }));
+    await act(() => harness.controller.refreshCart());
+    expect(harness.controller.cartCount).toBe(2);
+    expect(draws).toBe(before);
+
+    await act(() => harness.controller.toggleFavorite(1013));
+    expect(harness.controller.favoriteIds.size).toBe(1);
+    await waitFor(() =>
+      expect(within(screen.getByTestId('account-entry-favorites')).getByText('1')).toBeTruthy(),
+    );
+    expect(draws).toBeGreaterThan(before);
+    harness.controller.dispose();
+  });
 });

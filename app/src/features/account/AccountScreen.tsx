@@ -1,13 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { directionStyle } from '../../core/theme/direction';
+import { directionStyle, forwardChevron, startAlign } from '../../core/theme/direction';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute, registeredRouteNames, type PushedRouteName } from '../../app/navigation/routes';
 import { AppStrings } from '../../core/localization/AppStrings';
-import type { AppController } from '../../core/state/AppController';
-import { useAppController } from '../../core/state/AppControllerScope';
+import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { AppButton } from '../../core/widgets/AppButton';
 import { failureText, showSnackBar } from '../../core/widgets/SnackBar';
@@ -17,6 +16,7 @@ import { listedEntries, type AccountEntry } from './accountEntries';
 import { checkPendingPayment } from './paymentCheck';
 import { ACCOUNT_TEXTS, DELETE_TEXTS } from './texts';
 import { modalName } from '../../core/widgets/modalName';
+import { useSessionState } from './SignInPrompt';
 
 export interface AccountScreenProps {
   /** Opens a pushed screen; the app's navigator by default. */
@@ -36,11 +36,15 @@ const openInNavigator = (name: PushedRouteName) => {
   openRoute({ name } as Parameters<typeof openRoute>[0]);
 };
 
-/** The account tab: sign-in and registration when signed out, the customer's entries when signed in. */
+/**
+ * The account tab: sign-in and registration when signed out, the customer's entries when signed in.
+ * It reads only what it shows, so a change elsewhere (the cart, say) does not redraw it.
+ */
 export function AccountScreen({ openScreen = openInNavigator, availableRoutes }: AccountScreenProps) {
-  const controller = useAppController();
+  const session = useSessionState();
+  const isArabic = useAppSelector((c) => c.isArabic);
   const { theme, colors } = useAppTheme();
-  const strings = AppStrings.of(controller.isArabic);
+  const strings = AppStrings.of(isArabic);
   const routes = useAvailableRoutes(availableRoutes);
   // the account screen, not its signed-in view: a deletion ends that view before its message
   const isShown = useIsShown();
@@ -50,15 +54,12 @@ export function AccountScreen({ openScreen = openInNavigator, availableRoutes }:
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <Text
-        accessibilityRole="header"
-        style={[theme.text.headlineSmall, { textAlign: strings.isArabic ? 'right' : 'left' }]}
-      >
+      <Text accessibilityRole="header" style={[theme.text.headlineSmall, startAlign(isArabic)]}>
         {strings.t(ACCOUNT_TEXTS.title)}
       </Text>
-      {controller.isSignedIn ? (
-        <SignedIn controller={controller} routes={routes} openScreen={openScreen} isShown={isShown} />
-      ) : controller.authToken !== undefined ? (
+      {session === 'signedIn' ? (
+        <SignedIn strings={strings} routes={routes} openScreen={openScreen} isShown={isShown} />
+      ) : session === 'confirming' ? (
         <Restoring strings={strings} />
       ) : (
         <SignedOut strings={strings} routes={routes} openScreen={openScreen} />
@@ -134,21 +135,25 @@ function SignedOut({
 }
 
 interface SignedInProps {
-  readonly controller: AppController;
+  readonly strings: AppStrings;
   readonly routes: ReadonlySet<string>;
   readonly openScreen: (name: PushedRouteName) => void;
   readonly isShown: { readonly current: boolean };
 }
 
-function SignedIn({ controller, routes, openScreen, isShown }: SignedInProps) {
+function SignedIn({ strings, routes, openScreen, isShown }: SignedInProps) {
+  const controller = useAppControllerRef();
   const { theme, colors } = useAppTheme();
-  const strings = AppStrings.of(controller.isArabic);
+  const user = useAppSelector((c) => c.user);
+  const favoriteCount = useAppSelector((c) => c.favoriteIds.size);
+  const hasPendingPayment = useAppSelector((c) => c.pendingPaymentToken !== undefined);
+  // a deletion under way: its entry and the dialog's button wait for it
+  const isDeleting = useAppSelector((c) => c.isBusy('account'));
   const [isDeleteOpen, setDeleteOpen] = useState(false);
   // the store's refusal of a deletion, shown under the password in the dialog that stays open
   const [deleteFailure, setDeleteFailure] = useState<string | undefined>();
   const oneAtATime = useOneAtATime();
-  const user = controller.user;
-  const align = { textAlign: strings.isArabic ? ('right' as const) : ('left' as const) };
+  const align = startAlign(strings.isArabic);
 
   /** Opens a screen, after a biometric check while the lock is on. */
   const openProtected = async (route: PushedRouteName) => {
@@ -216,7 +221,7 @@ function SignedIn({ controller, routes, openScreen, isShown }: SignedInProps) {
 
   const subtitleOf = (entry: AccountEntry, isAvailable: boolean): string | undefined => {
     if (!isAvailable) return strings.t(ACCOUNT_TEXTS.notYetAvailable);
-    if (entry.key === 'favorites') return String(controller.favoriteIds.size);
+    if (entry.key === 'favorites') return String(favoriteCount);
     return undefined;
   };
 
@@ -239,9 +244,9 @@ function SignedIn({ controller, routes, openScreen, isShown }: SignedInProps) {
           </Text>
         </View>
       </View>
-      {listedEntries(controller.pendingPaymentToken !== undefined).map((entry) => {
+      {listedEntries(hasPendingPayment).map((entry) => {
         const isAvailable = entry.route ? routes.has(entry.route) : true;
-        const isBusyAction = entry.action === 'deleteAccount' && controller.isBusy('account');
+        const isBusyAction = entry.action === 'deleteAccount' && isDeleting;
         return (
           <AccountTile
             key={entry.key}
@@ -257,7 +262,7 @@ function SignedIn({ controller, routes, openScreen, isShown }: SignedInProps) {
         <DeleteAccountDialog
           strings={strings}
           error={deleteFailure}
-          isBusy={controller.busy}
+          isBusy={isDeleting}
           onCancel={closeDelete}
           onConfirm={(password) => void confirmDelete(password)}
         />
@@ -277,7 +282,7 @@ interface AccountTileProps {
 function AccountTile({ entry, title, subtitle, isDisabled, onPress }: AccountTileProps) {
   const { theme, colors, isArabic } = useAppTheme();
   const tint = entry.isDestructive ? colors.error : colors.primary;
-  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  const align = startAlign(isArabic);
   return (
     <Pressable
       accessibilityRole="button"
@@ -312,11 +317,7 @@ function AccountTile({ entry, title, subtitle, isDisabled, onPress }: AccountTil
           <Text style={[theme.text.bodyMedium, align, { color: colors.onSurfaceVariant }]}>{subtitle}</Text>
         ) : null}
       </View>
-      <MaterialIcons
-        name={isArabic ? 'chevron-left' : 'chevron-right'}
-        size={22}
-        color={colors.onSurfaceVariant}
-      />
+      <MaterialIcons name={forwardChevron(isArabic)} size={22} color={colors.onSurfaceVariant} />
     </Pressable>
   );
 }
@@ -338,7 +339,7 @@ function DeleteAccountDialog({
 }) {
   const { theme, colors } = useAppTheme();
   const [password, setPassword] = useState('');
-  const align = { textAlign: strings.isArabic ? ('right' as const) : ('left' as const) };
+  const align = startAlign(strings.isArabic);
   return (
     <Modal
       transparent

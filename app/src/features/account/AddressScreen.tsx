@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { directionStyle } from '../../core/theme/direction';
+import { directionStyle, startAlign } from '../../core/theme/direction';
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppStrings } from '../../core/localization/AppStrings';
-import { useAppController, useAppSelector } from '../../core/state/AppControllerScope';
+import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { AppButton } from '../../core/widgets/AppButton';
 import { AppSwitch } from '../../core/widgets/AppSwitch';
@@ -55,22 +55,23 @@ export function AddressScreen({ onClose }: AddressScreenProps) {
 }
 
 function AddressBook({ onClose }: AddressScreenProps) {
-  const controller = useAppController();
+  const controller = useAppControllerRef();
+  const isArabic = useAppSelector((c) => c.isArabic);
+  // the address book arrives with the session: the form waits for it
+  const isBookHere = useAppSelector((c) => !c.addressBookPending);
+  const isSaving = useAppSelector((c) => c.isBusy('account'));
   const { theme, colors } = useAppTheme();
-  const strings = AppStrings.of(controller.isArabic);
+  const strings = AppStrings.of(isArabic);
   const isShown = useIsShown();
   // filled once from the saved addresses: as the screen opens, or as soon as the account's
   // address book has arrived (a start that is still confirming the session, a sign-in whose
   // load failed); what is typed afterwards is never replaced
   const [form, setForm] = useState<AddressForm | undefined>(() =>
-    controller.addressBookPending
-      ? undefined
-      : openingAddressForm(controller.billingAddress, controller.shippingAddress),
+    isBookHere ? openingAddressForm(controller.billingAddress, controller.shippingAddress) : undefined,
   );
   const [loadFailure, setLoadFailure] = useState<{ error: unknown } | undefined>();
   const [errors, setErrors] = useState<AddressFormErrors>(NO_ERRORS);
-  const align = { textAlign: strings.isArabic ? ('right' as const) : ('left' as const) };
-  const isBookHere = !controller.addressBookPending;
+  const align = startAlign(isArabic);
 
   if (form === undefined && isBookHere) {
     setForm(openingAddressForm(controller.billingAddress, controller.shippingAddress));
@@ -116,7 +117,7 @@ function AddressBook({ onClose }: AddressScreenProps) {
           <StateView
             testID="address-failed"
             icon="cloud-off"
-            message={failureText(loadFailure.error, controller.isArabic)}
+            message={failureText(loadFailure.error, isArabic)}
             buttonLabel={strings.t(ADDRESS_TEXTS.tryAgain)}
             onButton={() => {
               setLoadFailure(undefined);
@@ -166,7 +167,7 @@ function AddressBook({ onClose }: AddressScreenProps) {
       <AppButton
         label={strings.t(ADDRESS_TEXTS.save)}
         onPress={() => void save(form)}
-        isBusy={controller.isBusy('account')}
+        isBusy={isSaving}
         testID="address-save"
       />
     </AccountFrame>
@@ -197,10 +198,7 @@ function AddressSection({
   const { theme } = useAppTheme();
   return (
     <View style={styles.section} testID={testID}>
-      <Text
-        accessibilityRole="header"
-        style={[theme.text.titleMedium, { textAlign: strings.isArabic ? 'right' : 'left' }]}
-      >
+      <Text accessibilityRole="header" style={[theme.text.titleMedium, startAlign(strings.isArabic)]}>
         {heading}
       </Text>
       {ADDRESS_FIELDS.map(({ key, keyboard }) => (
@@ -231,7 +229,7 @@ function EmirateSelector({
   const { theme, colors } = useAppTheme();
   const [isOpen, setOpen] = useState(false);
   const field = theme.components.textField;
-  const align = { textAlign: strings.isArabic ? ('right' as const) : ('left' as const) };
+  const align = startAlign(strings.isArabic);
   const selected = EMIRATES.find((emirate) => emirate.code === value) ?? EMIRATES[0];
   const label = strings.t(ADDRESS_TEXTS.emirate);
   return (

@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppStrings } from '../../core/localization/AppStrings';
 import { appInstall } from '../../core/platform/appInstall';
 import { APP_THEME_PREFERENCES, type AppThemePreference } from '../../core/settings/appPreferences';
-import { useAppController } from '../../core/state/AppControllerScope';
-import { useAppTheme } from '../../core/theme/ThemeContext';
+import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
+import { startAlign } from '../../core/theme/direction';
+import { useAppTheme, useStartAlign } from '../../core/theme/ThemeContext';
 import { AppButton } from '../../core/widgets/AppButton';
 import { AppSwitch } from '../../core/widgets/AppSwitch';
 import { showFailure, showSnackBar } from '../../core/widgets/SnackBar';
@@ -24,14 +25,19 @@ const THEME_LABELS = {
 
 /** Theme, installing the web shop where the browser offers it, the biometric lock of the personal screens, and usage analytics. */
 export function AppSettingsScreen({ onClose }: AppSettingsScreenProps) {
-  const controller = useAppController();
+  const controller = useAppControllerRef();
+  const isArabic = useAppSelector((c) => c.isArabic);
+  const isSignedIn = useAppSelector((c) => c.isSignedIn);
+  const themePreference = useAppSelector((c) => c.themePreference);
+  const isLockOn = useAppSelector((c) => c.biometricLockEnabled);
+  const hasConsented = useAppSelector((c) => c.analyticsConsent === true);
+  const isAnalyticsOffered = useAppSelector((c) => c.remoteControl.analyticsEnabled);
   const { theme, colors } = useAppTheme();
-  const strings = AppStrings.of(controller.isArabic);
+  const strings = AppStrings.of(isArabic);
   const isShown = useIsShown();
   const [isChangingLock, setChangingLock] = useState(false);
-  const isSignedIn = controller.isSignedIn;
   const canInstall = useSyncExternalStore(appInstall.subscribe, appInstall.isAvailable);
-  const align = { textAlign: strings.isArabic ? ('right' as const) : ('left' as const) };
+  const align = startAlign(isArabic);
 
   /** Either direction needs a passed biometric check. */
   const changeLock = async (value: boolean) => {
@@ -68,7 +74,7 @@ export function AppSettingsScreen({ onClose }: AppSettingsScreenProps) {
         style={[styles.segments, { borderColor: colors.outlineVariant, backgroundColor: colors.surface }]}
       >
         {APP_THEME_PREFERENCES.map((choice) => {
-          const isSelected = controller.themePreference === choice;
+          const isSelected = themePreference === choice;
           return (
             <Pressable
               key={choice}
@@ -117,7 +123,7 @@ export function AppSettingsScreen({ onClose }: AppSettingsScreenProps) {
         subtitle={strings.t(
           isSignedIn ? SETTINGS_TEXTS.biometricSignedIn : SETTINGS_TEXTS.biometricSignedOut,
         )}
-        value={controller.biometricLockEnabled}
+        value={isLockOn}
         isDisabled={!isSignedIn || isChangingLock}
         onChange={(value) => void changeLock(value)}
         testID="settings-biometric"
@@ -125,8 +131,8 @@ export function AppSettingsScreen({ onClose }: AppSettingsScreenProps) {
       <SettingSwitch
         title={strings.t(SETTINGS_TEXTS.analytics)}
         subtitle={strings.t(SETTINGS_TEXTS.analyticsSubtitle)}
-        value={controller.analyticsConsent === true}
-        isDisabled={!controller.remoteControl.analyticsEnabled}
+        value={hasConsented}
+        isDisabled={!isAnalyticsOffered}
         onChange={changeConsent}
         testID="settings-analytics"
       />
@@ -144,8 +150,8 @@ interface SettingSwitchProps {
 }
 
 function SettingSwitch({ title, subtitle, value, isDisabled, onChange, testID }: SettingSwitchProps) {
-  const { theme, colors, isArabic } = useAppTheme();
-  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  const { theme, colors } = useAppTheme();
+  const align = useStartAlign();
   return (
     <View
       style={[

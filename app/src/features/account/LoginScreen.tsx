@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppStrings } from '../../core/localization/AppStrings';
 import { links } from '../../core/platform/links';
-import { useAppController } from '../../core/state/AppControllerScope';
+import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { AppButton } from '../../core/widgets/AppButton';
 import { showFailure, showSnackBar } from '../../core/widgets/SnackBar';
@@ -24,9 +24,11 @@ export interface LoginScreenProps {
 
 /** Sign-in with e-mail and password; the fields are checked when the button is pressed. */
 export function LoginScreen({ onClose, openLink = links.open }: LoginScreenProps) {
-  const controller = useAppController();
+  const controller = useAppControllerRef();
+  const isArabic = useAppSelector((c) => c.isArabic);
+  const isSigningIn = useAppSelector((c) => c.isBusy('signIn'));
   const { theme, colors } = useAppTheme();
-  const strings = AppStrings.of(controller.isArabic);
+  const strings = AppStrings.of(isArabic);
   const isShown = useIsShown();
   const oneAtATime = useOneAtATime();
   const [email, setEmail] = useState('');
@@ -84,7 +86,7 @@ export function LoginScreen({ onClose, openLink = links.open }: LoginScreenProps
       <AppButton
         label={strings.t(LOGIN_TEXTS.submit)}
         onPress={() => void submit()}
-        isBusy={controller.isBusy('signIn')}
+        isBusy={isSigningIn}
         testID="login-submit"
       />
       <Pressable accessibilityRole="link" onPress={openLostPassword} style={styles.link}>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { AppStrings } from '../../core/localization/AppStrings';
-import { useAppController } from '../../core/state/AppControllerScope';
+import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
 import { AppButton } from '../../core/widgets/AppButton';
 import type { MobileUser } from '../../core/network/records/authSession';
 import { LoadingView } from '../../core/widgets/ScreenFrame';
@@ -24,10 +24,13 @@ const fieldsOf = (user: MobileUser): ProfileFields => ({
 
 /** The account's name and phone; the e-mail cannot be changed here. */
 export function ProfileScreen({ onClose }: ProfileScreenProps) {
-  const controller = useAppController();
-  const strings = AppStrings.of(controller.isArabic);
+  const controller = useAppControllerRef();
+  const isArabic = useAppSelector((c) => c.isArabic);
+  const user = useAppSelector((c) => c.user);
+  const hasToken = useAppSelector((c) => c.authToken !== undefined);
+  const isSaving = useAppSelector((c) => c.isBusy('account'));
+  const strings = AppStrings.of(isArabic);
   const isShown = useIsShown();
-  const user = controller.user;
   // filled once from the customer: as the screen opens, or as soon as a session still being
   // confirmed (the screen opened from its address at start) has brought the customer; what is
   // typed afterwards is never replaced
@@ -36,7 +39,7 @@ export function ProfileScreen({ onClose }: ProfileScreenProps) {
   if (fields === undefined && user !== undefined) setFields(fieldsOf(user));
 
   if (fields === undefined) {
-    const isConfirming = controller.authToken !== undefined;
+    const isConfirming = hasToken;
     return (
       <AccountFrame title={strings.t(PROFILE_TEXTS.title)} onBack={onClose} testID="profile-screen">
         {isConfirming ? (
@@ -75,7 +78,7 @@ export function ProfileScreen({ onClose }: ProfileScreenProps) {
       <AppButton
         label={strings.t(PROFILE_TEXTS.save)}
         onPress={() => void save()}
-        isBusy={controller.isBusy('account')}
+        isBusy={isSaving}
         testID="profile-save"
       />
     </AccountFrame>

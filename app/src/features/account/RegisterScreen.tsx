@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppStrings } from '../../core/localization/AppStrings';
-import { useAppController } from '../../core/state/AppControllerScope';
+import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
 import { AppButton } from '../../core/widgets/AppButton';
 import { showFailure } from '../../core/widgets/SnackBar';
 import { TextField } from '../../core/widgets/TextField';
@@ -18,8 +18,11 @@ const EMPTY: RegisterFields = { firstName: '', lastName: '', phone: '', email: '
 
 /** Creates an account; every field is required, the password 8 characters or more. */
 export function RegisterScreen({ onClose }: RegisterScreenProps) {
-  const controller = useAppController();
-  const strings = AppStrings.of(controller.isArabic);
+  const controller = useAppControllerRef();
+  const isArabic = useAppSelector((c) => c.isArabic);
+  // a registration signs in: it is that operation's
+  const isRegistering = useAppSelector((c) => c.isBusy('signIn'));
+  const strings = AppStrings.of(isArabic);
   const isShown = useIsShown();
   const oneAtATime = useOneAtATime();
   const [fields, setFields] = useState<RegisterFields>(EMPTY);
@@ -67,7 +70,7 @@ export function RegisterScreen({ onClose }: RegisterScreenProps) {
       <AppButton
         label={strings.t(REGISTER_TEXTS.submit)}
         onPress={() => void submit()}
-        isBusy={controller.isBusy('signIn')}
+        isBusy={isRegistering}
         testID="register-submit"
       />
     </AccountFrame>

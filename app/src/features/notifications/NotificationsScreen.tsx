@@ -9,7 +9,8 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { openRoute } from '../../app/navigation/routes';
 import { AppStrings } from '../../core/localization/AppStrings';
 import type { StoreNotification } from '../../core/network/records/storeNotification';
-import { useAppController } from '../../core/state/AppControllerScope';
+import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
+import { forwardArrow, startAlign } from '../../core/theme/direction';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { AppSwitch } from '../../core/widgets/AppSwitch';
 import { type IconName, ScreenFrame } from '../../core/widgets/ScreenFrame';
@@ -25,10 +26,13 @@ export function notificationIcon(notification: StoreNotification): IconName {
 }
 
 export function NotificationsScreen({ onBack }: { readonly onBack?: () => void }) {
-  const controller = useAppController();
+  const controller = useAppControllerRef();
+  // the inbox and the topics are the controller's (kept on the device, fed by pushes and the store)
+  const inbox = useAppSelector((c) => c.notifications);
+  const preferences = useAppSelector((c) => c.notificationPreferences);
   const { theme, colors, isArabic } = useAppTheme();
   const strings = AppStrings.of(isArabic);
-  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  const align = startAlign(isArabic);
   const push = controller.push;
 
   const [pushEnabled, setPushEnabled] = useState(false);
@@ -72,11 +76,25 @@ export function NotificationsScreen({ onBack }: { readonly onBack?: () => void }
     return () => cancelAnimationFrame(frame);
   }, [refresh]);
 
-  // the push state is read again whenever the screen is drawn anew
+  // the push state is read as the screen opens and again after every change of the app's state
+  // (a sign-in, a topic, a push that arrived), at most once a frame; the screen redraws only when
+  // what it shows has changed
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void readPushState());
-    return () => cancelAnimationFrame(frame);
-  }, [readPushState, controller.version]);
+    let frame: number | undefined;
+    const readSoon = () => {
+      if (frame !== undefined) return;
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        void readPushState();
+      });
+    };
+    readSoon();
+    const stop = controller.addListener(readSoon);
+    return () => {
+      stop();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [readPushState, controller]);
 
   const togglePush = async () => {
     setToggling(true);
@@ -94,7 +112,6 @@ export function NotificationsScreen({ onBack }: { readonly onBack?: () => void }
     if (isMounted.current) setToggling(false);
   };
 
-  const preferences = controller.notificationPreferences;
   const card = { backgroundColor: theme.components.card.background, borderColor: colors.outlineVariant };
 
   const header = (
@@ -198,7 +215,7 @@ export function NotificationsScreen({ onBack }: { readonly onBack?: () => void }
   return (
     <ScreenFrame testID="notifications-screen" title={strings.t(TEXTS.title)} onBack={onBack}>
       <FlatList
-        data={controller.notifications}
+        data={inbox}
         keyExtractor={(item, index) => `${item.id}-${index}`}
         contentContainerStyle={styles.list}
         ListHeaderComponent={header}
@@ -218,7 +235,7 @@ export function NotificationsScreen({ onBack }: { readonly onBack?: () => void }
 
 function InboxEntry({ notification }: { readonly notification: StoreNotification }) {
   const { theme, colors, isArabic } = useAppTheme();
-  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  const align = startAlign(isArabic);
   const opensProduct = notification.productId >= 1;
   const content = (
     <>
@@ -237,11 +254,7 @@ function InboxEntry({ notification }: { readonly notification: StoreNotification
         ) : null}
       </View>
       {opensProduct ? (
-        <MaterialIcons
-          name={isArabic ? 'arrow-back' : 'arrow-forward'}
-          size={20}
-          color={colors.onSurfaceVariant}
-        />
+        <MaterialIcons name={forwardArrow(isArabic)} size={20} color={colors.onSurfaceVariant} />
       ) : null}
     </>
   );
