@@ -6,8 +6,9 @@
 import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { LoadState } from '../query/useStoreQuery';
 import { type IconName, LoadingView, StateView } from './ScreenFrame';
-import { customerErrorText, type LoadState } from './useLoad';
+import { failureText } from './SnackBar';
 
 const CARD_GAP = 10;
 
@@ -51,7 +52,7 @@ export function LoadStateList<T>({
         testID={`${testID}-failed`}
         icon="cloud-off"
         title={failedTitle}
-        message={customerErrorText(state.error, isArabic)}
+        message={failureText(state.error, isArabic)}
         buttonLabel={tryAgainLabel}
         onButton={reload}
       />

@@ -255,6 +255,28 @@ describe('account deletion', () => {
   );
 });
 
+describe('the deletion waits on itself alone', () => {
+  test('a cart change under way leaves "Delete permanently" enabled', async () => {
+    const { controller } = await signedInHub();
+    tap('Delete account');
+    store.admin.addFault({
+      method: 'POST',
+      path: '/en/wp-json/wc/store/v1/cart/add-item',
+      latencyMs: 1500,
+      times: 1,
+    });
+    const product = StoreProduct.fromJson({ id: 1013, is_purchasable: true, is_in_stock: true });
+    let adding: Promise<void> | undefined;
+    act(() => {
+      adding = controller.addToCart(product);
+    });
+    await waitFor(() => expect(controller.isBusy('cart')).toBe(true));
+    expect(screen.getByRole('button', { name: 'Delete permanently' })).toBeEnabled();
+    await act(() => adding!);
+    expect(controller.cartCount).toBe(1);
+  });
+});
+
 describe('what redraws the account screen', () => {
   test('a cart change leaves it as drawn; a change it shows (the favourites count) redraws it', async () => {
     const harness = await startedController(store.origin, { tilvo_language: 'en' });
