@@ -172,6 +172,12 @@ test('a returning customer offline sees the home, a category and a product seen 
   const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
   assert.equal(scope, `${journey.app.origin}/`, 'the worker serves the whole shop');
 
+  // the store's own pages on the same host are the server's to answer, never the app's page from the worker
+  for (const path of ['/my-account/lost-password/', '/mobile-payment-return?order=1', '/wp-login.php']) {
+    const answer = await page.goto(`${journey.app.origin}${path}`);
+    assert.equal(answer?.fromServiceWorker(), false, `${path} went to the server`);
+  }
+
   // the customer browses with the worker in control, in Arabic, then in English
   const cartAnswers: number[] = [];
   page.on('response', (response) => {

@@ -208,8 +208,23 @@ export const serviceWorkerRoutes = [
   },
 ];
 
-/** Addresses that are the store's, never the app's page (as the store's own web server tells them). */
-const STORE_NAVIGATIONS = [/^\/(en\/)?wp-json(\/|$)/, /^\/wp-[a-z]+/, /^\/_admin(\/|$)/, /\/[^/?]*\.[^/?]+(\?|$)/];
+/**
+ * Addresses the worker never answers with the app's page: where the export is
+ * served on the store's own origin, the shop's web server sends them to
+ * WordPress (the README's "Where to serve it"): the interfaces, WordPress's own
+ * files and screens, the account pages the app links to (a forgotten
+ * password), the payment return page the payment frame comes back to, the
+ * local store's admin, and any address of a file (`/.well-known/…` among
+ * them). A shop that keeps more of its own pages on that host adds them here.
+ */
+export const STORE_NAVIGATIONS = [
+  /^\/(en\/)?wp-json(\/|$)/,
+  /^\/wp-[a-z]+/,
+  /^\/my-account(\/|$)/,
+  /^\/mobile-payment-return(\/|\?|$)/,
+  /^\/_admin(\/|$)/,
+  /\/[^/?]*\.[^/?]+(\?|$)/,
+];
 
 /** Writes sw.js: the app's files precached, index.html for the app's addresses, the run-time routes. */
 export async function writeServiceWorker(exportDir) {
