@@ -231,6 +231,13 @@ test('a returning customer offline sees the home, a category and a product seen 
     await showsOfflineNotice(page, 'ar');
     await journey.screenshot(page, 'offline-product-ar');
 
+    // the cart needs the store: its tab says so in the customer's language, with a way to try again
+    await open(page, '/', { fromWorker: true });
+    await page.getByLabel(CHECKOUT_AR.cart, { exact: true }).click();
+    const cartFailed = page.getByTestId('cart-load-failed');
+    await cartFailed.getByText(TEXTS.ar.noConnection).waitFor({ timeout: 30_000 });
+    await journey.screenshot(page, 'offline-cart-ar');
+
     // the cart is not answered from anything kept: asked for offline, it fails
     const cartOffline = await page.evaluate(async (store) => {
       try {
@@ -263,6 +270,12 @@ test('a returning customer offline sees the home, a category and a product seen 
   } finally {
     await goOnline(context);
   }
+  // back online, nothing was lost: "Try again" shows the product still in the cart
+  await page
+    .getByTestId('cart-load-failed')
+    .getByRole('button', { name: 'إعادة المحاولة', exact: true })
+    .click();
+  await page.locator(`[data-testid^="cart-line-"]`).first().waitFor({ timeout: 30_000 });
   await context.close();
 });
 
