@@ -2,7 +2,9 @@
  * The checkout form against a routed store: its rules stop what must not be
  * sent, and a valid form places the order in the right order of requests.
  */
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { StoreAddress } from '../../core/network/records/storeAddress';
 import { snackBar } from '../../core/widgets/SnackBar';
@@ -83,6 +85,7 @@ const storeRequests = () =>
 
 beforeEach(() => snackBar.hide());
 afterEach(async () => {
+  jest.restoreAllMocks();
   harness?.controller.dispose();
   await server?.close();
 });
@@ -288,6 +291,45 @@ test.each<[string, boolean]>([
     expect(screen.getByTestId('checkout-submit').props.accessibilityState.disabled).toBe(false);
   }
   expect(placed).not.toHaveBeenCalled();
+});
+
+test('a notification about what the form does not show leaves the form undrawn; a cart change draws it', async () => {
+  server = await startRoutedServer({
+    [`${STORE}/cart`]: { body: cartWith(['cod'], []) },
+    [`${MOBILE}/app-config`]: {
+      body: { payment_methods: [], states: { SH: { ar: 'الشارقة', en: 'Sharjah' } } },
+    },
+  });
+  harness = await startedController(server.origin, { tilvo_language: 'en' });
+  await harness.controller.refreshCart();
+  // no animation frames: every draw counted is the form's own
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  let draws = 0;
+  render(
+    harness.wrap(
+      <Profiler id="checkout" onRender={() => (draws += 1)}>
+        <CheckoutScreen onBack={() => undefined} onPlaced={() => undefined} />
+      </Profiler>,
+    ),
+  );
+  // the configuration has arrived (its one emirate is chosen) and the form holds still
+  await eventually(() => expect(screen.getByLabelText('Emirate: Sharjah')).toBeTruthy());
+  const settled = draws;
+  await act(() => harness.controller.setAnalyticsConsent(false));
+  await act(() => harness.controller.setAnalyticsConsent(true));
+  expect(draws).toBe(settled);
+  // the summary follows the store's cart
+  server.answer(`${STORE}/cart`, {
+    body: {
+      ...cartWith(['cod'], []),
+      totals: { total_price: '9900', currency_minor_unit: 2, total_discount: '0' },
+    },
+  });
+  await act(() => harness.controller.refreshCart());
+  await eventually(() =>
+    expect(within(screen.getByTestId('checkout-summary')).getByText(/99\.00/)).toBeTruthy(),
+  );
+  expect(draws).toBeGreaterThan(settled);
 });
 
 describe('each control waits for its own operation', () => {

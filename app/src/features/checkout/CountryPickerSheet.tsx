@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppStrings } from '../../core/localization/AppStrings';
+import { startAlign } from '../../core/theme/direction';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { BottomSheet } from '../../core/widgets/BottomSheet';
 import { LTR_MARK } from '../../core/widgets/ProductPrice';
@@ -21,7 +22,7 @@ export function CountryPickerSheet({ isVisible, onDismiss, onChoose }: CountryPi
   const [query, setQuery] = useState('');
   const all = useMemo(() => phoneCountries(isArabic), [isArabic]);
   const shown = useMemo(() => searchCountries(all, query), [all, query]);
-  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  const align = startAlign(isArabic);
   return (
     <BottomSheet
       isVisible={isVisible}
