@@ -11,10 +11,12 @@ import {
   Text,
   View,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { startAlign } from '../theme/direction';
 import { useAppTheme } from '../theme/ThemeContext';
 import { BackButton } from './BackButton';
 
@@ -57,10 +59,12 @@ export interface TitleBarProps {
   readonly actions?: readonly TitleAction[];
   /** The bar's own spacing. */
   readonly style?: StyleProp<ViewStyle>;
+  /** The title's own type, for a screen whose title is set larger than the others'. */
+  readonly titleStyle?: StyleProp<TextStyle>;
 }
 
 /** The bar at the top of a screen: back arrow, the title as the screen's header, and icon actions. */
-export function TitleBar({ title, onBack, actions = [], style }: TitleBarProps) {
+export function TitleBar({ title, onBack, actions = [], style, titleStyle }: TitleBarProps) {
   const { theme, colors, isArabic } = useAppTheme();
   return (
     <View style={[styles.titleBar, { backgroundColor: theme.components.appBar.background }, style]}>
@@ -73,8 +77,9 @@ export function TitleBar({ title, onBack, actions = [], style }: TitleBarProps) 
           {
             color: theme.components.appBar.titleColor,
             fontFamily: theme.fontFamily,
-            textAlign: isArabic ? 'right' : 'left',
           },
+          startAlign(isArabic),
+          titleStyle,
         ]}
       >
         {title}

@@ -3,6 +3,7 @@
  * a scripted cart for answers the store would not give here.
  */
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { startStore, type StoreHandle } from '../../../../store-server/src/index';
 import * as navigation from '../../app/navigation/routes';
@@ -10,6 +11,7 @@ import { ProductVariation, StoreProduct } from '../../core/network/records/store
 import { snackBar } from '../../core/widgets/SnackBar';
 import { type Harness, startedController } from '../../test/controllerHarness';
 import { eventuallyWithin } from '../../test/eventually';
+import { askForReducedMotion } from '../../test/reducedMotion';
 import { startScriptedServer } from '../../test/scriptedServer';
 import { CartNavigationIcon } from './CartNavigationIcon';
 import { CartScreen } from './CartScreen';
@@ -28,7 +30,12 @@ async function pressWhenEnabled(find: () => ReturnType<typeof screen.getByRole>)
 }
 
 let harness: Harness;
-afterEach(() => harness?.controller.dispose());
+let undoMotion: (() => void) | undefined;
+afterEach(() => {
+  undoMotion?.();
+  undoMotion = undefined;
+  harness?.controller.dispose();
+});
 
 describe('against the local store', () => {
   let store: StoreHandle;
@@ -79,6 +86,29 @@ describe('against the local store', () => {
       expect(screen.getAllByTestId(/^cart-line-/)).toHaveLength(1);
     },
   );
+
+  test('a notification about what the cart does not show leaves it undrawn; a line changed by the store draws it', async () => {
+    harness = await startedController(store.origin, { tilvo_language: 'en' });
+    await harness.controller.addToCart(product(1013));
+    // no animation frames: every draw counted is the cart's own
+    undoMotion = askForReducedMotion();
+    let draws = 0;
+    render(
+      harness.wrap(
+        <Profiler id="cart" onRender={() => (draws += 1)}>
+          <CartScreen />
+        </Profiler>,
+      ),
+    );
+    const [line] = harness.controller.cart!.items;
+    await act(() => harness.controller.whenRemoteStateLoaded());
+    const settled = draws;
+    await act(() => harness.controller.setAnalyticsConsent(false));
+    await act(() => harness.controller.setAnalyticsConsent(true));
+    expect(draws).toBe(settled);
+    await act(() => harness.controller.updateCartItem(line.key, 2));
+    expect(within(screen.getByTestId(`cart-line-${line.key}`)).getByLabelText('Quantity 2')).toBeTruthy();
+  });
 
   test('lines with their option and total; plus adds one; minus at 1 and delete remove, down to the empty view', async () => {
     await openCart(async ({ controller }) => {

@@ -4,12 +4,12 @@
  */
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { AccessibilityInfo } from 'react-native';
 
 import { StoreAddress } from '../../core/network/records/storeAddress';
 import { snackBar } from '../../core/widgets/SnackBar';
 import { type Harness, startedController } from '../../test/controllerHarness';
 import { eventuallyWithin } from '../../test/eventually';
+import { askForReducedMotion } from '../../test/reducedMotion';
 import { startRoutedServer, type RoutedServer } from '../../test/routedServer';
 import { CheckoutScreen } from './CheckoutScreen';
 
@@ -43,6 +43,7 @@ let server: RoutedServer;
 let harness: Harness;
 let placed: jest.Mock;
 let contact: jest.Mock;
+let undoMotion: (() => void) | undefined;
 
 async function open(cart: unknown, config: unknown = { payment_methods: [] }, language = 'en') {
   const root = storeRoot(language);
@@ -85,7 +86,8 @@ const storeRequests = () =>
 
 beforeEach(() => snackBar.hide());
 afterEach(async () => {
-  jest.restoreAllMocks();
+  undoMotion?.();
+  undoMotion = undefined;
   harness?.controller.dispose();
   await server?.close();
 });
@@ -303,7 +305,7 @@ test('a notification about what the form does not show leaves the form undrawn; 
   harness = await startedController(server.origin, { tilvo_language: 'en' });
   await harness.controller.refreshCart();
   // no animation frames: every draw counted is the form's own
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  undoMotion = askForReducedMotion();
   let draws = 0;
   render(
     harness.wrap(

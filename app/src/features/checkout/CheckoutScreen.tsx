@@ -56,7 +56,12 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
       behavior={KEYBOARD_AVOIDING_BEHAVIOR}
       style={[checkoutStyles.flex, { backgroundColor: colors.background, paddingTop: insets.top }]}
     >
-      <TitleBar title={strings.t(CHECKOUT_TEXTS.title)} onBack={onBack} style={styles.titleBar} />
+      <TitleBar
+        title={strings.t(CHECKOUT_TEXTS.title)}
+        onBack={onBack}
+        style={styles.titleBar}
+        titleStyle={styles.title}
+      />
       <View style={checkoutStyles.flex}>
         <ScrollView
           ref={scroll}
@@ -125,6 +130,7 @@ export function CheckoutScreen({ onBack, onPlaced, onViewOrders, onContact }: Ch
 
 const styles = StyleSheet.create({
   titleBar: { gap: 12 },
+  title: { fontSize: 20 },
   addressLoading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   form: { padding: 16, gap: 14 },
 });
