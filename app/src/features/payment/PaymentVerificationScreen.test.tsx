@@ -3,12 +3,14 @@
  * what it shows for the store's answers.
  */
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { CheckoutResult } from '../../core/network/records/checkoutResult';
 import { PaymentSession } from '../../core/network/records/paymentSession';
 import { MemoryLifecycle } from '../../core/platform/memory';
 import { type Harness, startedController } from '../../test/controllerHarness';
 import { eventuallyWithin } from '../../test/eventually';
+import { askForReducedMotion } from '../../test/reducedMotion';
 import { startRoutedServer, type RoutedServer } from '../../test/routedServer';
 import { ExistingOrderPaymentButton } from './ExistingOrderPaymentButton';
 import { PaymentVerificationRoute } from './PaymentVerificationRoute';
@@ -40,6 +42,9 @@ let lifecycle: MemoryLifecycle;
 let links: TestLinks;
 /** Where the screen sent the customer. */
 let went: string[];
+/** How many times the screen has been drawn. */
+let draws = 0;
+let undoMotion: (() => void) | undefined;
 const statusAsks = () => server.requests.filter((request) => /status\?/.test(request));
 
 async function open(
@@ -57,18 +62,21 @@ async function open(
     await harness.controller.login('x@y.ae', 'secret-pass');
   }
   server.requests.length = 0;
+  draws = 0;
   render(
     harness.wrap(
-      <PaymentVerificationScreen
-        start={start}
-        onHome={() => went.push('home')}
-        onCart={(cancelled) => went.push(`cart ${cancelled ?? ''}`.trim())}
-        onOrderKept={(result) => went.push(`order ${result.orderId}`)}
-        onViewOrders={() => went.push('orders')}
-        onReplace={() => undefined}
-        lifecycle={lifecycle}
-        links={links}
-      />,
+      <Profiler id="verification" onRender={() => (draws += 1)}>
+        <PaymentVerificationScreen
+          start={start}
+          onHome={() => went.push('home')}
+          onCart={(cancelled) => went.push(`cart ${cancelled ?? ''}`.trim())}
+          onOrderKept={(result) => went.push(`order ${result.orderId}`)}
+          onViewOrders={() => went.push('orders')}
+          onReplace={() => undefined}
+          lifecycle={lifecycle}
+          links={links}
+        />
+      </Profiler>,
     ),
   );
 }
@@ -78,6 +86,8 @@ beforeEach(async () => {
   snackBar.hide();
 });
 afterEach(async () => {
+  undoMotion?.();
+  undoMotion = undefined;
   harness?.controller.dispose();
   await server.close();
 });
@@ -118,6 +128,39 @@ test.each([
     expect(harness.platform.preferences.read('tilvo_successful_payments')).toBeUndefined();
   },
 );
+
+test('a notification about what the screen does not show leaves it undrawn; the cart emptied draws it', async () => {
+  undoMotion = askForReducedMotion();
+  server.answer(`${MOBILE}/order-status`, {
+    body: { order_id: 41, order_number: '41', status: 'failed', payment_method: 'cod', is_paid: false },
+  });
+  server.answer(`/en${STORE}/cart`, {
+    body: {
+      items: [
+        {
+          key: 'a',
+          id: 1006,
+          quantity: 1,
+          name: 'Saffron',
+          prices: { price: '5000', currency_minor_unit: 2 },
+        },
+      ],
+      totals: { total_price: '5000', currency_minor_unit: 2 },
+    },
+  });
+  await open({ result: new CheckoutResult(41, 'k', 'pending', 'cod'), sdkLaunched: false });
+  await act(() => harness.controller.refreshCart());
+  await eventually(() => screen.getByText('Back to cart'));
+  const settled = draws;
+  await act(() => harness.controller.setAnalyticsConsent(false));
+  await act(() => harness.controller.setAnalyticsConsent(true));
+  expect(draws).toBe(settled);
+  server.answer(`/en${STORE}/cart`, {
+    body: { items: [], totals: { total_price: '0', currency_minor_unit: 2 } },
+  });
+  await act(() => harness.controller.refreshCart());
+  expect(screen.queryByText('Back to cart')).toBeNull();
+});
 
 describe('an online payment the store has not settled', () => {
   const start: PaymentStart = {
