@@ -1,18 +1,22 @@
 /**
- * The web export the browser benchmarks drive, built for a store port reserved
- * now, in bench/dist (git-ignored, not linted) so that it never disturbs the
- * export of the end-to-end tests, which may be running at the same time.
+ * The web exports the browser benchmarks drive, in bench/dist (git-ignored,
+ * not linted) so that they never disturb the exports of the end-to-end tests,
+ * which may be running at the same time: one for a store port reserved now
+ * (the local store's), one for the page's own origin (served by the real
+ * store's web server, `sideBySide.ts`).
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
+
+import { exportWebApp } from '../e2e/webExport';
 
 export const REPO = resolve(import.meta.dirname, '..');
 export const RESULTS = join(REPO, 'bench', 'results');
 const DIST = join(REPO, 'bench', 'dist');
 const WEB_DIR = join(DIST, 'web');
 const INFO = join(DIST, 'web-build.json');
+const PAGE_ORIGIN_WEB_DIR = join(DIST, 'web-page-origin');
 
 export interface BenchBuild {
   readonly webDir: string;
@@ -37,20 +41,17 @@ export async function prepareBenchBuild(reuse: boolean): Promise<BenchBuild> {
     return JSON.parse(readFileSync(INFO, 'utf8')) as BenchBuild;
   }
   const storePort = await freePort();
-  rmSync(WEB_DIR, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
-    cwd: join(REPO, 'app'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_STORE_ORIGIN: `http://127.0.0.1:${storePort}`,
-    },
-  });
-  execFileSync('node', [join(REPO, 'scripts', 'finish-web-export.mjs'), WEB_DIR], { stdio: 'inherit' });
+  exportWebApp(WEB_DIR, `http://127.0.0.1:${storePort}`, { quiet: true });
   const build: BenchBuild = { webDir: WEB_DIR, storePort };
   mkdirSync(DIST, { recursive: true });
   writeFileSync(INFO, JSON.stringify(build));
   return build;
+}
+
+/** The export for the page's own origin (`EXPO_PUBLIC_STORE_ORIGIN=/`); with `reuse`, an earlier one. */
+export function preparePageOriginBuild(reuse: boolean): string {
+  if (!(reuse && existsSync(join(PAGE_ORIGIN_WEB_DIR, 'index.html')))) {
+    exportWebApp(PAGE_ORIGIN_WEB_DIR, '/', { quiet: true });
+  }
+  return PAGE_ORIGIN_WEB_DIR;
 }

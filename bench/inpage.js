@@ -138,6 +138,23 @@
     return false;
   };
 
+  /** The time of the first frame with a rendered text that is one of `texts`; `bench.pending` resolves with it. */
+  bench.watchAnyText = (texts) => {
+    const wanted = new Set(texts);
+    bench.pending = bench.when(() => {
+      if (!document.body) return false;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!wanted.has(node.nodeValue.trim())) continue;
+        if (node.parentElement && isRendered(node.parentElement)) {
+          bench.shownText = node.nodeValue.trim();
+          return true;
+        }
+      }
+      return false;
+    });
+  };
+
   /** The cart badge's text, and whether it is rendered. */
   bench.badge = () => {
     const element = document.querySelector('[data-testid="cart-badge"]');

@@ -9,19 +9,21 @@
  *   npm run bench -- --quick         fewer runs, for a first look
  *   npm run bench -- --reuse-build   keep the benchmarks' earlier web export
  *   npm run bench -- --only=startup,checkout   only those sections (startup,
- *     browse, product, scroll, checkout, paths, memory, lighthouse, sizes, cleaning)
+ *     browse, product, scroll, checkout, paths, memory, lighthouse, sidebyside,
+ *     sizes, cleaning)
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type Journey, startJourney } from '../e2e/harness';
-import { prepareBenchBuild, RESULTS } from './build';
+import { prepareBenchBuild, preparePageOriginBuild, RESULTS } from './build';
 import { measureCheckout, type CheckoutRun } from './checkout';
 import { type LighthouseRun, measureLighthouse } from './lighthouse';
 import { measureMemory, type MemoryRun } from './memory';
 import { customerWith, NotBuilt, openNotifications, openOrders, type PathRun, signIn } from './paths';
 import { measureProduct } from './product';
 import { scrollCategory, type ScrollRun } from './scroll';
+import { type Breakdown, measureSideBySide, type SideBySideRun } from './sideBySide';
 import { measureSizes, type Sizes } from './sizes';
 import { type CleaningCase, measureTextCleaning } from './textCleaning';
 import {
@@ -50,6 +52,7 @@ const RUNS = {
   scroll: isQuick ? 1 : 3,
   cleaning: isQuick ? 3 : 7,
   checkout: isQuick ? 1 : 3,
+  sideBySide: isQuick ? 3 : 7,
 };
 /** The store's added latency for the start-up pairs and the slow runs. */
 const SLOW_MS = 1500;
@@ -69,6 +72,8 @@ const PATH_APP_GOAL_MS = 150;
 const ANDROID_GOAL = 4 * 1024 * 1024;
 const HEAP_RATIO_GOAL = 1.5;
 const CLEANING_GOAL_MS = 2000;
+/** "Well ahead" of the shop page on a second visit: at most this share of its time. */
+const SECOND_VISIT_SHARE_GOAL = 2 / 3;
 
 interface Row {
   readonly figure: string;
@@ -676,6 +681,98 @@ function lighthouseGoals(): string[] {
   });
 }
 
+async function sideBySideFigures(): Promise<void> {
+  const webDir = preparePageOriginBuild(args.has('--reuse-build'));
+  const measured = await measureSideBySide(webDir, RUNS.sideBySide);
+  raw.sideBySide = measured.runs;
+  notes.push(...measured.notes);
+  for (const profile of ['loopback', 'slow 4G'] as const) {
+    for (const visit of ['first', 'second'] as const) {
+      for (const shop of ['app', 'shop page'] as const) {
+        addRow(
+          `12. First product name on screen, real store, ${shop === 'app' ? 'app (/)' : 'its /shop/ page'}, ${profile}, ${visit} visit`,
+          of(
+            measured.runs.filter((run) => run.profile === profile && run.shop === shop),
+            (run) => (visit === 'first' ? run.firstMs : run.secondMs),
+          ),
+          ms,
+        );
+      }
+    }
+    for (const visit of ['first', 'second'] as const) {
+      const breakdown = (run: SideBySideRun) =>
+        visit === 'first' ? run.firstBreakdown : run.secondBreakdown;
+      const app = measured.runs.filter((run) => run.profile === profile && run.shop === 'app');
+      for (const [label, pick] of [
+        ['page fetched', (b: Breakdown) => b.documentEnd],
+        ['entry scripts fetched', (b: Breakdown) => b.scriptsEnd],
+        ['first store request sent', (b: Breakdown) => b.firstApiStart],
+        ['storefront answered (last of its lists)', (b: Breakdown) => b.storefrontEnd],
+        ['bytes over the network until then', (b: Breakdown) => b.transferBytes],
+      ] as const) {
+        addRow(
+          `12. … app, ${profile}, ${visit} visit: ${label}`,
+          of(app, (run) => pick(breakdown(run))),
+          label.startsWith('bytes') ? kb : ms,
+        );
+      }
+      const shopPage = measured.runs.filter((run) => run.profile === profile && run.shop === 'shop page');
+      addRow(
+        `12. … /shop/ page, ${profile}, ${visit} visit: page fetched`,
+        of(shopPage, (run) => breakdown(run).documentEnd),
+        ms,
+      );
+      addRow(
+        `12. … /shop/ page, ${profile}, ${visit} visit: bytes over the network until then`,
+        of(shopPage, (run) => breakdown(run).transferBytes),
+        kb,
+      );
+      for (const [shop, runs] of [
+        ['app', app],
+        ['/shop/ page', shopPage],
+      ] as const) {
+        const last = runs.at(-1);
+        if (last && profile === 'slow 4G') {
+          const largest = breakdown(last).largest.map(
+            ([path, bytes]) => `${path.split('/').pop() || path} ${kb(bytes)}`,
+          );
+          notes.push(
+            `Side by side, ${shop}, slow 4G, ${visit} visit: largest transfers before the first name ${largest.join(', ')}.`,
+          );
+        }
+      }
+    }
+  }
+}
+
+function sideBySideGoals(): string[] {
+  const runs = raw.sideBySide as SideBySideRun[] | undefined;
+  const median = (shop: string, visit: 'first' | 'second') =>
+    runs &&
+    of(
+      runs.filter((run) => run.profile === 'slow 4G' && run.shop === shop),
+      (run) => (visit === 'first' ? run.firstMs : run.secondMs),
+    )?.median;
+  const [appFirst, shopFirst, appSecond, shopSecond] = [
+    median('app', 'first'),
+    median('shop page', 'first'),
+    median('app', 'second'),
+    median('shop page', 'second'),
+  ];
+  const lines: string[] = [];
+  lines.push(
+    appFirst !== undefined && shopFirst !== undefined
+      ? `${appFirst <= shopFirst ? 'MET' : 'NOT MET'}: slow 4G, first visit: the app's first product no later than the store's /shop/ page on the same real store (${ms(appFirst)} against ${ms(shopFirst)})`
+      : "NOT MEASURED: slow 4G, first visit, the app against the store's /shop/ page",
+  );
+  lines.push(
+    appSecond !== undefined && shopSecond !== undefined
+      ? `${appSecond <= shopSecond * SECOND_VISIT_SHARE_GOAL ? 'MET' : 'NOT MET'}: slow 4G, second visit: the app well ahead of the /shop/ page, at most ${ratio(SECOND_VISIT_SHARE_GOAL)} of its time (${ms(appSecond)} against ${ms(shopSecond)}, ${ratio(appSecond / shopSecond)})`
+      : "NOT MEASURED: slow 4G, second visit, the app against the store's /shop/ page",
+  );
+  return lines;
+}
+
 function table(): string {
   const header: Row = { figure: 'Figure', median: 'Median', spread: 'Spread (min – max)', runs: 'Runs' };
   const all = [header, ...rows];
@@ -699,6 +796,8 @@ async function main(): Promise<void> {
     if (wanted('paths')) await section('sign-in, orders and notifications', () => accountFigures(journey));
     if (wanted('memory')) await section('memory after every screen', () => memoryFigures(journey));
     if (wanted('lighthouse')) await section('Lighthouse, mobile profile', () => lighthouseFigures(journey));
+    if (wanted('sidebyside'))
+      await section('the app against the real store’s shop page', () => sideBySideFigures());
     if (journey.outsideRequests.length > 0) {
       notes.push(
         `${journey.outsideRequests.length} request(s) left the machine: ${journey.outsideRequests.slice(0, 3).join(', ')}`,
@@ -722,6 +821,7 @@ async function main(): Promise<void> {
     '',
     ...goals(),
     ...lighthouseGoals(),
+    ...sideBySideGoals(),
     ...(notes.length > 0 ? ['', ...notes.map((note) => `Note: ${note}`)] : []),
     ...(failures.length > 0 ? ['', ...failures.map((failure) => `Not measured: ${failure}`)] : []),
   ].join('\n');
