@@ -30,21 +30,21 @@ after(async () => {
 
 const TEXTS = {
   ar: {
-    offline: 'أنت غير متصل. نعرض ما حُفظ من زيارتك السابقة، والطلب يحتاج إلى اتصال.',
+    offline: 'أنت غير متصل. نعرض ما حُفظ من زيارتك السابقة.',
     categories: 'تسوق حسب القسم',
     addToCart: 'أضف للسلة',
     noConnection: 'تعذر الاتصال بالمتجر. تحقق من الاتصال وحاول مجددًا.',
     switchLanguage: 'EN',
-    updateAvailable: 'يتوفر تحديث لتيلفو.',
+    updateAvailable: 'يتوفر تحديث',
     update: 'تحديث',
   },
   en: {
-    offline: "You're offline: this is what was saved on your last visit. Ordering needs a connection.",
+    offline: "You're offline. Showing what was saved on your last visit.",
     categories: 'Shop by category',
     addToCart: 'Add to cart',
     noConnection: 'Could not reach the store. Check your connection and try again.',
     switchLanguage: 'ع',
-    updateAvailable: 'Update available for Tilvo.',
+    updateAvailable: 'Update available',
     update: 'Update',
   },
 } as const;

@@ -18,10 +18,10 @@ import { shouldOfferUpdate } from './updateOffer';
 
 export const SHELL_NOTICE_TEXTS = {
   offline: [
-    'أنت غير متصل. نعرض ما حُفظ من زيارتك السابقة، والطلب يحتاج إلى اتصال.',
-    "You're offline: this is what was saved on your last visit. Ordering needs a connection.",
+    'أنت غير متصل. نعرض ما حُفظ من زيارتك السابقة.',
+    "You're offline. Showing what was saved on your last visit.",
   ],
-  updateAvailable: ['يتوفر تحديث لتيلفو.', 'Update available for Tilvo.'],
+  updateAvailable: ['يتوفر تحديث', 'Update available'],
   update: ['تحديث', 'Update'],
 } as const;
 
