@@ -5,7 +5,7 @@
  * figures in bench/results/latest.json. Measures only: a goal that is missed
  * is reported, never turned into a failure.
  *
- *   npm run bench                    everything (about 6 minutes here)
+ *   npm run bench                    everything (about 6 minutes here, 3 more for sidebyside)
  *   npm run bench -- --quick         fewer runs, for a first look
  *   npm run bench -- --reuse-build   keep the benchmarks' earlier web export
  *   npm run bench -- --only=startup,checkout   only those sections (startup,
