@@ -10,6 +10,15 @@ import { after, before, test } from 'node:test';
 
 import { chromium, type Page, type Route } from 'playwright-core';
 
+import {
+  addToStoreCart,
+  answerGateway,
+  headline,
+  latestOrder,
+  orderStatus,
+  placeDeliveryOrder,
+  showCart,
+} from './checkoutSteps';
 import { findChromium, type Journey, settled, startJourney } from './harness';
 import { CONSENT_TITLE, declineConsent, storeProducts } from './journeys';
 
@@ -262,4 +271,75 @@ test('the app settings offer "Install the app" only once the browser offers it, 
   await page.getByTestId('settings-install-button').click();
   await page.getByTestId('settings-install').waitFor({ state: 'detached' });
   assert.equal(await page.evaluate(() => (window as unknown as { prompted?: number }).prompted), 1);
+});
+
+/** What the page's policy refused, as the page reports it and as Chromium logs it. */
+async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
+  const logged: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) logged.push(message.text());
+  });
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (globalThis as { policyViolations?: string[] }).policyViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) => {
+      seen.push(`${event.effectiveDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}`);
+    });
+  });
+  return async () => [
+    ...logged,
+    ...(await page.evaluate(() => (globalThis as { policyViolations?: string[] }).policyViolations ?? [])),
+  ];
+}
+
+/** Waits until a picture of the store has been fetched and decoded in the page. */
+async function storePicturesShown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('img')].some(
+        (image) => image.src.includes('/wp-content/uploads/') && image.complete && image.naturalWidth > 0,
+      ),
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
+test('a whole sale under the page’s Content-Security-Policy: nothing it loads or asks for is refused', async () => {
+  const { page } = await journey.newSession();
+  const violations = await watchPolicy(page);
+  await page.goto(journey.app.origin);
+
+  const policy = await page.evaluate(
+    () => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '',
+  );
+  const directives = new Map(
+    policy.split(';').map((part) => {
+      const [name, ...sources] = part.trim().split(/\s+/);
+      return [name, sources] as const;
+    }),
+  );
+  assert.deepEqual(directives.get('script-src'), ["'self'"], 'scripts of the export only, none inline');
+  assert.ok(!policy.includes('unsafe-'), `nothing unsafe is allowed: ${policy}`);
+  for (const directive of ['connect-src', 'img-src', 'frame-src']) {
+    assert.ok(
+      directives.get(directive)?.includes(journey.store.origin),
+      `${directive} names the store the page was built for: ${policy}`,
+    );
+  }
+  assert.ok(!/\*|https?:(\s|;|$)/.test(policy), `no wildcard and no whole scheme: ${policy}`);
+
+  // the analytics question answered yes, so its uploads run under the policy too
+  await page.getByText(CONSENT_TITLE).waitFor({ timeout: 30_000 });
+  await page.getByText('موافق', { exact: true }).click();
+  await storePicturesShown(page);
+  await addToStoreCart(journey, page);
+  await showCart(page);
+  await placeDeliveryOrder(page, 'paymob-hosted-checkout');
+  await answerGateway(page, 'ادفع');
+  await headline(page, 'تم تأكيد الدفع والطلب');
+  assert.equal((await orderStatus(journey, latestOrder(journey))).is_paid, true);
+  await settled(page);
+  const icons = await page.evaluate(() => document.fonts.check('24px material'));
+  assert.ok(icons, 'the icon font is in use: its rule was not refused');
+  assert.deepEqual(await violations(), [], 'the policy refused nothing');
 });

@@ -12,15 +12,20 @@ const REPO = resolve(import.meta.dirname, '..');
 export function exportWebApp(output: string, storeOrigin: string, options: { quiet?: boolean } = {}): void {
   const outputDir = resolve(output);
   rmSync(outputDir, { recursive: true, force: true });
+  // the export's last step writes the page's policy from the same settings
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_STORE_ORIGIN: storeOrigin,
+  };
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: join(REPO, 'app'),
     stdio: options.quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_STORE_ORIGIN: storeOrigin,
-    },
+    env,
   });
-  execFileSync('node', [join(REPO, 'scripts', 'finish-web-export.mjs'), outputDir], { stdio: 'inherit' });
+  execFileSync('node', [join(REPO, 'scripts', 'finish-web-export.mjs'), outputDir], {
+    stdio: 'inherit',
+    env,
+  });
 }

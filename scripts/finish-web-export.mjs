@@ -21,13 +21,19 @@
  *   (serviceWorkerRoutes below). The app registers it in release builds
  *   (src/core/platform/serviceWorker.web.ts).
  *
+ * - last, a Content-Security-Policy in index.html (contentSecurityPolicy
+ *   below): the page runs only its own scripts, takes the inline styles of
+ *   its head by their hashes, and talks to, shows pictures of and frames only
+ *   the origins of the build's settings.
+ *
  * The Android build keeps the TTF files (src/core/theme/fonts.ts).
  *
  *   node scripts/finish-web-export.mjs <export folder>
  */
 import { createHash } from 'node:crypto';
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join, relative, resolve, sep } from 'node:path';
 
 import subsetFont from 'subset-font';
 import { generateSW } from 'workbox-build';
@@ -36,6 +42,7 @@ const APP_DIR = resolve(import.meta.dirname, '..', 'app');
 const FONT_DIR = join(APP_DIR, 'assets', 'fonts');
 const ICON_DIR = join(APP_DIR, 'assets', 'icon', 'web');
 const THEME_FILE = join(APP_DIR, 'src', 'core', 'theme', 'appTheme.ts');
+const CONFIG_FILE = join(APP_DIR, 'src', 'core', 'config.ts');
 
 /** Arabic and the two presentation-form blocks: the letters the Kufi face is used for. */
 export const ARABIC_RANGE = 'U+0600-06FF, U+FB50-FDFF, U+FE70-FEFF';
@@ -260,6 +267,132 @@ export async function writeServiceWorker(exportDir) {
   return { count, size };
 }
 
+/** The store origin setting of an export served by the store itself (config.ts `PAGE_ORIGIN`). */
+const PAGE_ORIGIN = '/';
+
+/** The store origin the app falls back to without a setting (config.ts), so both read the same default. */
+function defaultStoreOrigin() {
+  const found = readFileSync(CONFIG_FILE, 'utf8').match(/LOCAL_STORE_ORIGIN = '([^']+)'/);
+  if (!found) throw new Error(`${CONFIG_FILE} no longer has LOCAL_STORE_ORIGIN`);
+  return found[1];
+}
+
+/** An origin of a setting (scheme, host, port), or undefined for an empty one. */
+function originOf(text, setting) {
+  const value = (text ?? '').trim();
+  if (value === '') return undefined;
+  try {
+    return new URL(value).origin;
+  } catch {
+    throw new Error(`${setting} is not a web origin: ${value}`);
+  }
+}
+
+/**
+ * The origins the page may reach, from the same EXPO_PUBLIC_* settings the
+ * bundle was built with: the store (its interfaces, pictures and payment
+ * pages), the enterprise backend when set, and the payment provider pages the
+ * store's checkout sends the customer to (EXPO_PUBLIC_PAYMENT_PAGE_ORIGINS,
+ * comma-separated; empty when every payment page is on the store's origin, as
+ * with the local store).
+ */
+export function buildOrigins(env = process.env) {
+  const setting = (env.EXPO_PUBLIC_STORE_ORIGIN ?? '').trim();
+  // "/": the export talks to whatever origin serves it, which is the page's own ('self')
+  const store =
+    setting === PAGE_ORIGIN ? "'self'" : (originOf(setting, 'EXPO_PUBLIC_STORE_ORIGIN') ?? defaultStoreOrigin());
+  const enterprise = originOf(env.EXPO_PUBLIC_ENTERPRISE_ORIGIN, 'EXPO_PUBLIC_ENTERPRISE_ORIGIN');
+  const paymentPages = (env.EXPO_PUBLIC_PAYMENT_PAGE_ORIGINS ?? '')
+    .split(',')
+    .map((item) => originOf(item, 'EXPO_PUBLIC_PAYMENT_PAGE_ORIGINS'))
+    .filter((origin) => origin !== undefined);
+  return { store, enterprise, paymentPages };
+}
+
+/** The icon sets' font families (@expo/vector-icons' createIconSet names) and their files' names. */
+const ICON_FONTS = [
+  { family: 'material', file: /^MaterialIcons\.[0-9a-f]+\.ttf$/ },
+  { family: 'material-community', file: /^MaterialCommunityIcons\.[0-9a-f]+\.ttf$/ },
+];
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/**
+ * The icon fonts' @font-face rules, written into the page instead of by
+ * expo-font at run time: expo-font adds each rule as the text of a style
+ * element, which the policy refuses (it is nobody's hashed text). It looks
+ * in its own element (this id) for a rule of the family first (with
+ * font-display auto, as the icon sets ask), finds these and adds nothing.
+ */
+export function iconFontTags(exportDir) {
+  const files = filesUnder(join(exportDir, 'assets'));
+  const rules = ICON_FONTS.map(({ family, file }) => {
+    const found = files.filter((path) => file.test(path.split(sep).pop()));
+    if (found.length !== 1) throw new Error(`expected one ${file} in the export, found ${found.length}`);
+    const address = `/${relative(exportDir, found[0]).split(sep).join('/')}`;
+    return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(address)});font-display:auto}`;
+  });
+  return `<style id="expo-generated-fonts">${rules.join('')}</style>`;
+}
+
+/**
+ * The text of the style element expo-image adds on the web (its transitions),
+ * read from the installed package, whose source the bundler takes: the
+ * policy names it by hash.
+ */
+function expoImageStyleText() {
+  const require = createRequire(join(APP_DIR, 'package.json'));
+  const file = join(resolve(require.resolve('expo-image/package.json'), '..'), 'src', 'web', 'imageStyles.tsx');
+  const found = readFileSync(file, 'utf8').match(/const style = `([^`$]*)`;/);
+  if (!found) throw new Error(`${file} no longer holds its style text as a plain template`);
+  return found[1];
+}
+
+const sha256 = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/**
+ * The page's policy. Scripts: the export's own files only (it has no inline
+ * script). Styles: the export's files, the inline styles of index.html by
+ * hash, expo-image's style text by hash, and empty style elements (the
+ * hash of ""), which react-native-web and expo-font add and then fill through
+ * the CSS object model; no other inline style text. Pictures: the export, the store,
+ * and data:/blob: addresses (a picked photo shown before it is sent).
+ * Requests: the store and the enterprise backend. Frames: the store's
+ * payment pages and the payment providers'. Service worker: the export's.
+ */
+export function contentSecurityPolicy(html, origins) {
+  const inlineStyles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((match) => match[1]);
+  const styleHashes = [...new Set(['', expoImageStyleText(), ...inlineStyles])].map(sha256);
+  const store = origins.store;
+  const connect = ["'self'", store, ...(origins.enterprise ? [origins.enterprise] : [])];
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `style-src 'self' ${styleHashes.join(' ')}`,
+    `img-src ${[...new Set(["'self'", store])].join(' ')} data: blob:`,
+    "font-src 'self'",
+    `connect-src ${[...new Set(connect)].join(' ')}`,
+    `frame-src ${[...new Set([store, ...origins.paymentPages])].join(' ')}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** index.html with the policy as the head's first element, before anything it governs. */
+export function withContentSecurityPolicy(html, origins) {
+  if (html.includes('http-equiv="Content-Security-Policy"')) throw new Error('index.html already has a policy');
+  const policy = contentSecurityPolicy(html, origins);
+  const tag = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+  return html.replace(/<head>/, `<head>${tag}`);
+}
+
 export async function finishWebExport(exportDir) {
   const indexFile = join(exportDir, 'index.html');
   const faces = await writeWebFonts(exportDir);
@@ -273,9 +406,11 @@ export async function finishWebExport(exportDir) {
   const appleIcon = icons.find((icon) => icon.sizes === '192x192').src;
   const tags =
     fontHeadTags(faces) +
+    iconFontTags(exportDir) +
     '<link rel="manifest" href="/manifest.ar.webmanifest" />' +
     `<link rel="apple-touch-icon" href="${appleIcon}" />`;
-  writeFileSync(indexFile, addToHead(readFileSync(indexFile, 'utf8'), tags));
+  const html = addToHead(readFileSync(indexFile, 'utf8'), tags);
+  writeFileSync(indexFile, withContentSecurityPolicy(html, buildOrigins()));
   // last: the worker precaches index.html as written above
   await writeServiceWorker(exportDir);
 }
