@@ -22,6 +22,9 @@ export const BODY_LIMIT_BYTES = 64 * 1024;
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
+/** The mobile interface's account routes: sign-in, registration and the browser's web session. */
+const ACCOUNT_PREFIX = '/wp-json/tilvo-mobile/v1/auth/';
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function pathOf(request: FastifyRequest): string {
@@ -64,12 +67,15 @@ export function buildApp(ctx: StoreContext, operations: AdminOperations): Fastif
     typeof origin === 'string' &&
     !pathOf(request).startsWith(ADMIN_PREFIX) &&
     isAllowedOrigin(origin, ctx.corsOrigins);
+  // Credentials (the web session's cookie) only on the account routes that set and read it.
+  const withCredentials = (request: FastifyRequest) => pathOf(request).startsWith(ACCOUNT_PREFIX);
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (corsAllowed(request, origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
       reply.header('Access-Control-Expose-Headers', EXPOSED_HEADERS);
+      if (withCredentials(request)) reply.header('Access-Control-Allow-Credentials', 'true');
     }
   });
 

@@ -14,6 +14,8 @@ import { allTickets } from '../customer/tickets';
 import { approveReview, reviewsByStatus } from '../customer/reviews';
 import { updateProductStock } from '../customer/productNews';
 import { OrderAdminOperations } from './orderOperations';
+import { customerForToken } from '../auth/session';
+import { startWebSession, WEB_SESSION_COOKIE, WEB_SESSION_PATH } from '../auth/webSessions';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -209,6 +211,23 @@ export class AdminOperations {
   /** Sets a customer's points balance (one adjustment entry in the history). */
   setPoints(customerId: number, points: number, description = '') {
     return setCustomerPoints(this.ctx.db, customerId, points, description);
+  }
+
+  /**
+   * A browser's kept sign-in for the customer of a live bearer token, as a
+   * sign-in from a page of `appOrigin` would start it: the cookie to hand to
+   * that browser (in-process only; tests open a page already signed in).
+   */
+  startWebSessionFor(token: string, appOrigin: string) {
+    const customer = customerForToken(this.ctx.db, token);
+    if (!customer) throw new Error('no live session has this token');
+    const session = startWebSession(this.ctx.db, customer.id, appOrigin);
+    return {
+      name: WEB_SESSION_COOKIE,
+      value: session.credential,
+      path: WEB_SESSION_PATH,
+      expires: Math.floor(Date.parse(session.expiresAt) / 1000),
+    };
   }
 
   /**

@@ -48,17 +48,23 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-/** Starts a session: a random 32-byte token, of which only the hash is kept. */
+/**
+ * Starts a session: a random 32-byte token, of which only the hash is kept. A
+ * token handed to a browser's web session (`webSessionId`) lives shorter and
+ * ends with that session.
+ */
 export function issueToken(
   db: Db,
   customerId: number,
   now = new Date(),
+  web?: { readonly webSessionId: number; readonly lifetimeMs: number },
 ): { token: string; expiresAt: string } {
   const token = randomBytes(32).toString('base64url');
-  const expiresAt = new Date(now.getTime() + TOKEN_LIFETIME_MS).toISOString();
+  const expiresAt = new Date(now.getTime() + (web?.lifetimeMs ?? TOKEN_LIFETIME_MS)).toISOString();
   db.prepare(
-    'INSERT INTO auth_tokens (token_hash, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(hashToken(token), customerId, now.toISOString(), expiresAt);
+    `INSERT INTO auth_tokens (token_hash, customer_id, created_at, expires_at, web_session_id)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(hashToken(token), customerId, now.toISOString(), expiresAt, web?.webSessionId ?? null);
   return { token, expiresAt };
 }
 
@@ -115,9 +121,13 @@ export function revokeToken(db: Db, token: string, now = new Date()): void {
   );
 }
 
-/** Ends every session of an account. */
+/** Ends every session of an account, its browsers' web sessions too. */
 export function revokeAllTokens(db: Db, customerId: number, now = new Date()): void {
   db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE customer_id = ? AND revoked_at IS NULL').run(
+    now.toISOString(),
+    customerId,
+  );
+  db.prepare('UPDATE web_sessions SET revoked_at = ? WHERE customer_id = ? AND revoked_at IS NULL').run(
     now.toISOString(),
     customerId,
   );

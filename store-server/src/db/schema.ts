@@ -407,6 +407,25 @@ ALTER TABLE payment_sessions ADD COLUMN app_origin TEXT;
 ALTER TABLE payment_intentions ADD COLUMN app_origin TEXT;
 `;
 
+/**
+ * Browsers' web sessions: the credential of an httpOnly cookie (its hash only)
+ * that hands the page short-lived bearer tokens, and which tokens it handed out.
+ */
+export const SCHEMA_WEB_SESSIONS = `
+CREATE TABLE web_sessions (
+  id               INTEGER PRIMARY KEY,
+  credential_hash  TEXT NOT NULL UNIQUE,    -- SHA-256 of the cookie's value
+  customer_id      INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  app_origin       TEXT NOT NULL,           -- the page origin that signed in: the only one that may use it
+  created_at       TEXT NOT NULL,
+  expires_at       TEXT NOT NULL,
+  revoked_at       TEXT
+);
+CREATE INDEX web_sessions_by_customer ON web_sessions(customer_id);
+ALTER TABLE auth_tokens ADD COLUMN web_session_id INTEGER REFERENCES web_sessions(id) ON DELETE CASCADE;
+CREATE INDEX auth_tokens_by_web_session ON auth_tokens(web_session_id);
+`;
+
 export const MIGRATIONS: readonly string[] = [
   SCHEMA_V1,
   SCHEMA_ACCOUNTS,
@@ -414,4 +433,5 @@ export const MIGRATIONS: readonly string[] = [
   SCHEMA_ORDERS,
   SCHEMA_REPAYMENT,
   SCHEMA_PAYMENT_ORIGINS,
+  SCHEMA_WEB_SESSIONS,
 ];

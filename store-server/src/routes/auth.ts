@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { messageLang, type StoreContext } from '../context';
 import { RestError } from '../http/errors';
 import { asParams, readString, type Params } from '../http/params';
@@ -16,7 +16,18 @@ import {
   passwordMatches,
   userJson,
 } from '../auth/accounts';
-import { bearerToken, issueToken, requireCustomer, revokeToken } from '../auth/session';
+import { bearerToken, type Customer, issueToken, requireCustomer, revokeToken } from '../auth/session';
+import {
+  clearWebSessionCookie,
+  liveWebSession,
+  pageOrigin,
+  revokeWebSession,
+  setWebSessionCookie,
+  startWebSession,
+  WEB_TOKEN_LIFETIME_MS,
+  webSessionCredential,
+  webSessionOfToken,
+} from '../auth/webSessions';
 
 function text(params: Params, name: string, maxLength = 200): string {
   return (readString(params, name, { maxLength }) ?? '').trim();
@@ -64,6 +75,51 @@ function tooManyTries(
   return new RestError(429, 'tilvo_too_many_attempts', pick(lang, ar, en));
 }
 
+function refusedOrigin(lang: Lang) {
+  return new RestError(
+    403,
+    'tilvo_forbidden_origin',
+    pick(lang, 'هذه الصفحة لا تستطيع حفظ الدخول.', 'This page cannot keep a sign-in.'),
+  );
+}
+
+function noWebSession(lang: Lang) {
+  return new RestError(
+    401,
+    'tilvo_invalid_token',
+    pick(lang, 'انتهت الجلسة، سجّل الدخول مرة أخرى.', 'Your session has ended. Please sign in again.'),
+  );
+}
+
+/**
+ * The answer of a sign-in or registration. Asked with `web_session: true` by
+ * a page of an allowed origin, the store keeps the sign-in for that browser:
+ * a web session whose credential is an httpOnly cookie, and a short-lived
+ * token for the page (the cookie gets it the next ones, `POST /auth/session`).
+ */
+function sessionAnswer(
+  ctx: StoreContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  customer: Customer,
+  params: Params,
+) {
+  const lang = messageLang(request);
+  if (params.web_session !== true) {
+    const session = issueToken(ctx.db, customer.id);
+    return { token: session.token, expires_at: session.expiresAt, user: userJson(customer) };
+  }
+  const origin = pageOrigin(ctx, request);
+  if (origin === undefined) throw refusedOrigin(lang);
+  const web = startWebSession(ctx.db, customer.id, origin);
+  setWebSessionCookie(ctx, reply, web.credential, web.expiresAt);
+  const session = issueToken(ctx.db, customer.id, new Date(), {
+    webSessionId: web.id,
+    lifetimeMs: WEB_TOKEN_LIFETIME_MS,
+  });
+  return { token: session.token, expires_at: session.expiresAt, user: userJson(customer) };
+}
+
 /** Accounts and sessions of the mobile interface, under /auth. */
 export const authRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (app, { ctx }) => {
   app.post('/auth/register', async (request, reply) => {
@@ -85,9 +141,9 @@ export const authRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (app,
       },
       lang,
     );
-    const session = issueToken(ctx.db, customer.id);
+    const answer = sessionAnswer(ctx, request, reply, customer, params);
     reply.code(201);
-    return { token: session.token, expires_at: session.expiresAt, user: userJson(customer) };
+    return answer;
   });
 
   app.post('/auth/login', async (request, reply) => {
@@ -112,15 +168,52 @@ export const authRoutes: FastifyPluginAsync<{ ctx: StoreContext }> = async (app,
         pick(lang, 'البريد الإلكتروني أو كلمة المرور غير صحيحة.', 'The email or password is incorrect.'),
       );
     turn.succeeded();
-    const session = issueToken(ctx.db, customer.id);
-    return { token: session.token, expires_at: session.expiresAt, user: userJson(customer) };
+    return sessionAnswer(ctx, request, reply, customer, params);
+  });
+
+  // The browser's kept sign-in: the cookie (sent to this path only) for a new short-lived token.
+  app.post('/auth/session', async (request, reply) => {
+    const lang = messageLang(request);
+    const origin = pageOrigin(ctx, request);
+    if (origin === undefined) throw refusedOrigin(lang);
+    const credential = webSessionCredential(request);
+    const session = credential === undefined ? undefined : liveWebSession(ctx.db, credential);
+    // a dead cookie is left to expire: a late refusal must not clear the cookie of a sign-in made since
+    if (!session) throw noWebSession(lang);
+    if (session.appOrigin !== origin) throw refusedOrigin(lang);
+    const token = issueToken(ctx.db, session.customer.id, new Date(), {
+      webSessionId: session.id,
+      lifetimeMs: WEB_TOKEN_LIFETIME_MS,
+    });
+    return { token: token.token, expires_at: token.expiresAt, user: userJson(session.customer) };
+  });
+
+  // Sign-out of a browser: its web session (by cookie, or by a token it handed out) and that
+  // session's tokens end, and the cookie goes. Never refused for a session already over.
+  app.delete('/auth/session', async (request, reply) => {
+    const origin = pageOrigin(ctx, request);
+    if (origin === undefined) throw refusedOrigin(messageLang(request));
+    const credential = webSessionCredential(request);
+    const byCookie = credential === undefined ? undefined : liveWebSession(ctx.db, credential);
+    if (byCookie && byCookie.appOrigin === origin) revokeWebSession(ctx.db, byCookie.id);
+    const token = bearerToken(request);
+    if (token !== undefined) {
+      const underSession = webSessionOfToken(ctx.db, token);
+      if (underSession !== undefined) revokeWebSession(ctx.db, underSession);
+      revokeToken(ctx.db, token);
+    }
+    clearWebSessionCookie(ctx, reply);
+    return { success: true };
   });
 
   app.get('/auth/me', async (request) => ({ user: userJson(requireCustomer(ctx, request)) }));
 
   app.post('/auth/logout', async (request) => {
     requireCustomer(ctx, request);
-    revokeToken(ctx.db, bearerToken(request)!);
+    const token = bearerToken(request)!;
+    const underSession = webSessionOfToken(ctx.db, token);
+    if (underSession !== undefined) revokeWebSession(ctx.db, underSession);
+    revokeToken(ctx.db, token);
     return { success: true };
   });
 
