@@ -1,4 +1,13 @@
+import { getCountries, getCountryCallingCode } from 'libphonenumber-js/min';
+
+import { CALLING_CODES } from './callingCodes';
 import { flagEmoji, phoneCountries, regionNames, searchCountries } from './countries';
+
+test('the calling codes are those of every region the installed libphonenumber-js knows', () => {
+  expect(CALLING_CODES).toEqual(
+    Object.fromEntries(getCountries().map((code) => [code, getCountryCallingCode(code)])),
+  );
+});
 
 test('countries carry calling codes, names in both languages and flags, the UAE first', () => {
   const english = phoneCountries(false);

@@ -1,13 +1,14 @@
 /**
  * The phone's country list: every region libphonenumber-js knows, with its
- * calling code, its name in Arabic or English and its flag emoji. Names come
- * from Intl.DisplayNames; where the engine has none (Hermes on Android) from
- * i18n-iso-countries, and the region code as a last resort.
+ * calling code (callingCodes.ts), its name in Arabic or English and its flag
+ * emoji. Names come from Intl.DisplayNames; where the engine has none (Hermes
+ * on Android) from i18n-iso-countries, and the region code as a last resort.
  */
 import countryNames from 'i18n-iso-countries';
 import arabicNames from 'i18n-iso-countries/langs/ar.json';
 import englishNames from 'i18n-iso-countries/langs/en.json';
-import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js/min';
+
+import { CALLING_CODES } from './callingCodes';
 
 countryNames.registerLocale(arabicNames);
 countryNames.registerLocale(englishNames);
@@ -56,14 +57,14 @@ export function phoneCountries(isArabic: boolean): readonly PhoneCountry[] {
   const cached = cache.get(language);
   if (cached) return cached;
   const names = regionNames(language);
-  const countries = getCountries().map((code: CountryCode) => {
+  const countries = Object.entries(CALLING_CODES).map(([code, dialCode]) => {
     let name: string | undefined;
     try {
       name = names.of(code);
     } catch {
       name = undefined;
     }
-    return { code, dialCode: getCountryCallingCode(code), name: name || code, flag: flagEmoji(code) };
+    return { code, dialCode, name: name || code, flag: flagEmoji(code) };
   });
   const collator = new Intl.Collator(language);
   countries.sort((a, b) => (a.code === 'AE' ? -1 : b.code === 'AE' ? 1 : collator.compare(a.name, b.name)));
