@@ -17,8 +17,8 @@
  * that no file held before (until then it draws nothing).
  */
 const { createHash } = require('node:crypto');
-const { existsSync, mkdirSync, renameSync, writeFileSync } = require('node:fs');
-const { join } = require('node:path');
+const { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
+const { dirname, join } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -61,13 +61,76 @@ function materialGlyphsModule(glyphs) {
   return generatedFile(`${JSON.stringify(glyphs)}\n`, '.json');
 }
 
+/** The folders of the installed packages that list `dependency` among their dependencies. */
+function packagesDependingOn(dependency) {
+  const root = dirname(dirname(require.resolve(`${dependency}/package.json`)));
+  const dirs = readdirSync(root).flatMap((name) =>
+    name.startsWith('@') ? readdirSync(join(root, name)).map((inner) => join(root, name, inner)) : [join(root, name)],
+  );
+  return dirs.filter((dir) => {
+    const manifest = join(dir, 'package.json');
+    return existsSync(manifest) && JSON.parse(readFileSync(manifest, 'utf8')).dependencies?.[dependency] !== undefined;
+  });
+}
+
+/** The script files under `dir`, its own node_modules left out. */
+function scriptsUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : scriptsUnder(path);
+    return /\.(js|mjs|ts|tsx)$/.test(entry.name) && !entry.name.endsWith('.d.ts') ? [path] : [];
+  });
+}
+
+/** The ramda functions a file takes from the index: `import { a, b } from 'ramda'`, or its CommonJS form. */
+function ramdaNamesIn(source) {
+  if (source.match(/['"]ramda['"]/g)?.length !== 1) return undefined;
+  const imported = source.match(/import\s*\{([^}]*)\}\s*from\s*['"]ramda['"]/);
+  if (imported) return imported[1].split(',').map((name) => name.trim());
+  const required = source.match(/(?:var|const|let)\s+([\w$]+)\s*=\s*require\(['"]ramda['"]\)/);
+  if (!required) return undefined;
+  // every mention of the binding after its declaration reads one function off it: `_ramda.name`
+  const binding = required[1];
+  const mentions = source.split(binding).length - 2;
+  const escaped = binding.replace(/\$/g, '\\$');
+  const names = [...source.matchAll(new RegExp(`(?<![\\w$])${escaped}\\.(\\w+)`, 'g'))].map((use) => use[1]);
+  return names.length === mentions ? names : undefined;
+}
+
+/**
+ * ramda's index requires every one of its 250 functions (80 KB of script, in
+ * the Android bundle and the HTML renderer's web file). A file of a package
+ * that depends on ramda and takes named functions from the index (as
+ * react-native-render-html's list styles take `mapObjIndexed`) gets a module
+ * requiring only those; any other use keeps the index. Returns the generated
+ * module for each such file.
+ */
+function ramdaImports() {
+  const modules = new Map();
+  for (const file of packagesDependingOn('ramda').flatMap(scriptsUnder)) {
+    const source = readFileSync(file, 'utf8');
+    if (!source.includes('ramda')) continue;
+    const names = ramdaNamesIn(source);
+    if (!names || names.length === 0 || !names.every((name) => /^[A-Za-z]\w*$/.test(name))) continue;
+    const text = [...new Set(names)]
+      .sort()
+      .map((name) => `exports.${name} = require('ramda/src/${name}');\n`)
+      .join('');
+    modules.set(file, generatedFile(text, '.js'));
+  }
+  return modules;
+}
+
 const config = getDefaultConfig(__dirname);
 const generated = buildEnvironmentModule(process.env);
 const icons = iconFontSwaps(join(__dirname, 'src'), join(__dirname, 'generated', 'icon-fonts'));
 const materialGlyphs = materialGlyphsModule(icons.materialGlyphs);
+const ramdaModules = ramdaImports();
 const upstream = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const ramda = moduleName === 'ramda' && ramdaModules.get(context.originModulePath);
+  if (ramda) return { type: 'sourceFile', filePath: ramda };
   const resolution = upstream
     ? upstream(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);

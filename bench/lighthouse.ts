@@ -4,13 +4,14 @@
  * on the home, a category and a product page. Chromium is Debian's.
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import lighthouse from 'lighthouse';
 
 import { findChromium, type Journey } from '../e2e/harness';
+import { RESULTS } from './build';
 
 export interface LighthouseRun {
   readonly page: string;
@@ -98,7 +99,12 @@ function largestTransfers(details: unknown): { path: string; bytes: number }[] {
 
 const score = (value: number | null | undefined) => Math.round((value ?? 0) * 100);
 
-/** One Lighthouse run of each page in a Chromium of its own. */
+/**
+ * One Lighthouse run of each page in a Chromium of its own. Each page's whole
+ * report goes to bench/results/lighthouse-<page>.json (open it in the
+ * Lighthouse viewer, or read its audits: the LCP element, the main-thread work,
+ * the network requests).
+ */
 export async function measureLighthouse(journey: Journey): Promise<LighthouseRun[]> {
   const pages = await lighthousePages(journey);
   const chrome = await launchChromium();
@@ -114,6 +120,8 @@ export async function measureLighthouse(journey: Journey): Promise<LighthouseRun
       if (!result) throw new Error(`Lighthouse gave no result for ${page.name}`);
       const { categories, audits, runtimeError } = result.lhr;
       if (runtimeError) throw new Error(`Lighthouse on ${page.name}: ${runtimeError.message}`);
+      mkdirSync(RESULTS, { recursive: true });
+      writeFileSync(join(RESULTS, `lighthouse-${page.name}.json`), JSON.stringify(result.lhr));
       runs.push({
         page: page.name,
         performance: score(categories.performance?.score),

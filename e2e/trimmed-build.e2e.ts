@@ -1,8 +1,13 @@
 /**
- * The icon fonts the web export serves are cut down to the icons the app
- * draws (app/plugins/iconFonts.js): on the shop's main screens, in Arabic and
- * English, every icon drawn has a name its set knows and its glyph in the
- * font the page loaded, and the fonts weigh what the icons need.
+ * What the build leaves out of the web export still leaves nothing missing:
+ *
+ * - The icon fonts are cut down to the icons the app draws
+ *   (app/plugins/iconFonts.js): on the shop's main screens, in Arabic and
+ *   English, every icon drawn has a name its set knows and its glyph in the
+ *   font the page loaded, and the fonts weigh what the icons need.
+ * - The HTML renderer gets only the ramda functions it takes (metro.config.js):
+ *   a store page with a list and links is drawn by the renderer, not as the
+ *   plain text shown while it is missing.
  */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
@@ -118,4 +123,19 @@ test('every icon on the home, a category, a product, the cart and the account is
   assert.equal(fonts.size, 2, `both icon fonts were loaded: ${[...fonts.keys()].join(', ')}`);
   const bytes = [...fonts.values()].reduce((total, font) => total + font.length, 0);
   assert.ok(bytes <= ICON_FONTS_MOST_BYTES, `the icon fonts weigh ${bytes} bytes`);
+});
+
+test('a store page with a list and links is drawn by the HTML renderer, with no page error', async () => {
+  const page = await openSignedIn(journey, undefined, '/page/contact-us', {
+    ...ARABIC_LIGHT,
+    language: 'en',
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const body = page.getByTestId('content-body');
+  // the renderer draws the page's two links as links; the plain text shown without it has none
+  await body.getByRole('link').nth(1).waitFor({ timeout: 30_000 });
+  assert.equal(await body.getByRole('link').count(), 2);
+  assert.match(await body.innerText(), /WhatsApp: \+971 50 123 4567/);
+  assert.deepEqual(errors, []);
 });
