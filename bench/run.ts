@@ -70,6 +70,9 @@ const FIRST_START_OVER_LATENCY_GOAL_MS = 300;
 /** What the app may add to the store's own time on a path. */
 const PATH_APP_GOAL_MS = 150;
 const ANDROID_GOAL = 4 * 1024 * 1024;
+/** The web shop's goals for the scripts a first visit loads and for the Android bundle, beside the budgets above. */
+const ENTRY_SHOP_GOAL = 250 * 1024;
+const ANDROID_SHOP_GOAL = 3.6 * 1024 * 1024;
 const HEAP_RATIO_GOAL = 1.5;
 const CLEANING_GOAL_MS = 2000;
 /** "Well ahead" of the shop page on a second visit: at most this share of its time. */
@@ -433,6 +436,16 @@ function goals(): string[] {
     sizes
       ? `${sizes.android.raw <= ANDROID_GOAL ? 'MET' : 'NOT MET'}: Android Hermes bundle ≤ 4 MB (${mb(sizes.android.raw)})`
       : 'NOT MEASURED: Android Hermes bundle ≤ 4 MB',
+  );
+  lines.push(
+    sizes
+      ? `${sizes.webEntry.gzip <= ENTRY_SHOP_GOAL ? 'MET' : 'NOT MET'}: web entry scripts ≤ 250 KB gzipped (${kb(sizes.webEntry.gzip)})`
+      : 'NOT MEASURED: web entry scripts ≤ 250 KB gzipped',
+  );
+  lines.push(
+    sizes
+      ? `${sizes.android.raw <= ANDROID_SHOP_GOAL ? 'MET' : 'NOT MET'}: Android Hermes bundle ≤ 3.6 MB (${(sizes.android.raw / 1024 / 1024).toFixed(2)} MB)`
+      : 'NOT MEASURED: Android Hermes bundle ≤ 3.6 MB',
   );
   const overLatency = pairs && of(pairs, (p) => p.firstMs - SLOW_MS);
   lines.push(
