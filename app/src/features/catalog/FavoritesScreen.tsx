@@ -7,9 +7,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useContentWidth } from '../../core/theme/contentWidth';
 
 import { AppStrings } from '../../core/localization/AppStrings';
+import { useStoreQuery } from '../../core/query/useStoreQuery';
 import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
 import { LoadingView, ScreenFrame, StateView } from '../../core/widgets/ScreenFrame';
-import { customerErrorText, useLoad } from '../../core/widgets/useLoad';
+import { customerErrorText } from '../../core/widgets/useLoad';
 import { useQuickAdd } from '../cart/useQuickAdd';
 import { GRID_SPACING, gridGeometry, PRODUCT_CELL_HEIGHT } from './gridGeometry';
 import { ProductCard } from './ProductCard';
@@ -28,8 +29,8 @@ export function FavoritesScreen({ onBack, onShop }: FavoritesScreenProps) {
   const onAdd = useQuickAdd();
   const width = useContentWidth();
   const { columns, cellWidth } = gridGeometry(width);
-  // the favourites of the moment the screen opened; no request without any
-  const [state, reload] = useLoad(() => {
+  // the favourites of the moment the screen opened (nothing kept once it closes); no request without any
+  const [state, reload] = useStoreQuery(['favourites'], () => {
     const ids = [...controller.favoriteIds];
     return ids.length === 0
       ? Promise.resolve([])
