@@ -1,19 +1,30 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
-import { type ComponentProps, type ComponentType, createElement, memo, useCallback, useState } from 'react';
+import {
+  type ComponentProps,
+  type ComponentType,
+  createElement,
+  memo,
+  useCallback,
+  useMemo,
+  useState,
+} from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStrings, type Bilingual } from '../core/localization/AppStrings';
 import type { StoreCategory, StoreProduct } from '../core/network';
+import { useStoreFetch } from '../core/query/useStorePages';
 import { useAppControllerRef, useAppSelector } from '../core/state/AppControllerScope';
+import type { LanguageCode } from '../core/state/storageKeys';
 import { startTextAlign } from '../core/theme/direction';
 import { useAppTheme } from '../core/theme/ThemeContext';
 import { AccountScreen } from '../features/account/AccountScreen';
 import { CartNavigationIcon } from '../features/cart/CartNavigationIcon';
 import { CartScreen } from '../features/cart/CartScreen';
 import { CatalogScreen } from '../features/catalog/CatalogScreen';
-import { HomeScreen } from '../features/home/HomeScreen';
+import { HomeScreen, type StorefrontSource } from '../features/home/HomeScreen';
+import { STOREFRONT_KEY, STOREFRONT_SHARING } from '../features/home/storefrontQuery';
 import { WHATSAPP_BAND_HEIGHT, WhatsAppButton } from '../features/support/WhatsAppButton';
 import { openRoute } from './navigation/routes';
 import { MaterialCommunityIcons } from '../core/widgets/communityIcons';
@@ -222,11 +233,25 @@ const AccountTab = memo(function AccountTab() {
 const HomeTab = memo(function HomeTab() {
   const locale = useAppSelector((c) => c.locale);
   const ref = useAppControllerRef();
+  const fetchThroughCache = useStoreFetch();
+  // the home's storefront goes through the query cache, where the catalogue finds it
+  const storefront = useMemo<StorefrontSource>(
+    () => ({
+      loadStorefront: (language, options = {}) =>
+        fetchThroughCache(
+          language as LanguageCode,
+          STOREFRONT_KEY,
+          () => ref.repository.loadStorefront(language, options),
+          { ...STOREFRONT_SHARING, refresh: options.refresh },
+        ),
+    }),
+    [fetchThroughCache, ref],
+  );
   const openCatalog = () => openRoute({ name: 'Catalog' });
   return (
     <HomeScreen
       locale={locale}
-      repository={ref.repository}
+      repository={storefront}
       onToggleLanguage={() => void ref.toggleLanguage().catch(() => undefined)}
       onSearch={() => openCatalog()}
       onViewCategories={() => openCatalog()}

@@ -42,22 +42,33 @@ export interface ProductPurchaseBarProps {
   readonly onLayout: (event: LayoutChangeEvent) => void;
 }
 
-export function ProductPurchaseBar(props: ProductPurchaseBarProps) {
-  const { isArabic, quantity, maxQuantity, addState, isAddEnabled, unavailableReason } = props;
+export function ProductPurchaseBar({
+  isArabic,
+  bottomInset,
+  quantity,
+  maxQuantity,
+  onQuantity,
+  addState,
+  isAddEnabled,
+  unavailableReason,
+  onAdd,
+  clearanceRef,
+  onLayout,
+}: ProductPurchaseBarProps) {
   const { theme, colors } = useAppTheme();
   const strings = AppStrings.of(isArabic);
   const addLabel = strings.t(unavailableReason ? PRODUCT_TEXTS[unavailableReason] : PRODUCT_TEXTS.addToCart);
   return (
     <View
       testID="product-purchase-bar"
-      ref={props.clearanceRef}
-      onLayout={props.onLayout}
+      ref={clearanceRef}
+      onLayout={onLayout}
       style={[
         styles.purchaseBar,
         {
           backgroundColor: theme.components.card.background,
           borderTopColor: colors.outlineVariant,
-          paddingBottom: 12 + props.bottomInset,
+          paddingBottom: 12 + bottomInset,
         },
       ]}
     >
@@ -65,14 +76,14 @@ export function ProductPurchaseBar(props: ProductPurchaseBarProps) {
         quantity={Math.min(quantity, maxQuantity ?? quantity)}
         max={maxQuantity}
         isArabic={isArabic}
-        onChange={props.onQuantity}
+        onChange={onQuantity}
       />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={addState === 'added' ? strings.t(PRODUCT_TEXTS.added) : addLabel}
         accessibilityState={{ disabled: !isAddEnabled, busy: addState === 'adding' }}
         disabled={!isAddEnabled}
-        onPress={props.onAdd}
+        onPress={onAdd}
         testID="add-to-cart"
         style={[
           styles.addButton,
