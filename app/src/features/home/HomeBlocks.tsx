@@ -1,7 +1,8 @@
 /**
  * The storefront blocks of the home screen below the hero: section headers,
- * the trust ribbon, the UAE strip and flag, the promo gallery, the category
- * strip, the product rails, the gifts card and the benefits panel.
+ * the trust ribbon, the UAE strip and flag, the promo gallery, the gifts card
+ * and the benefits panel. The category strip and the product rails are in
+ * HomeCategoryStrip.tsx and HomeProductRail.tsx, what they share in homeLook.tsx.
  *
  * Everything lays out with start/end so that it mirrors under a right-to-left
  * parent; the UAE flag and the strip's light sweep are drawn in physical
@@ -10,63 +11,24 @@
 import { directionStyle } from '../../core/theme/direction';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import {
-  Animated,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type TextStyle,
-} from 'react-native';
+import { useState, type ComponentProps } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppStrings } from '../../core/localization/AppStrings';
-import type { StoreCategory, StoreProduct } from '../../core/network';
 import { useAppTheme } from '../../core/theme/ThemeContext';
-import { ProductPrice } from '../../core/widgets/ProductPrice';
-import { ProductSaleBadge } from '../../core/widgets/ProductSaleBadge';
 import { easeOutCubic, useAnimatedValue, useOneShotAnimation, USE_NATIVE_DRIVER } from './motion';
 import { HomeTexts } from './texts';
 import { AppImage } from '../../core/widgets/AppImage';
-import { imageForPlace } from '../../core/widgets/placeImage';
+import {
+  ForwardArrow,
+  HomePalette,
+  HorizontalList,
+  PAGE_PADDING,
+  useStartAlign,
+  withAlpha,
+} from './homeLook';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-/** Fixed colours of the home design (the theme's colours are read through the hook). */
-export const HomePalette = {
-  /** The soft gold of the odd category tiles and the gifts card. */
-  softGold: '#E8D3A0',
-  /** The lighter green of the UAE strip's sweep. */
-  sweepGreen: '#2F6554',
-  /** Behind a promo image that failed. */
-  placeholderGrey: '#E0E0E0',
-  flagRed: '#FF0000',
-  flagGreen: '#00732F',
-  flagWhite: '#FFFFFF',
-  flagBlack: '#000000',
-} as const;
-
-/** The page's side margin; horizontal lists pad their content by it so they scroll edge to edge. */
-export const PAGE_PADDING = 18;
-
-/** `#RRGGBB` with an alpha from 0 to 1, as `#RRGGBBAA`. */
-export function withAlpha(color: string, alpha: number): string {
-  const byte = Math.round(Math.max(0, Math.min(1, alpha)) * 255);
-  return color.slice(0, 7) + byte.toString(16).padStart(2, '0').toUpperCase();
-}
-
-/** Start-aligned text: right in Arabic, left in English (set explicitly for Latin-first texts). */
-export function useStartAlign(): TextStyle['textAlign'] {
-  return useAppTheme().isArabic ? 'right' : 'left';
-}
-
-/** A forward arrow: it points to the reading end, so it turns round in Arabic. */
-export function ForwardArrow({ size, color }: { size: number; color: string }) {
-  const { isArabic } = useAppTheme();
-  return <MaterialIcons name={isArabic ? 'arrow-back' : 'arrow-forward'} size={size} color={color} />;
-}
 
 export function SectionHeader({
   title,
@@ -158,9 +120,6 @@ export function UaeFlag() {
     </View>
   );
 }
-
-/** The home rails' product card, in points. */
-const PRODUCT_CARD_WIDTH = 190;
 
 const SWEEP_MS = 1200;
 /** How far the sweep's gradient moves, in widths of the strip (1.4 alignment units). */
@@ -266,43 +225,6 @@ function PromoCard({ address, label }: { address: string; label: string }) {
   );
 }
 
-/**
- * A horizontal list of at most a few dozen fixed-width items. A plain
- * scroll view rather than a virtualised list: the browser lays it out and
- * scrolls it right to left under an Arabic page on its own, where a
- * virtualised list would read the mirrored scroll offsets wrongly.
- */
-function HorizontalList({
-  height,
-  gap,
-  testID,
-  label,
-  children,
-}: {
-  height: number;
-  gap: number;
-  testID?: string;
-  /**
-   * For a list with nothing to focus inside (pictures only): it becomes a
-   * named region the keyboard can reach and scroll with the arrow keys.
-   */
-  label?: string;
-  children?: ReactNode;
-}) {
-  return (
-    <ScrollView
-      testID={testID}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={[styles.list, { height }]}
-      contentContainerStyle={[styles.listContent, { gap }]}
-      {...(label ? { focusable: true, role: 'region' as const, accessibilityLabel: label } : null)}
-    >
-      {children}
-    </ScrollView>
-  );
-}
-
 /** The store's promotional pictures, each named by the section and its place: "The Tilvo experience 2 / 3". */
 export function PromoGallery({ images, label }: { images: readonly string[]; label: string }) {
   return (
@@ -312,237 +234,6 @@ export function PromoGallery({ images, label }: { images: readonly string[]; lab
           key={`${index}:${address}`}
           address={address}
           label={`${label} ${index + 1} / ${images.length}`}
-        />
-      ))}
-    </HorizontalList>
-  );
-}
-
-const CATEGORY_ICONS: readonly IconName[] = ['local-cafe', 'card-giftcard', 'emoji-food-beverage', 'spa'];
-
-/** The icon of a category tile without a picture: coffee, gift card, food and drink, spa, in turn. */
-export function categoryIcon(position: number): IconName {
-  return CATEGORY_ICONS[((position % 4) + 4) % 4];
-}
-
-function CategoryTile({
-  category,
-  position,
-  onPress,
-}: {
-  category: StoreCategory;
-  position: number;
-  onPress: (category: StoreCategory) => void;
-}) {
-  const { theme, colors } = useAppTheme();
-  const [hasFailed, setFailed] = useState(false);
-  const isGold = position % 2 === 1;
-  const background = isGold ? HomePalette.softGold : colors.surfaceContainerHighest;
-  // Dark green on the dark theme's surface tile would hardly show; the theme's primary (gold) does.
-  const iconColor = isGold || theme.brightness === 'light' ? colors.brandGreen : colors.primary;
-  const showsImage = category.imageUrl !== undefined && !hasFailed;
-  return (
-    <Pressable
-      testID={`home-category-${category.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={category.name}
-      onPress={() => onPress(category)}
-      style={styles.categoryTile}
-    >
-      <View style={[styles.categoryPicture, { backgroundColor: background }]}>
-        {showsImage ? (
-          <AppImage
-            decorative
-            testID={`home-category-image-${category.id}`}
-            source={{ uri: category.imageUrl }}
-            style={styles.categoryImage}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            onError={() => setFailed(true)}
-          />
-        ) : (
-          <MaterialIcons
-            testID={`home-category-icon-${category.id}`}
-            name={categoryIcon(position)}
-            size={34}
-            color={iconColor}
-          />
-        )}
-      </View>
-      <Text
-        numberOfLines={1}
-        style={[
-          styles.categoryName,
-          { fontFamily: theme.fontFamily, color: colors.onSurface, textAlign: 'center' },
-        ]}
-      >
-        {category.name}
-      </Text>
-    </Pressable>
-  );
-}
-
-export function CategoryStrip({
-  categories,
-  onCategory,
-}: {
-  categories: readonly StoreCategory[];
-  onCategory: (category: StoreCategory) => void;
-}) {
-  return (
-    <HorizontalList testID="home-category-strip" height={126} gap={12}>
-      {categories.map((category, index) => (
-        <CategoryTile
-          key={`${category.id}:${index}`}
-          category={category}
-          position={index}
-          onPress={onCategory}
-        />
-      ))}
-    </HorizontalList>
-  );
-}
-
-function StockPill({ isInStock }: { isInStock: boolean }) {
-  const { theme, colors } = useAppTheme();
-  const strings = useAppStrings();
-  return (
-    <View style={[styles.stockPill, { backgroundColor: withAlpha(colors.surface, 0.92) }]}>
-      <Text
-        numberOfLines={1}
-        style={[
-          styles.stockText,
-          { fontFamily: theme.fontFamily, color: isInStock ? colors.primary : colors.saleText },
-        ]}
-      >
-        {strings.t(isInStock ? HomeTexts.inStock : HomeTexts.soldOut)}
-      </Text>
-    </View>
-  );
-}
-
-function ProductPicture({ product, sharedTag }: { product: StoreProduct; sharedTag: string }) {
-  const { colors } = useAppTheme();
-  const [hasFailed, setFailed] = useState(false);
-  const imageUrl = imageForPlace(product, PRODUCT_CARD_WIDTH);
-  let content;
-  if (imageUrl === undefined) {
-    content = <MaterialIcons name="local-cafe" size={42} color={colors.onSurfaceVariant} />;
-  } else if (hasFailed) {
-    content = <MaterialIcons name="broken-image" size={42} color={colors.onSurfaceVariant} />;
-  } else {
-    content = (
-      <AppImage
-        decorative
-        testID={`home-product-image-${product.id}`}
-        source={{ uri: imageUrl }}
-        style={styles.fill}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        onError={() => setFailed(true)}
-      />
-    );
-  }
-  return (
-    // The shared-element tag names the picture that flies into the product details screen.
-    <View
-      nativeID={sharedTag}
-      style={[styles.productPicture, { backgroundColor: colors.surfaceContainerHigh }]}
-    >
-      {content}
-    </View>
-  );
-}
-
-function ProductCard({
-  product,
-  testID,
-  onPress,
-}: {
-  product: StoreProduct;
-  testID: string;
-  onPress: (product: StoreProduct) => void;
-}) {
-  const { theme, colors, isArabic } = useAppTheme();
-  const align = useStartAlign();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={product.name}
-      onPress={() => onPress(product)}
-      style={[styles.productCard, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }]}
-    >
-      <View>
-        <ProductPicture product={product} sharedTag={`home-product-${product.id}`} />
-        {/* one wrapping row: with large text the badge moves under the pill instead of over it */}
-        <View style={styles.productTop}>
-          <View testID="card-stock-pill">
-            <StockPill isInStock={product.isInStock} />
-          </View>
-          <View style={styles.productTopEnd} testID="card-sale-badge">
-            <ProductSaleBadge product={product} compact isArabic={isArabic} />
-          </View>
-        </View>
-      </View>
-      <Text
-        numberOfLines={2}
-        style={[
-          styles.productName,
-          { fontFamily: theme.fontFamily, color: colors.onSurface, textAlign: align },
-        ]}
-      >
-        {product.name}
-      </Text>
-      <View style={styles.productFooter}>
-        <View style={styles.productPrice}>
-          <ProductPrice product={product} compact isArabic={isArabic} />
-        </View>
-        <View style={[styles.productGo, { backgroundColor: colors.brandGreen }]}>
-          <ForwardArrow size={16} color={colors.white} />
-        </View>
-      </View>
-    </Pressable>
-  );
-}
-
-/**
- * Cards a rail draws in its first frame, more than fit across a wide phone;
- * the rest follow once that frame is on screen, so the first products show
- * sooner (a rail holds up to 30).
- */
-export const RAIL_FIRST_CARDS = 6;
-
-export function ProductRail({
-  products,
-  onProduct,
-  testID,
-}: {
-  products: readonly StoreProduct[];
-  onProduct: (product: StoreProduct) => void;
-  testID: string;
-}) {
-  const [isComplete, setComplete] = useState(products.length <= RAIL_FIRST_CARDS);
-  useEffect(() => {
-    if (isComplete) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setComplete(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [isComplete]);
-  const shown = isComplete ? products : products.slice(0, RAIL_FIRST_CARDS);
-  return (
-    <HorizontalList testID={testID} height={310} gap={13}>
-      {shown.map((product, index) => (
-        <ProductCard
-          key={`${product.id}:${index}`}
-          product={product}
-          testID={`${testID}-product-${product.id}`}
-          onPress={onProduct}
         />
       ))}
     </HorizontalList>
@@ -622,8 +313,6 @@ export function Benefits() {
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   centered: { alignItems: 'center', justifyContent: 'center' },
-  list: { flexGrow: 0 },
-  listContent: { paddingHorizontal: PAGE_PADDING },
 
   sectionHeader: {
     flexDirection: 'row',
@@ -634,7 +323,6 @@ const styles = StyleSheet.create({
   },
   sectionBar: { width: 4, height: 20, borderRadius: 2, marginEnd: 10 },
   sectionTitle: { flex: 1, fontSize: 17 },
-  // a 44-point target that takes no more room in the header row than its text
   sectionAction: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -690,50 +378,6 @@ const styles = StyleSheet.create({
   flagBand: { flex: 1 },
 
   promoCard: { width: 268, height: 176, borderRadius: 22, overflow: 'hidden' },
-
-  categoryTile: { width: 105, height: 126, alignItems: 'center' },
-  categoryPicture: {
-    width: 105,
-    height: 92,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  categoryImage: { width: 105, height: 92, borderRadius: 22 },
-  categoryName: { marginTop: 8, fontSize: 12, fontWeight: '700', alignSelf: 'stretch' },
-
-  productCard: {
-    width: PRODUCT_CARD_WIDTH,
-    height: 310,
-    borderRadius: 22,
-    borderWidth: 1,
-    padding: 9,
-    overflow: 'hidden',
-  },
-  productPicture: {
-    height: 178,
-    borderRadius: 16,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  productTop: {
-    position: 'absolute',
-    top: 8,
-    start: 8,
-    end: 8,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 4,
-  },
-  productTopEnd: { marginStart: 'auto' },
-  stockPill: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10 },
-  stockText: { fontSize: 10, fontWeight: '700' },
-  productName: { marginTop: 9, fontSize: 13, fontWeight: '700', lineHeight: 20, minHeight: 40 },
-  productFooter: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 'auto', gap: 8 },
-  productPrice: { flex: 1 },
-  productGo: { width: 30, height: 30, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
 
   editorial: {
     marginHorizontal: PAGE_PADDING,

@@ -23,7 +23,7 @@ import {
 import { useAppStrings } from '../../core/localization/AppStrings';
 import type { StoreOffer } from '../../core/network';
 import { useAppTheme } from '../../core/theme/ThemeContext';
-import { ForwardArrow, PAGE_PADDING, useStartAlign, withAlpha } from './HomeBlocks';
+import { ForwardArrow, PAGE_PADDING, useStartAlign, withAlpha } from './homeLook';
 import {
   easeInOutCubic,
   easeOutCubic,

@@ -6,7 +6,7 @@ import { StoreAppConfig, StoreCategory, StorefrontData, StoreOffer, StoreProduct
 import { AppTheme } from '../../core/theme/appTheme';
 import { ThemeProvider } from '../../core/theme/ThemeContext';
 import { deferred } from '../../test/deferred';
-import { categoryIcon } from './HomeBlocks';
+import { categoryIcon } from './HomeCategoryStrip';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 import { warmUpAddresses } from './imageWarmUp';
 import { easeOutCubic, revealCurve } from './motion';

@@ -15,16 +15,15 @@ import type { StoreCategory, StorefrontData, StoreProduct, WooStoreRepository } 
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import {
   Benefits,
-  CategoryStrip,
   EditorialCard,
-  PAGE_PADDING,
-  ProductRail,
   PromoGallery,
   SectionHeader,
   TrustRibbon,
   UaePrideStrip,
-  useStartAlign,
 } from './HomeBlocks';
+import { CategoryStrip } from './HomeCategoryStrip';
+import { ProductRail } from './HomeProductRail';
+import { PAGE_PADDING, useStartAlign } from './homeLook';
 import { HERO_HEIGHT, HomeHero } from './HomeHero';
 import { warmUpAddresses } from './imageWarmUp';
 import { ReducedMotionProvider, Reveal, Skeleton } from './motion';
