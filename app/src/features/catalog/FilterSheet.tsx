@@ -13,6 +13,7 @@ import { AppSwitch } from '../../core/widgets/AppSwitch';
 import { TitledSheet } from '../../core/widgets/TitledSheet';
 import { CATALOG_TEXTS } from './texts';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
+import { startTextAlign } from '../../core/theme/direction';
 
 export interface CatalogFilters {
   readonly sort: ProductSort;
@@ -49,7 +50,7 @@ function SheetContent({ filters, onApply }: Pick<FilterSheetProps, 'filters' | '
   const strings = AppStrings.of(isArabic);
   const [sort, setSort] = useState<ProductSort | undefined>(filters.sort);
   const [saleOnly, setSaleOnly] = useState(filters.saleOnly);
-  const textAlign = isArabic ? 'right' : 'left';
+  const textAlign = startTextAlign(isArabic);
   return (
     <>
       <ScrollView contentContainerStyle={styles.content}>

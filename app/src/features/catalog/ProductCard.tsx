@@ -31,6 +31,7 @@ import { pressedState } from '../../core/widgets/toggleState';
 import { useReducedMotion } from '../../core/widgets/motion';
 import { CARD_TEXTS } from './texts';
 import { MaterialCommunityIcons } from '../../core/widgets/communityIcons';
+import { startTextAlign } from '../../core/theme/direction';
 
 /** The shared-image tag of a product's card image, also handed to the details screen. */
 export const productHeroTag = (productId: number) => `catalog-product-${productId}`;
@@ -142,7 +143,7 @@ function ProductCardView({ product, onOpen, onAdd }: ProductCardProps) {
               {
                 fontFamily: theme.fontFamily,
                 color: colors.onSurface,
-                textAlign: isArabic ? 'right' : 'left',
+                textAlign: startTextAlign(isArabic),
               },
             ]}
           >

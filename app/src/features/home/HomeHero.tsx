@@ -4,7 +4,7 @@
  * them it shows the built-in picture under a green gradient, with the
  * campaign's badge, the headline, the offer line and a button to the offers.
  */
-import { directionStyle } from '../../core/theme/direction';
+import { directionStyle, mirroredInArabic } from '../../core/theme/direction';
 import { useContentWidth } from '../../core/theme/contentWidth';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
@@ -55,7 +55,7 @@ function BuiltInHeroPicture() {
       source={HERO_PICTURE}
       contentFit="cover"
       contentPosition="right center"
-      style={[StyleSheet.absoluteFill, isArabic ? styles.mirrored : null]}
+      style={[StyleSheet.absoluteFill, mirroredInArabic(isArabic)]}
     />
   );
 }
@@ -361,7 +361,6 @@ export function HomeHero({ heroImages, offer, onOffers }: HomeHeroProps) {
 
 const styles = StyleSheet.create({
   hero: { height: HERO_HEIGHT, marginHorizontal: PAGE_PADDING, borderRadius: 28, overflow: 'hidden' },
-  mirrored: { transform: [{ scaleX: -1 }] },
   ltr: directionStyle(false),
   page: { height: HERO_HEIGHT, overflow: 'hidden' },
   dots: { position: 'absolute', bottom: 16, end: 18, flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -22,7 +22,7 @@ import type { ProductReview } from '../../core/network/records/productReview';
 import type { StoreProduct } from '../../core/network/records/storeProduct';
 import { links } from '../../core/platform/links';
 import { useAppControllerRef } from '../../core/state/AppControllerScope';
-import { directionStyle, dirProp } from '../../core/theme/direction';
+import { directionStyle, dirProp, startAlign } from '../../core/theme/direction';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { HtmlContent } from '../../core/widgets/HtmlContent';
 import { ProductCard } from '../catalog/ProductCard';
@@ -51,10 +51,7 @@ export function BlockTitle({ icon, title }: { icon: IconName; title: string }) {
       <View style={[styles.titleTile, { backgroundColor: colors.primaryContainer }]}>
         <MaterialCommunityIcons name={icon} size={18} color={colors.onPrimaryContainer} />
       </View>
-      <Text
-        accessibilityRole="header"
-        style={[theme.text.titleMedium, styles.flex, { textAlign: isArabic ? 'right' : 'left' }]}
-      >
+      <Text accessibilityRole="header" style={[theme.text.titleMedium, styles.flex, startAlign(isArabic)]}>
         {title}
       </Text>
     </View>
@@ -130,7 +127,7 @@ export function DescriptionCard({ product }: { product: StoreProduct }) {
         style={styles.cardHeader}
       >
         <MaterialCommunityIcons name="text-box-outline" size={20} color={colors.primary} />
-        <Text style={[theme.text.titleMedium, styles.flex, { textAlign: isArabic ? 'right' : 'left' }]}>
+        <Text style={[theme.text.titleMedium, styles.flex, startAlign(isArabic)]}>
           {strings.t(PRODUCT_TEXTS.details)}
         </Text>
         <MaterialIcons
@@ -143,7 +140,7 @@ export function DescriptionCard({ product }: { product: StoreProduct }) {
         html.trim() !== '' ? (
           <HtmlText html={html} />
         ) : (
-          <Text style={[theme.text.bodyMedium, { textAlign: isArabic ? 'right' : 'left' }]}>{plain}</Text>
+          <Text style={[theme.text.bodyMedium, startAlign(isArabic)]}>{plain}</Text>
         )
       ) : null}
     </View>
@@ -156,7 +153,7 @@ export function ProductFactsCard({ product }: { product: StoreProduct }) {
   const strings = AppStrings.of(isArabic);
   const hasFacts = product.attributes.size > 0 || product.weight !== '' || product.categoryNames.size > 0;
   if (!hasFacts) return null;
-  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  const align = startAlign(isArabic);
   const rows: [string, string][] = [];
   if (product.weight !== '')
     rows.push([strings.t(PRODUCT_TEXTS.weight), weightText(product.weight, product.weightUnit, isArabic)]);
@@ -217,7 +214,7 @@ function Stars({ rating }: { rating: number }) {
 
 function ReviewCard({ review }: { review: ProductReview }) {
   const { theme, colors, isArabic } = useAppTheme();
-  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  const align = startAlign(isArabic);
   return (
     <View
       testID="review-card"
@@ -280,7 +277,7 @@ function AllReviewsSheet({
           ]}
         >
           <View style={styles.sheetHeader}>
-            <Text style={[theme.text.titleLarge, styles.flex, { textAlign: isArabic ? 'right' : 'left' }]}>
+            <Text style={[theme.text.titleLarge, styles.flex, startAlign(isArabic)]}>
               {`${strings.t(REVIEW_TEXTS.title)} (${reviews.length})`}
             </Text>
             <Pressable

@@ -12,6 +12,7 @@ import { useAppTheme } from '../../core/theme/ThemeContext';
 import { BottomSheet } from '../../core/widgets/BottomSheet';
 import { canSubmitReview, DEFAULT_RATING, MAX_REVIEW_LENGTH, reviewText } from './reviewForm';
 import { REVIEW_TEXTS } from './texts';
+import { mirroredInArabic, startTextAlign } from '../../core/theme/direction';
 
 const GOLD = '#C9A45B';
 
@@ -29,7 +30,7 @@ export interface ReviewComposerProps {
 export function ReviewComposer({ isVisible, onClose }: ReviewComposerProps) {
   const { theme, colors, isArabic } = useAppTheme();
   const strings = AppStrings.of(isArabic);
-  const textAlign = isArabic ? ('right' as const) : ('left' as const);
+  const textAlign = startTextAlign(isArabic);
   const [rating, setRating] = useState(DEFAULT_RATING);
   const [comment, setComment] = useState('');
   const canSubmit = canSubmitReview(comment);
@@ -121,12 +122,7 @@ export function ReviewComposer({ isVisible, onClose }: ReviewComposerProps) {
             },
           ]}
         >
-          <MaterialIcons
-            name="send"
-            size={20}
-            color={filled.foreground}
-            style={isArabic ? styles.mirrored : null}
-          />
+          <MaterialIcons name="send" size={20} color={filled.foreground} style={mirroredInArabic(isArabic)} />
           <Text style={[theme.text.labelLarge, { color: filled.foreground }]}>
             {strings.t(REVIEW_TEXTS.submit)}
           </Text>
@@ -154,6 +150,5 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 20,
   },
-  mirrored: { transform: [{ scaleX: -1 }] },
   note: { textAlign: 'center', fontSize: 12 },
 });
