@@ -10,7 +10,7 @@ import { AppStrings } from '../../core/localization/AppStrings';
 import { useStoreQuery } from '../../core/query/useStoreQuery';
 import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
 import { LoadingView, ScreenFrame, StateView } from '../../core/widgets/ScreenFrame';
-import { customerErrorText } from '../../core/widgets/useLoad';
+import { failureText } from '../../core/widgets/SnackBar';
 import { useQuickAdd } from '../cart/useQuickAdd';
 import { GRID_SPACING, gridGeometry, PRODUCT_CELL_HEIGHT } from './gridGeometry';
 import { ProductCard } from './ProductCard';
@@ -44,7 +44,7 @@ export function FavoritesScreen({ onBack, onShop }: FavoritesScreenProps) {
       <StateView
         testID="favorites-failed"
         icon="cloud-off"
-        message={customerErrorText(state.error, isArabic)}
+        message={failureText(state.error, isArabic)}
         buttonLabel={strings.t(TEXTS.tryAgain)}
         onButton={reload}
       />
