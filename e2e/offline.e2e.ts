@@ -11,6 +11,7 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { checkAccessibility } from './accessibility';
 import { addToStoreCart, CHECKOUT_AR, PRODUCT, showCart } from './checkoutSteps';
 import { type Journey, settled, startJourney } from './harness';
 import { cardIds, declineConsent, storeJson } from './journeys';
@@ -412,6 +413,9 @@ test('the offline notice and the update offer, in Arabic and English, light and 
     await context.setOffline(true);
     await showsOfflineNotice(page, look.language);
     await journey.screenshot(page, `shell-notices-${look.language}-${look.theme}-${look.width}`);
+    await checkAccessibility(page, `shell notices ${look.language} ${look.theme} ${look.width}`, {
+      otherLanguageNames: ['EN', 'ع'],
+    });
     // both fit: the button whole, no text cut at the side
     const button = await page
       .getByTestId('update-prompt')
