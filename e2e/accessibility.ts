@@ -64,7 +64,8 @@ async function defineNameHelper(page: Page): Promise<void> {
 async function injectAxe(page: Page): Promise<void> {
   await defineNameHelper(page);
   const present = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
-  if (!present) await page.addScriptTag({ content: AXE_SOURCE });
+  // evaluated rather than added as a script element: the page's Content-Security-Policy refuses inline scripts
+  if (!present) await page.evaluate(AXE_SOURCE);
 }
 
 async function axeProblems(page: Page): Promise<string[]> {
