@@ -153,6 +153,12 @@ test('a returning customer offline sees the home, a category and a product seen 
   // the store's address, while it is stopped too
   const store = journey.store.origin;
 
+  // the page's Content-Security-Policy lets the worker and its script in: Chromium logs any refusal
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+
   // first visit: what makes the shop installable, and the worker in control once it has loaded
   await page.goto(journey.app.origin);
   await declineConsent(page);
@@ -271,6 +277,7 @@ test('a returning customer offline sees the home, a category and a product seen 
   } finally {
     await goOnline(context);
   }
+  assert.deepEqual(refused, [], 'the policy refused nothing');
   // back online, nothing was lost: "Try again" shows the product still in the cart
   await page
     .getByTestId('cart-load-failed')
