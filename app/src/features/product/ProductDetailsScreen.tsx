@@ -69,9 +69,12 @@ export function ProductDetailsScreen({
   const [purchaseBarClearanceRef, onPurchaseBarClearanceLayout] = useSnackBarClearance();
   const [purchaseBarHeight, setPurchaseBarHeight] = useState(0);
 
+  // The loading view and the product are keyed apart: the product's elements are drawn anew, never
+  // taken over from the loading view's, which the browser would count as the page jumping (a layout shift).
   if (!product) {
     return (
       <ProductUnavailable
+        key="waiting"
         isArabic={isArabic}
         isLoading={isLoading}
         isMissing={model.isMissing}
@@ -92,7 +95,7 @@ export function ProductDetailsScreen({
   const align = startAlign(isArabic);
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+    <View key="product" style={[styles.screen, { backgroundColor: colors.background }]}>
       {/* The floating bar comes first, so the keyboard and screen readers meet the back arrow first;
           its zIndex keeps it drawn over the scrolled content. */}
       {isBarSolid ? (
