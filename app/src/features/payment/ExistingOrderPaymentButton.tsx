@@ -12,6 +12,7 @@ import { navigationRef, openRoute, replaceRoute, verificationTarget } from '../.
 import { AppStrings } from '../../core/localization/AppStrings';
 import { offeredPaymentMethods, type PaymentConfigSwitches } from '../../core/payment/paymentPolicy';
 import { useAppControllerRef } from '../../core/state/AppControllerScope';
+import { forwardChevron, startAlign } from '../../core/theme/direction';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { BottomSheet } from '../../core/widgets/BottomSheet';
 import { showFailure, showSnackBar } from '../../core/widgets/SnackBar';
@@ -155,7 +156,7 @@ export function ExistingOrderPaymentButton({
         dismissLabel={strings.t(EXISTING_ORDER_TEXTS.chooserTitle)}
         title={strings.t(EXISTING_ORDER_TEXTS.chooserTitle)}
       >
-        <Text style={[theme.text.titleLarge, styles.sheetTitle, { textAlign: isArabic ? 'right' : 'left' }]}>
+        <Text style={[theme.text.titleLarge, styles.sheetTitle, startAlign(isArabic)]}>
           {strings.t(EXISTING_ORDER_TEXTS.chooserTitle)}
         </Text>
         {(choices ?? []).map((id) => (
@@ -182,18 +183,14 @@ export function ExistingOrderPaymentButton({
               ))}
             </View>
             <View style={styles.flex}>
-              <Text style={[theme.text.titleMedium, { textAlign: isArabic ? 'right' : 'left' }]}>
+              <Text style={[theme.text.titleMedium, startAlign(isArabic)]}>
                 {strings.t(chooserTitle(id))}
               </Text>
-              <Text style={[theme.text.bodyMedium, { textAlign: isArabic ? 'right' : 'left' }]}>
+              <Text style={[theme.text.bodyMedium, startAlign(isArabic)]}>
                 {strings.t(chooserSubtitle(id))}
               </Text>
             </View>
-            <MaterialIcons
-              name={isArabic ? 'chevron-left' : 'chevron-right'}
-              size={22}
-              color={colors.onSurfaceVariant}
-            />
+            <MaterialIcons name={forwardChevron(isArabic)} size={22} color={colors.onSurfaceVariant} />
           </Pressable>
         ))}
       </BottomSheet>

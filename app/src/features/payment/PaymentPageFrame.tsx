@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { directionStyle } from '../../core/theme/direction';
+import { directionStyle, startAlign } from '../../core/theme/direction';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -53,8 +53,8 @@ export function PaymentPageFrame({
             {
               color: theme.components.appBar.titleColor,
               fontFamily: theme.fontFamily,
-              textAlign: isArabic ? 'right' : 'left',
             },
+            startAlign(isArabic),
           ]}
         >
           {strings.t(PAYMENT_PAGE_TEXTS.title)}
@@ -90,7 +90,8 @@ export function PaymentPageFrame({
             style={[
               theme.text.bodyMedium,
               styles.noticeText,
-              { color: colors.onSurface, textAlign: isArabic ? 'right' : 'left' },
+              startAlign(isArabic),
+              { color: colors.onSurface },
             ]}
           >
             {notice}
