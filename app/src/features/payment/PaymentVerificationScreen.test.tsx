@@ -1,6 +1,8 @@
 /**
  * The verification screen against a routed store: what it asks, when, and
- * what it shows for the store's answers.
+ * what it shows for the store's answers. One file past 500 lines: every case
+ * shares the one routed store and `open`, and together they read as the
+ * screen's whole contract with the store.
  */
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
