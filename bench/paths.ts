@@ -9,7 +9,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import type { Journey } from '../e2e/harness';
+import { type Journey, keepSignedIn, WEB_SESSION_NOTE } from '../e2e/harness';
 import { type Customer, placeCashOrder, registerCustomer } from '../e2e/orderSteps';
 import { AR, declineConsent, lastTap, openSession, pendingTime, type Session } from './session';
 
@@ -90,9 +90,13 @@ export async function customerWith(
 /** A fresh profile, signed in as `customer` when given (the token the app keeps), on the settled home. */
 export async function signedInSession(journey: Journey, customer?: Customer): Promise<Session> {
   const session = await openSession(journey);
-  await session.page.addInitScript((token) => {
-    if (token) sessionStorage.setItem('tilvo_auth_token', token);
-  }, customer?.token ?? '');
+  if (customer) await keepSignedIn(journey, session.page.context(), customer.token);
+  await session.page.addInitScript(
+    ({ signedIn, note }) => {
+      if (signedIn) localStorage.setItem(note, JSON.stringify({ t: 'b', v: true }));
+    },
+    { signedIn: customer !== undefined, note: WEB_SESSION_NOTE },
+  );
   await session.page.goto(journey.app.origin);
   await declineConsent(session.page);
   await session.settle();

@@ -17,7 +17,7 @@ import {
   accessibilityProblems,
   textZoomProblems,
 } from './accessibility';
-import { type Journey, newCartToken, settled, startJourney } from './harness';
+import { type Journey, keepSignedIn, newCartToken, settled, startJourney, WEB_SESSION_NOTE } from './harness';
 import { type Customer, type PlacedOrder, placeCashOrder, registerCustomer } from './orderSteps';
 
 type Language = 'ar' | 'en';
@@ -160,19 +160,20 @@ async function cartWithLines(): Promise<string> {
 
 /** The screen opened in a fresh profile with the language, theme, cart and account given. */
 async function openScreen(screen: Screen, language: Language, theme: Theme): Promise<Page> {
-  const { page } = await journey.newSession();
+  const { context, page } = await journey.newSession();
   const cartToken = screen.withCart ? await cartWithLines() : '';
+  if (screen.signedIn) await keepSignedIn(journey, context, customer.token);
   await page.addInitScript(
-    ({ language, theme, cartToken, authToken }) => {
+    ({ language, theme, cartToken, signedIn, note }) => {
       localStorage.setItem('tilvo_language', JSON.stringify({ t: 's', v: language }));
       localStorage.setItem('tilvo_theme_preference', JSON.stringify({ t: 's', v: theme }));
       localStorage.setItem('tilvo_analytics_consent_v1', JSON.stringify({ t: 'b', v: false }));
       if (cartToken) localStorage.setItem('tilvo_cart_token', JSON.stringify({ t: 's', v: cartToken }));
       // two favourites on this device, for the favourites grid
       localStorage.setItem('tilvo_favorites', JSON.stringify({ t: 'l', v: ['1005', '1006'] }));
-      if (authToken) sessionStorage.setItem('tilvo_auth_token', authToken);
+      if (signedIn) localStorage.setItem(note, JSON.stringify({ t: 'b', v: true }));
     },
-    { language, theme, cartToken, authToken: screen.signedIn ? customer.token : '' },
+    { language, theme, cartToken, signedIn: !!screen.signedIn, note: WEB_SESSION_NOTE },
   );
   await page.goto(`${journey.app.origin}${screen.path}`);
   if (screen.tab) {

@@ -1,9 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { type Journey, settled, startJourney } from './harness';
+import {
+  endWebSessionAtStore,
+  type Journey,
+  settled,
+  signedInAs,
+  startJourney,
+  tokensInStorage,
+  WEB_SESSION_NOTE,
+  webSessionCookie,
+} from './harness';
 import { openFreshApp, openSignedIn } from './journeys';
 import { registerCustomer } from './orderSteps';
 
@@ -101,6 +110,34 @@ async function signIn(page: Page, email: string, password: string) {
 
 async function snackText(page: Page): Promise<string> {
   return (await page.getByTestId('snack-bar').textContent({ timeout: 10_000 })) ?? '';
+}
+
+/** A session token of the customer's own, from the store (a sign-in from here, not from the page). */
+async function storeToken(customer: Customer): Promise<string> {
+  const answer = await storeAnswer('/auth/login', {
+    method: 'POST',
+    body: JSON.stringify({ email: customer.email, password: customer.password }),
+  });
+  assert.equal(answer.status, 200);
+  journey.secret(answer.body.token as string);
+  return answer.body.token as string;
+}
+
+/** The storage entries of the page that hold a bearer token the page sent (none must). */
+async function bearerTokensIn(page: Page): Promise<string[]> {
+  const stored = (await tokensInStorage(page)).join('\n');
+  return sentBearers.get(page.context())?.filter((token) => stored.includes(token)) ?? [];
+}
+
+/** The bearer tokens each session's pages sent, recorded from the start of the session. */
+const sentBearers = new WeakMap<BrowserContext, string[]>();
+function recordBearers(context: BrowserContext) {
+  const sent: string[] = [];
+  sentBearers.set(context, sent);
+  context.on('request', (request) => {
+    const match = /^Bearer (.+)$/.exec(request.headers().authorization ?? '');
+    if (match && !sent.includes(match[1])) sent.push(match[1]);
+  });
 }
 
 async function storeAnswer(path: string, init: RequestInit & { token?: string } = {}) {
@@ -202,6 +239,7 @@ test('in the English app the store refuses in English, though the browser speaks
 
 test('profile and shipping address are kept on the store and still there after a reload', async () => {
   const page = await openFreshApp(journey);
+  recordBearers(page.context());
   const customer = newCustomer();
   await register(page, customer);
 
@@ -233,9 +271,13 @@ test('profile and shipping address are kept on the store and still there after a
   await page.reload();
   await openAccount(page);
   await page.getByTestId('account-signed-in').waitFor({ timeout: 30_000 });
-  const token = await page.evaluate(() => sessionStorage.getItem('tilvo_auth_token'));
-  assert.ok(token, 'the web build keeps the token for the tab');
-  assert.equal(await page.evaluate(() => localStorage.getItem('tilvo_auth_token')), null);
+  assert.equal(
+    await signedInAs(journey, page),
+    customer.email,
+    'the store keeps the sign-in for the browser',
+  );
+  assert.deepEqual(await bearerTokensIn(page), [], 'no token the page could read');
+  const token = await storeToken(customer);
   const stored = await storeAnswer('/auth/addresses', { token });
   assert.equal((stored.body.shipping as { city: string }).city, 'دبي مارينا');
   assert.equal((stored.body.billing as { city: string }).city, 'العين');
@@ -299,8 +341,8 @@ test('with the store out of reach at start the app shows the signed-out view, an
   const page = await openFreshApp(journey);
   const customer = newCustomer();
   await register(page, customer);
-  const token = await page.evaluate(() => sessionStorage.getItem('tilvo_auth_token'));
-  assert.ok(token);
+  const credential = await webSessionCookie(journey, page.context());
+  assert.ok(credential, 'the store keeps the sign-in for the browser');
 
   // the browser can no longer reach the store: every request to it is refused
   const refused: string[] = [];
@@ -311,11 +353,15 @@ test('with the store out of reach at start the app shows the signed-out view, an
   await page.reload();
   await openAccount(page);
   await page.getByTestId('account-signed-out').waitFor({ timeout: 30_000 });
-  await waitUntil(() => refused.some((url) => url.includes(`${MOBILE}/auth/me`)));
-  // the failed check has run: still signed out, and the token is kept for the next start
+  await waitUntil(() => refused.some((url) => url.includes(`${MOBILE}/auth/session`)));
+  // the failed check has run: still signed out, and the kept sign-in stays for the next start
   await settled(page);
   assert.equal(await page.getByTestId('account-signed-in').count(), 0);
-  assert.equal(await page.evaluate(() => sessionStorage.getItem('tilvo_auth_token')), token);
+  assert.equal(await webSessionCookie(journey, page.context()), credential);
+  assert.equal(
+    await page.evaluate((note) => localStorage.getItem(note), WEB_SESSION_NOTE),
+    JSON.stringify({ t: 'b', v: true }),
+  );
   await journey.screenshot(page, 'account-offline-start-ar');
 
   await page.context().unroute(`${journey.store.origin}/**`);
@@ -327,22 +373,17 @@ test('with the store out of reach at start the app shows the signed-out view, an
 
 test('while the start still checks a stored session the account waits for it, and signing in meanwhile keeps the new session', async () => {
   const cases = [
-    // the stored token was ended on the store: its 401 comes after the new sign-in
+    // the kept sign-in was ended on the store: its 401 comes after the new sign-in
     { language: 'ar', theme: 'light', width: 390, stored: 'revoked', signIn: 'دخول', tab: AR.accountTab },
-    // the stored token is another live account: its profile comes after the new sign-in
+    // the kept sign-in is another live account: its profile comes after the new sign-in
     { language: 'en', theme: 'dark', width: 320, stored: 'live', signIn: 'Sign in', tab: 'Account' },
   ] as const;
+  const isCheck = (url: URL) => url.pathname.endsWith(`${MOBILE}/auth/session`);
   for (const look of cases) {
     const name = `${look.language}-${look.theme}-${look.width}`;
     accountNumber += 1;
     const old = await registerCustomer(journey, `stored${accountNumber}@example.ae`);
     const fresh = await registerCustomer(journey, `fresh${accountNumber}@example.ae`);
-    if (look.stored === 'revoked') {
-      assert.equal(
-        (await storeAnswer('/auth/logout', { method: 'POST', body: '{}', token: old.token })).status,
-        200,
-      );
-    }
 
     // the account tab while the store's answer to the check is held back
     let releaseCheck = () => {};
@@ -350,14 +391,11 @@ test('while the start still checks a stored session the account waits for it, an
     const waiting = await openSignedIn(journey, fresh.token, '/', look, {
       consentAnswered: true,
       beforeOpen: (page) =>
-        page.route(
-          (url) => url.pathname.endsWith(`${MOBILE}/auth/me`),
-          async (route) => {
-            await checkHeld;
-            // the app may have given up on it meanwhile
-            await route.continue().catch(() => undefined);
-          },
-        ),
+        page.route(isCheck, async (route) => {
+          await checkHeld;
+          // the app may have given up on it meanwhile
+          await route.continue().catch(() => undefined);
+        }),
     });
     try {
       await waiting.getByLabel(look.tab, { exact: true }).first().click();
@@ -374,28 +412,28 @@ test('while the start still checks a stored session the account waits for it, an
     await waiting.getByTestId('account-signed-in').waitFor({ timeout: 30_000 });
     await waiting.context().close();
 
-    // the sign-in page opened by its address while the old token's check is still on its way
+    // the sign-in page opened by its address while the kept sign-in's check is still on its way:
+    // the check reaches the store at once, its answer comes after the new sign-in
     let releaseOld = () => {};
     const oldHeld = new Promise<void>((release) => (releaseOld = release));
     const page = await openSignedIn(journey, old.token, '/login', look, {
       consentAnswered: true,
       beforeOpen: (opened) =>
-        opened.route(
-          (url) => url.pathname.endsWith(`${MOBILE}/auth/me`),
-          async (route) => {
-            // only the start's check of the old token waits for the new sign-in
-            if ((route.request().headers().authorization ?? '').includes(old.token)) await oldHeld;
-            await route.continue().catch(() => undefined);
-          },
-        ),
+        opened.route(isCheck, async (route) => {
+          if (look.stored === 'revoked') {
+            const credential = await webSessionCookie(journey, opened.context());
+            if (credential) await endWebSessionAtStore(journey, credential);
+          }
+          const answer = await route.fetch().catch(() => undefined);
+          await oldHeld;
+          if (answer) await route.fulfill({ response: answer }).catch(() => undefined);
+          else await route.abort().catch(() => undefined);
+        }),
     });
     try {
-      const lateAnswer = page.waitForResponse(
-        (response) =>
-          response.url().includes(`${MOBILE}/auth/me`) &&
-          (response.request().headers().authorization ?? '').includes(old.token),
-        { timeout: 30_000 },
-      );
+      const lateAnswer = page.waitForResponse((response) => isCheck(new URL(response.url())), {
+        timeout: 30_000,
+      });
       const labels = look.language === 'ar' ? [AR.email, AR.password] : ['Email', 'Password'];
       await field(page, labels[0]).fill(fresh.email);
       await field(page, labels[1]).fill(fresh.password);
@@ -417,8 +455,7 @@ test('while the start still checks a stored session the account waits for it, an
         fresh.email,
         `${name}: the new account`,
       );
-      const kept = await page.evaluate(() => sessionStorage.getItem('tilvo_auth_token'));
-      assert.ok(kept && kept !== old.token, `${name}: the new session is kept`);
+      assert.equal(await signedInAs(journey, page), fresh.email, `${name}: the new session is kept`);
       await journey.screenshot(page, `account-signed-in-after-late-check-${name}`);
     } catch (failure) {
       await journey.screenshot(page, `failed-late-check-${name}`);

@@ -19,14 +19,14 @@ import {
   openApp,
   returnToForeground,
   type Route,
+  storedValue,
 } from './faults';
-import { type Journey, startJourney } from './harness';
+import { type Journey, signedInAs, startJourney, WEB_SESSION_NOTE, webSessionCookie } from './harness';
 import { type Customer, registerCustomer } from './orderSteps';
 
 type Language = 'ar' | 'en';
 
 const MOBILE = '/wp-json/tilvo-mobile/v1';
-const AUTH_KEY = 'tilvo_auth_token';
 const PASSWORD = 'sesame-street-42';
 const ACCOUNT_TAB = { ar: 'حسابي', en: 'Account' } as const;
 
@@ -272,18 +272,19 @@ test('a form whose call fails is told, keeps what was typed and the session, and
 
         await typedIsKept(page, typed);
         await passwordNotKept(page);
-        const token = await page.evaluate((key) => sessionStorage.getItem(key), AUTH_KEY);
-        if (form.signedIn) assert.equal(token, customer.token, 'the customer is still signed in');
-        else assert.equal(token, null, 'no session from a failed sign-in');
 
         await restore();
         restore = undefined;
+        // asked of the store once it answers again: what the failed call left of the session
+        const kept = await signedInAs(journey, page);
+        if (form.signedIn) assert.equal(kept, customer.email, 'the customer is still signed in');
+        else assert.equal(kept, undefined, 'no session from a failed sign-in');
         await page.getByTestId(form.submit).click();
         // done: the form closes by itself
         await page.getByTestId(form.screen).waitFor({ state: 'detached', timeout: 30_000 });
         await form.stored(run);
-        const after = await page.evaluate((key) => sessionStorage.getItem(key), AUTH_KEY);
-        if (form.signedIn) assert.equal(after, customer.token, 'the same session goes on');
+        const after = await signedInAs(journey, page);
+        if (form.signedIn) assert.equal(after, customer.email, 'the same account goes on');
         else assert.ok(after, 'signed in once the store is back');
         await passwordNotKept(page);
       } catch (failure) {
@@ -300,18 +301,22 @@ test('a form whose call fails is told, keeps what was typed and the session, and
 });
 
 test('a start while the store is stopped signs the customer in again on return to the foreground, once the store is back', async () => {
-  await journey.stopStore();
-  let stopped = true;
-  const page = await openApp(journey, 'ar', { authToken: customer.token });
+  // the browser keeps the sign-in (the store made it while it ran); the store stops before the page opens
+  let stopped = false;
+  const page = await openApp(journey, 'ar', { authToken: customer.token }, '/', async () => {
+    await journey.stopStore();
+    stopped = true;
+  });
   try {
     // the app starts from what it keeps; the account cannot be confirmed, so it shows the signed-out view
     await page.getByLabel(ACCOUNT_TAB.ar, { exact: true }).first().click({ timeout: 30_000 });
     await page.getByText('سجّل الدخول لمتابعة طلباتك وعناوينك').waitFor({ timeout: 40_000 });
     assert.equal(
-      await page.evaluate((key) => sessionStorage.getItem(key), AUTH_KEY),
-      customer.token,
-      'the session is kept for when the store answers',
+      await storedValue(page, WEB_SESSION_NOTE),
+      '{"t":"b","v":true}',
+      'the note of the kept sign-in stays for when the store answers',
     );
+    assert.ok(await webSessionCookie(journey, page.context()), 'and the browser still holds its cookie');
     await journey.startStore();
     stopped = false;
     await returnToForeground(page);

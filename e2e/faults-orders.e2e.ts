@@ -17,11 +17,10 @@ import {
   storedValue,
   TRY_AGAIN,
 } from './faults';
-import { type Journey, startJourney } from './harness';
+import { type Journey, signedInAs, startJourney } from './harness';
 import { type Customer, type PlacedOrder, placeCashOrder, registerCustomer } from './orderSteps';
 
 const MOBILE = '/wp-json/tilvo-mobile/v1';
-const AUTH_KEY = 'tilvo_auth_token';
 const ACCOUNT_TAB = { ar: 'حسابي', en: 'Account' } as const;
 const PAY_NOW = { ar: 'دفع الآن', en: 'Pay now' } as const;
 const ONLINE_METHOD = 'paymob-hosted-checkout';
@@ -58,10 +57,10 @@ test('a list of orders that cannot be loaded is told with "Try again", which sho
         wayOn: (p) => p.getByText(TRY_AGAIN[language], { exact: true }),
       });
       await journey.screenshot(page, `fault-orders-${how}-${language}`);
-      assert.equal(await page.evaluate((key) => sessionStorage.getItem(key), AUTH_KEY), customer.token);
 
       await restore();
       restore = undefined;
+      assert.equal(await signedInAs(journey, page), customer.email, 'still signed in');
       await page.getByText(TRY_AGAIN[language], { exact: true }).click();
       await page
         .getByTestId(`order-${order.id}`)

@@ -11,7 +11,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { type Journey, newCartToken } from './harness';
+import { type Journey, keepSignedIn, newCartToken, WEB_SESSION_NOTE } from './harness';
 
 /** How the store misbehaves. */
 export type Misbehaviour =
@@ -167,7 +167,8 @@ export async function openInApp(page: Page, path: string): Promise<void> {
 
 /**
  * A fresh profile in `language` with the analytics question already answered, on `path`;
- * `beforeLoad` runs on the page before it opens the app (to install a clock, say).
+ * `beforeLoad` runs on the page before it opens the app (to install a clock, say), after the
+ * browser has been signed in.
  */
 export async function openApp(
   journey: Journey,
@@ -180,15 +181,16 @@ export async function openApp(
   path = '/',
   beforeLoad?: (page: Page) => Promise<void>,
 ): Promise<Page> {
-  const { page } = await journey.newSession();
+  const { context, page } = await journey.newSession();
+  if (storage.authToken) await keepSignedIn(journey, context, storage.authToken);
   await beforeLoad?.(page);
   await page.addInitScript(
-    ({ language, cartToken, authToken, pendingPaymentToken }) => {
+    ({ language, cartToken, signedIn, note, pendingPaymentToken }) => {
       if (localStorage.getItem('tilvo_language')) return; // a reload keeps what the app stored
       localStorage.setItem('tilvo_language', JSON.stringify({ t: 's', v: language }));
       localStorage.setItem('tilvo_analytics_consent_v1', JSON.stringify({ t: 'b', v: false }));
       if (cartToken) localStorage.setItem('tilvo_cart_token', JSON.stringify({ t: 's', v: cartToken }));
-      if (authToken) sessionStorage.setItem('tilvo_auth_token', authToken);
+      if (signedIn) localStorage.setItem(note, JSON.stringify({ t: 'b', v: true }));
       if (pendingPaymentToken) {
         localStorage.setItem(
           'tilvo_pending_payment_token',
@@ -199,7 +201,8 @@ export async function openApp(
     {
       language,
       cartToken: storage.cartToken ?? '',
-      authToken: storage.authToken ?? '',
+      signedIn: storage.authToken !== undefined,
+      note: WEB_SESSION_NOTE,
       pendingPaymentToken: storage.pendingPaymentToken ?? '',
     },
   );

@@ -581,3 +581,89 @@ export async function newCartToken(
   if (!token) throw new Error('the store handed out no cart token');
   return token;
 }
+
+/** Where the app notes that the store keeps a sign-in for this browser (a boolean; no secret). */
+export const WEB_SESSION_NOTE = 'tilvo_web_session_v1';
+
+/**
+ * Opens `context` signed in as the customer of `token`, as a sign-in in the
+ * app leaves a browser: the store's web-session cookie (httpOnly, on its one
+ * path) for the journey's page origin. The page must also note it, in its
+ * init script: `localStorage.setItem(WEB_SESSION_NOTE, '{"t":"b","v":true}')`.
+ * Returns the cookie's credential (for `endWebSessionAtStore`).
+ */
+export async function keepSignedIn(
+  journey: Journey,
+  context: BrowserContext,
+  token: string,
+): Promise<string> {
+  const cookie = journey.store.admin.startWebSessionFor(token, journey.app.origin);
+  await context.addCookies([
+    {
+      name: cookie.name,
+      value: cookie.value,
+      domain: new URL(journey.store.origin).hostname,
+      path: cookie.path,
+      expires: cookie.expires,
+      httpOnly: true,
+      secure: false,
+      sameSite: 'Strict',
+    },
+  ]);
+  journey.secret(cookie.value);
+  return cookie.value;
+}
+
+/** The credential of the web-session cookie `context` holds for the store, if any (read by the test, not the page). */
+export async function webSessionCookie(
+  journey: Journey,
+  context: BrowserContext,
+): Promise<string | undefined> {
+  // every cookie of the browser, so that this works while the store is stopped too
+  const cookies = await context.cookies();
+  return cookies.find(
+    (cookie) => cookie.name === 'tilvo_web_session' && cookie.path.endsWith('/auth/session'),
+  )?.value;
+}
+
+/**
+ * The e-mail of the customer the browser of `page` is kept signed in as, by
+ * the store's own word on its cookie (asked from here, as the page would ask),
+ * or undefined when it holds none the store takes.
+ */
+export async function signedInAs(journey: Journey, page: Page): Promise<string | undefined> {
+  const credential = await webSessionCookie(journey, page.context());
+  if (credential === undefined) return undefined;
+  const response = await fetch(`${journey.store.origin}/wp-json/tilvo-mobile/v1/auth/session`, {
+    method: 'POST',
+    headers: { Origin: journey.app.origin, Cookie: `tilvo_web_session=${credential}` },
+  });
+  if (response.status !== 200) {
+    await response.body?.cancel();
+    return undefined;
+  }
+  const answer = (await response.json()) as { token: string; user: { email: string } };
+  journey.secret(answer.token);
+  return answer.user.email;
+}
+
+/** Ends a web session on the store, as a sign-out in another tab of the same browser does. */
+export async function endWebSessionAtStore(journey: Journey, credential: string): Promise<void> {
+  const response = await fetch(`${journey.store.origin}/wp-json/tilvo-mobile/v1/auth/session`, {
+    method: 'DELETE',
+    headers: { Origin: journey.app.origin, Cookie: `tilvo_web_session=${credential}` },
+  });
+  await response.body?.cancel();
+  if (response.status !== 200) throw new Error(`the store did not end the web session: ${response.status}`);
+}
+
+/** Whatever the page's own storage holds that looks like a token or a secret, as `key=value`. */
+export async function tokensInStorage(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [localStorage, sessionStorage].flatMap((storage) =>
+      Object.keys(storage)
+        .filter((key) => /token|secret|auth|session/i.test(key))
+        .map((key) => `${key}=${storage.getItem(key) ?? ''}`),
+    ),
+  );
+}

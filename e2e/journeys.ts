@@ -1,7 +1,7 @@
 /** Steps the browser journeys share: what a customer does on a first start. */
 import type { Page } from 'playwright-core';
 
-import type { Journey } from './harness';
+import { type Journey, keepSignedIn, WEB_SESSION_NOTE } from './harness';
 
 export const CONSENT_TITLE = 'ساعدنا على تحسين التطبيق';
 
@@ -36,8 +36,9 @@ export interface Look {
 export const ARABIC_LIGHT: Look = { language: 'ar', theme: 'light' };
 
 /**
- * A fresh profile on `path` in `look`, signed in with `authToken` when one is
- * given (the app reads the token it keeps at start), the analytics question
+ * A fresh profile on `path` in `look`, signed in as the customer of `authToken`
+ * when one is given (the browser holds the store's web-session cookie and the
+ * app's note of it, as after a sign-in; the app asks for the session at start), the analytics question
  * answered "Not now". `window.open` is recorded (see `openedWindows`) instead
  * of followed. A reload keeps what the app stored meanwhile.
  */
@@ -58,12 +59,13 @@ export async function openSignedIn(
   look: Look = ARABIC_LIGHT,
   options: OpenOptions = {},
 ): Promise<Page> {
-  const { page } = await journey.newSession();
+  const { context, page } = await journey.newSession();
   if (look.width) await page.setViewportSize({ width: look.width, height: 844 });
   if (options.beforeOpen) await options.beforeOpen(page);
+  if (authToken) await keepSignedIn(journey, context, authToken);
   await page.addInitScript(
-    ({ token, language, theme, answered }) => {
-      if (token) sessionStorage.setItem('tilvo_auth_token', token);
+    ({ signedIn, note, language, theme, answered }) => {
+      if (signedIn) localStorage.setItem(note, JSON.stringify({ t: 'b', v: true }));
       if (answered && !localStorage.getItem('tilvo_analytics_consent_v1')) {
         localStorage.setItem('tilvo_analytics_consent_v1', JSON.stringify({ t: 'b', v: false }));
       }
@@ -79,7 +81,8 @@ export async function openSignedIn(
       }) as typeof window.open;
     },
     {
-      token: authToken ?? '',
+      signedIn: authToken !== undefined,
+      note: WEB_SESSION_NOTE,
       language: look.language,
       theme: look.theme,
       answered: !!options.consentAnswered,

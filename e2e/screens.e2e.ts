@@ -11,7 +11,15 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type Journey, newCartToken, type SessionOptions, settled, startJourney } from './harness';
+import {
+  type Journey,
+  keepSignedIn,
+  newCartToken,
+  type SessionOptions,
+  settled,
+  startJourney,
+  WEB_SESSION_NOTE,
+} from './harness';
 import { advanceOrder, type Customer, placeCashOrder, registerCustomer } from './orderSteps';
 import {
   brokenAmounts,
@@ -236,22 +244,24 @@ async function openScreen(
   width = 390,
   session: SessionOptions = {},
 ): Promise<Page> {
-  const { page } = await journey.newSession({ colorScheme: scheme, width, ...session });
+  const { context, page } = await journey.newSession({ colorScheme: scheme, width, ...session });
   const cartToken = screen.cartCoupon !== undefined ? await cartWithProduct(screen.cartCoupon) : '';
+  if (screen.isSignedIn) await keepSignedIn(journey, context, customer.token);
   await page.addInitScript(
-    ({ language, consent, theme, token, cart, favorites }) => {
+    ({ language, consent, theme, signedIn, note, cart, favorites }) => {
       localStorage.setItem('tilvo_language', language);
       localStorage.setItem('tilvo_analytics_consent_v1', consent);
       localStorage.setItem('tilvo_theme_preference', theme);
       if (cart) localStorage.setItem('tilvo_cart_token', cart);
       localStorage.setItem('tilvo_favorites', favorites);
-      if (token) sessionStorage.setItem('tilvo_auth_token', token);
+      if (signedIn) localStorage.setItem(note, JSON.stringify({ t: 'b', v: true }));
     },
     {
       language: stored(language),
       consent: JSON.stringify({ t: 'b', v: false }),
       theme: stored(scheme),
-      token: screen.isSignedIn ? customer.token : '',
+      signedIn: !!screen.isSignedIn,
+      note: WEB_SESSION_NOTE,
       cart: cartToken ? stored(cartToken) : '',
       favorites: JSON.stringify({ t: 'l', v: FAVORITES.map(String) }),
     },

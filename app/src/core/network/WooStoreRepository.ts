@@ -298,8 +298,8 @@ export class WooStoreRepository {
 
   // The account (`/auth` of the mobile interface).
 
-  login(email: string, password: string): Promise<AuthSession> {
-    return account.login(this.connection, email, password);
+  login(email: string, password: string, keeping?: account.SignInKeeping): Promise<AuthSession> {
+    return account.login(this.connection, email, password, keeping);
   }
 
   register(
@@ -308,8 +308,19 @@ export class WooStoreRepository {
     lastName: string,
     password: string,
     phone: string,
+    keeping?: account.SignInKeeping,
   ): Promise<AuthSession> {
-    return account.register(this.connection, email, firstName, lastName, password, phone);
+    return account.register(this.connection, email, firstName, lastName, password, phone, keeping);
+  }
+
+  /** A new token for the sign-in the store keeps for this browser (its httpOnly cookie). */
+  resumeWebSession(): Promise<AuthSession> {
+    return account.resumeWebSession(this.connection);
+  }
+
+  /** Ends the sign-in the store keeps for this browser, and the tokens it handed out. */
+  endWebSession(token: string | undefined): Promise<void> {
+    return account.endWebSession(this.connection, token);
   }
 
   /** The customer of a session token. */

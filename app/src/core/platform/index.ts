@@ -6,6 +6,7 @@ import { openPreferences } from './preferences';
 import { pushService } from './push';
 import { random } from './random';
 import { openSecureStore } from './secureStore';
+import { sessionKeeping } from './sessionKeeping';
 import { storeReview } from './storeReview';
 import type { Platform } from './types';
 
@@ -21,6 +22,7 @@ export const devicePlatform: Platform = {
   pushSubscriptionId: async () => (await pushService.subscription()).id || undefined,
   push: pushService,
   biometrics: biometricAuthService,
+  sessionKeeping,
 };
 
 export type * from './types';

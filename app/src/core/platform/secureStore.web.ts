@@ -1,33 +1,23 @@
 import type { OpenSecureStore } from './types';
 
 /**
- * Development fallback for the browser build: browsers have no encrypted
- * store, so entries live in sessionStorage and end with the tab. The web
- * build is for trying the app against the local store, not for customers.
+ * Browsers have no encrypted store, and any script of the page could read
+ * what it kept in localStorage or sessionStorage. So the browser build keeps
+ * secure-store entries in memory only: they end with the page. The customer's
+ * session outlives it another way, as a cookie of the store's that script
+ * cannot read (`sessionKeeping.web.ts`); the enterprise client's device
+ * session is opened again on the next visit.
  */
-function sessionStore(): Storage | undefined {
-  try {
-    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 const memory = new Map<string, string>();
 
 export const openSecureStore: OpenSecureStore = () => ({
   async read(key) {
-    const storage = sessionStore();
-    return (storage ? storage.getItem(key) : memory.get(key)) ?? undefined;
+    return memory.get(key);
   },
   async write(key, value) {
-    const storage = sessionStore();
-    if (storage) storage.setItem(key, value);
-    else memory.set(key, value);
+    memory.set(key, value);
   },
   async delete(key) {
-    const storage = sessionStore();
-    if (storage) storage.removeItem(key);
-    else memory.delete(key);
+    memory.delete(key);
   },
 });

@@ -40,6 +40,14 @@ export interface SecureStoreOptions {
 
 export type OpenSecureStore = (options?: SecureStoreOptions) => SecureStore;
 
+/**
+ * How a signed-in customer stays signed in across starts: the token itself in
+ * the secure store (the device), or a credential the store keeps in an
+ * httpOnly cookie, which hands the app a short-lived token at each start and
+ * before it runs out (browsers, where script could read any storage).
+ */
+export type SessionKeeping = 'secureStore' | 'storeCookie';
+
 /** The HTTP client: the standard `fetch` signature. */
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -80,4 +88,6 @@ export interface Platform {
   readonly push: PushService;
   /** The biometric prompt; never available in browsers. */
   readonly biometrics: BiometricAuthService;
+  /** How the session is kept across starts; the secure store when absent. */
+  readonly sessionKeeping?: SessionKeeping;
 }

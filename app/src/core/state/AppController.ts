@@ -80,6 +80,7 @@ export class AppController implements ControllerState {
   priceAlertIds: ReadonlySet<number> = new Set();
   recentProductIds: readonly number[] = [];
   authToken: string | undefined = undefined;
+  sessionResuming = false;
   pendingPaymentToken: string | undefined = undefined;
   notifications: readonly StoreNotification[] = [];
   themePreference: AppThemePreference = 'system';
@@ -188,6 +189,7 @@ export class AppController implements ControllerState {
     void notifications.resendNotificationTags(this.context);
     this.stopResumeRetries ??= this.onResume(() => {
       void session.retrySessionRestore(this.context);
+      void session.refreshWebTokenIfDue(this.context);
       void notifications.resendNotificationTags(this.context);
     });
     this.remoteStage = startup.loadRemoteState(this.context);
@@ -253,6 +255,14 @@ export class AppController implements ControllerState {
   /** The customer counts as signed in while both the token and the profile are present. */
   get isSignedIn(): boolean {
     return this.authToken !== undefined && this.user !== undefined;
+  }
+
+  /**
+   * A kept session is being confirmed: a stored token whose customer has not
+   * been told yet, or (in a browser) the sign-in the store keeps being asked for.
+   */
+  get isConfirmingSession(): boolean {
+    return this.user === undefined && (this.authToken !== undefined || this.sessionResuming);
   }
 
   /** The store's web origin, for its own pages (the lost-password page). */
@@ -490,6 +500,7 @@ export class AppController implements ControllerState {
   dispose(): void {
     this.disposed = true;
     this.stopResumeRetries?.();
+    session.stopWebTokenRefresh(this.context);
     this.analyticsClient?.dispose();
     this.enterprise.dispose();
     this.listeners = [];

@@ -80,6 +80,11 @@ export interface ControllerState {
   priceAlertIds: ReadonlySet<number>;
   recentProductIds: readonly number[];
   authToken: string | undefined;
+  /**
+   * The start (or a return to the foreground) is asking the store for the
+   * sign-in it keeps for this browser; no token is held yet meanwhile.
+   */
+  sessionResuming: boolean;
   pendingPaymentToken: string | undefined;
   notifications: readonly StoreNotification[];
   themePreference: AppThemePreference;
@@ -180,4 +185,12 @@ export function takeCart(context: ControllerContext, next: StoreCart, changedKey
   }
   state.cartLowered = lowered;
   state.cart = next;
+}
+
+/**
+ * Whether the store keeps the session for this platform (an httpOnly cookie
+ * in browsers) instead of the secure store holding the token.
+ */
+export function keepsSessionByCookie(context: Pick<ControllerContext, 'platform'>): boolean {
+  return context.platform.sessionKeeping === 'storeCookie';
 }

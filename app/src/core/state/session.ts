@@ -4,14 +4,17 @@
  *
  * The session token is held in three places that always change together:
  * the controller's `authToken`, the repository's bearer token (sent on Store
- * API requests) and the analytics client's token. Only the secure store
- * keeps it across starts; the customer's profile is fetched again each time.
+ * API requests) and the analytics client's token. On the device the secure
+ * store keeps it across starts. In a browser nothing script can read keeps
+ * it: the store keeps the sign-in as an httpOnly cookie, and hands the page a
+ * short-lived token at each start and before the last one runs out (the web
+ * session, below). The customer's profile is fetched again each time.
  */
 import { StoreAddress } from '../network/records/storeAddress';
 import type { AuthSession } from '../network/records/authSession';
 import { StoreApiException } from '../network/storeApiException';
-import { type ControllerContext, underBusy } from './controllerContext';
-import { SecureKeys } from './storageKeys';
+import { type ControllerContext, keepsSessionByCookie, underBusy } from './controllerContext';
+import { PreferenceKeys, SecureKeys } from './storageKeys';
 
 /** The three copies of the token, set or cleared together. */
 function setToken(context: ControllerContext, token: string | undefined): void {
@@ -26,20 +29,145 @@ function pushLogin(context: ControllerContext, userId: number): void {
   context.platform.push.login(String(userId)).catch(() => undefined);
 }
 
-/** Every personal trace of the session, in memory and in the secure store. */
+/** Every personal trace of the session, in memory and in the secure store (or the browser's note of it). */
 async function endSession(context: ControllerContext): Promise<void> {
   const { state } = context;
   setToken(context, undefined);
+  stopWebTokenRefresh(context);
+  state.sessionResuming = false;
   state.user = undefined;
   state.billingAddress = StoreAddress.empty;
   state.shippingAddress = StoreAddress.empty;
   state.addressBookPending = false;
   try {
-    await context.secureStore.delete(SecureKeys.authToken);
+    if (keepsSessionByCookie(context)) await setWebSessionKept(context, false);
+    else await context.secureStore.delete(SecureKeys.authToken);
   } catch {
     // nothing more can be done here; the copies in memory are gone
   }
   context.platform.push.logout().catch(() => undefined);
+}
+
+// The web session: in a browser the store keeps the sign-in (an httpOnly cookie on the one path
+// of `/auth/session`) and the page holds only a short-lived token, in memory.
+
+/** Asked for again this long before the token runs out, and at the soonest after `MIN_REFRESH_MS`. */
+const REFRESH_AHEAD_MS = 5 * 60_000;
+const MIN_REFRESH_MS = 30_000;
+/** After a refresh that did not reach the store. */
+const REFRESH_RETRY_MS = 60_000;
+
+const webTokens = new WeakMap<
+  ControllerContext,
+  { expiresAt: number; timer: ReturnType<typeof setTimeout> }
+>();
+
+/** Whether this browser's storage notes a kept sign-in (a boolean, no secret). */
+async function isWebSessionKept(context: ControllerContext): Promise<boolean> {
+  const preferences = await context.platform.openPreferences();
+  return preferences.getBool(PreferenceKeys.webSessionKept) === true;
+}
+
+async function setWebSessionKept(context: ControllerContext, kept: boolean): Promise<void> {
+  const preferences = await context.platform.openPreferences();
+  if (kept) await preferences.setBool(PreferenceKeys.webSessionKept, true);
+  else await preferences.remove(PreferenceKeys.webSessionKept);
+}
+
+/** Arranges for the next token before this one (ending at `expiresAt`) runs out. */
+function scheduleWebTokenRefresh(
+  context: ControllerContext,
+  expiresAt: number | undefined,
+  delayMs?: number,
+) {
+  stopWebTokenRefresh(context);
+  if (expiresAt === undefined || context.disposed) return;
+  const delay = delayMs ?? Math.max(MIN_REFRESH_MS, expiresAt - Date.now() - REFRESH_AHEAD_MS);
+  const timer = setTimeout(() => void refreshWebToken(context), delay);
+  webTokens.set(context, { expiresAt, timer });
+}
+
+/** No further token is asked for (sign-out, disposal). */
+export function stopWebTokenRefresh(context: ControllerContext): void {
+  const pending = webTokens.get(context);
+  if (pending) clearTimeout(pending.timer);
+  webTokens.delete(context);
+}
+
+/**
+ * The next short-lived token of the web session. A refusal (the session was
+ * ended elsewhere, or has expired) signs the customer out here too; a store
+ * out of reach is asked again a minute later, and on the next return.
+ */
+async function refreshWebToken(context: ControllerContext): Promise<void> {
+  const token = context.state.authToken;
+  const expiresAt = webTokens.get(context)?.expiresAt;
+  if (token === undefined || context.disposed) return;
+  try {
+    const session = await context.repository.resumeWebSession();
+    if (!isCurrent(context, token)) return;
+    setToken(context, session.token);
+    context.state.user = session.user;
+    scheduleWebTokenRefresh(context, session.expiresAt);
+    context.notify();
+  } catch (error) {
+    if (!isCurrent(context, token)) return;
+    if (isRefusal(error)) {
+      await endSession(context);
+      context.notify();
+      return;
+    }
+    scheduleWebTokenRefresh(context, expiresAt, REFRESH_RETRY_MS);
+  }
+}
+
+/**
+ * On a return to the foreground: a token that runs out soon (or did, while
+ * the device slept and the timer with it) is replaced now.
+ */
+export async function refreshWebTokenIfDue(context: ControllerContext): Promise<void> {
+  const pending = webTokens.get(context);
+  if (!pending || pending.expiresAt - Date.now() > REFRESH_AHEAD_MS) return;
+  await refreshWebToken(context);
+}
+
+/**
+ * The start's confirmation of the sign-in the store keeps for this browser:
+ * the store answers a token and the customer for its cookie. A refusal ends
+ * it for good (the note goes); a store out of reach leaves the customer
+ * signed out for now, and a return to the foreground asks again. A sign-in
+ * or sign-out meanwhile wins.
+ */
+async function resumeWebSession(context: ControllerContext): Promise<void> {
+  const { state } = context;
+  const stillAsked = () => state.sessionResuming && state.authToken === undefined && !context.disposed;
+  let token: string | undefined;
+  try {
+    const session = await context.repository.resumeWebSession();
+    if (!stillAsked()) return;
+    token = session.token;
+    setToken(context, token);
+    state.sessionResuming = false;
+    state.user = session.user;
+    scheduleWebTokenRefresh(context, session.expiresAt);
+    pushLogin(context, session.user.id);
+    await loadAddresses(context);
+    if (!isCurrent(context, token)) return;
+  } catch (error) {
+    if (token === undefined ? !stillAsked() : !isCurrent(context, token)) return;
+    const wasPushedIn = state.user !== undefined && !context.enterprise.enabled;
+    setToken(context, undefined);
+    stopWebTokenRefresh(context);
+    state.sessionResuming = false;
+    state.user = undefined;
+    state.billingAddress = StoreAddress.empty;
+    state.shippingAddress = StoreAddress.empty;
+    state.addressBookPending = false;
+    if (wasPushedIn) context.platform.push.logout().catch(() => undefined);
+    if (isRefusal(error)) await setWebSessionKept(context, false).catch(() => undefined);
+    return;
+  }
+  await state.syncAccountFeatures();
 }
 
 function requireToken(context: ControllerContext): string {
@@ -58,7 +186,10 @@ const signIns = new WeakMap<ControllerContext, Promise<void>>();
 function oneSignInAtATime(context: ControllerContext, work: () => Promise<void>): Promise<void> {
   const running = signIns.get(context);
   if (running) return running;
-  const attempt = underBusy(context, 'signIn', work).finally(() => signIns.delete(context));
+  const attempt = underBusy(context, 'signIn', async () => {
+    await webSignOuts.get(context);
+    await work();
+  }).finally(() => signIns.delete(context));
   signIns.set(context, attempt);
   return attempt;
 }
@@ -76,7 +207,9 @@ export function login(context: ControllerContext, email: string, password: strin
       if (state.addressBookPending) await loadAddresses(context);
       return;
     }
-    const session = await context.repository.login(email.trim(), password);
+    const session = await context.repository.login(email.trim(), password, {
+      webSession: keepsSessionByCookie(context),
+    });
     await saveSession(context, session);
     await loadAddresses(context);
     await context.analytics.track('login');
@@ -98,6 +231,7 @@ export function register(
       lastName.trim(),
       password,
       phone.trim(),
+      { webSession: keepsSessionByCookie(context) },
     );
     await saveSession(context, session);
     await context.analytics.track('register');
@@ -107,10 +241,17 @@ export function register(
 /** Installs a new session; the caller's end of `busy` tells the listeners. */
 export async function saveSession(context: ControllerContext, session: AuthSession): Promise<void> {
   setToken(context, session.token);
+  context.state.sessionResuming = false;
   context.state.user = session.user;
   context.state.addressBookPending = true;
   pushLogin(context, session.user.id);
-  await context.secureStore.write(SecureKeys.authToken, session.token);
+  if (keepsSessionByCookie(context)) {
+    // the store keeps it (its cookie); this browser only notes that there is one to ask for
+    scheduleWebTokenRefresh(context, session.expiresAt);
+    await setWebSessionKept(context, true).catch(() => undefined);
+  } else {
+    await context.secureStore.write(SecureKeys.authToken, session.token);
+  }
   await context.state.syncAccountFeatures();
 }
 
@@ -132,6 +273,10 @@ const isCurrent = (context: ControllerContext, token: string) =>
  */
 export async function restoreSession(context: ControllerContext): Promise<void> {
   const { state } = context;
+  if (keepsSessionByCookie(context)) {
+    if (state.sessionResuming) await resumeWebSession(context);
+    return;
+  }
   const token = state.authToken;
   if (token === undefined) return;
   try {
@@ -170,6 +315,16 @@ export function retrySessionRestore(context: ControllerContext): Promise<void> {
   if (running) return running;
   const attempt = (async () => {
     if (context.state.authToken !== undefined) return;
+    if (keepsSessionByCookie(context)) {
+      if (context.state.sessionResuming || !(await isWebSessionKept(context).catch(() => false))) return;
+      if (context.state.authToken !== undefined || context.disposed) return;
+      context.state.sessionResuming = true;
+      context.state.addressBookPending = true;
+      context.notify();
+      await resumeWebSession(context);
+      context.notify();
+      return;
+    }
     let token: string | undefined;
     try {
       token = await context.secureStore.read(SecureKeys.authToken);
@@ -194,15 +349,28 @@ export async function logout(context: ControllerContext): Promise<void> {
     // the event is not worth keeping anyone signed in
   }
   const token = context.state.authToken;
+  const byCookie = keepsSessionByCookie(context);
+  const wasResuming = context.state.sessionResuming;
   await endSession(context);
   context.notify();
-  if (token === undefined) return;
+  if (token === undefined && !wasResuming) return;
+  if (byCookie) {
+    // in a browser the kept sign-in ends too, with its cookie; a sign-in right after waits for it, or
+    // the answer clearing the old cookie could arrive after the new one and clear that
+    const ending = context.repository.endWebSession(token).catch(() => undefined);
+    webSignOuts.set(context, ending);
+    await ending;
+    return;
+  }
   try {
-    await context.repository.logout(token);
+    if (token !== undefined) await context.repository.logout(token);
   } catch {
     // the local sign-out has happened; the store's token expires on its own
   }
 }
+
+/** A browser's sign-out on its way to the store (see `logout`). */
+const webSignOuts = new WeakMap<ControllerContext, Promise<void>>();
 
 /** Deletes the account with its password (sent as typed), then ends the session. */
 export async function deleteAccount(context: ControllerContext, password: string): Promise<void> {
@@ -211,6 +379,8 @@ export async function deleteAccount(context: ControllerContext, password: string
     await context.repository.deleteAccount(token, password);
     await endSession(context);
   });
+  // the store has ended the kept sign-in with the account; this only lets the browser drop its cookie
+  if (keepsSessionByCookie(context)) await context.repository.endWebSession(undefined).catch(() => undefined);
 }
 
 export async function updateProfile(

@@ -7,7 +7,12 @@ import { StoreNotification } from '../network/records/storeNotification';
 import { StoreRemoteControl } from '../network/records/storeRemoteControl';
 import type { PreferenceStore } from '../platform/types';
 import { AppThemePreferenceX, NotificationPreferences } from '../settings/appPreferences';
-import { analyticsAllowed, analyticsLocaleTag, type ControllerContext } from './controllerContext';
+import {
+  analyticsAllowed,
+  analyticsLocaleTag,
+  type ControllerContext,
+  keepsSessionByCookie,
+} from './controllerContext';
 import { MAX_RECENT_PRODUCTS, MAX_SEARCH_HISTORY } from './history';
 import { PreferenceKeys, SecureKeys } from './storageKeys';
 
@@ -46,9 +51,15 @@ export async function loadLocalState(context: ControllerContext): Promise<void> 
       ? preferences.getBool(PreferenceKeys.analyticsConsent)
       : undefined;
     state.notifications = await readInbox(preferences);
-    state.authToken = await context.secureStore.read(SecureKeys.authToken);
-    repository.bearerToken = state.authToken;
-    state.addressBookPending = state.authToken !== undefined;
+    if (keepsSessionByCookie(context)) {
+      // the store keeps the sign-in as a cookie script cannot read: the second stage asks for it
+      state.sessionResuming = preferences.getBool(PreferenceKeys.webSessionKept) === true;
+      state.addressBookPending = state.sessionResuming;
+    } else {
+      state.authToken = await context.secureStore.read(SecureKeys.authToken);
+      repository.bearerToken = state.authToken;
+      state.addressBookPending = state.authToken !== undefined;
+    }
     await context.enterprise.initialize();
     await context.analytics.initialize(analyticsLocaleTag(state.locale), state.authToken);
   } catch (failure) {
@@ -104,7 +115,7 @@ export async function loadRemoteState(context: ControllerContext): Promise<void>
   }
   await Promise.all([
     state.refreshCart({ silent: true, notify: false }),
-    state.authToken !== undefined ? state.restoreSession() : Promise.resolve(),
+    state.authToken !== undefined || state.sessionResuming ? state.restoreSession() : Promise.resolve(),
   ]);
   if (!context.disposed) context.notify();
 }

@@ -25,6 +25,12 @@ export const PreferenceKeys = {
    * an existing order); removed with the token
    */
   pendingPaymentDetails: 'tilvo_pending_payment_details_v1',
+  /**
+   * boolean: the store keeps a sign-in for this browser (web build). No
+   * secret: the credential is the store's httpOnly cookie, which script
+   * cannot read; this only says that the start should ask for it.
+   */
+  webSessionKept: 'tilvo_web_session_v1',
   /** text: "system", "light" or "dark" */
   themePreference: 'tilvo_theme_preference',
   /** boolean */

@@ -27,7 +27,7 @@ export function ProfileScreen({ onClose }: ProfileScreenProps) {
   const controller = useAppControllerRef();
   const isArabic = useAppSelector((c) => c.isArabic);
   const user = useAppSelector((c) => c.user);
-  const hasToken = useAppSelector((c) => c.authToken !== undefined);
+  const isConfirmingSession = useAppSelector((c) => c.isConfirmingSession);
   const isSaving = useAppSelector((c) => c.isBusy('account'));
   const strings = AppStrings.of(isArabic);
   const isShown = useIsShown();
@@ -39,7 +39,7 @@ export function ProfileScreen({ onClose }: ProfileScreenProps) {
   if (fields === undefined && user !== undefined) setFields(fieldsOf(user));
 
   if (fields === undefined) {
-    const isConfirming = hasToken;
+    const isConfirming = isConfirmingSession;
     return (
       <AccountFrame title={strings.t(PROFILE_TEXTS.title)} onBack={onClose} testID="profile-screen">
         {isConfirming ? (

@@ -21,7 +21,7 @@ export type SessionState = 'signedIn' | 'confirming' | 'signedOut';
 
 export function useSessionState(): SessionState {
   return useAppSelector((controller) =>
-    controller.isSignedIn ? 'signedIn' : controller.authToken !== undefined ? 'confirming' : 'signedOut',
+    controller.isSignedIn ? 'signedIn' : controller.isConfirmingSession ? 'confirming' : 'signedOut',
   );
 }
 

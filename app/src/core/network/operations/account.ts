@@ -10,13 +10,26 @@ import type { StoreAddress } from '../records/storeAddress';
 /** What the account calls need of the pipeline: one mobile-interface request. */
 export type AccountTransport = Pick<StoreTransport, 'requestMobile'>;
 
+/**
+ * How a sign-in is kept: `webSession` asks the store to keep it for this
+ * browser (an httpOnly cookie it sets, sent again by `resumeWebSession`), so
+ * the request carries the browser's credentials.
+ */
+export interface SignInKeeping {
+  readonly webSession?: boolean;
+}
+
+const keptBody = (keeping: SignInKeeping) => (keeping.webSession ? { web_session: true } : {});
+
 export async function login(
   transport: AccountTransport,
   email: string,
   password: string,
+  keeping: SignInKeeping = {},
 ): Promise<AuthSession> {
+  const body = { email, password, ...keptBody(keeping) };
   return AuthSession.fromJson(
-    await transport.requestMobile('POST', '/auth/login', { body: { email, password } }),
+    await transport.requestMobile('POST', '/auth/login', { body, credentials: keeping.webSession }),
   );
 }
 
@@ -27,9 +40,22 @@ export async function register(
   lastName: string,
   password: string,
   phone: string,
+  keeping: SignInKeeping = {},
 ): Promise<AuthSession> {
-  const body = { email, password, first_name: firstName, last_name: lastName, phone };
-  return AuthSession.fromJson(await transport.requestMobile('POST', '/auth/register', { body }));
+  const body = { email, password, first_name: firstName, last_name: lastName, phone, ...keptBody(keeping) };
+  return AuthSession.fromJson(
+    await transport.requestMobile('POST', '/auth/register', { body, credentials: keeping.webSession }),
+  );
+}
+
+/** A new short-lived token (and the customer) for the sign-in the store keeps for this browser. */
+export async function resumeWebSession(transport: AccountTransport): Promise<AuthSession> {
+  return AuthSession.fromJson(await transport.requestMobile('POST', '/auth/session', { credentials: true }));
+}
+
+/** Ends the sign-in the store keeps for this browser, with every token it handed out. */
+export async function endWebSession(transport: AccountTransport, token: string | undefined): Promise<void> {
+  await transport.requestMobile('DELETE', '/auth/session', { token, credentials: true });
 }
 
 /** The customer of a session token. */

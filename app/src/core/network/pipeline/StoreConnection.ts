@@ -163,7 +163,7 @@ export class StoreConnection implements StoreTransport {
 
   /** One mobile-backend request; payment paths leave a diagnostics trail. */
   async requestMobile(method: string, path: string, options: RequestMobileOptions = {}): Promise<JsonObject> {
-    const { body, query, token } = options;
+    const { body, query, token, credentials } = options;
     const isPayment = PaymentDiagnostics.isPaymentPath(path);
     if (isPayment) PaymentDiagnostics.event('backend_request_started', { method, path });
     const headers: Record<string, string> = {
@@ -179,7 +179,12 @@ export class StoreConnection implements StoreTransport {
         this.client,
         this.origin,
         withQuery(`${this.origin}${MOBILE_ROOT}${path}`, query),
-        { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
+        {
+          method,
+          headers,
+          body: body === undefined ? undefined : JSON.stringify(body),
+          ...(credentials ? { credentials: 'include' as const } : {}),
+        },
         this.timeouts.mobile,
       );
       if (isPayment) {

@@ -18,6 +18,8 @@ export interface RequestMobileOptions {
   readonly body?: unknown;
   readonly query?: QueryParameters;
   readonly token?: string;
+  /** Sends the browser's cookies for the store, on another origin too (the web session's routes only). */
+  readonly credentials?: boolean;
 }
 
 export interface StoreTransport {

@@ -58,6 +58,8 @@ export class AuthSession {
   constructor(
     readonly token: string,
     readonly user: MobileUser,
+    /** When the store stops taking the token (ms since 1970); absent when it does not say. */
+    readonly expiresAt?: number,
   ) {}
 
   /**
@@ -68,7 +70,12 @@ export class AuthSession {
     const map = isJsonObject(json) ? json : {};
     const token = map.token;
     if (typeof token !== 'string' || token.trim() === '') throw unexpectedValue('token');
-    return new AuthSession(token, MobileUser.fromAnswer(map));
+    const expiresAt = typeof map.expires_at === 'string' ? Date.parse(map.expires_at) : Number.NaN;
+    return new AuthSession(
+      token,
+      MobileUser.fromAnswer(map),
+      Number.isFinite(expiresAt) ? expiresAt : undefined,
+    );
   }
 
   toJson(): Record<string, unknown> {
