@@ -17,7 +17,7 @@ import {
   WEB_SESSION_NOTE,
   webSessionCookie,
 } from './harness';
-import { declineConsent } from './journeys';
+import { ARABIC_LIGHT as LOOK_AR, declineConsent, openSignedIn } from './journeys';
 import { registerCustomer } from './orderSteps';
 
 const MOBILE = '/wp-json/tilvo-mobile/v1';
@@ -176,5 +176,45 @@ test('signed in, the tab closed and the shop opened again: still signed in; sign
     assert.equal(seen.checks, 1, `${name}: after signing out the start asks for nothing`);
     await journey.screenshot(later, `web-session-signed-out-${name}`);
     await context.close();
+  }
+});
+
+test('a screen of the customer’s own data opened by its address while the kept sign-in is being confirmed shows that data once it is', async () => {
+  const customer = await registerCustomer(journey, 'kept.opened@example.ae');
+  const me = await fetch(`${journey.store.origin}${MOBILE}/auth/me`, {
+    headers: { Authorization: `Bearer ${customer.token}` },
+  });
+  const { user } = (await me.json()) as { user: { id: number } };
+  journey.store.admin.sendNotification({ customerId: user.id, title: 'طلبك في الطريق', body: 'يصل اليوم' });
+  for (const screen of [
+    { path: '/notifications', shows: 'inbox-entry' },
+    { path: '/orders', shows: 'orders-empty' },
+  ]) {
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    let reached = () => {};
+    const checkReached = new Promise<void>((done) => (reached = done));
+    const page = await openSignedIn(journey, customer.token, screen.path, LOOK_AR, {
+      consentAnswered: true,
+      beforeOpen: (opened) =>
+        opened.route(
+          (url) => url.pathname === `${MOBILE}/auth/session`,
+          async (route) => {
+            reached();
+            await held;
+            await route.continue().catch(() => undefined);
+          },
+        ),
+    });
+    try {
+      await checkReached;
+      // the screen is up and has made its first load while the store has not answered yet
+      await settled(page);
+      release();
+      await page.getByTestId(screen.shows).first().waitFor({ timeout: 30_000 });
+    } finally {
+      release();
+      await page.context().close();
+    }
   }
 });

@@ -76,6 +76,15 @@ export function NotificationsScreen({ onBack }: { readonly onBack?: () => void }
     return () => cancelAnimationFrame(frame);
   }, [refresh]);
 
+  // a session confirmed after the screen opened (a browser asks the store for its kept sign-in at
+  // start; a sign-in from elsewhere): the account's feed then, which the first refresh could not ask for
+  const isSignedIn = useAppSelector((c) => c.isSignedIn);
+  const wasSignedIn = useRef(isSignedIn);
+  useEffect(() => {
+    if (isSignedIn && !wasSignedIn.current) void refresh();
+    wasSignedIn.current = isSignedIn;
+  }, [isSignedIn, refresh]);
+
   // the push state is read as the screen opens and again after every change of the app's state
   // (a sign-in, a topic, a push that arrived), at most once a frame; the screen redraws only when
   // what it shows has changed
