@@ -173,6 +173,20 @@ export function manifest(language, icons) {
  */
 export const serviceWorkerRoutes = [
   {
+    // the screens' own files (opened after the first screen, or fetched in idle time), kept as they come:
+    // their names carry their content's hash, so a kept one is never stale
+    urlPattern: ({ request, url }) =>
+      request.method === 'GET' &&
+      url.origin === self.location.origin &&
+      /^\/_expo\/static\/js\/web\/[^/]+-[0-9a-f]{16,}\.js$/.test(url.pathname),
+    handler: 'CacheFirst',
+    options: {
+      cacheName: 'tilvo-screens',
+      expiration: { maxEntries: 60, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+      cacheableResponse: { statuses: [200] },
+    },
+  },
+  {
     // product and category photos (the store's uploads), first from the cache;
     // support-ticket attachments are a customer's own and never kept
     urlPattern: ({ request, url }) =>
@@ -233,7 +247,19 @@ export const STORE_NAVIGATIONS = [
   /\/[^/?]*\.[^/?]+(\?|$)/,
 ];
 
-/** Writes sw.js: the app's files precached, index.html for the app's addresses, the run-time routes. */
+/**
+ * The scripts index.html loads: the entry, precached with the page. The
+ * screens' own files are left to the run-time route above, so a first visit
+ * fetches nothing more than the page itself asks for.
+ */
+function entryScripts(exportDir) {
+  const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((found) => found[1]);
+  if (scripts.length === 0) throw new Error('index.html loads no script of the export');
+  return scripts;
+}
+
+/** Writes sw.js: the app's shell precached, index.html for the app's addresses, the run-time routes. */
 export async function writeServiceWorker(exportDir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: exportDir,
@@ -241,7 +267,7 @@ export async function writeServiceWorker(exportDir) {
       'index.html',
       'favicon.ico',
       '*.webmanifest',
-      '_expo/static/js/web/*.js',
+      ...entryScripts(exportDir),
       'fonts/*.woff2',
       'icons/*.png',
       'assets/**/*.{ttf,png,webp,jpg,svg,json}',
