@@ -1,30 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
-import {
-  type ComponentProps,
-  type ComponentType,
-  createElement,
-  memo,
-  useCallback,
-  useMemo,
-  useState,
-} from 'react';
+import { type ComponentProps, type ComponentType, createElement, memo, useCallback, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStrings, type Bilingual } from '../core/localization/AppStrings';
 import type { StoreCategory, StoreProduct } from '../core/network';
-import { useStoreFetch } from '../core/query/useStorePages';
 import { useAppControllerRef, useAppSelector } from '../core/state/AppControllerScope';
-import type { LanguageCode } from '../core/state/storageKeys';
 import { startTextAlign } from '../core/theme/direction';
 import { useAppTheme } from '../core/theme/ThemeContext';
 import { AccountScreen } from '../features/account/AccountScreen';
 import { CartNavigationIcon } from '../features/cart/CartNavigationIcon';
 import { CartScreen } from '../features/cart/CartScreen';
 import { CatalogScreen } from '../features/catalog/CatalogScreen';
-import { HomeScreen, type StorefrontSource } from '../features/home/HomeScreen';
-import { STOREFRONT_KEY, STOREFRONT_SHARING } from '../features/home/storefrontQuery';
+import { HomeScreen } from '../features/home/HomeScreen';
+import { useCachedStorefront } from '../features/home/storefrontQuery';
 import { WHATSAPP_BAND_HEIGHT, WhatsAppButton } from '../features/support/WhatsAppButton';
 import { openRoute } from './navigation/routes';
 import { MaterialCommunityIcons } from '../core/widgets/communityIcons';
@@ -233,20 +223,8 @@ const AccountTab = memo(function AccountTab() {
 const HomeTab = memo(function HomeTab() {
   const locale = useAppSelector((c) => c.locale);
   const ref = useAppControllerRef();
-  const fetchThroughCache = useStoreFetch();
   // the home's storefront goes through the query cache, where the catalogue finds it
-  const storefront = useMemo<StorefrontSource>(
-    () => ({
-      loadStorefront: (language, options = {}) =>
-        fetchThroughCache(
-          language as LanguageCode,
-          STOREFRONT_KEY,
-          () => ref.repository.loadStorefront(language, options),
-          { ...STOREFRONT_SHARING, refresh: options.refresh },
-        ),
-    }),
-    [fetchThroughCache, ref],
-  );
+  const storefront = useCachedStorefront(ref.repository);
   const openCatalog = () => openRoute({ name: 'Catalog' });
   return (
     <HomeScreen

@@ -4,6 +4,7 @@
  * late suggestions).
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { startStore, type StoreHandle } from '../../../../store-server/src/index';
@@ -12,6 +13,7 @@ import { StoreCategory } from '../../core/network/records/storeProduct';
 import { AppTheme } from '../../core/theme/appTheme';
 import { nodeFetch } from '../../test/nodeFetch';
 import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../test/scriptedServer';
+import { useCachedStorefront } from '../home/storefrontQuery';
 import { CatalogScreen } from './CatalogScreen';
 import {
   buttonLabelled,
@@ -104,6 +106,31 @@ describe('against the local store', () => {
     // the categories are not fetched again once loaded
     expect(sent.slice(storefrontRequests).filter((address) => address.includes('/categories'))).toEqual([]);
     expect(screen.getByLabelText('Search the store')).toBeTruthy();
+  });
+
+  test('opened after the home has loaded the storefront: its categories at once, no list asked for again', async () => {
+    const home = englishController(store.origin);
+    let homeLoaded = false;
+    /** The home tab as the shell builds it: its storefront goes through the query cache. */
+    function HomeThenCatalog() {
+      const storefront = useCachedStorefront(home.repository);
+      const [isCatalogOpen, setCatalogOpen] = useState(false);
+      useEffect(() => {
+        void storefront.loadStorefront('en').then(() => {
+          homeLoaded = true;
+          setCatalogOpen(true);
+        });
+      }, [storefront]);
+      return isCatalogOpen ? <CatalogScreen /> : null;
+    }
+    renderInScope(<HomeThenCatalog />, home);
+    await until(() => homeLoaded && screen.queryByTestId('catalog-categories-grid') !== null);
+    await until(() => pages().length === 1);
+    const lists = sent.filter((address) => address.includes('/wc/store/v1/products'));
+    // the home's four lists once each, and the catalogue's own first page
+    expect(lists.filter((address) => address.includes('/products/categories'))).toHaveLength(1);
+    expect(new Set(lists).size).toBe(lists.length);
+    expect(lists).toHaveLength(5);
   });
 
   test('searching an Arabic word: history, then the results; a blank search adds nothing', async () => {
