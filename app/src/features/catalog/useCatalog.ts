@@ -13,6 +13,7 @@ import { useState } from 'react';
 
 import { PRODUCTS_PAGE_SIZE, type ProductSort } from '../../core/network/operations/catalog';
 import type { StoreCategory, StoreProduct } from '../../core/network/records/storeProduct';
+import { useAfterFirstFrame } from '../../core/query/useAfterFirstFrame';
 import { useStorePages } from '../../core/query/useStorePages';
 import { useStoreQuery } from '../../core/query/useStoreQuery';
 import { useAppControllerRef } from '../../core/state/AppControllerScope';
@@ -35,6 +36,8 @@ const NO_CATEGORIES: readonly StoreCategory[] = [];
 
 export function useCatalog(initialCategory: StoreCategory | undefined, initialSaleOnly: boolean) {
   const controller = useAppControllerRef();
+  // the first page and the categories are asked for once the screen's first frame is drawn
+  const isDrawn = useAfterFirstFrame();
   const [category, setCategory] = useState(initialCategory);
   const [filters, setFilters] = useState<ProductFilters>({
     categoryId: initialCategory?.id,
@@ -54,12 +57,12 @@ export function useCatalog(initialCategory: StoreCategory | undefined, initialSa
         sort: filters.sort,
         page,
       }),
-    { pageSize: PRODUCTS_PAGE_SIZE },
+    { pageSize: PRODUCTS_PAGE_SIZE, enabled: isDrawn },
   );
   const [storefront, reloadStorefront] = useStoreQuery(
     STOREFRONT_KEY,
     () => controller.repository.loadStorefront(controller.locale),
-    STOREFRONT_SHARING,
+    { ...STOREFRONT_SHARING, enabled: isDrawn },
   );
   const categories = storefront.status === 'loaded' ? storefront.value.categories : NO_CATEGORIES;
 

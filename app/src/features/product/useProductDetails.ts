@@ -16,6 +16,7 @@ import type { ProductReview } from '../../core/network/records/productReview';
 import type { ProductVariation, StoreProduct } from '../../core/network/records/storeProduct';
 import { isNotFound } from '../../core/network/storeApiException';
 import { shareSheet } from '../../core/platform/share';
+import { useAfterFirstFrame } from '../../core/query/useAfterFirstFrame';
 import { useStoreQuery } from '../../core/query/useStoreQuery';
 import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
 import { failureText, showFailure, showSnackBar } from '../../core/widgets/SnackBar';
@@ -54,26 +55,30 @@ export function useProductDetails(productId: number, initialProduct: StoreProduc
     };
   }, []);
 
-  const [state, load] = useStoreQuery(['product', productId], async (): Promise<ProductDetailsData> => {
-    const { locale, repository } = controller;
-    const recentIds = recentIdsFor(productId, controller.recentProductIds);
-    // The two rails are extras: one that cannot be loaded is left out rather
-    // than the product (offline, the recent list changes with every product
-    // viewed, so no kept answer ever matches it).
-    const rail = (ids: readonly number[]) =>
-      ids.length > 0
-        ? repository.loadProductsByIds(locale, ids).catch(() => NO_PRODUCTS)
-        : Promise.resolve(NO_PRODUCTS);
-    const [product, reviews, recent] = await Promise.all([
-      repository.loadProduct(locale, productId),
-      repository.loadProductReviews(locale, productId),
-      rail(recentIds),
-    ]);
-    const related = await rail(product.relatedProductIds);
-    // recorded whether or not the screen is still shown; a failure to store it costs the screen nothing
-    void controller.recordRecentProduct(productId).catch(() => undefined);
-    return { product, reviews, related, recent };
-  });
+  const [state, load] = useStoreQuery(
+    ['product', productId],
+    async (): Promise<ProductDetailsData> => {
+      const { locale, repository } = controller;
+      const recentIds = recentIdsFor(productId, controller.recentProductIds);
+      // The two rails are extras: one that cannot be loaded is left out rather
+      // than the product (offline, the recent list changes with every product
+      // viewed, so no kept answer ever matches it).
+      const rail = (ids: readonly number[]) =>
+        ids.length > 0
+          ? repository.loadProductsByIds(locale, ids).catch(() => NO_PRODUCTS)
+          : Promise.resolve(NO_PRODUCTS);
+      const [product, reviews, recent] = await Promise.all([
+        repository.loadProduct(locale, productId),
+        repository.loadProductReviews(locale, productId),
+        rail(recentIds),
+      ]);
+      const related = await rail(product.relatedProductIds);
+      // recorded whether or not the screen is still shown; a failure to store it costs the screen nothing
+      void controller.recordRecentProduct(productId).catch(() => undefined);
+      return { product, reviews, related, recent };
+    },
+    { enabled: useAfterFirstFrame() },
+  );
   const details = state.status === 'loaded' ? state.value : undefined;
   const isLoading = state.status === 'loading';
   const error = state.status === 'failed' ? state.error : undefined;
