@@ -218,3 +218,20 @@ test('a screen of the customer’s own data opened by its address while the kept
     }
   }
 });
+
+test('signed out in one tab, the other tab of the browser is signed out too, without a reload', async () => {
+  const customer = await registerCustomer(journey, 'kept.tabs@example.ae');
+  const first = await openSignedIn(journey, customer.token, '/', LOOK_AR, { consentAnswered: true });
+  await first.getByLabel(LOOKS[0].tab, { exact: true }).first().click();
+  await first.getByTestId('account-signed-in').waitFor({ timeout: 30_000 });
+  const second = await openShop(first.context(), LOOKS[0]);
+  await second.getByTestId('account-signed-in').waitFor({ timeout: 30_000 });
+
+  await second.getByRole('button', { name: LOOKS[0].signOut, exact: true }).click();
+  await second.getByTestId('account-signed-out').waitFor({ timeout: 30_000 });
+  // the first tab's token was ended with the kept sign-in: it shows the signed-out view by itself
+  await first.getByTestId('account-signed-out').waitFor({ timeout: 10_000 });
+  assert.equal(await first.getByTestId('account-signed-in').count(), 0);
+  await journey.screenshot(first, 'web-session-signed-out-elsewhere-ar-light-390');
+  await first.context().close();
+});

@@ -7,6 +7,7 @@ import { pushService } from './push';
 import { random } from './random';
 import { openSecureStore } from './secureStore';
 import { sessionKeeping } from './sessionKeeping';
+import { watchOtherPages } from './otherPages';
 import { storeReview } from './storeReview';
 import type { Platform } from './types';
 
@@ -23,6 +24,7 @@ export const devicePlatform: Platform = {
   push: pushService,
   biometrics: biometricAuthService,
   sessionKeeping,
+  otherPages: watchOtherPages,
 };
 
 export type * from './types';

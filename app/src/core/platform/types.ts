@@ -48,6 +48,13 @@ export type OpenSecureStore = (options?: SecureStoreOptions) => SecureStore;
  */
 export type SessionKeeping = 'secureStore' | 'storeCookie';
 
+/**
+ * Calls `listener` when another page of the same site (another tab of the
+ * browser) sets or removes a stored preference, with its key and new value
+ * (null once removed); returns the unsubscribe. Browsers only.
+ */
+export type WatchOtherPages = (listener: (key: string, value: string | null) => void) => () => void;
+
 /** The HTTP client: the standard `fetch` signature. */
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -90,4 +97,6 @@ export interface Platform {
   readonly biometrics: BiometricAuthService;
   /** How the session is kept across starts; the secure store when absent. */
   readonly sessionKeeping?: SessionKeeping;
+  /** What other tabs of the browser store (absent on the device). */
+  readonly otherPages?: WatchOtherPages;
 }

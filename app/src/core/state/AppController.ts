@@ -103,6 +103,7 @@ export class AppController implements ControllerState {
   private remoteStage: Promise<void> | undefined;
   private disposed = false;
   private stopResumeRetries: (() => void) | undefined;
+  private stopSignOutsElsewhere: (() => void) | undefined;
   /** How many runs of each operation are under way (see `setBusy`). */
   private readonly busyRuns = new Map<BusyOperation, number>();
 
@@ -187,6 +188,7 @@ export class AppController implements ControllerState {
     await startup.loadLocalState(this.context);
     // what the start could not confirm or deliver is tried again whenever the app comes back
     void notifications.resendNotificationTags(this.context);
+    this.stopSignOutsElsewhere ??= session.followSignOutsElsewhere(this.context);
     this.stopResumeRetries ??= this.onResume(() => {
       void session.retrySessionRestore(this.context);
       void session.refreshWebTokenIfDue(this.context);
@@ -500,6 +502,7 @@ export class AppController implements ControllerState {
   dispose(): void {
     this.disposed = true;
     this.stopResumeRetries?.();
+    this.stopSignOutsElsewhere?.();
     session.stopWebTokenRefresh(this.context);
     this.analyticsClient?.dispose();
     this.enterprise.dispose();

@@ -369,6 +369,21 @@ export async function logout(context: ControllerContext): Promise<void> {
   }
 }
 
+/**
+ * A sign-out in another tab of the browser signs this one out too: that tab
+ * has ended the kept sign-in with every token it handed out, this tab's
+ * included. Seen by the removal of the note (the `storage` event).
+ */
+export function followSignOutsElsewhere(context: ControllerContext): () => void {
+  const watch = context.platform.otherPages;
+  if (watch === undefined || !keepsSessionByCookie(context)) return () => undefined;
+  return watch((key, value) => {
+    if (key !== PreferenceKeys.webSessionKept || value !== null || context.disposed) return;
+    if (context.state.authToken === undefined && !context.state.sessionResuming) return;
+    void endSession(context).then(() => context.notify());
+  });
+}
+
 /** A browser's sign-out on its way to the store (see `logout`). */
 const webSignOuts = new WeakMap<ControllerContext, Promise<void>>();
 

@@ -113,6 +113,10 @@ function openPage(browser: Browser): PageOfBrowser {
   const platform = Object.assign(createMemoryPlatform(browser.fetch), {
     openPreferences: memoryPreferences(browser.storage).open,
     sessionKeeping: 'storeCookie' as const,
+    otherPages: (listener: (key: string, value: string | null) => void) => {
+      otherTabs.add(listener);
+      return () => otherTabs.delete(listener);
+    },
   });
   const { controller } = createTestController(store.origin, { platform, fetch: browser.fetch });
   pages.push(controller);
@@ -120,6 +124,8 @@ function openPage(browser: Browser): PageOfBrowser {
 }
 
 const pages: AppController[] = [];
+/** What another tab's change of localStorage tells every page (the browser's `storage` event). */
+const otherTabs = new Set<(key: string, value: string | null) => void>();
 afterEach(() => {
   for (const controller of pages.splice(0)) controller.dispose();
 });
@@ -264,6 +270,18 @@ test('a sign-in while the kept one is being asked for keeps the new session', as
   await page.controller.whenRemoteStateLoaded();
   expect(page.controller.user?.id).toBe(other.id);
   expect(await meStatus(page.controller.authToken!)).toBe(200);
+});
+
+test('a sign-out in another tab of the browser signs this page out too', async () => {
+  const { email, password } = await newAccount();
+  const browser = newBrowser();
+  const page = await started(openPage(browser));
+  await page.controller.login(email, password);
+  for (const listener of otherTabs) listener('tilvo_cart_token', null);
+  expect(signedIn(page.controller)).toBe(true);
+  for (const listener of otherTabs) listener(PreferenceKeys.webSessionKept, null);
+  await waitUntil(() => !signedIn(page.controller));
+  expect(page.controller.isConfirmingSession).toBe(false);
 });
 
 async function waitUntil(condition: () => boolean): Promise<void> {
