@@ -336,7 +336,9 @@ test('the profile and the addresses opened from their address wait for the accou
     {
       path: '/account/profile',
       language: 'ar' as const,
-      route: `${MOBILE}/auth/me`,
+      // the browser's start asks the store for its kept sign-in
+      method: 'POST',
+      route: `${MOBILE}/auth/session`,
       label: 'firstName',
       // what the field would say if the empty form were checked
       emptyError: 'أدخل الاسم الأول',
@@ -344,6 +346,7 @@ test('the profile and the addresses opened from their address wait for the accou
     {
       path: '/account/addresses',
       language: 'en' as const,
+      method: 'GET',
       route: `${MOBILE}/auth/addresses`,
       label: 'city',
       emptyError: 'Enter the area or city',
@@ -351,9 +354,9 @@ test('the profile and the addresses opened from their address wait for the accou
   ] as const;
   const account = await storeGet<{ user: { first_name: string } }>('/auth/me');
   const book = await storeGet<{ billing: { city: string } }>('/auth/addresses');
-  for (const { path, language, route, label, emptyError } of pages) {
+  for (const { path, language, method, route, label, emptyError } of pages) {
     // the store is slow to confirm the session, so the screen is drawn before the customer is known
-    const slow = journey.store.admin.addFault({ method: 'GET', path: route, latencyMs: 3000 });
+    const slow = journey.store.admin.addFault({ method, path: route, latencyMs: 3000 });
     const page = await openApp(journey, language, { authToken: customer.token }, path);
     try {
       const screen = path.endsWith('profile') ? 'profile' : 'address';
