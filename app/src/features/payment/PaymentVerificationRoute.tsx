@@ -10,7 +10,7 @@
  * is shown; when the store cannot be asked, the screen says so and asks
  * again on "Check now".
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppStrings } from '../../core/localization/AppStrings';
@@ -19,7 +19,8 @@ import { PaymentSession } from '../../core/network/records/paymentSession';
 import { isNotFound } from '../../core/network/storeApiException';
 import { paymentLaunchMode } from '../../core/payment/paymentPolicy';
 import type { AppController } from '../../core/state/AppController';
-import { useAppControllerRef } from '../../core/state/AppControllerScope';
+import { useStoreQuery } from '../../core/query/useStoreQuery';
+import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
 import { useAppTheme } from '../../core/theme/ThemeContext';
 import { ScreenFrame, StateView } from '../../core/widgets/ScreenFrame';
 import { failureText } from '../../core/widgets/SnackBar';
@@ -89,35 +90,25 @@ export function PaymentVerificationRoute({
   ...screen
 }: PaymentVerificationRouteProps) {
   const controller = useAppControllerRef();
+  const isArabic = useAppSelector((c) => c.isArabic);
   const { colors } = useAppTheme();
-  const [resumed, setResumed] = useState<PaymentStart | undefined>(undefined);
-  const [failure, setFailure] = useState<unknown>(undefined);
-  const [attempt, setAttempt] = useState(0);
-  const tryAgain = useCallback(() => {
-    setFailure(undefined);
-    setAttempt((count) => count + 1);
-  }, []);
   const isValid = start !== undefined && start.result instanceof CheckoutResult;
   const { onHome } = screen;
+  // asked once per visit; the payment on this device, or the order, is the same in either language
+  const [state, tryAgain] = useStoreQuery(
+    ['resumedPayment', order, orderKey],
+    async () => (await resumedPayment(controller, order, orderKey)) ?? null,
+    { enabled: !isValid, perLanguage: false },
+  );
+  const resumed = state.status === 'loaded' ? (state.value ?? undefined) : undefined;
+  const isNothingToShow = !isValid && state.status === 'loaded' && state.value === null;
   useEffect(() => {
-    if (isValid) return undefined;
-    let isCurrent = true;
-    resumedPayment(controller, order, orderKey)
-      .then((payment) => {
-        if (!isCurrent) return;
-        if (payment) setResumed(payment);
-        else onHome();
-      })
-      .catch((error: unknown) => {
-        if (isCurrent) setFailure(error);
-      });
-    return () => {
-      isCurrent = false;
-    };
-  }, [controller, isValid, onHome, attempt, order, orderKey]);
+    if (isNothingToShow) onHome();
+  }, [isNothingToShow, onHome]);
+  const failure = state.status === 'failed' ? state.error : undefined;
   const shown = isValid ? start : resumed;
   if (!shown && failure !== undefined) {
-    const strings = AppStrings.of(controller.isArabic);
+    const strings = AppStrings.of(isArabic);
     return (
       <ScreenFrame
         title={strings.t(VERIFICATION_TEXTS.title)}
@@ -126,7 +117,7 @@ export function PaymentVerificationRoute({
       >
         <StateView
           icon="cloud-off"
-          message={failureText(failure, controller.isArabic)}
+          message={failureText(failure, isArabic)}
           buttonLabel={strings.t(VERIFICATION_TEXTS.checkNow)}
           onButton={tryAgain}
         />
