@@ -69,9 +69,9 @@ export function currentPageOrigin(): string | undefined {
   return typeof origin === 'string' && origin !== 'null' ? origin : undefined;
 }
 
-/** A GET without a cart token or a sign-in among its headers. */
+/** A GET without a cart token or a sign-in among its headers, and not sent with the browser's credentials. */
 function carriesNothingOfTheCustomer(init: RequestInit): boolean {
-  if ((init.method ?? 'GET').toUpperCase() !== 'GET') return false;
+  if ((init.method ?? 'GET').toUpperCase() !== 'GET' || init.credentials === 'include') return false;
   // the pipeline's headers are a plain record (StoreConnection)
   const names = Object.keys((init.headers as Record<string, string> | undefined) ?? {});
   return !names.some((name) => /^(cart-token|authorization)$/i.test(name));

@@ -179,6 +179,7 @@ describe('redirects in a browser', () => {
     ['a cart read with its token', { method: 'GET', headers: { 'Cart-Token': 'mine' } }, 'same-origin'],
     ['a signed-in read', { method: 'GET', headers: { authorization: 'Bearer b' } }, 'same-origin'],
     ['a write without a token', { method: 'POST', headers: { Accept: 'application/json' } }, 'same-origin'],
+    ['a read with the kept sign-in', { method: 'GET', credentials: 'include' }, 'same-origin'],
     // the mode of the page's preloaded storefront answers, which only a fetch of that mode takes
     ['a public read', { method: 'GET', headers: { Accept: 'application/json' } }, 'cors'],
     ['a read given no method', { headers: { Accept: 'application/json' } }, 'cors'],
