@@ -89,9 +89,4 @@ module.exports = defineConfig([
     files: ['store-server/**/*.ts'],
     rules: { 'import/no-unresolved': 'off' },
   },
-  {
-    // the screens are being reshaped; the rule is switched on for them once that has landed
-    files: ['app/src/features/**'],
-    rules: { '@typescript-eslint/no-floating-promises': 'off' },
-  },
 ]);

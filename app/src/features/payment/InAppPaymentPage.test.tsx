@@ -37,8 +37,11 @@ function open() {
     });
     return loads;
   };
-  const openWindow = (targetUrl: string) =>
-    act(() => view().props.onOpenWindow({ nativeEvent: { targetUrl } }));
+  const openWindow = (targetUrl: string) => {
+    act(() => {
+      view().props.onOpenWindow({ nativeEvent: { targetUrl } });
+    });
+  };
   const address = () => view().props.source.uri;
   return { onClose, view, navigate, openWindow, address };
 }
