@@ -13,7 +13,7 @@
  * customer's own data, by the account, so a change of either loads afresh and
  * one customer's answers are never shown to the next (see `QueryScope` in AppControllerScope.tsx).
  */
-import { QueryClient, type QueryKey } from '@tanstack/react-query';
+import { notifyManager, QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import type { LanguageCode } from '../state/storageKeys';
 
@@ -33,6 +33,8 @@ export const ANY_LANGUAGE = 'any';
  * nothing on its own.
  */
 export function createAppQueryClient(): QueryClient {
+  // an answer reaches its screens in the same turn it arrives, not a timer later
+  notifyManager.setScheduler(queueMicrotask);
   return new QueryClient({
     defaultOptions: {
       queries: {
