@@ -9,6 +9,12 @@ import { join, resolve } from 'node:path';
 
 const REPO = resolve(import.meta.dirname, '..');
 
+/**
+ * Expo's tree shaking, for the web export only (as `npm run build:web` sets
+ * it): exports no module uses are left out of the bundle.
+ */
+export const WEB_TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 export function exportWebApp(output: string, storeOrigin: string, options: { quiet?: boolean } = {}): void {
   const outputDir = resolve(output);
   rmSync(outputDir, { recursive: true, force: true });
@@ -18,6 +24,7 @@ export function exportWebApp(output: string, storeOrigin: string, options: { qui
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_STORE_ORIGIN: storeOrigin,
+    ...WEB_TREE_SHAKING,
   };
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: join(REPO, 'app'),
