@@ -76,7 +76,7 @@ async function firstVisit(journey: Journey, language: 'ar' | 'en' | undefined) {
 for (const servedByStore of [false, true]) {
   const where = servedByStore ? 'served by the store itself' : 'served from another origin';
 
-  test(`a first visit (${where}) asks for each storefront address once, from the page's head`, async () => {
+  test(`a first visit (${where}) asks for each storefront address once, preloaded by the page`, async () => {
     const journey = await startJourney({ servedByStore });
     try {
       const { page, sent, logged } = await firstVisit(journey, undefined);
@@ -85,7 +85,7 @@ for (const servedByStore of [false, true]) {
           (link) => (link as HTMLLinkElement).href,
         ),
       );
-      assert.equal(preloaded.length, 5, `the head preloads the storefront: ${JSON.stringify(preloaded)}`);
+      assert.equal(preloaded.length, 5, `the page preloads the storefront: ${JSON.stringify(preloaded)}`);
       const counts = storefrontCounts(sent, journey.store.origin);
       assert.deepEqual(
         Object.keys(counts).sort(),

@@ -5,8 +5,9 @@
  *   English text, named by their content hash, under fonts/;
  * - in index.html, their @font-face rules (font-display: swap, so text shows
  *   at once in a system face and takes the brand face when it arrives) and a
- *   preload link for each, so the browser fetches them beside the entry
- *   script instead of after it has run.
+ *   preload link for the Kufi faces the first screen's Arabic text is drawn
+ *   in, so the browser fetches them beside the entry script instead of after
+ *   it has run (WEB_FONTS).
  *
  * - the web app manifests, one per language (manifest.ar.webmanifest, the
  *   page's first, and manifest.en.webmanifest, which the app links instead
@@ -21,10 +22,11 @@
  *   (serviceWorkerRoutes below). The app registers it in release builds
  *   (src/core/platform/serviceWorker.web.ts).
  *
- * - in index.html, a preload link for each request of the home's first load
- *   in Arabic (the page's first language): the browser sends them while the
- *   entry script is still on its way, and the app's own requests for the same
- *   addresses take those answers (storefrontPreloadTags below).
+ * - in index.html, after the entry scripts, a preload link for each request of
+ *   the home's first load in Arabic (the page's first language): the browser
+ *   sends them while the entry scripts are still on their way, and the app's
+ *   own requests for the same addresses take those answers
+ *   (storefrontPreloadTags below).
  *
  * - last, a Content-Security-Policy in index.html (contentSecurityPolicy
  *   below): the page runs only its own scripts, takes the inline styles of
@@ -64,10 +66,15 @@ const KEPT_RANGES = [
   [0xfe70, 0xfeff],
 ];
 
-/** The faces the theme names (fontFamily.web.ts), with the files they come from. */
+/**
+ * The faces the theme names (fontFamily.web.ts), with the files they come
+ * from. `preload`: the faces of the first screen's Arabic text (the product
+ * names are bold Kufi), fetched beside the entry script; the others are
+ * fetched when a text first asks for them, and swap in as they arrive.
+ */
 export const WEB_FONTS = [
-  { family: 'DroidKufi', weight: 400, file: 'DroidKufi-Regular.ttf', range: ARABIC_RANGE },
-  { family: 'DroidKufi', weight: 700, file: 'DroidKufi-Bold.ttf', range: ARABIC_RANGE },
+  { family: 'DroidKufi', weight: 400, file: 'DroidKufi-Regular.ttf', range: ARABIC_RANGE, preload: true },
+  { family: 'DroidKufi', weight: 700, file: 'DroidKufi-Bold.ttf', range: ARABIC_RANGE, preload: true },
   { family: 'NotoSansArabic', weight: 400, file: 'NotoSansArabic-Regular.ttf' },
   { family: 'NotoSansArabic', weight: 700, file: 'NotoSansArabic-Bold.ttf' },
 ];
@@ -98,9 +105,10 @@ export async function writeWebFonts(exportDir) {
   return faces;
 }
 
-/** The head tags of the fonts: one preload per file, the @font-face rules. */
+/** The head tags of the fonts: a preload for each file of a preloaded face, the @font-face rules. */
 export function fontHeadTags(faces) {
-  const preloads = [...new Set(faces.map((face) => face.address))].map(
+  const preloaded = faces.filter((face) => face.preload).map((face) => face.address);
+  const preloads = [...new Set(preloaded)].map(
     (address) => `<link rel="preload" href="${address}" as="font" type="font/woff2" crossorigin />`,
   );
   const rules = faces.map((face) =>
@@ -121,6 +129,16 @@ export function addToHead(html, tags) {
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   if (html.includes('<style id="app-fonts">')) throw new Error('index.html already has the fonts: export afresh');
   return html.replace('</head>', `${tags}</head>`);
+}
+
+/**
+ * Puts `tags` at the end of index.html's body, after the entry scripts: where
+ * the browser holds a few connections per origin (HTTP/1.1), the scripts are
+ * asked for before the storefront's answers take the connections.
+ */
+export function afterEntryScripts(html, tags) {
+  if (!html.includes('</body>')) throw new Error('index.html has no </body>');
+  return html.replace('</body>', `${tags}</body>`);
 }
 
 /** A colour constant of the theme (appTheme.ts), so the manifest keeps the app's colours. */
@@ -466,12 +484,11 @@ export async function finishWebExport(exportDir) {
   }
   const appleIcon = icons.find((icon) => icon.sizes === '192x192').src;
   const tags =
-    storefrontPreloadTags() +
     fontHeadTags(faces) +
     iconFontTags(exportDir) +
     '<link rel="manifest" href="/manifest.ar.webmanifest" />' +
     `<link rel="apple-touch-icon" href="${appleIcon}" />`;
-  const html = addToHead(readFileSync(indexFile, 'utf8'), tags);
+  const html = afterEntryScripts(addToHead(readFileSync(indexFile, 'utf8'), tags), storefrontPreloadTags());
   writeFileSync(indexFile, withContentSecurityPolicy(html, buildOrigins()));
   // last: the worker precaches index.html as written above
   await writeServiceWorker(exportDir);
