@@ -66,6 +66,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // a side chosen by the language is written once, in core/theme/direction.ts
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: ['app/src/core/theme/direction.ts', 'app/src/**/*.test.ts', 'app/src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['consequent.value', 'consequent.expression.value'].map((side) => ({
+          selector: `ConditionalExpression[test.name='isArabic'][${side}=/^(right|left|rtl|ltr)$/], ConditionalExpression[test.property.name='isArabic'][${side}=/^(right|left|rtl|ltr)$/]`,
+          message:
+            'Take the side from core/theme/direction.ts (startAlign, startTextAlign, endTextAlign, layoutDirection) instead of choosing it here.',
+        })),
+        {
+          selector: "ConditionalExpression[test.name='isArabic'][consequent.value=/^(arrow|chevron)-/]",
+          message: 'Take the arrow from core/theme/direction.ts (forwardArrow, backArrow, forwardChevron).',
+        },
+      ],
+    },
+  },
+  {
     // the command-line tools are plain JavaScript, typed through scripts/tsconfig.json for this rule
     files: ['scripts/*.mjs'],
     plugins: { '@typescript-eslint': typescriptEslint },

@@ -12,6 +12,7 @@ import { useAppStrings } from '../core/localization/AppStrings';
 import { connectivity } from '../core/platform/connectivity';
 import { appUpdates } from '../core/platform/serviceWorker';
 import { useAppSelector } from '../core/state/AppControllerScope';
+import { startTextAlign } from '../core/theme/direction';
 import { useAppTheme } from '../core/theme/ThemeContext';
 import { navigationRef } from './navigation/routes';
 import { shouldOfferUpdate } from './updateOffer';
@@ -51,7 +52,7 @@ export function OfflineBanner() {
         style={[
           theme.text.labelLarge,
           styles.text,
-          { color: colors.onSecondaryContainer, textAlign: strings.isArabic ? 'right' : 'left' },
+          { color: colors.onSecondaryContainer, textAlign: startTextAlign(strings.isArabic) },
         ]}
       >
         {strings.t(SHELL_NOTICE_TEXTS.offline)}
@@ -86,7 +87,7 @@ export function UpdatePrompt() {
         style={[
           theme.text.labelLarge,
           styles.text,
-          { color: colors.onPrimaryContainer, textAlign: strings.isArabic ? 'right' : 'left' },
+          { color: colors.onPrimaryContainer, textAlign: startTextAlign(strings.isArabic) },
         ]}
       >
         {strings.t(SHELL_NOTICE_TEXTS.updateAvailable)}

@@ -22,7 +22,7 @@ import { AppControllerScope } from '../core/state/AppControllerScope';
 import { controllerDependencies } from '../core/state/controllerFactories';
 import { DEFAULT_NOTIFICATION_TITLE } from '../core/state/notifications';
 import { AppTheme } from '../core/theme/appTheme';
-import { directionStyle, dirProp } from '../core/theme/direction';
+import { directionStyle, dirProp, layoutDirection } from '../core/theme/direction';
 import { useAppFontsReady } from '../core/theme/fonts';
 import { ThemeProvider } from '../core/theme/ThemeContext';
 import { MAX_CONTENT_WIDTH } from '../core/theme/contentWidth';
@@ -298,7 +298,7 @@ export default function TilvoApp({
               linking={linking}
               documentTitle={documentTitle}
               theme={navigationTheme}
-              direction={isArabic ? 'rtl' : 'ltr'}
+              direction={layoutDirection(isArabic)}
             >
               <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade_from_bottom' }}>
                 <Stack.Screen name="Root">{() => home}</Stack.Screen>

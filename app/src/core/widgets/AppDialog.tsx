@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { directionStyle, dirProp } from '../theme/direction';
+import { directionStyle, dirProp, startAlign } from '../theme/direction';
 import { useAppTheme } from '../theme/ThemeContext';
 import { useFocusRing } from './focusRing';
 import { modalName } from './modalName';
@@ -37,7 +37,7 @@ export function AppDialog({
   testID,
 }: AppDialogProps) {
   const { theme, colors } = useAppTheme();
-  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  const align = startAlign(isArabic);
   return (
     <Modal
       transparent

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { AppStrings } from '../localization/AppStrings';
+import { backArrow } from '../theme/direction';
 import { useAppTheme } from '../theme/ThemeContext';
 
 const BACK = ['رجوع', 'Back'] as const;
@@ -23,11 +24,7 @@ export function BackButton({ onPress, color, style }: BackButtonProps) {
       hitSlop={8}
       style={[styles.target, style]}
     >
-      <MaterialIcons
-        name={isArabic ? 'arrow-forward' : 'arrow-back'}
-        size={24}
-        color={color ?? colors.onSurface}
-      />
+      <MaterialIcons name={backArrow(isArabic)} size={24} color={color ?? colors.onSurface} />
     </Pressable>
   );
 }

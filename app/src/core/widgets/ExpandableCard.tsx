@@ -6,6 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { startAlign } from '../theme/direction';
 import { useAppTheme } from '../theme/ThemeContext';
 
 export interface ExpandableCardProps {
@@ -35,7 +36,7 @@ export function ExpandableCard({
 }: ExpandableCardProps) {
   const { theme, colors, isArabic } = useAppTheme();
   const [isExpanded, setExpanded] = useState(false);
-  const align = { textAlign: isArabic ? ('right' as const) : ('left' as const) };
+  const align = startAlign(isArabic);
   return (
     <View
       testID={testID}

@@ -16,6 +16,7 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { plainText } from '../network/storeValues';
+import { startTextAlign } from '../theme/direction';
 import { useAppTheme } from '../theme/ThemeContext';
 import type { HtmlContentProps } from './HtmlRenderer';
 import { withoutHiddenContent } from './htmlSafety';
@@ -60,7 +61,7 @@ function PlainHtml({ html, fontSize = 14, lineHeightRatio = 1.65, testID }: Html
           fontSize,
           lineHeight: fontSize * lineHeightRatio,
           color: colors.onSurface,
-          textAlign: isArabic ? 'right' : 'left',
+          textAlign: startTextAlign(isArabic),
         }}
       >
         {plainText(withoutHiddenContent(html))}

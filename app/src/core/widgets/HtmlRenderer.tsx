@@ -9,6 +9,7 @@ import { type LayoutChangeEvent, View } from 'react-native';
 import { useContentWidth } from '../theme/contentWidth';
 import RenderHtml, { type DomVisitorCallbacks, type MixedStyleRecord } from 'react-native-render-html';
 
+import { startTextAlign } from '../theme/direction';
 import { useAppTheme } from '../theme/ThemeContext';
 import { cleanAttributes, IGNORED_HTML_TAGS, linkAddress } from './htmlSafety';
 
@@ -50,7 +51,7 @@ export function HtmlRenderer({
     }),
     [baseUrl],
   );
-  const align = isArabic ? 'right' : 'left';
+  const align = startTextAlign(isArabic);
   const baseStyle = useMemo(
     () =>
       ({

@@ -19,7 +19,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { directionStyle, dirProp } from '../theme/direction';
+import { directionStyle, dirProp, startAlign } from '../theme/direction';
 import { useAppTheme } from '../theme/ThemeContext';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from './keyboardAvoiding';
 import { modalName } from './modalName';
@@ -90,7 +90,7 @@ function SheetFrame({
         <View style={styles.heading}>
           <Text
             accessibilityRole="header"
-            style={[theme.text.titleLarge, styles.title, { textAlign: isArabic ? 'right' : 'left' }]}
+            style={[theme.text.titleLarge, styles.title, startAlign(isArabic)]}
           >
             {title}
           </Text>
