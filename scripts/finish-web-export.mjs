@@ -22,12 +22,6 @@
  *   (serviceWorkerRoutes below). The app registers it in release builds
  *   (src/core/platform/serviceWorker.web.ts).
  *
- * - in index.html, after the entry scripts, a preload link for each request of
- *   the home's first load in Arabic (the page's first language): the browser
- *   sends them while the entry scripts are still on their way, and the app's
- *   own requests for the same addresses take those answers
- *   (storefrontPreloadTags below).
- *
  * - last, a Content-Security-Policy in index.html (contentSecurityPolicy
  *   below): the page runs only its own scripts, takes the inline styles of
  *   its head by their hashes, and talks to, shows pictures of and frames only
@@ -129,16 +123,6 @@ export function addToHead(html, tags) {
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   if (html.includes('<style id="app-fonts">')) throw new Error('index.html already has the fonts: export afresh');
   return html.replace('</head>', `${tags}</head>`);
-}
-
-/**
- * Puts `tags` at the end of index.html's body, after the entry scripts: where
- * the browser holds a few connections per origin (HTTP/1.1), the scripts are
- * asked for before the storefront's answers take the connections.
- */
-export function afterEntryScripts(html, tags) {
-  if (!html.includes('</body>')) throw new Error('index.html has no </body>');
-  return html.replace('</body>', `${tags}</body>`);
 }
 
 /** A colour constant of the theme (appTheme.ts), so the manifest keeps the app's colours. */
@@ -358,36 +342,6 @@ export function buildOrigins(env = process.env) {
   return { store, enterprise, paymentPages };
 }
 
-/**
- * The requests of the home's first load in Arabic, the page's first language,
- * as the app writes them (src/core/network/operations/storefront.ts, the
- * app configuration and the four lists): path and query, in that order.
- */
-export const STOREFRONT_REQUESTS = [
-  '/wp-json/tilvo-mobile/v1/app-config',
-  '/wp-json/wc/store/v1/products/categories?per_page=30&hide_empty=true',
-  '/wp-json/wc/store/v1/products?per_page=30&orderby=popularity',
-  '/wp-json/wc/store/v1/products?per_page=16&orderby=date&order=desc',
-  '/wp-json/wc/store/v1/products?per_page=16&on_sale=true&orderby=popularity',
-];
-
-/**
- * One preload link for each storefront request, on the store origin of the
- * build's setting (a path of the page's own origin for "/"). The app's fetch
- * of the same address (a GET in "cors" mode, credentials "same-origin") takes
- * the preloaded answer instead of asking again; a customer who reads English
- * asks for the English lists and leaves these unused.
- */
-export function storefrontPreloadTags(env = process.env) {
-  const setting = (env.EXPO_PUBLIC_STORE_ORIGIN ?? '').trim();
-  const origin =
-    setting === PAGE_ORIGIN ? '' : (originOf(setting, 'EXPO_PUBLIC_STORE_ORIGIN') ?? defaultStoreOrigin());
-  const escape = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-  return STOREFRONT_REQUESTS.map(
-    (request) => `<link rel="preload" href="${escape(origin + request)}" as="fetch" crossorigin="anonymous" />`,
-  ).join('');
-}
-
 /** The icon sets' font families (@expo/vector-icons' createIconSet names) and their files' names. */
 const ICON_FONTS = [
   { family: 'material', file: /^MaterialIcons\.[0-9a-f]+\.ttf$/ },
@@ -488,7 +442,7 @@ export async function finishWebExport(exportDir) {
     iconFontTags(exportDir) +
     '<link rel="manifest" href="/manifest.ar.webmanifest" />' +
     `<link rel="apple-touch-icon" href="${appleIcon}" />`;
-  const html = afterEntryScripts(addToHead(readFileSync(indexFile, 'utf8'), tags), storefrontPreloadTags());
+  const html = addToHead(readFileSync(indexFile, 'utf8'), tags);
   writeFileSync(indexFile, withContentSecurityPolicy(html, buildOrigins()));
   // last: the worker precaches index.html as written above
   await writeServiceWorker(exportDir);

@@ -69,14 +69,6 @@ export function currentPageOrigin(): string | undefined {
   return typeof origin === 'string' && origin !== 'null' ? origin : undefined;
 }
 
-/** A GET without a cart token or a sign-in among its headers, and not sent with the browser's credentials. */
-function carriesNothingOfTheCustomer(init: RequestInit): boolean {
-  if ((init.method ?? 'GET').toUpperCase() !== 'GET' || init.credentials === 'include') return false;
-  // the pipeline's headers are a plain record (StoreConnection)
-  const names = Object.keys((init.headers as Record<string, string> | undefined) ?? {});
-  return !names.some((name) => /^(cart-token|authorization)$/i.test(name));
-}
-
 /**
  * A fetch that never lets a request leave the store's origin.
  *
@@ -94,12 +86,6 @@ function carriesNothingOfTheCustomer(init: RequestInit): boolean {
  * a browser following there would send Cart-Token on to any host that
  * answers the CORS preflight.
  *
- * On the store's origin, a GET that carries neither Cart-Token nor
- * Authorization goes in "cors" mode instead: a hop elsewhere would carry
- * nothing of the customer's (the page's cookies stay on its own origin), and
- * the page's preloaded storefront answers (index.html, "cors" as every fetch
- * preload is) are taken only by a fetch of the same mode.
- *
  * Whatever the client did, an answer whose final address is on another
  * origin is refused before anything of it is used.
  */
@@ -109,13 +95,12 @@ export function sameOriginFetch(
   pageOrigin: string | undefined = currentPageOrigin(),
 ): FetchFunction {
   const browserFollows = pageOrigin !== undefined && isSameOrigin(pageOrigin, origin);
-  const redirectMode = (init: RequestInit): Partial<RequestInit> => {
-    if (!browserFollows) return { redirect: 'manual' };
-    return { redirect: 'follow', mode: carriesNothingOfTheCustomer(init) ? 'cors' : 'same-origin' };
-  };
+  const redirectMode: Partial<RequestInit> = browserFollows
+    ? { redirect: 'follow', mode: 'same-origin' }
+    : { redirect: 'manual' };
   return async (input, init = {}) => {
     let address = input;
-    let request: RequestInit = { ...init, ...redirectMode(init) };
+    let request: RequestInit = { ...init, ...redirectMode };
     for (let hop = 0; ; hop += 1) {
       const response = await fetchFunction(address, request);
       if (response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status)) {

@@ -175,30 +175,21 @@ describe('redirects in a browser', () => {
     return { fetch, inits };
   }
 
-  test.each<[string, RequestInit, RequestMode]>([
-    ['a cart read with its token', { method: 'GET', headers: { 'Cart-Token': 'mine' } }, 'same-origin'],
-    ['a signed-in read', { method: 'GET', headers: { authorization: 'Bearer b' } }, 'same-origin'],
-    ['a write without a token', { method: 'POST', headers: { Accept: 'application/json' } }, 'same-origin'],
-    ['a read with the kept sign-in', { method: 'GET', credentials: 'include' }, 'same-origin'],
-    // the mode of the page's preloaded storefront answers, which only a fetch of that mode takes
-    ['a public read', { method: 'GET', headers: { Accept: 'application/json' } }, 'cors'],
-    ['a read given no method', { headers: { Accept: 'application/json' } }, 'cors'],
-  ])(
-    'a page on the store origin lets the browser follow and takes the answer: %s',
-    async (_name, init, mode) => {
-      const browser = browserFetch({
-        type: 'basic',
-        status: 200,
-        url: 'https://shop.test/wp-json/wc/store/v1/cart/',
-      });
-      const guarded = sameOriginFetch(browser.fetch, 'https://shop.test', 'https://shop.test');
-      await expect(guarded('https://shop.test/wp-json/wc/store/v1/cart', init)).resolves.toMatchObject({
-        status: 200,
-      });
-      // In "same-origin" mode the browser fails a hop to another origin before sending it.
-      expect(browser.inits[0]).toMatchObject({ redirect: 'follow', mode });
-    },
-  );
+  test('a page on the store origin lets the browser follow in same-origin mode and takes the answer', async () => {
+    const browser = browserFetch({
+      type: 'basic',
+      status: 200,
+      url: 'https://shop.test/wp-json/wc/store/v1/cart/',
+    });
+    const guarded = sameOriginFetch(browser.fetch, 'https://shop.test', 'https://shop.test');
+    await expect(
+      guarded('https://shop.test/wp-json/wc/store/v1/cart', { method: 'GET' }),
+    ).resolves.toMatchObject({
+      status: 200,
+    });
+    // In "same-origin" mode the browser fails a hop to another origin before sending it.
+    expect(browser.inits[0]).toMatchObject({ method: 'GET', redirect: 'follow', mode: 'same-origin' });
+  });
 
   test.each<[string, string | undefined]>([
     ['a page on another origin', 'http://localhost:8081'],
