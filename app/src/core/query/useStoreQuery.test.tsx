@@ -70,6 +70,21 @@ describe('useStoreQuery', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('with afterFirstFrame, asks nothing before the first frame and then exactly once', async () => {
+    const controller = makeController();
+    const load = jest.fn(() => Promise.resolve('product'));
+    render(
+      <AppControllerScope controller={controller}>
+        <Probe load={load} options={{ afterFirstFrame: true }} />
+      </AppControllerScope>,
+    );
+    expect(load).not.toHaveBeenCalled();
+    expect(shown()).toBe('loading');
+    await showsSoon('loaded:product');
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps what is shown while a reload runs and tells a failed reload beside it, with a retry', async () => {
     const controller = makeController();
     const answers = [Promise.resolve('v1'), Promise.reject(new Error('offline')), Promise.resolve('v2')];

@@ -1,9 +1,27 @@
 /** A screen's own data from the store, through TanStack Query (see queryClient.ts). */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { useAppSelector } from '../state/AppControllerScope';
 import { ANY_CUSTOMER, ANY_LANGUAGE, CUSTOMER_PART, customerScope, storeQueryKey } from './queryClient';
+
+/**
+ * A promise kept when the next frame is drawn: `start` asks for the frame and
+ * answers the function that gives up asking (for an effect's cleanup).
+ */
+function untilFirstFrame(): { readonly drawn: Promise<void>; start(): () => void } {
+  let resolve!: () => void;
+  const drawn = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return {
+    drawn,
+    start() {
+      const frame = requestAnimationFrame(() => resolve());
+      return () => cancelAnimationFrame(frame);
+    },
+  };
+}
 
 export type LoadState<T> =
   | { readonly status: 'loading' }
@@ -17,6 +35,12 @@ export interface StoreQueryOptions {
   readonly perLanguage?: boolean;
   /** Asked for only while true (a screen waiting for an id, say). */
   readonly enabled?: boolean;
+  /**
+   * The first load leaves in the callback of the screen's first frame, so that
+   * starting it never holds back the frame that shows what the screen already
+   * has (a screen opened by a tap). The query is pending meanwhile.
+   */
+  readonly afterFirstFrame?: boolean;
   /** How long an answer counts as fresh, so another screen showing it asks nothing (ms). */
   readonly freshFor?: number;
   /** How long an answer no screen shows is kept for the next one (ms). */
@@ -40,7 +64,14 @@ export function useStoreQuery<T>(
   load: () => Promise<T>,
   options: StoreQueryOptions = {},
 ): readonly [LoadState<T>, () => void] {
-  const { perCustomer = false, perLanguage = true, enabled = true, freshFor, keepFor } = options;
+  const {
+    perCustomer = false,
+    perLanguage = true,
+    enabled = true,
+    afterFirstFrame = false,
+    freshFor,
+    keepFor,
+  } = options;
   const locale = useAppSelector((c) => c.locale);
   const customer = useAppSelector((c) => (perCustomer ? customerScope(c.user?.id) : ANY_CUSTOMER));
   const queryKey = storeQueryKey(perLanguage ? locale : ANY_LANGUAGE, customer, key);
@@ -53,9 +84,16 @@ export function useStoreQuery<T>(
     optionsRef.current = options;
   });
 
+  // a screen opened by a tap asks the store in its first frame's callback, not while that frame is made
+  const [firstFrame] = useState(() => (afterFirstFrame ? untilFirstFrame() : undefined));
+  useEffect(() => firstFrame?.start(), [firstFrame]);
+
   const query = useQuery<T>({
     queryKey,
-    queryFn: () => loadRef.current(),
+    queryFn: async () => {
+      if (firstFrame) await firstFrame.drawn;
+      return loadRef.current();
+    },
     enabled,
     // the previous key's answer stays on screen until this one's arrives, but
     // never across accounts

@@ -16,7 +16,6 @@ import type { ProductReview } from '../../core/network/records/productReview';
 import type { ProductVariation, StoreProduct } from '../../core/network/records/storeProduct';
 import { isNotFound } from '../../core/network/storeApiException';
 import { shareSheet } from '../../core/platform/share';
-import { useAfterFirstFrame } from '../../core/query/useAfterFirstFrame';
 import { useStoreQuery } from '../../core/query/useStoreQuery';
 import { useAppControllerRef, useAppSelector } from '../../core/state/AppControllerScope';
 import { failureText, showFailure, showSnackBar } from '../../core/widgets/SnackBar';
@@ -77,7 +76,7 @@ export function useProductDetails(productId: number, initialProduct: StoreProduc
       void controller.recordRecentProduct(productId).catch(() => undefined);
       return { product, reviews, related, recent };
     },
-    { enabled: useAfterFirstFrame() },
+    { afterFirstFrame: true },
   );
   const details = state.status === 'loaded' ? state.value : undefined;
   const isLoading = state.status === 'loading';
