@@ -20,9 +20,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { findChromium } from '../e2e/harness';
+import { launchChromium } from '../e2e/harness';
 import { startPeerStore } from '../scripts/peerStore.mjs';
 import { startStoreFront } from './storeFront';
 
@@ -204,18 +204,7 @@ export async function measureSideBySide(webDir: string, runs: number): Promise<S
     await shopPageNaming(front.origin);
     const names = await productNames(front.origin);
     const pages: Record<Shop, string> = { app: `${front.origin}/`, 'shop page': `${front.origin}/shop/` };
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium();
     // one load of each first, unmeasured: PHP's opcode cache and the front's compressed copies are warm,
     // as on a shop's server that has customers
     for (const shop of ['app', 'shop page'] as const)

@@ -84,6 +84,22 @@ export function findChromium(): string {
   );
 }
 
+/** Debian's Chromium, headless, without the network chatter of its own services (journeys and the bench). */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
 /** The store origin a web export was built for, and the one its pages are to use instead. */
 export interface StoreOriginSwap {
   readonly built: string;
@@ -415,18 +431,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
           close: async () => {},
         }
       : await serveBuild(built.webDir, swap);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   const outsideRequests: string[] = [];
   const contexts: BrowserContext[] = [];
   const logScan = new LogScan();
